@@ -1,0 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+type InMemoryModule = { __items?: Map<string, string>; __scheduled?: Map<string, unknown>; __channels?: Map<string, unknown> };
+
+// Every test starts with an empty device: no stored entries, no scheduled notifications.
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  const secureStore: InMemoryModule = jest.requireMock('expo-secure-store');
+  const notifications: InMemoryModule = jest.requireMock('expo-notifications');
+  secureStore.__items?.clear();
+  notifications.__scheduled?.clear();
+  notifications.__channels?.clear();
+});

@@ -1,0 +1,44 @@
+// Each platform runs as its own project: most tests run as iOS, files named
+// *.android.test.ts(x) as Android and *.web.test.ts(x) as the browser build.
+// *.integration.test.ts talk to the real server over HTTP, so they run in Node.
+const shared = {
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
+  moduleNameMapper: {
+    // lucide icons are imported one by one; Jest takes their CommonJS build.
+    '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+  },
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
+};
+
+const platformTests = /\.(android|web|integration)\.test\.tsx?$/.source;
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, platformTests],
+    },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+    },
+    {
+      ...shared,
+      displayName: 'integration',
+      preset: 'jest-expo/ios',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.integration.test.ts?(x)'],
+    },
+  ],
+};
