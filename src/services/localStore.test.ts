@@ -1,0 +1,209 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { CorruptCountdownsError, localStore, type Countdown } from './localStore';
+
+const KEY = 'local_countdowns';
+
+const storedText = () => AsyncStorage.getItem(KEY);
+const storedList = async () => JSON.parse((await storedText()) ?? 'null') as Record<string, unknown>[];
+const storeRaw = (records: unknown[]) => AsyncStorage.setItem(KEY, JSON.stringify(records));
+
+const exam: Countdown = {
+  id: '1700000000000',
+  title: 'Exam',
+  targetDate: '2031-06-01T09:00:00.000Z',
+  note: 'Room 4',
+  isActive: true,
+  isArchived: false,
+  createdAt: '2030-01-01T00:00:00.000Z',
+  clientCreatedAt: '2030-01-01T00:00:00.000Z',
+  reminders: [{ id: 'r1', value: 2, unit: 'days' }],
+};
+const trip: Countdown = { ...exam, id: '1700000000001', title: 'Trip', reminders: [] };
+const party: Countdown = { ...exam, id: '1700000000002', title: 'Party', isActive: false, reminders: [] };
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('getAll', () => {
+  test.each([
+    ['no entry', null],
+    ['an empty text', ''],
+  ])('gives an empty list for %s', async (_label, text) => {
+    if (text !== null) await AsyncStorage.setItem(KEY, text);
+    await expect(localStore.getAll()).resolves.toEqual([]);
+  });
+
+  test.each([
+    ['a missing archive flag and reminders', { id: 'a', title: 'A', targetDate: 'x' }, { isArchived: false, reminders: [] }],
+    ['a null archive flag and reminders', { id: 'a', isArchived: null, reminders: null }, { isArchived: false, reminders: [] }],
+    ['an archived record', { id: 'a', isArchived: true, reminders: [] }, { isArchived: true, reminders: [] }],
+  ])('normalises %s', async (_label, stored, expected) => {
+    await storeRaw([stored]);
+    const [read] = await localStore.getAll();
+    expect(read).toEqual({ ...stored, ...expected });
+  });
+
+  test('passes every other field through, and leaves a missing active flag missing', async () => {
+    const stored = { id: 'a', title: 'A', targetDate: '2031-01-01T00:00:00', colour: 'red', isArchived: false, reminders: [] };
+    await storeRaw([stored]);
+    const [read] = await localStore.getAll();
+    expect(read).toEqual(stored);
+    expect(read).not.toHaveProperty('isActive');
+  });
+
+  test('hands each caller a list of its own', async () => {
+    await storeRaw([exam]);
+    const first = await localStore.getAll();
+    first[0]!.title = 'changed';
+    first.push(trip);
+    await expect(localStore.getAll()).resolves.toEqual([exam]);
+  });
+});
+
+describe('add', () => {
+  const now = new Date('2030-03-04T05:06:07.089Z');
+  beforeEach(() => jest.useFakeTimers({ now }));
+
+  test('sets the id, the archive flag and the creation times over whatever was given', async () => {
+    const given = {
+      id: 'mine',
+      title: 'Exam',
+      targetDate: '2031-06-01T09:00:00.000Z',
+      note: '',
+      isActive: true,
+      isArchived: true,
+      createdAt: '1999-01-01T00:00:00.000Z',
+      clientCreatedAt: '1999-01-01T00:00:00.000Z',
+      reminders: [{ id: 'r1', value: 1.5, unit: 'hours' }],
+    };
+    const created = await localStore.add(given);
+    const expected = {
+      ...given,
+      id: String(now.getTime()),
+      isArchived: false,
+      createdAt: '2030-03-04T05:06:07.089Z',
+      clientCreatedAt: '2030-03-04T05:06:07.089Z',
+    };
+    expect(created).toEqual(expected);
+    expect(created.id).toMatch(/^\d{13}$/);
+    await expect(storedList()).resolves.toEqual([expected]);
+  });
+
+  test('gives an empty reminder list when none are given and stores no field without a value', async () => {
+    const created = await localStore.add({ title: 'Trip', targetDate: '2031-01-01T00:00:00.000Z', note: undefined, isActive: true });
+    expect(created.reminders).toEqual([]);
+    const [stored] = await storedList();
+    expect(stored).toEqual(created);
+    expect(Object.keys(stored!)).not.toContain('note');
+  });
+
+  test('appends each new record after those already stored', async () => {
+    await storeRaw([{ id: 'old', title: 'Old' }]);
+    const first = await localStore.add({ title: 'First', targetDate: '2031-01-01T00:00:00.000Z', isActive: true });
+    jest.advanceTimersByTime(5);
+    const second = await localStore.add({ title: 'Second', targetDate: '2031-01-01T00:00:00.000Z', isActive: true });
+    const stored = await storedList();
+    expect(stored.map((record) => record.id)).toEqual(['old', first.id, second.id]);
+    expect(Number(second.id) - Number(first.id)).toBe(5);
+    // The record that was there before goes back in its normalised form.
+    expect(stored[0]).toEqual({ id: 'old', title: 'Old', isArchived: false, reminders: [] });
+  });
+});
+
+describe('update', () => {
+  test('lays only the changed fields over the matching record, in place', async () => {
+    await storeRaw([exam, trip, party]);
+    await localStore.update(trip.id, { isActive: false });
+    await expect(storedList()).resolves.toEqual([exam, { ...trip, isActive: false }, party]);
+  });
+
+  test('replaces the whole reminder list', async () => {
+    await storeRaw([exam]);
+    const reminders = [{ id: 'r9', value: 3, unit: 'weeks' }];
+    await localStore.update(exam.id, { reminders });
+    const [stored] = await storedList();
+    expect(stored!.reminders).toEqual(reminders);
+  });
+
+  test('stores the other records in their normalised form', async () => {
+    await storeRaw([{ id: 'bare', title: 'Bare' }, exam]);
+    await localStore.update(exam.id, { title: 'Final exam' });
+    await expect(storedList()).resolves.toEqual([
+      { id: 'bare', title: 'Bare', isArchived: false, reminders: [] },
+      { ...exam, title: 'Final exam' },
+    ]);
+  });
+});
+
+describe('delete', () => {
+  test('removes the matching record and keeps the order of the others', async () => {
+    await storeRaw([exam, trip, party]);
+    await localStore.delete(trip.id);
+    await expect(storedList()).resolves.toEqual([exam, party]);
+  });
+});
+
+describe.each([
+  ['update', () => localStore.update('none', { title: 'x' })],
+  ['delete', () => localStore.delete('none')],
+])('%s with an id that matches nothing', (_name, run) => {
+  test('succeeds and writes the list back unchanged', async () => {
+    await storeRaw([exam, trip]);
+    await expect(run()).resolves.toBeUndefined();
+    await expect(storedList()).resolves.toEqual([exam, trip]);
+  });
+
+  test('writes an empty array when there was no entry', async () => {
+    await run();
+    await expect(storedText()).resolves.toBe('[]');
+  });
+});
+
+describe('stored text that is not a JSON array', () => {
+  const badTexts: [string, string][] = [
+    ['not JSON', '[{"id": "1",'],
+    ['a JSON object', '{"id":"1","title":"Exam"}'],
+    ['a JSON number', '42'],
+  ];
+  const operations: [string, () => Promise<unknown>][] = [
+    ['getAll', () => localStore.getAll()],
+    ['add', () => localStore.add({ title: 'New', targetDate: '2031-01-01T00:00:00.000Z', isActive: true })],
+    ['update', () => localStore.update('1', { title: 'New' })],
+    ['delete', () => localStore.delete('1')],
+  ];
+  const cases = badTexts.flatMap(([label, text]) => operations.map(([name, run]) => [name, label, text, run] as const));
+
+  test.each(cases)('makes %s fail on %s and stays untouched', async (_name, _label, text, run) => {
+    await AsyncStorage.setItem(KEY, text);
+    await expect(run()).rejects.toThrow(CorruptCountdownsError);
+    await expect(storedText()).resolves.toBe(text);
+  });
+
+  test('is removed by clearAll, after which the list is empty', async () => {
+    await AsyncStorage.setItem(KEY, '{"broken": true}');
+    await localStore.clearAll();
+    await expect(storedText()).resolves.toBeNull();
+    await expect(localStore.getAll()).resolves.toEqual([]);
+  });
+});
+
+describe('a failing key-value store', () => {
+  test('a failing write makes the change fail and leaves the stored list', async () => {
+    await storeRaw([exam]);
+    const failure = new Error('disk full');
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(failure);
+    await expect(localStore.add({ title: 'New', targetDate: '2031-01-01T00:00:00.000Z', isActive: true })).rejects.toBe(failure);
+    await expect(storedList()).resolves.toEqual([exam]);
+  });
+
+  test('a failing read makes the change fail before anything is written', async () => {
+    await storeRaw([exam]);
+    const failure = new Error('read failed');
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(failure);
+    await expect(localStore.delete(exam.id)).rejects.toBe(failure);
+    await expect(storedList()).resolves.toEqual([exam]);
+  });
+});

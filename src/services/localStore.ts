@@ -1,0 +1,120 @@
+import { kvStorage } from './kvStorage';
+
+/** The units a reminder can be set in; each is also the text key of the unit's name. */
+export type ReminderUnit = 'minutes' | 'hours' | 'days' | 'weeks' | 'months';
+
+/** An offset before a countdown's target at which a reminder fires. */
+export type Reminder = {
+  /** Made by the add/edit sheet; identifies the reminder within its countdown, never sent to the server. */
+  id: string;
+  /** How many units before the target; may carry a fraction. */
+  value: number;
+  /** One of the reminder units; stored data may carry other texts, which count as no offset. */
+  unit: ReminderUnit | (string & {});
+};
+
+/** One countdown, with the same field names on the device, in the screens and on the wire. */
+export type Countdown = {
+  id: string;
+  title: string;
+  /** ISO 8601; the app writes UTC with milliseconds and the zone letter Z. */
+  targetDate: string;
+  /** Readers treat a missing note like an empty one. */
+  note?: string;
+  /** Missing on a stored record that never had it; such a record is in neither the active nor the passive list. */
+  isActive?: boolean;
+  /** True puts the countdown in the archive whatever isActive says. */
+  isArchived: boolean;
+  /** ISO 8601 UTC, set when the record was added on the device. */
+  createdAt?: string;
+  /** ISO 8601 UTC, the moment of creation as the device saw it; sent to the server. */
+  clientCreatedAt?: string;
+  /** In the order the user added them. */
+  reminders: Reminder[];
+};
+
+/** What the add/edit sheet hands over for a new countdown; the store sets id, archive flag and creation times. */
+export type NewCountdown = Pick<Countdown, 'title' | 'targetDate'> & Partial<Omit<Countdown, 'title' | 'targetDate'>>;
+
+/** Fields laid over a stored countdown; each one given replaces the record's field whole. */
+export type CountdownChanges = Partial<Countdown>;
+
+const STORAGE_KEY = 'local_countdowns';
+
+/** The stored text is not a JSON array; it is left in place so that nothing is lost by a later write. */
+export class CorruptCountdownsError extends Error {
+  constructor(cause?: unknown) {
+    super(`The stored ${STORAGE_KEY} entry is not a JSON array of countdowns; it is left unchanged.`, { cause });
+    this.name = 'CorruptCountdownsError';
+  }
+}
+
+function parseStoredList(text: string): unknown[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new CorruptCountdownsError(error);
+  }
+  if (!Array.isArray(parsed)) throw new CorruptCountdownsError();
+  return parsed;
+}
+
+// Older or foreign records may lack the archive flag or the reminders; every reader then sees the same shape.
+function normalise(stored: Record<string, unknown>): Countdown {
+  return {
+    ...(stored as Countdown),
+    isArchived: Boolean(stored.isArchived),
+    reminders: (stored.reminders as Reminder[] | null | undefined) ?? [],
+  };
+}
+
+async function getAll(): Promise<Countdown[]> {
+  const text = await kvStorage.getItem(STORAGE_KEY);
+  if (!text) return [];
+  return parseStoredList(text).map((record) => normalise(record as Record<string, unknown>));
+}
+
+// Fields without a value drop out of the JSON text on their own.
+async function save(countdowns: Countdown[]): Promise<void> {
+  await kvStorage.setItem(STORAGE_KEY, JSON.stringify(countdowns));
+}
+
+async function add(fields: NewCountdown): Promise<Countdown> {
+  const countdowns = await getAll();
+  const now = new Date();
+  const created: Countdown = {
+    ...fields,
+    id: String(now.getTime()),
+    isArchived: false,
+    createdAt: now.toISOString(),
+    clientCreatedAt: now.toISOString(),
+    reminders: fields.reminders ?? [],
+  };
+  await save([...countdowns, created]);
+  return created;
+}
+
+async function update(id: string, changes: CountdownChanges): Promise<void> {
+  const countdowns = await getAll();
+  await save(countdowns.map((countdown) => (countdown.id === id ? { ...countdown, ...changes } : countdown)));
+}
+
+async function remove(id: string): Promise<void> {
+  const countdowns = await getAll();
+  await save(countdowns.filter((countdown) => countdown.id !== id));
+}
+
+async function clearAll(): Promise<void> {
+  await kvStorage.removeItem(STORAGE_KEY);
+}
+
+/** The device's list of countdowns under one key-value entry; nothing is held in memory between calls. */
+export const localStore = {
+  getAll,
+  save,
+  add,
+  update,
+  delete: remove,
+  clearAll,
+};
