@@ -28,7 +28,7 @@ async function startSmtpSink(options: { refuse?: string } = {}) {
     disabledCommands: ['STARTTLS'],
     allowInsecureAuth: true,
     onAuth(auth, _session, callback) {
-      login = { user: auth.username, password: auth.password };
+      login = { user: auth.username, password: auth.password ?? undefined };
       callback(null, { user: auth.username });
     },
     onRcptTo(address, _session, callback) {
