@@ -177,7 +177,7 @@ const en: Section = {
     'The information we collect depends on how you use the app.',
     '',
     '- Guest use: If you continue as a guest, no personal data is collected. All your data stays on your device.',
-    '- Signing in with email: If you sign in with an email address, only that address is collected. It is used to create your account and to synchronise your data between your devices. (No confirmation code is sent to this address; it serves only as an identifier for your account.)',
+    '- Signing in with email: If you sign in with an email address, only that address is collected. It is used to create your account and to synchronize your data between your devices. (No confirmation code is sent to this address; it serves only as an identifier for your account.)',
     '- Optional information: The display name and birth date you enter in the settings are used for personal celebrations and countdown calculations. Providing them is not required.',
   ].join('\n'),
   privacy_content_2: [
