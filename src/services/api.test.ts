@@ -1,0 +1,321 @@
+import { isAxiosError } from 'axios';
+
+import { AuthStore } from '../stores/authStore';
+import { ConfigStore } from '../stores/configStore';
+import { closedPort, nodeHttpAdapter, startTestServer, type TestServer } from '../testSupport/httpTestServer';
+import { translations } from '../texts/translations';
+import { changePassword, login, register, requestPasswordReset, updateProfile } from './accountApi';
+import { api } from './api';
+import {
+  createCountdown,
+  deleteCountdown,
+  fetchCountdowns,
+  syncCountdowns,
+  toCreateBody,
+  toggleCountdownActive,
+  toggleCountdownArchive,
+  toSyncBody,
+  toUpdateBody,
+  updateCountdown,
+} from './countdownApi';
+import type { Countdown } from './localStore';
+import { fetchPublicSettings, fetchVersionSettings } from './settingsApi';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  api.defaults.adapter = nodeHttpAdapter;
+  api.defaults.baseURL = `${server.origin}/api`;
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.received.length = 0;
+  server.answerWith(() => ({ status: 200, body: {} }));
+  AuthStore.setState(AuthStore.getInitialState(), true);
+  ConfigStore.setState({ language: 'tr' });
+});
+
+const lastRequest = () => {
+  const request = server.received.at(-1);
+  if (!request) throw new Error('the server received no request');
+  return request;
+};
+
+async function failureOf(call: Promise<unknown>): Promise<Error> {
+  try {
+    await call;
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('the call succeeded');
+}
+
+const signIn = (token: string) => AuthStore.setState({ token, isGuest: false });
+
+const exam: Countdown = {
+  id: '1718000000000',
+  title: 'Exam',
+  targetDate: '2030-06-01T09:00:00.000Z',
+  note: 'Room 4',
+  isActive: false,
+  isArchived: true,
+  createdAt: '2024-06-10T08:00:00.000Z',
+  clientCreatedAt: '2024-06-10T08:00:00.001Z',
+  reminders: [
+    { id: 'k3j9x', value: 2, unit: 'days' },
+    { id: 'p0q1r', value: 1.5, unit: 'hours' },
+  ],
+};
+
+describe('failures that reach the caller', () => {
+  test.each([
+    { method: 'POST', path: '/auth/login', status: 401, kind: 'passed on' },
+    { method: 'PUT', path: '/auth/password', status: 401, kind: 'passed on' },
+    { method: 'POST', path: '/auth/register', status: 400, kind: 'passed on' },
+    { method: 'GET', path: '/countdown', status: 500, kind: 'passed on' },
+    { method: 'DELETE', path: '/countdown/7', status: 404, kind: 'passed on' },
+    { method: 'PUT', path: '/countdown/7', status: 422, kind: 'passed on' },
+    { method: 'GET', path: '/countdown', status: 401, kind: 'unauthorized' },
+    { method: 'PATCH', path: '/countdown/7/toggle-active', status: 401, kind: 'unauthorized' },
+    { method: 'GET', path: '/authority', status: 401, kind: 'unauthorized' },
+  ])('$status on $method $path is $kind', async ({ method, path, status, kind }) => {
+    signIn('tok');
+    server.answerWith(() => ({ status, body: { message: 'Refused by the server' } }));
+
+    const failure = await failureOf(api.request({ method, url: path }));
+
+    if (kind === 'passed on') {
+      expect(isAxiosError(failure)).toBe(true);
+      expect(isAxiosError(failure) && failure.response?.status).toBe(status);
+      expect(isAxiosError(failure) && failure.response?.data).toEqual({ message: 'Refused by the server' });
+    } else {
+      expect(isAxiosError(failure)).toBe(false);
+      expect(failure).toEqual(new Error(translations.tr.error_unauthorized));
+      expect(failure).not.toHaveProperty('response');
+    }
+    // A 401 signs nobody out.
+    expect(AuthStore.getState().token).toBe('tok');
+  });
+
+  test.each(['tr', 'en', 'ja'] as const)(
+    'a connection lost without an answer fails with the network text in the language of that moment (%s)',
+    async (language) => {
+      // The language changes while the request is under way.
+      server.answerWith(() => {
+        ConfigStore.setState({ language });
+        return 'hangUp';
+      });
+
+      const failure = await failureOf(api.get('/countdown'));
+
+      expect(failure).toEqual(new Error(translations[language].error_network));
+      expect(failure).not.toHaveProperty('response');
+    },
+  );
+
+  test('an unreachable server fails with the network text', async () => {
+    const port = await closedPort();
+    ConfigStore.setState({ language: 'en' });
+
+    const failure = await failureOf(api.get('/settings/version', { baseURL: `http://127.0.0.1:${port}/api` }));
+
+    expect(failure.message).toBe(translations.en.error_network);
+  });
+});
+
+describe('the Authorization header', () => {
+  test.each([
+    { situation: 'signed in', state: { token: 'tok', isGuest: false }, given: undefined, sent: 'Bearer tok' },
+    { situation: 'signed in, caller gives another', state: { token: 'tok', isGuest: false }, given: 'Bearer stale', sent: 'Bearer tok' },
+    { situation: 'guest', state: { token: null, isGuest: true }, given: undefined, sent: undefined },
+    { situation: 'signed out', state: { token: null, isGuest: false }, given: undefined, sent: undefined },
+    { situation: 'signed out, caller gives one', state: { token: null, isGuest: false }, given: 'Bearer fresh', sent: 'Bearer fresh' },
+    { situation: 'empty token, caller gives one', state: { token: '', isGuest: false }, given: 'Bearer fresh', sent: 'Bearer fresh' },
+  ])('$situation: $sent', async ({ state, given, sent }) => {
+    AuthStore.setState(state);
+
+    await api.get('/countdown', { headers: given ? { authorization: given } : {} });
+
+    expect(lastRequest().headers.authorization).toBe(sent);
+  });
+
+  test('is read at every request', async () => {
+    signIn('first');
+    await api.get('/countdown');
+    signIn('second');
+    await api.get('/countdown');
+    AuthStore.setState({ token: null });
+    await api.get('/countdown');
+
+    expect(server.received.map((request) => request.headers.authorization)).toEqual(['Bearer first', 'Bearer second', undefined]);
+  });
+
+  test("the upload right after login carries the new token while the state holds none", async () => {
+    await syncCountdowns([exam], 'new-token');
+
+    expect(lastRequest()).toMatchObject({ method: 'POST', url: '/api/countdown/sync' });
+    expect(lastRequest().headers.authorization).toBe('Bearer new-token');
+  });
+
+  test('an empty device uploads nothing', async () => {
+    await syncCountdowns([], 'new-token');
+
+    expect(server.received).toEqual([]);
+  });
+
+  test("asks for the server's messages in the app's language", async () => {
+    ConfigStore.setState({ language: 'ja' });
+
+    await api.post('/auth/login', { email: 'a@b.c', password: 'secret' });
+
+    expect(lastRequest().headers['accept-language']).toBe('ja');
+  });
+});
+
+describe('the calls of the catalogue', () => {
+  const edited = { title: 'Exam 2', targetDate: '2031-01-01T00:00:00.000Z', note: '', isActive: true, reminders: [] };
+
+  test.each([
+    { call: () => fetchCountdowns('active'), method: 'GET', url: '/api/countdown?isActive=true&isArchived=false', body: undefined },
+    { call: () => fetchCountdowns('passive'), method: 'GET', url: '/api/countdown?isActive=false&isArchived=false', body: undefined },
+    { call: () => fetchCountdowns('archive'), method: 'GET', url: '/api/countdown?isArchived=true', body: undefined },
+    { call: () => createCountdown(exam), method: 'POST', url: '/api/countdown', body: toCreateBody(exam) },
+    {
+      call: () => updateCountdown('a/b c', edited, exam),
+      method: 'PUT',
+      url: '/api/countdown/a%2Fb%20c',
+      body: toUpdateBody(edited, exam),
+    },
+    { call: () => deleteCountdown('a/b c'), method: 'DELETE', url: '/api/countdown/a%2Fb%20c', body: undefined },
+    { call: () => toggleCountdownActive('x?y#z'), method: 'PATCH', url: '/api/countdown/x%3Fy%23z/toggle-active', body: undefined },
+    { call: () => toggleCountdownArchive('../7'), method: 'PATCH', url: '/api/countdown/..%2F7/toggle-archive', body: undefined },
+    { call: () => login('A@b.c ', 'pw 1'), method: 'POST', url: '/api/auth/login', body: { email: 'A@b.c ', password: 'pw 1' } },
+    { call: () => register('a@b.c', 'secret'), method: 'POST', url: '/api/auth/register', body: { email: 'a@b.c', password: 'secret' } },
+    {
+      call: () => requestPasswordReset('a@b.c', 'ja'),
+      method: 'POST',
+      url: '/api/auth/forgot-password',
+      body: { email: 'a@b.c', language: 'ja' },
+    },
+    {
+      call: () => changePassword('old pw', 'new pw'),
+      method: 'PUT',
+      url: '/api/auth/password',
+      body: { currentPassword: 'old pw', newPassword: 'new pw' },
+    },
+    { call: () => updateProfile('Ayşe'), method: 'PUT', url: '/api/auth/profile', body: { displayName: 'Ayşe' } },
+    {
+      call: () => updateProfile('Ayşe', '1990-04-23T00:00:00.000Z'),
+      method: 'PUT',
+      url: '/api/auth/profile',
+      body: { displayName: 'Ayşe', birthDate: '1990-04-23T00:00:00.000Z' },
+    },
+    { call: () => fetchVersionSettings(), method: 'GET', url: '/api/settings/version', body: undefined },
+    { call: () => fetchPublicSettings(), method: 'GET', url: '/api/settings/public', body: undefined },
+  ])('$method $url', async ({ call, method, url, body }) => {
+    server.answerWith(() => ({ status: 200, body: url.includes('countdown?') || url.endsWith('public') ? [] : {} }));
+
+    await call();
+
+    expect(lastRequest()).toMatchObject({ method, url });
+    expect(lastRequest().body).toStrictEqual(body);
+  });
+
+  test('a list comes back exactly as the server sent it', async () => {
+    const answer = [{ id: 'b', title: 'B' }, { id: 'a', title: 'A', extra: 1 }];
+    server.answerWith(() => ({ status: 200, body: answer }));
+
+    await expect(fetchCountdowns('active')).resolves.toEqual(answer);
+  });
+
+  test.each([{}, 'not json', null])('a list answer that is not an array (%p) is a failure', async (answer) => {
+    server.answerWith(() => ({ status: 200, body: answer }));
+
+    await expect(fetchCountdowns('passive')).rejects.toThrow('not an array');
+  });
+
+  test.each([
+    { answer: { ...exam, id: 'srv-1' }, created: { ...exam, id: 'srv-1' } },
+    { answer: undefined, created: null },
+  ])('creating gives the record the server answered with', async ({ answer, created }) => {
+    server.answerWith(() => ({ status: 201, body: answer }));
+
+    await expect(createCountdown(exam)).resolves.toEqual(created);
+  });
+});
+
+describe('bodies', () => {
+  test('a new countdown goes without id, active flag or reminder ids, and unarchived', () => {
+    expect(toCreateBody(exam)).toStrictEqual({
+      title: 'Exam',
+      targetDate: '2030-06-01T09:00:00.000Z',
+      note: 'Room 4',
+      clientCreatedAt: '2024-06-10T08:00:00.001Z',
+      reminders: [
+        { value: 2, unit: 'days' },
+        { value: 1.5, unit: 'hours' },
+      ],
+      isArchived: false,
+    });
+  });
+
+  test('fields the source lacks are left out, null goes as null', () => {
+    const bare = { id: '1', title: 'Bare', targetDate: '2030-01-01T00:00:00.000Z', isArchived: false, reminders: [] };
+    expect(toCreateBody(bare)).toStrictEqual({ title: 'Bare', targetDate: bare.targetDate, reminders: [], isArchived: false });
+    expect(JSON.stringify(toCreateBody({ ...bare, note: null as unknown as string }))).toContain('"note":null');
+  });
+
+  test.each([
+    {
+      record: { clientCreatedAt: '2024-06-10T08:00:00.001Z', isArchived: true },
+      carries: { clientCreatedAt: '2024-06-10T08:00:00.001Z', isArchived: true },
+    },
+    { record: { isArchived: false }, carries: { isArchived: false } },
+  ])('an edit sends the sheet fields with what the record holds: $carries', ({ record, carries }) => {
+    const fields = { title: 'T', targetDate: '2030-01-01T00:00:00.000Z', note: 'n', isActive: false, reminders: exam.reminders };
+
+    expect(toUpdateBody(fields, record)).toStrictEqual({
+      title: 'T',
+      targetDate: '2030-01-01T00:00:00.000Z',
+      note: 'n',
+      reminders: [
+        { value: 2, unit: 'days' },
+        { value: 1.5, unit: 'hours' },
+      ],
+      isActive: false,
+      ...carries,
+    });
+  });
+
+  test.each([
+    { clientCreatedAt: '2024-06-10T08:00:00.001Z', sent: '2024-06-10T08:00:00.001Z' },
+    { clientCreatedAt: undefined, sent: '2024-06-10T08:00:00.000Z' },
+    { clientCreatedAt: '', sent: '2024-06-10T08:00:00.000Z' },
+  ])('the upload sends clientCreatedAt $clientCreatedAt as $sent', ({ clientCreatedAt, sent }) => {
+    const [uploaded] = toSyncBody([{ ...exam, clientCreatedAt }]);
+
+    expect(uploaded).toStrictEqual({
+      title: 'Exam',
+      targetDate: '2030-06-01T09:00:00.000Z',
+      note: 'Room 4',
+      clientCreatedAt: sent,
+      isArchived: true,
+      reminders: [
+        { value: 2, unit: 'days' },
+        { value: 1.5, unit: 'hours' },
+      ],
+    });
+  });
+
+  test('the upload keeps the stored order', () => {
+    const titles = toSyncBody([
+      { ...exam, title: 'first' },
+      { ...exam, title: 'second', reminders: [] },
+    ]).map((countdown) => countdown.title);
+
+    expect(titles).toEqual(['first', 'second']);
+  });
+});

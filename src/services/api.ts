@@ -1,0 +1,37 @@
+import { create, isAxiosError } from 'axios';
+
+import { API_BASE_URL } from '../app/buildConfig';
+import { AuthStore } from '../stores/authStore';
+import { ConfigStore } from '../stores/configStore';
+
+// The one client of the app's REST server: JSON both ways (axios sends object and
+// array bodies as JSON by itself), no time limit, no retry.
+//
+// The failures a call can end with, a closed set:
+// - no answer arrived (unreachable, connection lost): a new Error whose message is t('error_network');
+// - 401 on a path outside "/auth/" (a session the server no longer knows): a new Error whose message is t('error_unauthorized');
+// - 401 on an "/auth/" path (wrong e-mail or password): axios's error, with response.status and response.data;
+// - any other failing status: axios's error, with response.status and response.data ({ message }).
+// The two replaced kinds carry no status and no body. Texts are in the language of
+// the moment the failure arrives. No failure changes the account state.
+export const api = create({ baseURL: API_BASE_URL });
+
+// The token is read at every request, so a request started while signing in or
+// out carries the state of its own moment. Without a token the caller's own
+// Authorization header (the upload right after login) goes out untouched.
+// The server words its error messages in the language asked for, which is the
+// app's language unless the caller asks for another.
+api.interceptors.request.use((config) => {
+  const { token } = AuthStore.getState();
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  config.headers.set('Accept-Language', ConfigStore.getState().language, false);
+  return config;
+});
+
+api.interceptors.response.use(undefined, (error: unknown) => {
+  if (!isAxiosError(error)) return Promise.reject(error);
+  const { t } = ConfigStore.getState();
+  if (!error.response) return Promise.reject(new Error(t('error_network')));
+  if (error.response.status !== 401 || (error.config?.url ?? '').includes('/auth/')) return Promise.reject(error);
+  return Promise.reject(new Error(t('error_unauthorized')));
+});
