@@ -1,3 +1,7 @@
+// One fixed time zone with daylight saving for every test run, so that tests of
+// local-time and UTC readings of dates catch faults whatever the machine is set to.
+process.env.TZ = 'America/New_York';
+
 // Each platform runs as its own project: most tests run as iOS, files named
 // *.android.test.ts(x) as Android and *.web.test.ts(x) as the browser build.
 // *.integration.test.ts talk to the real server over HTTP, so they run in Node.
