@@ -1,0 +1,286 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { api } from '../services/api';
+import * as countdownApi from '../services/countdownApi';
+import type { ListKind } from '../services/listKind';
+import type { Countdown } from '../services/localStore';
+import { nodeHttpAdapter, startTestServer, type TestServer } from '../testSupport/httpTestServer';
+import { AuthStore } from './authStore';
+import { CountdownStore, useCountdownList } from './countdownStore';
+
+const countdown = (id: string, fields: Partial<Countdown> = {}): Countdown => ({
+  id,
+  title: `Countdown ${id}`,
+  targetDate: '2030-01-01T00:00:00.000Z',
+  isActive: true,
+  isArchived: false,
+  reminders: [],
+  ...fields,
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const lists = () => CountdownStore.getState().countdowns;
+const ids = (kind: ListKind) => lists()[kind].map((c) => c.id);
+
+let errorLog: jest.SpyInstance;
+
+beforeEach(() => {
+  AuthStore.setState(AuthStore.getInitialState(), true);
+  CountdownStore.setState(CountdownStore.getInitialState(), true);
+  errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  errorLog.mockRestore();
+});
+
+describe('a guest', () => {
+  // Stored as raw JSON, as an older installation or another app version may have left it.
+  const stored = [
+    { id: 'archived-off', isActive: false, isArchived: true },
+    { id: 'on', isActive: true, isArchived: false },
+    { id: 'off', isActive: false, isArchived: false },
+    { id: 'no-flag', isArchived: false },
+    { id: 'archived-on', isActive: true, isArchived: true },
+    { id: 'text-flag', isActive: 'true', isArchived: false },
+    { id: 'no-archive-flag', isActive: true },
+    { id: 'archived-no-flag', isArchived: true },
+  ].map((fields) => ({ title: fields.id, targetDate: '2030-01-01T00:00:00.000Z', reminders: [], ...fields }));
+
+  beforeEach(async () => {
+    AuthStore.setState({ isGuest: true, token: null });
+    await AsyncStorage.setItem('local_countdowns', JSON.stringify(stored));
+  });
+
+  test.each([
+    { kind: 'active', holds: ['on', 'no-archive-flag'] },
+    { kind: 'passive', holds: ['off'] },
+    { kind: 'archive', holds: ['archived-off', 'archived-on', 'archived-no-flag'] },
+  ] as const)('the $kind list holds the device records of its kind in stored order', async ({ kind, holds }) => {
+    await CountdownStore.getState().refresh(kind);
+
+    expect(ids(kind)).toEqual(holds);
+  });
+
+  test('an empty device gives three empty lists', async () => {
+    await AsyncStorage.removeItem('local_countdowns');
+    CountdownStore.setState({ countdowns: { active: [countdown('old')], passive: [], archive: [] } });
+
+    await Promise.all((['active', 'passive', 'archive'] as const).map((kind) => CountdownStore.getState().refresh(kind)));
+
+    expect(lists()).toEqual({ active: [], passive: [], archive: [] });
+  });
+
+  test('the guest flag wins over a token', async () => {
+    const fetchSpy = jest.spyOn(countdownApi, 'fetchCountdowns');
+    AuthStore.setState({ isGuest: true, token: 'tok' });
+
+    await CountdownStore.getState().refresh('active');
+
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(ids('active')).toEqual(['on', 'no-archive-flag']);
+    fetchSpy.mockRestore();
+  });
+});
+
+describe('signed in', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    api.defaults.adapter = nodeHttpAdapter;
+    api.defaults.baseURL = `${server.origin}/api`;
+  });
+
+  afterAll(() => server.close());
+
+  beforeEach(() => {
+    server.received.length = 0;
+    AuthStore.setState({ token: 'tok' });
+  });
+
+  test.each([
+    { kind: 'active', query: '?isActive=true&isArchived=false' },
+    { kind: 'passive', query: '?isActive=false&isArchived=false' },
+    { kind: 'archive', query: '?isArchived=true' },
+  ] as const)('the $kind list is the server answer to its own query, as it comes', async ({ kind, query }) => {
+    const answer = [countdown('z', { isActive: false }), countdown('a')];
+    server.answerWith(() => ({ status: 200, body: answer }));
+
+    await CountdownStore.getState().refresh(kind);
+
+    expect(server.received.map((request) => request.url)).toEqual([`/api/countdown${query}`]);
+    expect(server.received[0]?.headers.authorization).toBe('Bearer tok');
+    expect(lists()[kind]).toEqual(answer);
+  });
+
+  test.each([
+    { failure: 'a server error', answer: { status: 500, body: { message: 'boom' } } },
+    { failure: 'an expired session', answer: { status: 401, body: { message: 'expired' } } },
+    { failure: 'a lost connection', answer: 'hangUp' as const },
+  ])('$failure is logged, the list kept and loading ends', async ({ answer }) => {
+    const kept = [countdown('kept')];
+    CountdownStore.setState({ countdowns: { active: [], passive: kept, archive: [] } });
+    server.answerWith(() => answer);
+
+    await expect(CountdownStore.getState().refresh('passive')).resolves.toBeUndefined();
+
+    expect(lists().passive).toBe(kept);
+    expect(CountdownStore.getState().loading).toBe(false);
+    expect(errorLog).toHaveBeenCalledWith('Fetch countdowns failed:', expect.any(Error));
+  });
+});
+
+test("a guest's unreadable device list is logged and the list kept", async () => {
+  AuthStore.setState({ isGuest: true });
+  await AsyncStorage.setItem('local_countdowns', '{not json');
+  const kept = [countdown('kept')];
+  CountdownStore.setState({ countdowns: { active: kept, passive: [], archive: [] } });
+
+  await CountdownStore.getState().refresh('active');
+
+  expect(lists().active).toBe(kept);
+  expect(errorLog).toHaveBeenCalledWith('Fetch countdowns failed:', expect.any(Error));
+});
+
+test('signed out, a refresh changes no list and ends with loading false', async () => {
+  const fetchSpy = jest.spyOn(countdownApi, 'fetchCountdowns');
+  const before = { active: [countdown('a')], passive: [], archive: [countdown('b', { isArchived: true })] };
+  CountdownStore.setState({ countdowns: before });
+
+  await CountdownStore.getState().refresh('passive');
+  await CountdownStore.getState().refresh('active');
+
+  expect(lists()).toEqual(before);
+  expect(CountdownStore.getState().loading).toBe(false);
+  expect(fetchSpy).not.toHaveBeenCalled();
+  fetchSpy.mockRestore();
+});
+
+describe('overlapping refreshes', () => {
+  let answers: Record<ListKind, ReturnType<typeof deferred<Countdown[]>>[]>;
+  let fetchSpy: jest.SpyInstance;
+
+  beforeEach(() => {
+    AuthStore.setState({ token: 'tok' });
+    answers = { active: [], passive: [], archive: [] };
+    fetchSpy = jest.spyOn(countdownApi, 'fetchCountdowns').mockImplementation((kind) => {
+      const answer = deferred<Countdown[]>();
+      answers[kind].push(answer);
+      return answer.promise;
+    });
+  });
+
+  afterEach(() => fetchSpy.mockRestore());
+
+  test('the first to end clears loading; the others still replace their own lists', async () => {
+    const store = CountdownStore.getState();
+    const refreshes = [store.refresh('active'), store.refresh('passive'), store.refresh('archive')];
+    expect(CountdownStore.getState().loading).toBe(true);
+
+    answers.passive[0]?.resolve([countdown('p', { isActive: false })]);
+    await refreshes[1];
+    expect(CountdownStore.getState().loading).toBe(false);
+    expect(ids('passive')).toEqual(['p']);
+
+    answers.archive[0]?.resolve([countdown('r', { isArchived: true })]);
+    answers.active[0]?.resolve([countdown('a')]);
+    await Promise.all(refreshes);
+
+    expect(lists()).toEqual({
+      active: [countdown('a')],
+      passive: [countdown('p', { isActive: false })],
+      archive: [countdown('r', { isArchived: true })],
+    });
+    expect(CountdownStore.getState().loading).toBe(false);
+  });
+
+  test('a refresh replaces only its own list, taking the others as they are when it ends', async () => {
+    const refreshing = CountdownStore.getState().refresh('active');
+    const changedMeanwhile = [countdown('p', { isActive: false })];
+    CountdownStore.setState({ countdowns: { ...lists(), passive: changedMeanwhile } });
+
+    answers.active[0]?.resolve([countdown('a')]);
+    await refreshing;
+
+    expect(lists().passive).toBe(changedMeanwhile);
+    expect(ids('active')).toEqual(['a']);
+  });
+
+  test('of two refreshes of one kind, the one that ends last decides', async () => {
+    const first = CountdownStore.getState().refresh('active');
+    const second = CountdownStore.getState().refresh('active');
+
+    answers.active[1]?.resolve([countdown('second')]);
+    await second;
+    answers.active[0]?.resolve([countdown('first')]);
+    await first;
+
+    expect(ids('active')).toEqual(['first']);
+  });
+
+  test('a list that already holds countdowns is refreshed without raising loading', async () => {
+    CountdownStore.setState({ countdowns: { active: [countdown('a')], passive: [], archive: [] } });
+    const seen: boolean[] = [];
+    const unsubscribe = CountdownStore.subscribe((state) => seen.push(state.loading));
+
+    const refreshing = CountdownStore.getState().refresh('active');
+    answers.active[0]?.resolve([]);
+    await refreshing;
+    unsubscribe();
+
+    expect(seen).not.toContain(true);
+    expect(lists().active).toEqual([]);
+  });
+});
+
+describe('the list view', () => {
+  function ActiveOrPassive({ kind }: { kind: ListKind }) {
+    const { countdowns, loading, refresh } = useCountdownList(kind);
+    return (
+      <>
+        <Text>{loading ? 'loading' : countdowns.map((c) => c.title).join(', ') || 'empty'}</Text>
+        <Pressable accessibilityRole="button" onPress={() => void refresh()}>
+          <Text>refresh</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  let refreshSpy: jest.SpyInstance;
+
+  beforeEach(() => {
+    refreshSpy = jest.spyOn(CountdownStore.getState(), 'refresh');
+  });
+
+  afterEach(() => refreshSpy.mockRestore());
+
+  test('refreshes its kind on first show and when the kind changes, and follows the store', async () => {
+    refreshSpy.mockResolvedValue(undefined);
+    const { rerender } = await render(<ActiveOrPassive kind="active" />);
+    expect(refreshSpy.mock.calls).toEqual([['active']]);
+    expect(screen.getByText('empty')).toBeTruthy();
+
+    await act(async () => CountdownStore.setState({ countdowns: { ...lists(), passive: [countdown('1', { title: 'Trip' })] } }));
+    await rerender(<ActiveOrPassive kind="passive" />);
+    expect(refreshSpy.mock.calls).toEqual([['active'], ['passive']]);
+    expect(screen.getByText('Trip')).toBeTruthy();
+
+    await act(async () => CountdownStore.setState({ loading: true }));
+    expect(screen.getByText('loading')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button'));
+    expect(refreshSpy.mock.calls).toEqual([['active'], ['passive'], ['passive']]);
+  });
+});
