@@ -1,8 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-// Placeholder root until the start-up sequence and the root layout land.
+import { init } from './startup';
+
+// Placeholder root until the root layout lands; it already runs the start-up once.
 export default function App() {
+  useEffect(() => {
+    void init();
+  }, []);
+
   return (
     <View style={styles.container}>
       <Text>TorvelaMobile</Text>
