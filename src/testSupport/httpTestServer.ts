@@ -7,7 +7,13 @@ import type { AddressInfo } from 'node:net';
 // to a real HTTP server on 127.0.0.1.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const nodeAxios = require('axios/dist/node/axios.cjs') as { getAdapter: (name: 'http') => AxiosAdapter };
-export const nodeHttpAdapter: AxiosAdapter = nodeAxios.getAdapter('http');
+const httpAdapter = nodeAxios.getAdapter('http');
+
+/** Sends like the phones' XMLHttpRequest transport: a request without a body goes without a content type. */
+export const nodeHttpAdapter: AxiosAdapter = (config) => {
+  if (config.data === undefined) config.headers.setContentType(null);
+  return httpAdapter(config);
+};
 
 export type ReceivedRequest = { method: string; url: string; headers: IncomingHttpHeaders; body: unknown };
 
