@@ -175,7 +175,7 @@ describe('the Authorization header', () => {
   });
 });
 
-describe('the calls of the catalogue', () => {
+describe('each server call: method, path, query and body', () => {
   const edited = { title: 'Exam 2', targetDate: '2031-01-01T00:00:00.000Z', note: '', isActive: true, reminders: [] };
 
   test.each([
