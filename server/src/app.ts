@@ -1,0 +1,125 @@
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createAccounts } from './auth/accounts';
+import { createPasswordResets } from './auth/passwordResets';
+import { createSessions } from './auth/sessions';
+import type { ServerConfig } from './config';
+import { createCountdowns } from './countdowns/repository';
+import { openStorage, type Storage } from './db/database';
+import { authGuard } from './http/authGuard';
+import { createBackgroundTasks } from './http/background';
+import { handleError } from './http/errors';
+import { describeApi, serveApiDocument } from './http/openapi';
+import { databaseRateLimitStore } from './http/rateLimit';
+import { serveWebApp } from './http/webApp';
+import { parseInstant } from './instant';
+import { loggerOptions } from './logger';
+import { createMailer } from './mail/mailer';
+import { accountRoutes, authRoutes } from './routes/auth';
+import { countdownRoutes } from './routes/countdowns';
+import { healthRoutes } from './routes/health';
+import { resetPasswordRoutes } from './routes/resetPassword';
+import { settingsRoutes } from './routes/settings';
+import { createSettings } from './settings/repository';
+
+/**
+ * The whole server, ready but not listening: its database opened (SQLite file or PostgreSQL) and
+ * migrated, the settings defaults seeded. Closing the instance closes the database.
+ */
+export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(config),
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+    ajv: {
+      // Wrong types are refused, not converted; unknown fields are refused, not dropped.
+      customOptions: { coerceTypes: false, removeAdditional: false },
+      onCreate: (ajv) => ajv.addFormat('date-time', { type: 'string', validate: (text: string) => parseInstant(text) !== null }),
+    },
+  });
+
+  let storage: Storage;
+  try {
+    storage = await openStorage(config);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const background = createBackgroundTasks(app.log);
+  app.addHook('onClose', async () => {
+    await background.settle();
+    await storage.close();
+  });
+
+  try {
+    await assemble(app, config, storage, background);
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}
+
+async function assemble(
+  app: FastifyInstance,
+  config: ServerConfig,
+  storage: Storage,
+  background: ReturnType<typeof createBackgroundTasks>,
+): Promise<void> {
+  const settings = createSettings(storage);
+  await settings.seed(config.settingsDefaults);
+  const accounts = createAccounts(storage, config.now);
+  const sessions = createSessions(storage, config.now, config.sessionLifetimeMs);
+  const passwordResets = createPasswordResets(storage, config.now, config.resetTokenLifetimeMs);
+  const countdowns = createCountdowns(storage, config.now);
+  const mailer = createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outboxDir: config.outboxDir, logger: app.log });
+
+  // Outside plugins first: the API document must see every route that follows.
+  await describeApi(app);
+  await app.register(fastifyRateLimit, { global: false, store: databaseRateLimitStore(storage, config.now) });
+
+  // Then the server's own request handling.
+  app.setErrorHandler(handleError);
+  acceptEmptyJsonBodies(app);
+  app.decorateRequest('session', null);
+  await serveWebApp(app, config.webDir);
+
+  // Then the routes.
+  await app.register(healthRoutes, { storage });
+  await app.register(resetPasswordRoutes, { passwordResets });
+  await app.register(
+    async (api) => {
+      await api.register(settingsRoutes, { settings });
+      await api.register(authRoutes, {
+        accounts,
+        sessions,
+        passwordResets,
+        mailer,
+        background,
+        rateLimits: config.rateLimits,
+        publicUrl: config.publicUrl,
+      });
+      await api.register(async (signedIn) => {
+        signedIn.addHook('onRequest', authGuard(sessions));
+        await signedIn.register(countdownRoutes, { countdowns });
+        await signedIn.register(accountRoutes, { accounts });
+      });
+    },
+    { prefix: '/api' },
+  );
+  serveApiDocument(app);
+}
+
+/**
+ * Clients send bodiless calls (DELETE, the toggles) with a JSON content type now and then; an
+ * empty body then means "no body" rather than broken JSON.
+ */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else parseJson(request, body as string, done);
+  });
+}

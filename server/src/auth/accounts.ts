@@ -1,0 +1,91 @@
+import { randomUUID } from 'node:crypto';
+import type { Storage } from '../db/database';
+import { isUniqueViolation } from '../db/values';
+import { formatInstant } from '../instant';
+
+export type Account = { id: string; email: string; displayName: string | null; birthDate: string | null };
+export type AccountWithPassword = Account & { passwordHash: string };
+export type ProfileChange = { displayName?: string; birthDate?: string | null };
+
+/** Addresses are compared trimmed and without regard to case. */
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function createAccounts(storage: Storage, now: () => Date) {
+  const { db } = storage;
+  const columns = ['id', 'email', 'display_name', 'birth_date', 'password_hash'] as const;
+  type Row = { id: string; email: string; display_name: string | null; birth_date: string | null; password_hash: string };
+  const toAccount = (row: Row): AccountWithPassword => ({
+    id: row.id,
+    email: row.email,
+    displayName: row.display_name,
+    birthDate: row.birth_date,
+    passwordHash: row.password_hash,
+  });
+
+  return {
+    async findByEmail(email: string): Promise<AccountWithPassword | undefined> {
+      const row = await db.selectFrom('accounts').select(columns).where('email_key', '=', emailKey(email)).executeTakeFirst();
+      return row && toAccount(row);
+    },
+
+    async findById(id: string): Promise<AccountWithPassword | undefined> {
+      const row = await db.selectFrom('accounts').select(columns).where('id', '=', id).executeTakeFirst();
+      return row && toAccount(row);
+    },
+
+    /** The new account, or undefined when the address is already registered. */
+    async create(email: string, passwordHash: string): Promise<Account | undefined> {
+      const at = formatInstant(now());
+      const account = { id: randomUUID(), email: email.trim(), displayName: null, birthDate: null };
+      try {
+        await db
+          .insertInto('accounts')
+          .values({
+            id: account.id,
+            email: account.email,
+            email_key: emailKey(email),
+            password_hash: passwordHash,
+            display_name: null,
+            birth_date: null,
+            created_at: at,
+            updated_at: at,
+          })
+          .execute();
+      } catch (error) {
+        if (isUniqueViolation(error)) return undefined;
+        throw error;
+      }
+      return account;
+    },
+
+    /** Sets a new password and ends every session of the account but the one that asked. */
+    async changePassword(accountId: string, passwordHash: string, keepSessionHash: string): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('accounts')
+          .set({ password_hash: passwordHash, updated_at: formatInstant(now()) })
+          .where('id', '=', accountId)
+          .execute();
+        await trx.deleteFrom('sessions').where('account_id', '=', accountId).where('token_hash', '!=', keepSessionHash).execute();
+      });
+    },
+
+    async updateProfile(accountId: string, change: ProfileChange): Promise<Account | undefined> {
+      await db
+        .updateTable('accounts')
+        .set({
+          ...(change.displayName !== undefined && { display_name: change.displayName }),
+          ...(change.birthDate !== undefined && { birth_date: change.birthDate }),
+          updated_at: formatInstant(now()),
+        })
+        .where('id', '=', accountId)
+        .execute();
+      const updated = await this.findById(accountId);
+      return updated && { id: updated.id, email: updated.email, displayName: updated.displayName, birthDate: updated.birthDate };
+    },
+  };
+}
+
+export type Accounts = ReturnType<typeof createAccounts>;

@@ -1,0 +1,142 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { DestinationStream } from 'pino';
+
+/** The values of the settings table that the app reads; the environment gives their first values. */
+export type SettingsDefaults = {
+  MinAndroidVersion: string;
+  MinIosVersion: string;
+  AndroidStoreUrl: string;
+  IosStoreUrl: string;
+  SupportEmail: string;
+  PublisherInfo: string;
+};
+
+/** How many requests one key may make in one window before it is answered 429. */
+export type RateLimitRule = { max: number; windowMs: number };
+
+export type RateLimits = {
+  loginPerClient: RateLimitRule;
+  loginPerAddress: RateLimitRule;
+  registerPerClient: RateLimitRule;
+  registerPerAddress: RateLimitRule;
+  forgotPasswordPerClient: RateLimitRule;
+  forgotPasswordPerAddress: RateLimitRule;
+};
+
+export type ServerConfig = {
+  host: string;
+  port: number;
+  /** Holds the SQLite file and the mail outbox. */
+  dataDir: string;
+  sqliteFile: string;
+  outboxDir: string;
+  /** postgres://... ; when set, PostgreSQL is used instead of the SQLite file. */
+  databaseUrl?: string;
+  smtpUrl?: string;
+  mailFrom?: string;
+  /** The exported browser build, served at /. */
+  webDir?: string;
+  /** The address put into reset links, without a trailing slash. */
+  publicUrl: string;
+  /** Behind a load balancer the client's address comes from X-Forwarded-For. */
+  trustProxy: boolean;
+  logLevel: string;
+  /** Where log lines go; standard output when absent. */
+  logStream?: DestinationStream;
+  settingsDefaults: SettingsDefaults;
+  sessionLifetimeMs: number;
+  resetTokenLifetimeMs: number;
+  bodyLimitBytes: number;
+  rateLimits: RateLimits;
+  /** The server's idea of now; tests move it to let sessions and links expire. */
+  now: () => Date;
+};
+
+export type Environment = Record<string, string | undefined>;
+
+const minute = 60_000;
+const day = 24 * 60 * minute;
+
+export const defaultRateLimits: RateLimits = {
+  loginPerClient: { max: 60, windowMs: 5 * minute },
+  loginPerAddress: { max: 10, windowMs: 5 * minute },
+  registerPerClient: { max: 50, windowMs: 10 * minute },
+  registerPerAddress: { max: 5, windowMs: 10 * minute },
+  forgotPasswordPerClient: { max: 20, windowMs: 15 * minute },
+  forgotPasswordPerAddress: { max: 3, windowMs: 15 * minute },
+};
+
+/**
+ * Reads the configuration from environment variables. Relative DATA_DIR and WEB_DIR are taken
+ * from the working directory; without DATA_DIR the data lives in the server folder's `data/`,
+ * wherever the process was started from.
+ */
+export function readConfig(env: Environment, serverDir: string = findServerDir(process.cwd())): ServerConfig {
+  const host = text(env.HOST) ?? '127.0.0.1';
+  const port = readPort(env.PORT);
+  const dataDir = path.resolve(text(env.DATA_DIR) ?? path.join(serverDir, 'data'));
+  const webDir = text(env.WEB_DIR);
+  const linkHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  return {
+    host,
+    port,
+    dataDir,
+    sqliteFile: path.join(dataDir, 'torvela.sqlite'),
+    outboxDir: path.join(dataDir, 'outbox'),
+    databaseUrl: text(env.DATABASE_URL),
+    smtpUrl: text(env.SMTP_URL),
+    mailFrom: text(env.MAIL_FROM),
+    webDir: webDir === undefined ? undefined : path.resolve(webDir),
+    publicUrl: (text(env.PUBLIC_URL) ?? `http://${linkHost.includes(':') ? `[${linkHost}]` : linkHost}:${port}`).replace(/\/+$/, ''),
+    trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
+    logLevel: text(env.LOG_LEVEL) ?? 'info',
+    settingsDefaults: {
+      MinAndroidVersion: text(env.MIN_ANDROID_VERSION) ?? '1.0.0',
+      MinIosVersion: text(env.MIN_IOS_VERSION) ?? '1.0.0',
+      AndroidStoreUrl: text(env.ANDROID_STORE_URL) ?? 'https://play.google.com/store/apps/details?id=com.torvela.mobile',
+      IosStoreUrl: text(env.IOS_STORE_URL) ?? '',
+      SupportEmail: text(env.SUPPORT_EMAIL) ?? 'support@torvela.app',
+      PublisherInfo: text(env.PUBLISHER_INFO) ?? 'Torvela',
+    },
+    sessionLifetimeMs: 30 * day,
+    resetTokenLifetimeMs: 60 * minute,
+    bodyLimitBytes: 1024 * 1024,
+    rateLimits: defaultRateLimits,
+    now: () => new Date(),
+  };
+}
+
+/** The folder of the server's package: the working directory or a parent of it, or its `server/`. */
+export function findServerDir(start: string): string {
+  for (let dir = path.resolve(start); ; dir = path.dirname(dir)) {
+    if (isServerPackage(dir)) return dir;
+    if (isServerPackage(path.join(dir, 'server'))) return path.join(dir, 'server');
+    if (path.dirname(dir) === dir) return path.resolve(start);
+  }
+}
+
+function isServerPackage(dir: string): boolean {
+  const file = path.join(dir, 'package.json');
+  if (!existsSync(file)) return false;
+  try {
+    return (JSON.parse(readFileSync(file, 'utf8')) as { name?: unknown }).name === 'torvela-server';
+  } catch {
+    return false;
+  }
+}
+
+function text(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function readPort(value: string | undefined): number {
+  const given = text(value);
+  if (given === undefined) return 8080;
+  const port = Number(given);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${given}"`);
+  }
+  return port;
+}

@@ -1,0 +1,80 @@
+import type { ColumnType } from 'kysely';
+
+// Table shapes as both dialects store them. Moments are ISO 8601 texts (see instant.ts), ids are
+// random texts. Booleans come back as 0/1 from SQLite and as true/false from PostgreSQL; values.ts
+// converts them in both directions.
+
+export type DbBoolean = ColumnType<number | boolean, number | boolean, number | boolean>;
+
+export type AccountTable = {
+  id: string;
+  /** As registered, trimmed. */
+  email: string;
+  /** Trimmed and lower-cased: addresses are compared without regard to case. */
+  email_key: string;
+  password_hash: string;
+  display_name: string | null;
+  birth_date: string | null;
+  created_at: string;
+  updated_at: string;
+};
+
+export type SessionTable = {
+  /** SHA-256 of the bearer token, hex; the token itself is never stored. */
+  token_hash: string;
+  account_id: string;
+  created_at: string;
+  expires_at: string;
+};
+
+export type PasswordResetTable = {
+  token_hash: string;
+  account_id: string;
+  /** The language the request asked for; the reset page speaks it too. */
+  language: string;
+  created_at: string;
+  expires_at: string;
+};
+
+export type CountdownTable = {
+  id: string;
+  account_id: string;
+  title: string;
+  target_date: string;
+  note: string;
+  is_active: DbBoolean;
+  is_archived: DbBoolean;
+  client_created_at: string;
+  created_at: string;
+  updated_at: string;
+};
+
+export type ReminderTable = {
+  id: string;
+  countdown_id: string;
+  /** Order of the reminders within their countdown, from 0. */
+  position: number;
+  value: number;
+  unit: string;
+};
+
+export type SettingTable = {
+  key: string;
+  value: string;
+};
+
+export type RateLimitTable = {
+  key: string;
+  hits: number;
+  expires_at: string;
+};
+
+export type Tables = {
+  accounts: AccountTable;
+  sessions: SessionTable;
+  password_resets: PasswordResetTable;
+  countdowns: CountdownTable;
+  reminders: ReminderTable;
+  settings: SettingTable;
+  rate_limits: RateLimitTable;
+};

@@ -1,0 +1,61 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { languageFromHeader } from '../i18n/language';
+import { message, tooManyRequestsMessage, type MessageKey } from '../i18n/messages';
+import { validationMessage } from '../i18n/validationMessages';
+
+/** A refusal that the client should see: its status and the message, in the request's language. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly messageKey: MessageKey,
+  ) {
+    super(messageKey);
+    this.name = 'ApiError';
+  }
+}
+
+export class RateLimitedError extends Error {
+  readonly statusCode = 429;
+  constructor(readonly retryAfterSeconds: number) {
+    super('rate limited');
+    this.name = 'RateLimitedError';
+  }
+}
+
+// Fastify's own refusals of a request body, by code. A body that is not JSON counts as a body that
+// fails validation (422): the app tells 400 apart as "already registered".
+const bodyRefusals: Record<string, { status: number; key: MessageKey }> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: { status: 422, key: 'invalidJson' },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 422, key: 'invalidJson' },
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, key: 'bodyTooLarge' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, key: 'unsupportedMediaType' },
+};
+
+/** Every failure leaves as `{ "message": "..." }`; nothing internal reaches the client. */
+export function handleError(error: FastifyError | ApiError | RateLimitedError, request: FastifyRequest, reply: FastifyReply) {
+  const language = languageFromHeader(request.headers['accept-language']);
+  if (error instanceof ApiError) {
+    return reply.status(error.statusCode).send({ message: message(language, error.messageKey) });
+  }
+  if (error instanceof RateLimitedError) {
+    return reply
+      .status(429)
+      .header('retry-after', String(error.retryAfterSeconds))
+      .send({ message: tooManyRequestsMessage(language, error.retryAfterSeconds) });
+  }
+  const firstProblem = error.validation?.[0];
+  if (firstProblem) {
+    return reply.status(422).send({ message: validationMessage(language, firstProblem, error.validationContext) });
+  }
+  const refusal = error.code ? bodyRefusals[error.code] : undefined;
+  if (refusal) {
+    return reply.status(refusal.status).send({ message: message(language, refusal.key) });
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    // Other protocol-level refusals (a bad Content-Length, ...) keep their status and Fastify's text.
+    return reply.status(status).send({ message: error.message });
+  }
+  request.log.error({ err: error }, 'request failed');
+  return reply.status(500).send({ message: message(language, 'internalError') });
+}

@@ -1,0 +1,45 @@
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { languageFromHeader } from '../i18n/language';
+import { message } from '../i18n/messages';
+
+const apiPrefix = '/api';
+
+/**
+ * Serves the exported browser build at / (when a folder is configured) and answers every other
+ * unknown path: the app's own routes get index.html, unknown API paths a JSON 404.
+ */
+export async function serveWebApp(app: FastifyInstance, webDir: string | undefined): Promise<void> {
+  if (webDir) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: (reply, file) => cacheFor(reply, path.relative(webDir, file).split(path.sep).join('/')),
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '';
+    const isApi = pathname === apiPrefix || pathname.startsWith(`${apiPrefix}/`);
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.posix.basename(pathname).includes('.');
+    if (webDir && !isApi && isPage) {
+      // A path of the app's own navigation, opened directly or reloaded.
+      return reply.sendFile('index.html');
+    }
+    return reply.status(404).send({ message: message(languageFromHeader(request.headers['accept-language']), 'notFound') });
+  });
+}
+
+function cacheFor(reply: FastifyReply, file: string): void {
+  if (file.endsWith('.html')) {
+    // The entry names the current bundles; it must be asked for again each time.
+    reply.header('cache-control', 'no-cache');
+  } else if (file.startsWith('_expo/static/')) {
+    // Bundles carry their content hash in the name: a changed bundle is a new file.
+    reply.header('cache-control', 'public, max-age=31536000, immutable');
+  } else {
+    reply.header('cache-control', 'public, max-age=3600');
+  }
+}

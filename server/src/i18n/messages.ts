@@ -1,0 +1,74 @@
+import type { Language } from './language';
+
+/** The `message` texts of the API's answers, in each language the server speaks. */
+export type MessageKey =
+  | 'emailTaken'
+  | 'invalidLogin'
+  | 'unauthorized'
+  | 'wrongCurrentPassword'
+  | 'countdownNotFound'
+  | 'notFound'
+  | 'invalidJson'
+  | 'bodyTooLarge'
+  | 'unsupportedMediaType'
+  | 'internalError'
+  | 'resetLinkSent'
+  | 'passwordChanged';
+
+type Texts = Record<MessageKey, string> & { tooManyRequests(seconds: number): string };
+
+const texts: Record<Language, Texts> = {
+  en: {
+    emailTaken: 'This email address is already registered.',
+    invalidLogin: 'Invalid email or password.',
+    unauthorized: 'Your session is missing or has expired. Please log in again.',
+    wrongCurrentPassword: 'The current password is incorrect.',
+    countdownNotFound: 'Countdown not found.',
+    notFound: 'Not found.',
+    invalidJson: 'The request body is not valid JSON.',
+    bodyTooLarge: 'The request body is too large.',
+    unsupportedMediaType: 'The request body must be JSON (Content-Type: application/json).',
+    tooManyRequests: (seconds) => `Too many attempts. Please try again in ${seconds} seconds.`,
+    internalError: 'Something went wrong on the server. Please try again later.',
+    resetLinkSent: 'If an account exists for this address, a password reset link has been sent to it.',
+    passwordChanged: 'Your password has been changed.',
+  },
+  tr: {
+    emailTaken: 'Bu e-posta adresi zaten kayıtlı.',
+    invalidLogin: 'E-posta veya şifre hatalı.',
+    unauthorized: 'Oturumunuz yok ya da süresi doldu. Lütfen yeniden giriş yapın.',
+    wrongCurrentPassword: 'Mevcut şifre yanlış.',
+    countdownNotFound: 'Geri sayım bulunamadı.',
+    notFound: 'Bulunamadı.',
+    invalidJson: 'İstek gövdesi geçerli bir JSON değil.',
+    bodyTooLarge: 'İstek gövdesi çok büyük.',
+    unsupportedMediaType: 'İstek gövdesi JSON olmalıdır (Content-Type: application/json).',
+    tooManyRequests: (seconds) => `Çok fazla deneme yapıldı. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
+    internalError: 'Sunucuda bir hata oluştu. Lütfen daha sonra yeniden deneyin.',
+    resetLinkSent: 'Bu adrese ait bir hesap varsa şifre yenileme bağlantısı gönderildi.',
+    passwordChanged: 'Şifreniz değiştirildi.',
+  },
+  ja: {
+    emailTaken: 'このメールアドレスはすでに登録されています。',
+    invalidLogin: 'メールアドレスまたはパスワードが正しくありません。',
+    unauthorized: 'セッションがないか、有効期限が切れています。もう一度ログインしてください。',
+    wrongCurrentPassword: '現在のパスワードが正しくありません。',
+    countdownNotFound: 'カウントダウンが見つかりません。',
+    notFound: '見つかりません。',
+    invalidJson: 'リクエスト本文が正しいJSONではありません。',
+    bodyTooLarge: 'リクエスト本文が大きすぎます。',
+    unsupportedMediaType: 'リクエスト本文はJSON（Content-Type: application/json）で送信してください。',
+    tooManyRequests: (seconds) => `試行回数が多すぎます。${seconds}秒後にもう一度お試しください。`,
+    internalError: 'サーバーでエラーが発生しました。しばらくしてからもう一度お試しください。',
+    resetLinkSent: 'このアドレスのアカウントが存在する場合は、パスワード再設定用のリンクを送信しました。',
+    passwordChanged: 'パスワードを変更しました。',
+  },
+};
+
+export function message(language: Language, key: MessageKey): string {
+  return texts[language][key];
+}
+
+export function tooManyRequestsMessage(language: Language, retryAfterSeconds: number): string {
+  return texts[language].tooManyRequests(retryAfterSeconds);
+}

@@ -1,0 +1,156 @@
+import type { FastifyError } from 'fastify';
+import { earliestYear, latestYear } from '../instant';
+import { patterns } from '../schemas/common';
+import type { Language } from './language';
+
+// Turns the first schema failure of a request into one sentence that names the field
+// ("reminders[0].unit must be one of: minutes, hours, days, weeks, months.").
+
+type TypeName = 'string' | 'number' | 'integer' | 'boolean' | 'array' | 'object' | 'null';
+
+type Templates = {
+  types: Record<TypeName, string>;
+  or: string;
+  required(field: string): string;
+  type(field: string, expected: string): string;
+  notEmpty(field: string): string;
+  minLength(field: string, limit: number): string;
+  maxLength(field: string, limit: number): string;
+  notBlank(field: string): string;
+  email(field: string): string;
+  countdownId(field: string): string;
+  oneOf(field: string, allowed: string): string;
+  dateTime(field: string): string;
+  minimum(field: string, limit: number): string;
+  maximum(field: string, limit: number): string;
+  maxItems(field: string, limit: number): string;
+  unknownField(field: string): string;
+  invalid(field: string): string;
+};
+
+const templates: Record<Language, Templates> = {
+  en: {
+    types: { string: 'a text', number: 'a number', integer: 'a whole number', boolean: 'true or false', array: 'a list', object: 'an object', null: 'null' },
+    or: ' or ',
+    required: (f) => `${f} is required.`,
+    type: (f, t) => `${f} must be ${t}.`,
+    notEmpty: (f) => `${f} must not be empty.`,
+    minLength: (f, n) => `${f} must be at least ${n} characters long.`,
+    maxLength: (f, n) => `${f} must be at most ${n} characters long.`,
+    notBlank: (f) => `${f} must not be blank.`,
+    email: (f) => `${f} must be a valid email address.`,
+    countdownId: (f) => `${f} must be a countdown id.`,
+    oneOf: (f, list) => `${f} must be one of: ${list}.`,
+    dateTime: (f) =>
+      `${f} must be an ISO 8601 date and time with a time zone, such as 2030-01-31T09:30:00.000Z, between the years ${earliestYear} and ${latestYear}.`,
+    minimum: (f, n) => `${f} must be at least ${n}.`,
+    maximum: (f, n) => `${f} must be at most ${n}.`,
+    maxItems: (f, n) => `${f} may hold at most ${n} entries.`,
+    unknownField: (f) => `${f} is not a known field.`,
+    invalid: (f) => `${f} is invalid.`,
+  },
+  tr: {
+    types: { string: 'metin', number: 'sayı', integer: 'tam sayı', boolean: 'true ya da false', array: 'liste', object: 'nesne', null: 'null' },
+    or: ' ya da ',
+    required: (f) => `"${f}" alanı zorunludur.`,
+    type: (f, t) => `"${f}" alanı ${t} olmalıdır.`,
+    notEmpty: (f) => `"${f}" alanı boş olamaz.`,
+    minLength: (f, n) => `"${f}" alanı en az ${n} karakter olmalıdır.`,
+    maxLength: (f, n) => `"${f}" alanı en fazla ${n} karakter olabilir.`,
+    notBlank: (f) => `"${f}" alanı yalnızca boşluktan oluşamaz.`,
+    email: (f) => `"${f}" alanı geçerli bir e-posta adresi olmalıdır.`,
+    countdownId: (f) => `"${f}" geçerli bir geri sayım kimliği olmalıdır.`,
+    oneOf: (f, list) => `"${f}" alanı şunlardan biri olmalıdır: ${list}.`,
+    dateTime: (f) =>
+      `"${f}" alanı saat dilimi içeren bir ISO 8601 tarih ve saati olmalıdır (ör. 2030-01-31T09:30:00.000Z) ve ${earliestYear} ile ${latestYear} yılları arasında kalmalıdır.`,
+    minimum: (f, n) => `"${f}" alanı en az ${n} olmalıdır.`,
+    maximum: (f, n) => `"${f}" alanı en fazla ${n} olabilir.`,
+    maxItems: (f, n) => `"${f}" en fazla ${n} öğe içerebilir.`,
+    unknownField: (f) => `"${f}" tanınmayan bir alandır.`,
+    invalid: (f) => `"${f}" alanı geçersiz.`,
+  },
+  ja: {
+    types: { string: '文字列', number: '数値', integer: '整数', boolean: 'true または false', array: '配列', object: 'オブジェクト', null: 'null' },
+    or: ' または ',
+    required: (f) => `「${f}」は必須です。`,
+    type: (f, t) => `「${f}」は${t}で指定してください。`,
+    notEmpty: (f) => `「${f}」を空にすることはできません。`,
+    minLength: (f, n) => `「${f}」は${n}文字以上で入力してください。`,
+    maxLength: (f, n) => `「${f}」は${n}文字以内で入力してください。`,
+    notBlank: (f) => `「${f}」を空白だけにすることはできません。`,
+    email: (f) => `「${f}」には有効なメールアドレスを指定してください。`,
+    countdownId: (f) => `「${f}」には有効なカウントダウンIDを指定してください。`,
+    oneOf: (f, list) => `「${f}」は次のいずれかで指定してください: ${list}。`,
+    dateTime: (f) =>
+      `「${f}」はタイムゾーン付きのISO 8601形式の日時（例: 2030-01-31T09:30:00.000Z）で、${earliestYear}年から${latestYear}年の間で指定してください。`,
+    minimum: (f, n) => `「${f}」は${n}以上で指定してください。`,
+    maximum: (f, n) => `「${f}」は${n}以下で指定してください。`,
+    maxItems: (f, n) => `「${f}」に指定できるのは${n}件までです。`,
+    unknownField: (f) => `「${f}」は不明な項目です。`,
+    invalid: (f) => `「${f}」が正しくありません。`,
+  },
+};
+
+type SchemaErrorDataVar = NonNullable<FastifyError['validationContext']>;
+type ValidationProblem = NonNullable<FastifyError['validation']>[number];
+
+const partNames: Record<SchemaErrorDataVar, string> = { body: 'body', querystring: 'query', params: 'path', headers: 'headers' };
+
+export function validationMessage(
+  language: Language,
+  error: ValidationProblem,
+  part: SchemaErrorDataVar | undefined,
+): string {
+  const t = templates[language];
+  const params = error.params as Record<string, unknown>;
+  const field = fieldName(error.instancePath, part);
+  const limit = Number(params.limit);
+  switch (error.keyword) {
+    case 'required':
+      return t.required(join(field, String(params.missingProperty), part));
+    case 'additionalProperties':
+      return t.unknownField(join(field, String(params.additionalProperty), part));
+    case 'type':
+      return t.type(field, typeNames(t, params.type));
+    case 'minLength':
+      return limit === 1 ? t.notEmpty(field) : t.minLength(field, limit);
+    case 'maxLength':
+      return t.maxLength(field, limit);
+    case 'pattern':
+      if (params.pattern === patterns.email) return t.email(field);
+      if (params.pattern === patterns.countdownId) return t.countdownId(field);
+      return params.pattern === patterns.notBlank ? t.notBlank(field) : t.invalid(field);
+    case 'enum':
+      return t.oneOf(field, (params.allowedValues as unknown[]).join(', '));
+    case 'format':
+      return params.format === 'date-time' ? t.dateTime(field) : t.invalid(field);
+    case 'minimum':
+      return t.minimum(field, limit);
+    case 'maximum':
+      return t.maximum(field, limit);
+    case 'maxItems':
+      return t.maxItems(field, limit);
+    default:
+      return t.invalid(field);
+  }
+}
+
+/** "/reminders/0/unit" → "reminders[0].unit"; the request part's name stands for its root. */
+function fieldName(instancePath: string, part: SchemaErrorDataVar | undefined): string {
+  if (instancePath === '') return partNames[part ?? 'body'];
+  return instancePath
+    .split('/')
+    .slice(1)
+    .map((segment) => segment.replace(/~1/g, '/').replace(/~0/g, '~'))
+    .reduce((name, segment) => (/^\d+$/.test(segment) ? `${name}[${segment}]` : name ? `${name}.${segment}` : segment), '');
+}
+
+/** A property of the root is named alone ("title"), a nested one with its parent's path. */
+function join(parent: string, property: string, part: SchemaErrorDataVar | undefined): string {
+  return parent === partNames[part ?? 'body'] ? property : `${parent}.${property}`;
+}
+
+function typeNames(t: Templates, expected: unknown): string {
+  const names = (Array.isArray(expected) ? expected : String(expected).split(',')) as TypeName[];
+  return names.map((name) => t.types[name] ?? name).join(t.or);
+}

@@ -1,0 +1,59 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { CountdownInput, Countdowns } from '../countdowns/repository';
+import { sessionOf } from '../http/authGuard';
+import { ApiError } from '../http/errors';
+import {
+  createCountdownSchema,
+  deleteCountdownSchema,
+  listCountdownsSchema,
+  syncCountdownsSchema,
+  toggleCountdownSchema,
+  updateCountdownSchema,
+} from '../schemas/countdowns';
+
+type Flag = 'true' | 'false';
+type IdParams = { id: string };
+
+/** The countdown calls; they sit behind the auth guard and only ever see the caller's countdowns. */
+export const countdownRoutes: FastifyPluginAsync<{ countdowns: Countdowns }> = async (app, { countdowns }) => {
+  const notFound = () => new ApiError(404, 'countdownNotFound');
+
+  app.get<{ Querystring: { isActive?: Flag; isArchived?: Flag } }>('/countdown', { schema: listCountdownsSchema }, async (request) => {
+    const { isActive, isArchived } = request.query;
+    return countdowns.list(sessionOf(request).accountId, {
+      isActive: isActive === undefined ? undefined : isActive === 'true',
+      isArchived: isArchived === undefined ? undefined : isArchived === 'true',
+    });
+  });
+
+  app.post<{ Body: CountdownInput }>('/countdown', { schema: createCountdownSchema }, async (request, reply) => {
+    const created = await countdowns.create(sessionOf(request).accountId, request.body);
+    return reply.status(201).send(created);
+  });
+
+  app.post<{ Body: CountdownInput[] }>('/countdown/sync', { schema: syncCountdownsSchema }, async (request) =>
+    countdowns.sync(sessionOf(request).accountId, request.body),
+  );
+
+  app.put<{ Params: IdParams; Body: CountdownInput }>('/countdown/:id', { schema: updateCountdownSchema }, async (request) => {
+    const updated = await countdowns.update(sessionOf(request).accountId, request.params.id, request.body);
+    if (!updated) throw notFound();
+    return updated;
+  });
+
+  app.delete<{ Params: IdParams }>('/countdown/:id', { schema: deleteCountdownSchema }, async (request, reply) => {
+    if (!(await countdowns.remove(sessionOf(request).accountId, request.params.id))) throw notFound();
+    return reply.status(204).send();
+  });
+
+  for (const [path, flag] of [
+    ['/countdown/:id/toggle-active', 'is_active'],
+    ['/countdown/:id/toggle-archive', 'is_archived'],
+  ] as const) {
+    app.patch<{ Params: IdParams }>(path, { schema: toggleCountdownSchema }, async (request) => {
+      const toggled = await countdowns.toggle(sessionOf(request).accountId, request.params.id, flag);
+      if (!toggled) throw notFound();
+      return toggled;
+    });
+  }
+};

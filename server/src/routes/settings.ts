@@ -1,0 +1,13 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { publicSettingsSchema, versionKeys, versionSchema } from '../schemas/settings';
+import type { Settings } from '../settings/repository';
+
+/** Public and read fresh from the table, so a change by the settings command shows at once. */
+export const settingsRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
+  app.get('/settings/version', { schema: versionSchema }, async () => {
+    const stored = new Map((await settings.all()).map((entry) => [entry.key, entry.value]));
+    return Object.fromEntries(versionKeys.filter((key) => stored.has(key)).map((key) => [key, stored.get(key)]));
+  });
+
+  app.get('/settings/public', { schema: publicSettingsSchema }, async () => settings.all());
+};

@@ -1,0 +1,357 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { forEachDatabase, messageOf, register, type Account } from './support/build';
+
+type Countdown = {
+  id: string;
+  title: string;
+  targetDate: string;
+  note: string;
+  isActive: boolean;
+  isArchived: boolean;
+  clientCreatedAt: string;
+  reminders: { id: string; value: number; unit: string }[];
+};
+
+/** A body as the app sends it for a new countdown. */
+function newCountdown(fields: Record<string, unknown> = {}) {
+  return {
+    title: 'Trip to Izmir',
+    targetDate: '2031-05-01T09:00:00.000Z',
+    note: '',
+    clientCreatedAt: '2025-01-01T10:00:00.000Z',
+    reminders: [],
+    isArchived: false,
+    ...fields,
+  };
+}
+
+async function create(app: FastifyInstance, account: Account, fields: Record<string, unknown> = {}): Promise<Countdown> {
+  const answer = await app.inject({ method: 'POST', url: '/api/countdown', headers: account.auth, payload: newCountdown(fields) });
+  assert.equal(answer.statusCode, 201, answer.body);
+  return answer.json<Countdown>();
+}
+
+async function list(app: FastifyInstance, account: Account, query = ''): Promise<Countdown[]> {
+  const answer = await app.inject({ method: 'GET', url: `/api/countdown${query}`, headers: account.auth });
+  assert.equal(answer.statusCode, 200, answer.body);
+  return answer.json<Countdown[]>();
+}
+
+const titles = (countdowns: Countdown[]) => countdowns.map((countdown) => countdown.title);
+
+forEachDatabase('countdowns', (build) => {
+  test('a created countdown is answered whole: server id, active, dates in UTC with milliseconds', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const created = await create(app, owner, {
+      title: '  Exam  ',
+      targetDate: '2031-05-01T12:30:00+03:00',
+      note: 'bring a pencil',
+      clientCreatedAt: '2025-01-01T10:00:00Z',
+      reminders: [
+        { value: 1, unit: 'days' },
+        { value: 2.5, unit: 'hours' },
+        { value: 0, unit: 'minutes' },
+      ],
+    });
+    assert.match(created.id, /^[0-9a-f-]{36}$/);
+    assert.equal(created.title, '  Exam  ');
+    assert.equal(created.targetDate, '2031-05-01T09:30:00.000Z');
+    assert.equal(created.clientCreatedAt, '2025-01-01T10:00:00.000Z');
+    assert.equal(created.note, 'bring a pencil');
+    assert.equal(created.isActive, true);
+    assert.equal(created.isArchived, false);
+    assert.deepEqual(
+      created.reminders.map(({ value, unit }) => ({ value, unit })),
+      [
+        { value: 1, unit: 'days' },
+        { value: 2.5, unit: 'hours' },
+        { value: 0, unit: 'minutes' },
+      ],
+    );
+    assert.equal(new Set(created.reminders.map((reminder) => reminder.id)).size, 3);
+    assert.deepEqual(await list(app, owner), [created]);
+  });
+
+  test('a body without note, reminders or clientCreatedAt still creates a complete record', async () => {
+    const { app, clock } = await build();
+    const owner = await register(app);
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/countdown',
+      headers: owner.auth,
+      payload: { title: 'Bare', targetDate: '2031-01-01T00:00:00.000Z', note: null },
+    });
+    assert.equal(answer.statusCode, 201, answer.body);
+    const created = answer.json<Countdown>();
+    assert.equal(created.note, '');
+    assert.deepEqual(created.reminders, []);
+    assert.ok(Math.abs(Date.parse(created.clientCreatedAt) - clock.now().getTime()) < 5000);
+  });
+
+  test('each list kind holds exactly its countdowns, in target order', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    await create(app, owner, { title: 'active later', targetDate: '2032-01-01T00:00:00.000Z' });
+    await create(app, owner, { title: 'active sooner', targetDate: '2030-01-01T00:00:00.000Z' });
+    const passive = await create(app, owner, { title: 'passive', targetDate: '2031-01-01T00:00:00.000Z' });
+    const archived = await create(app, owner, { title: 'archived', targetDate: '2029-01-01T00:00:00.000Z' });
+    const archivedPassive = await create(app, owner, { title: 'archived passive', targetDate: '2033-01-01T00:00:00.000Z' });
+    for (const [id, flip] of [
+      [passive.id, 'toggle-active'],
+      [archived.id, 'toggle-archive'],
+      [archivedPassive.id, 'toggle-archive'],
+      [archivedPassive.id, 'toggle-active'],
+    ]) {
+      const answer = await app.inject({ method: 'PATCH', url: `/api/countdown/${id}/${flip}`, headers: owner.auth });
+      assert.equal(answer.statusCode, 200, answer.body);
+    }
+
+    const cases: [kind: string, query: string, expected: string[]][] = [
+      ['active', '?isActive=true&isArchived=false', ['active sooner', 'active later']],
+      ['passive', '?isActive=false&isArchived=false', ['passive']],
+      ['archive', '?isArchived=true', ['archived', 'archived passive']],
+      ['all', '', ['archived', 'active sooner', 'passive', 'active later', 'archived passive']],
+    ];
+    for (const [kind, query, expected] of cases) {
+      assert.deepEqual(titles(await list(app, owner, query)), expected, kind);
+    }
+  });
+
+  test('the toggles invert the stored flag every time, also with an empty JSON body', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const { id } = await create(app, owner);
+    const flip = async (path: string) => {
+      const answer = await app.inject({
+        method: 'PATCH',
+        url: `/api/countdown/${id}/${path}`,
+        headers: { ...owner.auth, 'content-type': 'application/json' },
+      });
+      assert.equal(answer.statusCode, 200, answer.body);
+      return answer.json<Countdown>();
+    };
+    assert.equal((await flip('toggle-active')).isActive, false);
+    assert.equal((await flip('toggle-active')).isActive, true);
+    assert.equal((await flip('toggle-archive')).isArchived, true);
+    const stored = (await list(app, owner))[0]!;
+    assert.deepEqual([stored.isActive, stored.isArchived], [true, true]);
+    assert.equal((await flip('toggle-archive')).isArchived, false);
+  });
+
+  test('PUT replaces the fields sent and keeps the ones left out', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const original = await create(app, owner, {
+      clientCreatedAt: '2025-03-03T03:03:03.333Z',
+      reminders: [
+        { value: 1, unit: 'days' },
+        { value: 2, unit: 'hours' },
+      ],
+    });
+    const edit = async (body: Record<string, unknown>) => {
+      const answer = await app.inject({ method: 'PUT', url: `/api/countdown/${original.id}`, headers: owner.auth, payload: body });
+      assert.equal(answer.statusCode, 200, answer.body);
+      return answer.json<Countdown>();
+    };
+
+    const edited = await edit({
+      title: 'Renamed',
+      targetDate: '2035-06-01T08:00:00.000Z',
+      note: 'new note',
+      reminders: [{ value: 3, unit: 'weeks' }],
+      isActive: false,
+    });
+    assert.equal(edited.id, original.id);
+    assert.equal(edited.title, 'Renamed');
+    assert.equal(edited.targetDate, '2035-06-01T08:00:00.000Z');
+    assert.equal(edited.note, 'new note');
+    assert.equal(edited.isActive, false);
+    assert.equal(edited.isArchived, false);
+    assert.equal(edited.clientCreatedAt, '2025-03-03T03:03:03.333Z');
+    assert.deepEqual(edited.reminders.map(({ value, unit }) => ({ value, unit })), [{ value: 3, unit: 'weeks' }]);
+
+    const withoutReminders = await edit({ title: 'Again', targetDate: '2035-06-01T08:00:00.000Z', isArchived: true });
+    assert.deepEqual(withoutReminders.reminders, edited.reminders);
+    assert.equal(withoutReminders.note, 'new note');
+    assert.equal(withoutReminders.isArchived, true);
+    assert.deepEqual(await list(app, owner), [withoutReminders]);
+  });
+
+  test('DELETE removes the countdown with its reminders; a second DELETE finds nothing', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const { id } = await create(app, owner, { reminders: [{ value: 1, unit: 'days' }] });
+    const first = await app.inject({ method: 'DELETE', url: `/api/countdown/${id}`, headers: owner.auth });
+    assert.equal(first.statusCode, 204);
+    assert.deepEqual(await list(app, owner), []);
+    const second = await app.inject({ method: 'DELETE', url: `/api/countdown/${id}`, headers: owner.auth });
+    assert.equal(second.statusCode, 404);
+  });
+
+  test('an unknown id answers 404 and a malformed one 422, on every call that takes an id', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const calls: [method: 'PUT' | 'DELETE' | 'PATCH', suffix: string, payload?: object][] = [
+      ['PUT', '', newCountdown()],
+      ['DELETE', ''],
+      ['PATCH', '/toggle-active'],
+      ['PATCH', '/toggle-archive'],
+    ];
+    for (const [method, suffix, payload] of calls) {
+      const missing = await app.inject({ method, url: `/api/countdown/${randomUUID()}${suffix}`, headers: owner.auth, payload });
+      assert.equal(missing.statusCode, 404, `${method} ${suffix}`);
+      assert.equal(messageOf(missing), 'Countdown not found.');
+      const malformed = await app.inject({ method, url: `/api/countdown/1734567890123${suffix}`, headers: owner.auth, payload });
+      assert.equal(malformed.statusCode, 422, `${method} ${suffix}`);
+      assert.match(messageOf(malformed), /\bid\b/);
+    }
+  });
+
+  test("another account can neither read, change, toggle nor delete a countdown that isn't its own", async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const intruder = await register(app);
+    const original = await create(app, owner, { reminders: [{ value: 1, unit: 'days' }] });
+
+    assert.deepEqual(await list(app, intruder), []);
+    assert.deepEqual(await list(app, intruder, '?isActive=true&isArchived=false'), []);
+    const attempts: [method: 'PUT' | 'DELETE' | 'PATCH', suffix: string, payload?: object][] = [
+      ['PUT', '', newCountdown({ title: 'taken over' })],
+      ['PATCH', '/toggle-active'],
+      ['PATCH', '/toggle-archive'],
+      ['DELETE', ''],
+    ];
+    for (const [method, suffix, payload] of attempts) {
+      const answer = await app.inject({ method, url: `/api/countdown/${original.id}${suffix}`, headers: intruder.auth, payload });
+      assert.equal(answer.statusCode, 404, `${method} ${suffix}`);
+    }
+    assert.deepEqual(await list(app, owner), [original]);
+  });
+
+  test('bad input answers 422 with a message naming the field, and stores nothing', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const cases: [what: string, payload: string | object, field: RegExp][] = [
+      ['broken JSON', '{"title": "x",', /not valid JSON/],
+      ['an array instead of an object', [], /body/],
+      ['no title', { targetDate: '2031-01-01T00:00:00.000Z' }, /title is required/],
+      ['a title that is a number', newCountdown({ title: 42 }), /title must be a text/],
+      ['a blank title', newCountdown({ title: '   ' }), /title must not be blank/],
+      ['an over-long title', newCountdown({ title: 'x'.repeat(201) }), /title must be at most 200/],
+      ['an over-long note', newCountdown({ note: 'x'.repeat(5001) }), /note/],
+      ['an unparsable date', newCountdown({ targetDate: 'next Friday' }), /targetDate/],
+      ['a date without a zone', newCountdown({ targetDate: '2031-01-01T10:00:00' }), /targetDate/],
+      ['a day that does not exist', newCountdown({ targetDate: '2031-02-30T10:00:00.000Z' }), /targetDate/],
+      ['a date before 1900', newCountdown({ targetDate: '1899-12-31T23:59:59.000Z' }), /targetDate/],
+      ['a date after 9999', newCountdown({ targetDate: '+010000-01-01T00:00:00.000Z' }), /targetDate/],
+      ['a date as a number', newCountdown({ targetDate: 1924992000000 }), /targetDate/],
+      ['a bad creation moment', newCountdown({ clientCreatedAt: 'yesterday' }), /clientCreatedAt/],
+      ['a flag as a text', newCountdown({ isArchived: 'false' }), /isArchived must be true or false/],
+      ['reminders that are no list', newCountdown({ reminders: { value: 1, unit: 'days' } }), /reminders must be a list/],
+      ['an unknown unit', newCountdown({ reminders: [{ value: 1, unit: 'years' }] }), /reminders\[0\]\.unit must be one of/],
+      ['a value as a text', newCountdown({ reminders: [{ value: '5', unit: 'days' }] }), /reminders\[0\]\.value must be a number/],
+      ['an absurd value', newCountdown({ reminders: [{ value: 1e9, unit: 'days' }] }), /reminders\[0\]\.value must be at most/],
+      ['a reminder without a unit', newCountdown({ reminders: [{ value: 1 }] }), /reminders\[0\]\.unit is required/],
+      ['too many reminders', newCountdown({ reminders: Array.from({ length: 51 }, () => ({ value: 1, unit: 'days' })) }), /reminders may hold at most 50/],
+      ['an unknown field', newCountdown({ colour: 'red' }), /colour is not a known field/],
+    ];
+    for (const [what, payload, field] of cases) {
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/api/countdown',
+        headers: { ...owner.auth, 'content-type': 'application/json' },
+        payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+      });
+      assert.equal(answer.statusCode, 422, what);
+      assert.match(messageOf(answer), field, what);
+    }
+    assert.deepEqual(await list(app, owner), []);
+
+    const { id } = await create(app, owner);
+    const badEdit = await app.inject({ method: 'PUT', url: `/api/countdown/${id}`, headers: owner.auth, payload: newCountdown({ title: '' }) });
+    assert.equal(badEdit.statusCode, 422);
+    assert.equal((await list(app, owner))[0]!.title, 'Trip to Izmir');
+  });
+
+  test('list filters that are not true or false answer 422', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    for (const query of ['?isActive=yes', '?isArchived=1', '?isActive=true&isActive=false']) {
+      const answer = await app.inject({ method: 'GET', url: `/api/countdown${query}`, headers: owner.auth });
+      assert.equal(answer.statusCode, 422, query);
+      assert.match(messageOf(answer), /isA/, query);
+    }
+  });
+
+  test('a body over the size limit answers 413 and stores nothing', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/countdown/sync',
+      headers: owner.auth,
+      payload: Array.from({ length: 300 }, (_, index) => newCountdown({ title: `${index}`, note: 'n'.repeat(4000) })),
+    });
+    assert.equal(answer.statusCode, 413);
+    assert.equal(messageOf(answer), 'The request body is too large.');
+    assert.deepEqual(await list(app, owner), []);
+  });
+
+  test('the upload stores each countdown once, however often it is sent', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const upload = async (items: object[]) => {
+      const answer = await app.inject({ method: 'POST', url: '/api/countdown/sync', headers: owner.auth, payload: items });
+      assert.equal(answer.statusCode, 200, answer.body);
+      return answer.json<{ created: number; skipped: number }>();
+    };
+    const birthday = newCountdown({ title: 'Birthday', clientCreatedAt: '2025-02-01T10:00:00.000Z', reminders: [{ value: 1, unit: 'weeks' }] });
+    const exam = newCountdown({ title: 'Exam', clientCreatedAt: '2025-02-02T10:00:00.000Z', isArchived: true });
+
+    assert.deepEqual(await upload([birthday, exam]), { created: 2, skipped: 0 });
+    // Sent again after a lost answer, with one more countdown and the same moment in another zone.
+    const later = newCountdown({ title: 'Later', clientCreatedAt: '2025-02-03T10:00:00.000Z' });
+    const examElsewhere = { ...exam, clientCreatedAt: '2025-02-02T13:00:00.000+03:00' };
+    assert.deepEqual(await upload([birthday, examElsewhere, later]), { created: 1, skipped: 2 });
+    // Same moment with another title, and a repeat within one upload.
+    const sameMoment = { ...birthday, title: 'Birthday party' };
+    assert.deepEqual(await upload([sameMoment, sameMoment]), { created: 1, skipped: 1 });
+
+    const stored = await list(app, owner);
+    assert.deepEqual(titles(stored).sort(), ['Birthday', 'Birthday party', 'Exam', 'Later']);
+    assert.deepEqual(titles(await list(app, owner, '?isArchived=true')), ['Exam']);
+    assert.ok(stored.every((countdown) => countdown.isActive));
+    const storedBirthday = stored.find((countdown) => countdown.title === 'Birthday')!;
+    assert.deepEqual(storedBirthday.reminders.map(({ value, unit }) => ({ value, unit })), [{ value: 1, unit: 'weeks' }]);
+  });
+
+  test('an upload with one bad entry stores none of it', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/countdown/sync',
+      headers: owner.auth,
+      payload: [newCountdown({ title: 'fine' }), newCountdown({ title: 'broken', targetDate: '31.12.2030' })],
+    });
+    assert.equal(answer.statusCode, 422);
+    assert.match(messageOf(answer), /\[1\]\.targetDate/);
+    assert.deepEqual(await list(app, owner), []);
+  });
+
+  test('uploads are kept apart per account', async () => {
+    const { app } = await build();
+    const first = await register(app);
+    const second = await register(app);
+    for (const account of [first, second]) {
+      const answer = await app.inject({ method: 'POST', url: '/api/countdown/sync', headers: account.auth, payload: [newCountdown()] });
+      assert.deepEqual(answer.json(), { created: 1, skipped: 0 });
+    }
+    assert.equal((await list(app, first)).length, 1);
+    assert.equal((await list(app, second)).length, 1);
+  });
+});
