@@ -42,6 +42,13 @@ module.exports = {
       displayName: 'integration',
       preset: 'jest-expo/ios',
       testEnvironment: 'node',
+      // The server's static-file plugin depends on content-disposition, which ships
+      // only as an ES module, so it is transformed like the React Native packages.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|content-disposition))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
       testMatch: ['<rootDir>/src/**/*.integration.test.ts?(x)'],
     },
   ],

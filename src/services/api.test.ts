@@ -100,6 +100,17 @@ describe('failures that reach the caller', () => {
     expect(AuthStore.getState().token).toBe('tok');
   });
 
+  test('a failure passed on no longer carries the bearer token that the request sent', async () => {
+    signIn('secret-token');
+    server.answerWith(() => ({ status: 500, body: { message: 'Refused by the server' } }));
+
+    const failure = await failureOf(api.get('/countdown'));
+
+    expect(lastRequest().headers.authorization).toBe('Bearer secret-token');
+    expect(isAxiosError(failure)).toBe(true);
+    expect(JSON.stringify(isAxiosError(failure) && failure.toJSON())).not.toContain('secret-token');
+  });
+
   test.each(['tr', 'en', 'ja'] as const)(
     'a connection lost without an answer fails with the network text in the language of that moment (%s)',
     async (language) => {

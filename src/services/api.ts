@@ -30,6 +30,8 @@ api.interceptors.request.use((config) => {
 
 api.interceptors.response.use(undefined, (error: unknown) => {
   if (!isAxiosError(error)) return Promise.reject(error);
+  // A failure passed on may end up in a log: it must not carry the bearer token.
+  error.config?.headers.delete('Authorization');
   const { t } = ConfigStore.getState();
   if (!error.response) return Promise.reject(new Error(t('error_network')));
   if (error.response.status !== 401 || (error.config?.url ?? '').includes('/auth/')) return Promise.reject(error);

@@ -30,11 +30,6 @@ import { localStore } from './localStore';
 // The app's client and stores against the real server, in this process, on a
 // fresh SQLite file.
 
-// The server serves the browser build through @fastify/static only when it is given
-// one, which these tests do not; its dependency content-disposition ships only as an
-// ES module, which Jest's CommonJS runtime cannot load.
-jest.mock('@fastify/static', () => ({}));
-
 let server: FastifyInstance;
 let dataDir: string;
 let apiUrl: string;
