@@ -35,8 +35,9 @@ export type Build = (options?: BuildOptions) => Promise<TestServer>;
 const adminUrl = process.env.TEST_DATABASE_URL;
 const kinds: DatabaseKind[] = ['sqlite', 'postgres'];
 
-export function forEachDatabase(title: string, suite: (build: Build, kind: DatabaseKind) => void): void {
-  for (const kind of kinds) {
+/** `only` narrows the run to one database, for suites whose subject does not touch it. */
+export function forEachDatabase(title: string, suite: (build: Build, kind: DatabaseKind) => void, only?: DatabaseKind): void {
+  for (const kind of only ? [only] : kinds) {
     const skip = kind === 'postgres' && !adminUrl ? 'TEST_DATABASE_URL is not set (npm test starts a PostgreSQL and sets it)' : false;
     describe(`${title} [${kind}]`, { skip }, () => {
       const open: TestServer[] = [];

@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { findServerDir, readConfig } from '../src/config';
+
+let root: string;
+
+before(async () => {
+  // A repository with the server in server/, as checked out.
+  root = await mkdtemp(path.join(tmpdir(), 'torvela-config-test-'));
+  await mkdir(path.join(root, 'server', 'src'), { recursive: true });
+  await writeFile(path.join(root, 'package.json'), JSON.stringify({ name: 'torvela-mobile' }));
+  await writeFile(path.join(root, 'server', 'package.json'), JSON.stringify({ name: 'torvela-server' }));
+});
+
+after(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+test('the server folder is found from the repository, the server folder or below it', () => {
+  const server = path.join(root, 'server');
+  for (const start of [root, server, path.join(server, 'src')]) assert.equal(findServerDir(start), server, start);
+});
+
+test('without variables the server runs on one machine, with its data in the server folder', () => {
+  const server = path.join(root, 'server');
+  const config = readConfig({}, server);
+  assert.equal(config.host, '127.0.0.1');
+  assert.equal(config.port, 8080);
+  assert.equal(config.dataDir, path.join(server, 'data'));
+  assert.equal(config.sqliteFile, path.join(server, 'data', 'torvela.sqlite'));
+  assert.equal(config.outboxDir, path.join(server, 'data', 'outbox'));
+  assert.equal(config.publicUrl, 'http://127.0.0.1:8080');
+  assert.equal(config.databaseUrl, undefined);
+  assert.equal(config.smtpUrl, undefined);
+  assert.equal(config.webDir, undefined);
+});
+
+test('the variables override the defaults', () => {
+  const config = readConfig(
+    {
+      HOST: '0.0.0.0',
+      PORT: '9000',
+      DATA_DIR: 'relative/data',
+      DATABASE_URL: 'postgres://app@db/torvela',
+      SMTP_URL: 'smtp://mail:25',
+      WEB_DIR: 'dist/web',
+      PUBLIC_URL: 'https://torvela.example/',
+      MIN_ANDROID_VERSION: '1.0.7',
+      SUPPORT_EMAIL: 'help@torvela.example',
+    },
+    path.join(root, 'server'),
+  );
+  assert.equal(config.host, '0.0.0.0');
+  assert.equal(config.port, 9000);
+  assert.equal(config.dataDir, path.resolve('relative/data'));
+  assert.equal(config.databaseUrl, 'postgres://app@db/torvela');
+  assert.equal(config.smtpUrl, 'smtp://mail:25');
+  assert.equal(config.webDir, path.resolve('dist/web'));
+  assert.equal(config.publicUrl, 'https://torvela.example');
+  assert.equal(config.settingsDefaults.MinAndroidVersion, '1.0.7');
+  assert.equal(config.settingsDefaults.SupportEmail, 'help@torvela.example');
+  assert.equal(readConfig({ HOST: '0.0.0.0' }).publicUrl, 'http://localhost:8080', 'links name a reachable host');
+});
+
+test('a port that is no port stops the start with a clear message', () => {
+  for (const port of ['http', '-1', '70000', '80.5']) {
+    assert.throws(() => readConfig({ PORT: port }), /PORT must be a whole number from 0 to 65535/, port);
+  }
+});

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from '../src/config';
+import { forEachDatabase, messageOf, register, uniqueEmail } from './support/build';
+
+type OutboxMail = { to: string; subject: string; text: string; html?: string };
+
+/** The messages the outbox holds once it holds `count` of them (mail goes out after the answer). */
+async function outbox(config: ServerConfig, count: number): Promise<OutboxMail[]> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const names = await readdir(config.outboxDir).catch(() => [] as string[]);
+    const mails = names.filter((name) => name.endsWith('.json')).sort();
+    if (mails.length >= count) {
+      return Promise.all(mails.map(async (name) => JSON.parse(await readFile(path.join(config.outboxDir, name), 'utf8')) as OutboxMail));
+    }
+    await sleep(20);
+  }
+  throw new Error(`the outbox never held ${count} messages`);
+}
+
+function forgot(app: FastifyInstance, email: string, language?: string) {
+  return app.inject({ method: 'POST', url: '/api/auth/forgot-password', payload: { email, ...(language && { language }) } });
+}
+
+/** The path and query of the link in a reset mail, checked to point at the configured address. */
+function linkIn(mail: OutboxMail, config: ServerConfig): string {
+  const link = /https?:\/\/\S+/.exec(mail.text)?.[0];
+  assert.ok(link, 'the mail carries a link');
+  assert.ok(link.startsWith(`${config.publicUrl}/reset-password?token=`), link);
+  return link.slice(config.publicUrl.length);
+}
+
+function login(app: FastifyInstance, email: string, password: string) {
+  return app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password } });
+}
+
+function submit(app: FastifyInstance, form: Record<string, string>) {
+  return app.inject({
+    method: 'POST',
+    url: '/reset-password',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(form).toString(),
+  });
+}
+
+const tokenOf = (pathAndQuery: string) => new URL(pathAndQuery, 'http://x').searchParams.get('token')!;
+
+forEachDatabase('password reset', (build) => {
+  test('the answer is the same for known and unknown addresses; only a known one gets mail', async () => {
+    const { app, config } = await build();
+    const ada = await register(app);
+    const unknown = await forgot(app, uniqueEmail(), 'en');
+    const known = await forgot(app, ` ${ada.email.toUpperCase()} `, 'en');
+    assert.equal(unknown.statusCode, 200);
+    assert.equal(known.statusCode, 200);
+    assert.deepEqual(unknown.json(), known.json());
+    await outbox(config, 1);
+    // Mail for the unknown address would have been sent first; give a straggler time anyway.
+    await sleep(100);
+    assert.deepEqual((await outbox(config, 1)).map((mail) => mail.to), [ada.email]);
+  });
+
+  test('the mailed link opens a page in the language asked, sets the new password once and ends all sessions', async () => {
+    const { app, config } = await build();
+    const ada = await register(app, uniqueEmail(), 'old password');
+    await forgot(app, ada.email, 'tr');
+    const [mail] = await outbox(config, 1);
+    const link = linkIn(mail!, config);
+    const token = tokenOf(link);
+
+    const page = await app.inject({ method: 'GET', url: link });
+    assert.equal(page.statusCode, 200);
+    assert.match(page.headers['content-type'] as string, /text\/html/);
+    assert.equal(page.headers['cache-control'], 'no-store');
+    assert.equal(page.headers['referrer-policy'], 'no-referrer');
+    assert.match(page.body, /<html lang="tr">/);
+    assert.match(page.body, /Yeni şifre belirle/);
+    assert.ok(page.body.includes(`value="${token}"`));
+
+    const refusals: [what: string, password: string, confirmation: string, text: string][] = [
+      ['passwords that differ', 'new password', 'new passwort', 'Girilen iki şifre aynı değil.'],
+      ['a password too short', 'abc', 'abc', 'Şifre en az 6 karakter olmalıdır.'],
+    ];
+    for (const [what, password, confirmation, text] of refusals) {
+      const answer = await submit(app, { token, password, confirmation });
+      assert.equal(answer.statusCode, 422, what);
+      assert.ok(answer.body.includes(text), what);
+      assert.ok(answer.body.includes(`value="${token}"`), `${what}: the form stays usable`);
+    }
+    assert.equal((await login(app, ada.email, 'old password')).statusCode, 200, 'refused forms change nothing');
+
+    const done = await submit(app, { token, password: 'new password', confirmation: 'new password' });
+    assert.equal(done.statusCode, 200);
+    assert.match(done.body, /Şifreniz değiştirildi/);
+    assert.equal((await app.inject({ method: 'GET', url: '/api/countdown', headers: ada.auth })).statusCode, 401);
+    assert.equal((await login(app, ada.email, 'old password')).statusCode, 401);
+    assert.equal((await login(app, ada.email, 'new password')).statusCode, 200);
+
+    const reopened = await app.inject({ method: 'GET', url: link });
+    assert.equal(reopened.statusCode, 400);
+    const replayed = await submit(app, { token, password: 'third password', confirmation: 'third password' });
+    assert.equal(replayed.statusCode, 400);
+    assert.equal((await login(app, ada.email, 'new password')).statusCode, 200);
+  });
+
+  test('a link older than an hour no longer works', async () => {
+    const { app, config, clock } = await build();
+    const ada = await register(app, uniqueEmail(), 'old password');
+    await forgot(app, ada.email, 'ja');
+    const link = linkIn((await outbox(config, 1))[0]!, config);
+    clock.advance(config.resetTokenLifetimeMs + 1000);
+    const page = await app.inject({ method: 'GET', url: link, headers: { 'accept-language': 'ja' } });
+    assert.equal(page.statusCode, 400);
+    assert.match(page.body, /有効期限が切れています/);
+    const answer = await submit(app, { token: tokenOf(link), password: 'new password', confirmation: 'new password' });
+    assert.equal(answer.statusCode, 400);
+    assert.equal((await login(app, ada.email, 'old password')).statusCode, 200);
+  });
+
+  test('a made-up or missing token shows the invalid-link notice', async () => {
+    const { app } = await build();
+    for (const url of ['/reset-password', '/reset-password?token=made-up', '/reset-password?token=']) {
+      const page = await app.inject({ method: 'GET', url });
+      assert.equal(page.statusCode, 400, url);
+      assert.match(page.body, /This link is invalid/, url);
+      assert.doesNotMatch(page.body, /<form/, url);
+    }
+    const posted = await submit(app, { token: 'made-up', password: 'new password', confirmation: 'new password' });
+    assert.equal(posted.statusCode, 400);
+  });
+
+  test('a reset request with a malformed address answers 422', async () => {
+    const { app } = await build();
+    for (const payload of [{ email: 'not-an-address', language: 'en' }, { language: 'en' }, { email: 'a@b.co', language: 7 }]) {
+      const answer = await app.inject({ method: 'POST', url: '/api/auth/forgot-password', payload });
+      assert.equal(answer.statusCode, 422, JSON.stringify(payload));
+      assert.match(messageOf(answer), /email|language/);
+    }
+  });
+});

@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { test } from 'node:test';
+import { promisify } from 'node:util';
+import type { ServerConfig } from '../src/config';
+import { forEachDatabase } from './support/build';
+
+const run = promisify(execFile);
+const serverDir = path.resolve(import.meta.dirname, '..');
+
+/** Runs the settings command against the database of a test server, as an operator would. */
+async function settingsCommand(config: ServerConfig, ...args: string[]) {
+  const env = { ...process.env, DATA_DIR: config.dataDir, DATABASE_URL: config.databaseUrl ?? '', LOG_LEVEL: 'silent' };
+  try {
+    const { stdout } = await run(process.execPath, ['--import', 'tsx', 'scripts/settings.ts', ...args], { cwd: serverDir, env });
+    return { code: 0, stdout, stderr: '' };
+  } catch (error) {
+    const failed = error as { code: number; stdout: string; stderr: string };
+    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
+  }
+}
+
+forEachDatabase('settings', (build) => {
+  test('the version and public settings come from the table, seeded from the configuration', async () => {
+    const first = await build({
+      config: {
+        settingsDefaults: {
+          MinAndroidVersion: '1.0.5',
+          MinIosVersion: '1.0.6',
+          AndroidStoreUrl: 'https://play.example/torvela',
+          IosStoreUrl: 'https://apps.example/torvela',
+          SupportEmail: 'help@torvela.example',
+          PublisherInfo: 'Torvela Ltd.',
+        },
+      },
+    });
+    const { app, config } = first;
+    const version = await app.inject({ method: 'GET', url: '/api/settings/version' });
+    assert.deepEqual(version.json(), {
+      MinAndroidVersion: '1.0.5',
+      MinIosVersion: '1.0.6',
+      AndroidStoreUrl: 'https://play.example/torvela',
+      IosStoreUrl: 'https://apps.example/torvela',
+    });
+    const entries = (await app.inject({ method: 'GET', url: '/api/settings/public' })).json<{ key: string; value: string }[]>();
+    const lookup = new Map(entries.map((entry) => [entry.key, entry.value]));
+    assert.equal(lookup.get('SupportEmail'), 'help@torvela.example');
+    assert.equal(lookup.get('PublisherInfo'), 'Torvela Ltd.');
+
+    // A restart with other defaults keeps what the table already holds.
+    await app.close();
+    const restarted = await build({
+      sameDatabaseAs: first,
+      config: { settingsDefaults: { ...config.settingsDefaults, MinAndroidVersion: '9.9.9' } },
+    });
+    assert.equal((await restarted.app.inject({ method: 'GET', url: '/api/settings/version' })).json().MinAndroidVersion, '1.0.5');
+  });
+
+  test('the settings calls are public and ignore an Authorization header, even a stale one', async () => {
+    const { app } = await build();
+    for (const url of ['/api/settings/version', '/api/settings/public']) {
+      for (const authorization of ['Bearer expired-or-unknown-token', 'Basic Zm9vOmJhcg==']) {
+        const answer = await app.inject({ method: 'GET', url, headers: { authorization } });
+        assert.equal(answer.statusCode, 200, `${url} with ${authorization}`);
+      }
+    }
+  });
+
+  test('the settings command lists, reads and changes the table; servers see a change at once', async () => {
+    const { app, config } = await build();
+    const set = await settingsCommand(config, 'set', 'MinAndroidVersion', '2.1.0');
+    assert.equal(set.code, 0, set.stderr);
+    const setWords = await settingsCommand(config, 'set', 'PublisherInfo', 'Torvela', 'Yazılım', 'A.Ş.');
+    assert.equal(setWords.code, 0, setWords.stderr);
+
+    assert.equal((await app.inject({ method: 'GET', url: '/api/settings/version' })).json().MinAndroidVersion, '2.1.0');
+    const entries = (await app.inject({ method: 'GET', url: '/api/settings/public' })).json<{ key: string; value: string }[]>();
+    assert.equal(entries.find((entry) => entry.key === 'PublisherInfo')?.value, 'Torvela Yazılım A.Ş.');
+
+    assert.equal((await settingsCommand(config, 'get', 'MinAndroidVersion')).stdout, '2.1.0\n');
+    const listed = (await settingsCommand(config, 'list')).stdout;
+    assert.match(listed, /^MinAndroidVersion\t2\.1\.0$/m);
+    assert.match(listed, /^SupportEmail\t/m);
+
+    const cases: [args: string[], code: number, stderr: RegExp][] = [
+      [['get', 'NoSuchKey'], 1, /no setting named NoSuchKey/],
+      [['set', 'MinIosVersion'], 2, /usage/],
+      [['remove', 'MinIosVersion'], 2, /usage/],
+      [[], 2, /usage/],
+    ];
+    for (const [args, code, stderr] of cases) {
+      const result = await settingsCommand(config, ...args);
+      assert.equal(result.code, code, args.join(' '));
+      assert.match(result.stderr, stderr, args.join(' '));
+    }
+  });
+});

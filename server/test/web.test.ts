@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import Fastify from 'fastify';
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
+import type { Storage } from '../src/db/database';
+import type { Tables } from '../src/db/schema';
+import { healthRoutes } from '../src/routes/health';
+import { forEachDatabase } from './support/build';
+
+let root: string;
+let webDir: string;
+
+before(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'torvela-web-test-'));
+  webDir = path.join(root, 'web');
+  await mkdir(path.join(webDir, '_expo/static/js/web'), { recursive: true });
+  await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>Torvela</title><div id="root"></div>');
+  await writeFile(path.join(webDir, '_expo/static/js/web/index-3f2a9c.js'), 'console.log("bundle")');
+  await writeFile(path.join(webDir, 'favicon.ico'), 'icon');
+  await writeFile(path.join(root, 'secret.txt'), 'outside the build');
+});
+
+after(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+forEachDatabase(
+  'web build, API document and health',
+  (build) => {
+    test('the browser build is served with cache headers by kind of file, and app paths fall back to index.html', async () => {
+      const { app } = await build({ config: { webDir } });
+      const cases: [url: string, status: number, cacheControl: string | undefined, body: RegExp][] = [
+        ['/', 200, 'no-cache', /<div id="root">/],
+        ['/index.html', 200, 'no-cache', /<div id="root">/],
+        ['/_expo/static/js/web/index-3f2a9c.js', 200, 'public, max-age=31536000, immutable', /bundle/],
+        ['/favicon.ico', 200, 'public, max-age=3600', /icon/],
+        ['/settings', 200, 'no-cache', /<div id="root">/],
+        ['/profile/edit?from=menu', 200, 'no-cache', /<div id="root">/],
+        ['/missing-bundle.js', 404, undefined, /Not found/],
+        ['/../secret.txt', 404, undefined, /^(?![\s\S]*outside the build)/],
+        ['/%2e%2e/secret.txt', 404, undefined, /^(?![\s\S]*outside the build)/],
+      ];
+      for (const [url, status, cacheControl, body] of cases) {
+        const answer = await app.inject({ method: 'GET', url });
+        assert.equal(answer.statusCode, status, url);
+        assert.equal(answer.headers['cache-control'], cacheControl, url);
+        assert.match(answer.body, body, url);
+      }
+      assert.match(String((await app.inject({ method: 'GET', url: '/settings' })).headers['content-type']), /text\/html/);
+    });
+
+    test('unknown API paths answer a JSON 404, with or without a browser build', async () => {
+      for (const config of [{ webDir }, {}]) {
+        const { app } = await build({ config });
+        for (const [method, url] of [
+          ['GET', '/api/unknown'],
+          ['GET', '/api'],
+          ['POST', '/api/settings/version'],
+          ['DELETE', '/api/countdown'],
+        ] as const) {
+          const answer = await app.inject({ method, url });
+          assert.equal(answer.statusCode, 404, `${method} ${url}`);
+          assert.deepEqual(answer.json(), { message: 'Not found.' });
+        }
+      }
+      const { app } = await build();
+      assert.equal((await app.inject({ method: 'GET', url: '/' })).statusCode, 404, 'no browser build configured');
+    });
+
+    test('the API document describes every call, its body and its answers', async () => {
+      const { app } = await build();
+      const answer = await app.inject({ method: 'GET', url: '/api/openapi.json' });
+      assert.equal(answer.statusCode, 200);
+      const document = answer.json<{ openapi: string; paths: Record<string, Record<string, any>> }>();
+      assert.match(document.openapi, /^3\./);
+      const operations = Object.entries(document.paths).flatMap(([route, methods]) => Object.keys(methods).map((method) => `${method.toUpperCase()} ${route}`));
+      assert.deepEqual(operations.filter((operation) => operation.includes('/api/')).sort(), [
+        'DELETE /api/countdown/{id}',
+        'GET /api/countdown',
+        'GET /api/settings/public',
+        'GET /api/settings/version',
+        'PATCH /api/countdown/{id}/toggle-active',
+        'PATCH /api/countdown/{id}/toggle-archive',
+        'POST /api/auth/forgot-password',
+        'POST /api/auth/login',
+        'POST /api/auth/register',
+        'POST /api/countdown',
+        'POST /api/countdown/sync',
+        'PUT /api/auth/password',
+        'PUT /api/auth/profile',
+        'PUT /api/countdown/{id}',
+      ]);
+      const create = document.paths['/api/countdown']!.post;
+      assert.deepEqual(create.requestBody.content['application/json'].schema.required, ['title', 'targetDate']);
+      assert.ok(create.responses['201'] && create.responses['422']);
+      assert.deepEqual(create.security, [{ bearerAuth: [] }]);
+      assert.equal(document.paths['/api/auth/login']!.post.security, undefined);
+      assert.equal(document.paths['/reset-password'], undefined);
+    });
+
+    test('the health route answers 200 while the database answers', async () => {
+      const { app } = await build();
+      const answer = await app.inject({ method: 'GET', url: '/health' });
+      assert.equal(answer.statusCode, 200);
+      assert.deepEqual(answer.json(), { status: 'ok' });
+    });
+  },
+  'sqlite',
+);
+
+test('the health route answers 503 when the database does not', async () => {
+  // A PostgreSQL address where nothing listens.
+  const pool = new pg.Pool({ connectionString: 'postgres://nobody@127.0.0.1:1/none', connectionTimeoutMillis: 1000 });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const storage: Storage = { db, dialect: 'postgres', close: () => db.destroy() };
+  const app = Fastify();
+  await app.register(healthRoutes, { storage });
+  try {
+    const answer = await app.inject({ method: 'GET', url: '/health' });
+    assert.equal(answer.statusCode, 503);
+    assert.deepEqual(answer.json(), { status: 'unavailable' });
+  } finally {
+    await app.close();
+    await storage.close();
+  }
+});
