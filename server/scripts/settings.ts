@@ -19,7 +19,7 @@ async function main(args: string[]): Promise<number> {
     return 2;
   }
   const config = readConfig(process.env);
-  const storage = await openStorage(config);
+  const storage = await openStorage(config, (error) => console.error(`database connection lost: ${error.message}`));
   try {
     const settings = createSettings(storage);
     await settings.seed(config.settingsDefaults);

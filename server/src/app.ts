@@ -4,6 +4,7 @@ import { createAccounts } from './auth/accounts';
 import { createPasswordResets } from './auth/passwordResets';
 import { createSessions } from './auth/sessions';
 import type { ServerConfig } from './config';
+import { createListCache } from './countdowns/listCache';
 import { createCountdowns } from './countdowns/repository';
 import { openStorage, type Storage } from './db/database';
 import { authGuard } from './http/authGuard';
@@ -13,7 +14,7 @@ import { describeApi, serveApiDocument } from './http/openapi';
 import { databaseRateLimitStore } from './http/rateLimit';
 import { serveWebApp } from './http/webApp';
 import { parseInstant } from './instant';
-import { loggerOptions } from './logger';
+import { loggerOptions, RequestLineLogController } from './logger';
 import { createMailer } from './mail/mailer';
 import { accountRoutes, authRoutes } from './routes/auth';
 import { countdownRoutes } from './routes/countdowns';
@@ -29,6 +30,7 @@ import { createSettings } from './settings/repository';
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config),
+    logController: new RequestLineLogController(),
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
     ajv: {
@@ -40,7 +42,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   let storage: Storage;
   try {
-    storage = await openStorage(config);
+    storage = await openStorage(config, (error) => app.log.warn({ err: error }, 'database connection lost'));
   } catch (error) {
     await app.close();
     throw error;
@@ -102,7 +104,7 @@ async function assemble(
       });
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', authGuard(sessions));
-        await signedIn.register(countdownRoutes, { countdowns });
+        await signedIn.register(countdownRoutes, { countdowns, listCache: createListCache(config.listCacheBytes) });
         await signedIn.register(accountRoutes, { accounts });
       });
     },

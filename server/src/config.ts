@@ -48,6 +48,8 @@ export type ServerConfig = {
   sessionLifetimeMs: number;
   resetTokenLifetimeMs: number;
   bodyLimitBytes: number;
+  /** Memory for serialised list answers (see countdowns/listCache.ts); 0 turns the cache off. */
+  listCacheBytes: number;
   rateLimits: RateLimits;
   /** The server's idea of now; tests move it to let sessions and links expire. */
   now: () => Date;
@@ -102,6 +104,7 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     sessionLifetimeMs: 30 * day,
     resetTokenLifetimeMs: 60 * minute,
     bodyLimitBytes: 1024 * 1024,
+    listCacheBytes: 64 * 1024 * 1024,
     rateLimits: defaultRateLimits,
     now: () => new Date(),
   };

@@ -1,18 +1,17 @@
-import type { FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { ServerConfig } from './config';
 
 // pino JSON lines. Request lines name the method and path but never a token: the reset page's
-// address carries one in its query, and bodies and headers with secrets are redacted wherever an
-// error or a plugin logs them.
+// address carries one in its query. Authorization headers, passwords and tokens are redacted
+// wherever a log call hands them over.
 
 const redactedPaths = [
   'req.headers.authorization',
   'req.headers.cookie',
-  '*.password',
-  '*.currentPassword',
-  '*.newPassword',
-  '*.confirmation',
-  '*.token',
+  'password',
+  'currentPassword',
+  'newPassword',
+  'token',
   'body.password',
   'body.currentPassword',
   'body.newPassword',
@@ -24,7 +23,7 @@ export function loggerOptions(config: ServerConfig): NonNullable<FastifyServerOp
     level: config.logLevel,
     redact: { paths: redactedPaths, censor: '[redacted]' },
     serializers: {
-      req: (request: { method: string; url: string; ip?: string; headers?: Record<string, unknown> }) => ({
+      req: (request: { method: string; url: string; ip?: string }) => ({
         method: request.method,
         url: withoutSecrets(request.url),
         remoteAddress: request.ip,
@@ -32,6 +31,23 @@ export function loggerOptions(config: ServerConfig): NonNullable<FastifyServerOp
     },
     ...(config.logStream && { stream: config.logStream }),
   };
+}
+
+/**
+ * One line per request, written when it has been answered, with the request, the status and the
+ * time taken together (Fastify's default writes a second line as each request comes in).
+ */
+export class RequestLineLogController extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return;
+    if (error) {
+      reply.log.error({ req: request, res: reply, err: error, responseTime: reply.elapsedTime }, 'request errored');
+    } else {
+      reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    }
+  }
 }
 
 /** The path with the values of secret query parameters replaced. */

@@ -343,6 +343,39 @@ forEachDatabase('countdowns', (build) => {
     assert.deepEqual(await list(app, owner), []);
   });
 
+  test('a list read before a change is never answered after it', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const { id } = await create(app, owner, { title: 'first' });
+    const changes: [what: string, change: () => Promise<unknown>, expected: (countdowns: Countdown[]) => unknown][] = [
+      ['create', () => create(app, owner, { title: 'second' }), (all) => titles(all).sort()],
+      ['replace', () => app.inject({ method: 'PUT', url: `/api/countdown/${id}`, headers: owner.auth, payload: newCountdown({ title: 'renamed' }) }), (all) => titles(all).sort()],
+      ['toggle-active', () => app.inject({ method: 'PATCH', url: `/api/countdown/${id}/toggle-active`, headers: owner.auth }), (all) => all.map((c) => c.isActive)],
+      ['toggle-archive', () => app.inject({ method: 'PATCH', url: `/api/countdown/${id}/toggle-archive`, headers: owner.auth }), (all) => all.map((c) => c.isArchived)],
+      ['upload', () => app.inject({ method: 'POST', url: '/api/countdown/sync', headers: owner.auth, payload: [newCountdown({ title: 'uploaded' })] }), (all) => titles(all).sort()],
+      ['delete', () => app.inject({ method: 'DELETE', url: `/api/countdown/${id}`, headers: owner.auth }), (all) => titles(all).sort()],
+    ];
+    for (const [what, change, expected] of changes) {
+      const before = await list(app, owner);
+      assert.deepEqual(await list(app, owner), before, `${what}: read twice without a change`);
+      await change();
+      assert.notDeepEqual(expected(await list(app, owner)), expected(before), what);
+    }
+  });
+
+  test("a change through one instance shows at once in another instance's lists", async () => {
+    const first = await build();
+    const second = await build({ sameDatabaseAs: first });
+    const owner = await register(first.app);
+    const { id } = await create(first.app, owner, { title: 'shared' });
+    const activeQuery = '?isActive=true&isArchived=false';
+    assert.deepEqual(titles(await list(second.app, owner, activeQuery)), ['shared']);
+    const toggled = await first.app.inject({ method: 'PATCH', url: `/api/countdown/${id}/toggle-active`, headers: owner.auth });
+    assert.equal(toggled.statusCode, 200);
+    assert.deepEqual(titles(await list(second.app, owner, activeQuery)), []);
+    assert.deepEqual(titles(await list(second.app, owner, '?isActive=false&isArchived=false')), ['shared']);
+  });
+
   test('uploads are kept apart per account', async () => {
     const { app } = await build();
     const first = await register(app);

@@ -98,6 +98,15 @@ export function createCountdowns(storage: Storage, now: () => Date) {
     return countdowns;
   }
 
+  /** Every change to an account's countdowns raises its version, inside the change's transaction. */
+  async function raiseVersion(trx: Transaction<Tables>, accountId: string) {
+    await trx
+      .updateTable('accounts')
+      .set((eb) => ({ countdowns_version: eb('countdowns_version', '+', 1) }))
+      .where('id', '=', accountId)
+      .execute();
+  }
+
   async function findOne(from: Db, accountId: string, id: string): Promise<Countdown | undefined> {
     return toCountdowns(await selectWithReminders(from, accountId).where('c.id', '=', id).execute())[0];
   }
@@ -144,6 +153,7 @@ export function createCountdowns(storage: Storage, now: () => Date) {
     async create(accountId: string, input: CountdownInput): Promise<Countdown> {
       return db.transaction().execute(async (trx) => {
         const id = await insertCountdown(trx, accountId, input);
+        await raiseVersion(trx, accountId);
         return (await findOne(trx, accountId, id))!;
       });
     },
@@ -173,13 +183,18 @@ export function createCountdowns(storage: Storage, now: () => Date) {
           await trx.deleteFrom('reminders').where('countdown_id', '=', id).execute();
           await insertReminders(trx, id, input.reminders);
         }
+        await raiseVersion(trx, accountId);
         return findOne(trx, accountId, id);
       });
     },
 
     async remove(accountId: string, id: string): Promise<boolean> {
-      const result = await db.deleteFrom('countdowns').where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
-      return result.numDeletedRows > 0n;
+      return db.transaction().execute(async (trx) => {
+        const result = await trx.deleteFrom('countdowns').where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
+        if (result.numDeletedRows === 0n) return false;
+        await raiseVersion(trx, accountId);
+        return true;
+      });
     },
 
     /** Inverts the stored flag in the database itself, so two toggles at once both count. */
@@ -191,7 +206,9 @@ export function createCountdowns(storage: Storage, now: () => Date) {
           .where('id', '=', id)
           .where('account_id', '=', accountId)
           .executeTakeFirst();
-        return result.numUpdatedRows === 0n ? undefined : findOne(trx, accountId, id);
+        if (result.numUpdatedRows === 0n) return undefined;
+        await raiseVersion(trx, accountId);
+        return findOne(trx, accountId, id);
       });
     },
 
@@ -202,11 +219,9 @@ export function createCountdowns(storage: Storage, now: () => Date) {
      */
     async sync(accountId: string, inputs: CountdownInput[]): Promise<SyncResult> {
       return db.transaction().execute(async (trx) => {
-        if (dialect === 'postgres') {
-          // Two uploads of one account at once would both miss each other's rows; the row lock
-          // makes the second wait. SQLite runs one write transaction at a time anyway.
-          await trx.selectFrom('accounts').select('id').where('id', '=', accountId).forUpdate().execute();
-        }
+        // Raising the version first also locks the account's row until the commit, so a second
+        // upload of the same account waits and then sees this one's countdowns.
+        await raiseVersion(trx, accountId);
         const held = await trx.selectFrom('countdowns').select(['client_created_at', 'title']).where('account_id', '=', accountId).execute();
         const seen = new Set(held.map((row) => syncKey(row.client_created_at, row.title)));
         const result: SyncResult = { created: 0, skipped: 0 };

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type SqliteDatabase as KyselySqliteDatabase } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations/index';
 import type { Tables } from './schema';
@@ -17,9 +17,12 @@ export type Storage = {
 
 export type StorageOptions = { databaseUrl?: string; sqliteFile: string };
 
+/** Told about a lost idle database connection; the pool opens a new one when it needs one. */
+export type ConnectionLossListener = (error: Error) => void;
+
 /** Opens PostgreSQL when a URL is given, else the SQLite file (creating its folder), and migrates it. */
-export async function openStorage(options: StorageOptions): Promise<Storage> {
-  const storage = options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(options.sqliteFile);
+export async function openStorage(options: StorageOptions, onConnectionLost: ConnectionLossListener): Promise<Storage> {
+  const storage = options.databaseUrl ? openPostgres(options.databaseUrl, onConnectionLost) : openSqlite(options.sqliteFile);
   try {
     await migrate(storage);
   } catch (error) {
@@ -38,12 +41,39 @@ function openSqlite(file: string): Storage {
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
-function openPostgres(url: string): Storage {
+/**
+ * Kysely prepares every query anew; preparing costs more than running the small queries of a
+ * request. The server sends a small set of distinct SQL texts, so their statements are kept.
+ * better-sqlite3 runs a statement to its end before the next starts, so sharing one is safe.
+ */
+function reusingStatements(database: SqliteDatabase.Database, keep = 500): KyselySqliteDatabase {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text) {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = database.prepare(text);
+        if (statements.size >= keep) statements.delete(statements.keys().next().value!);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+function openPostgres(url: string, onConnectionLost: ConnectionLossListener): Storage {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // An idle connection that the database ends (a restart, a failover) is reported here; without
+  // a listener the error would end the process.
+  pool.on('error', onConnectionLost);
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }

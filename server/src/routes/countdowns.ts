@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { ListCache } from '../countdowns/listCache';
 import type { CountdownInput, Countdowns } from '../countdowns/repository';
 import { sessionOf } from '../http/authGuard';
 import { ApiError } from '../http/errors';
@@ -15,15 +16,29 @@ type Flag = 'true' | 'false';
 type IdParams = { id: string };
 
 /** The countdown calls; they sit behind the auth guard and only ever see the caller's countdowns. */
-export const countdownRoutes: FastifyPluginAsync<{ countdowns: Countdowns }> = async (app, { countdowns }) => {
+export const countdownRoutes: FastifyPluginAsync<{ countdowns: Countdowns; listCache: ListCache }> = async (
+  app,
+  { countdowns, listCache },
+) => {
   const notFound = () => new ApiError(404, 'countdownNotFound');
 
-  app.get<{ Querystring: { isActive?: Flag; isArchived?: Flag } }>('/countdown', { schema: listCountdownsSchema }, async (request) => {
+  app.get<{ Querystring: { isActive?: Flag; isArchived?: Flag } }>('/countdown', { schema: listCountdownsSchema }, async (request, reply) => {
     const { isActive, isArchived } = request.query;
-    return countdowns.list(sessionOf(request).accountId, {
-      isActive: isActive === undefined ? undefined : isActive === 'true',
-      isArchived: isArchived === undefined ? undefined : isArchived === 'true',
-    });
+    const { accountId, countdownsVersion } = sessionOf(request);
+    const key = `${accountId} ${isActive ?? '-'} ${isArchived ?? '-'}`;
+    let body = listCache.get(key, countdownsVersion);
+    if (body === undefined) {
+      const list = await countdowns.list(accountId, {
+        isActive: isActive === undefined ? undefined : isActive === 'true',
+        isArchived: isArchived === undefined ? undefined : isArchived === 'true',
+      });
+      // The route's response schema serialises it, as it would any answer.
+      const serialised = reply.serialize(list);
+      if (typeof serialised !== 'string') throw new Error('the list serialiser gave no text');
+      body = serialised;
+      listCache.set(key, countdownsVersion, body);
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post<{ Body: CountdownInput }>('/countdown', { schema: createCountdownSchema }, async (request, reply) => {

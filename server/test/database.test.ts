@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { test } from 'node:test';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { openStorage } from '../src/db/database';
+import { readCount } from '../src/db/values';
+import { forEachDatabase, register } from './support/build';
+
+forEachDatabase('storage', (build) => {
+  test("deleting a countdown deletes its reminders in the database, and deleting nothing else", async () => {
+    const { app, config } = await build();
+    const owner = await register(app);
+    const create = (title: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/countdown',
+        headers: owner.auth,
+        payload: { title, targetDate: '2031-01-01T00:00:00.000Z', reminders: [{ value: 1, unit: 'days' }, { value: 2, unit: 'hours' }] },
+      });
+    const doomed = (await create('doomed')).json<{ id: string }>();
+    await create('kept');
+    assert.equal((await app.inject({ method: 'DELETE', url: `/api/countdown/${doomed.id}`, headers: owner.auth })).statusCode, 204);
+
+    const storage = await openStorage(config, () => {});
+    try {
+      const { rows } = await sql<{ count: string | number }>`select count(*) as count from reminders`.execute(storage.db);
+      assert.equal(readCount(rows[0]!.count), 2);
+    } finally {
+      await storage.close();
+    }
+  });
+});
+
+forEachDatabase(
+  'lost database connections',
+  (build) => {
+    test('the server outlives the database ending its connections, and reconnects', async () => {
+      const { app, config } = await build();
+      assert.equal((await app.inject({ method: 'GET', url: '/health' })).statusCode, 200);
+      const database = new URL(config.databaseUrl!).pathname.slice(1);
+      const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+      await admin.connect();
+      try {
+        const ended = await admin.query(
+          'select pg_terminate_backend(pid) from pg_stat_activity where datname = $1 and pid <> pg_backend_pid()',
+          [database],
+        );
+        assert.ok(ended.rowCount! > 0, 'the server held a connection');
+      } finally {
+        await admin.end();
+      }
+      await sleep(100);
+      assert.equal((await app.inject({ method: 'GET', url: '/health' })).statusCode, 200);
+    });
+  },
+  'postgres',
+);
