@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chown, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { existsSync, readdirSync } from 'node:fs';
+import { chown, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,7 +16,7 @@ const debianRoot = '/usr/lib/postgresql';
 const user = 'postgres';
 
 export async function startPostgres(): Promise<RunningPostgres> {
-  const bin = await findBinaries();
+  const bin = findBinaries();
   const dir = await mkdtemp(path.join(tmpdir(), 'pg-test-'));
   try {
     const asUser = await userRunner(dir);
@@ -40,17 +40,23 @@ export async function startPostgres(): Promise<RunningPostgres> {
   }
 }
 
-async function findBinaries(): Promise<string> {
-  const versions = existsSync(debianRoot) ? await readdir(debianRoot) : [];
-  const installed = versions
+/** The bin folder of the newest PostgreSQL installed the Debian way, if there is one. */
+function postgresBinDir(): string | undefined {
+  const versions = existsSync(debianRoot) ? readdirSync(debianRoot) : [];
+  const newest = versions
     .filter((version) => existsSync(path.join(debianRoot, version, 'bin', 'initdb')))
-    .sort((a, b) => Number.parseFloat(b) - Number.parseFloat(a));
-  if (installed.length === 0) {
+    .sort((a, b) => Number.parseFloat(b) - Number.parseFloat(a))[0];
+  return newest === undefined ? undefined : path.join(debianRoot, newest, 'bin');
+}
+
+function findBinaries(): string {
+  const bin = postgresBinDir();
+  if (bin === undefined) {
     throw new Error(
       `PostgreSQL server binaries not found (${debianRoot}/<version>/bin): install the Debian package postgresql.`,
     );
   }
-  return path.join(debianRoot, installed[0]!, 'bin');
+  return bin;
 }
 
 type Runner = (command: string, args: string[]) => Promise<void>;
