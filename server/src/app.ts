@@ -8,7 +8,7 @@ import { createListCache } from './countdowns/listCache';
 import { createCountdowns } from './countdowns/repository';
 import { openStorage, type Storage } from './db/database';
 import { authGuard } from './http/authGuard';
-import { createBackgroundTasks } from './http/background';
+import { createBackgroundTasks, type BackgroundTasks } from './http/background';
 import { handleError } from './http/errors';
 import { describeApi, serveApiDocument } from './http/openapi';
 import { databaseRateLimitStore } from './http/rateLimit';
@@ -67,7 +67,7 @@ async function assemble(
   app: FastifyInstance,
   config: ServerConfig,
   storage: Storage,
-  background: ReturnType<typeof createBackgroundTasks>,
+  background: BackgroundTasks,
 ): Promise<void> {
   const settings = createSettings(storage);
   await settings.seed(config.settingsDefaults);

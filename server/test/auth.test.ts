@@ -170,7 +170,7 @@ forEachDatabase('accounts', (build) => {
     assert.deepEqual((await update({})).json(), { email: ada.email, displayName: 'Ada' });
   });
 
-  test('messages follow Accept-Language: Turkish, Japanese, else English', async () => {
+  test('messages, validation messages too, follow Accept-Language: Turkish, Japanese, else English', async () => {
     const { app } = await build();
     const cases: [header: string | undefined, expected: string][] = [
       ['tr-TR,tr;q=0.9', 'E-posta veya şifre hatalı.'],
@@ -185,6 +185,20 @@ forEachDatabase('accounts', (build) => {
         url: '/api/auth/login',
         headers: language ? { 'accept-language': language } : {},
         payload: { email: uniqueEmail(), password: 'whatever' },
+      });
+      assert.equal(messageOf(answer), expected, language);
+    }
+    const validation: [language: string, expected: string][] = [
+      ['tr', '"password" alanı en az 6 karakter olmalıdır.'],
+      ['ja', '「password」は6文字以上で入力してください。'],
+      ['en-GB', 'password must be at least 6 characters long.'],
+    ];
+    for (const [language, expected] of validation) {
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/api/auth/register',
+        headers: { 'accept-language': language },
+        payload: { email: uniqueEmail(), password: 'short' },
       });
       assert.equal(messageOf(answer), expected, language);
     }

@@ -4,11 +4,10 @@ import { test } from 'node:test';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { openStorage } from '../src/db/database';
-import { readCount } from '../src/db/values';
 import { forEachDatabase, register } from './support/build';
 
 forEachDatabase('storage', (build) => {
-  test("deleting a countdown deletes its reminders in the database, and deleting nothing else", async () => {
+  test('deleting a countdown deletes its reminders in the database, and nothing else', async () => {
     const { app, config } = await build();
     const owner = await register(app);
     const create = (title: string) =>
@@ -25,7 +24,8 @@ forEachDatabase('storage', (build) => {
     const storage = await openStorage(config, () => {});
     try {
       const { rows } = await sql<{ count: string | number }>`select count(*) as count from reminders`.execute(storage.db);
-      assert.equal(readCount(rows[0]!.count), 2);
+      // PostgreSQL gives count(*) as text.
+      assert.equal(Number(rows[0]!.count), 2);
     } finally {
       await storage.close();
     }

@@ -1,7 +1,7 @@
 import type { DialectName } from './database';
 
 // The one place where the dialects' value types meet the server's: better-sqlite3 binds no
-// booleans and returns 0/1, node-postgres takes and returns true/false and gives count(*) as text.
+// booleans and returns 0/1, node-postgres takes and returns true/false.
 
 export function writeBoolean(dialect: DialectName, value: boolean): number | boolean {
   return dialect === 'sqlite' ? (value ? 1 : 0) : value;
@@ -9,10 +9,6 @@ export function writeBoolean(dialect: DialectName, value: boolean): number | boo
 
 export function readBoolean(value: number | boolean): boolean {
   return value === true || value === 1;
-}
-
-export function readCount(value: string | number | bigint): number {
-  return Number(value);
 }
 
 /** A unique index refused the row (SQLite and PostgreSQL report it differently). */

@@ -1,4 +1,4 @@
-export const languages = ['en', 'tr', 'ja'] as const;
+const languages = ['en', 'tr', 'ja'] as const;
 export type Language = (typeof languages)[number];
 
 /** The first language of an Accept-Language header that the server speaks, by quality; else English. */
