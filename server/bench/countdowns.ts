@@ -11,7 +11,8 @@ import { startPostgres } from '../test/support/postgres';
 // `npm run bench`: how fast the countdown list is served next to the floor Fastify itself sets,
 // the same JSON bytes from a route that does nothing else (BENCH_SECONDS per route, 10 by
 // default). Each database gets its own server; its real and bare route are measured one right
-// after the other, so that noise on the machine hits both.
+// after the other, so that noise on the machine hits both. A second instance on the same database
+// runs without the list cache: what every request would pay if the lists changed all the time.
 
 const countdownCount = 200;
 const connections = 50;
@@ -20,7 +21,7 @@ const warmUpSeconds = Math.min(3, seconds);
 const listPath = '/api/countdown?isActive=true&isArchived=false';
 
 type Figures = { requestsPerSecond: number; p99Ms: number };
-type Row = { database: string; bytes: number; real: Figures; bare: Figures };
+type Row = { database: string; bytes: number; real: Figures; uncached: Figures; bare: Figures };
 
 async function main(): Promise<void> {
   const dataRoot = await mkdtemp(path.join(tmpdir(), 'bench-countdowns-'));
@@ -43,10 +44,13 @@ async function benchDatabase(database: string, env: Record<string, string>): Pro
   // Only what is given here: a DATABASE_URL in the caller's environment must not leak into the SQLite run.
   const config = readConfig({ HOST: '127.0.0.1', PORT: '0', ...env });
   // The server logs as it would in production, only into nothing instead of the terminal.
-  const app = await buildApp({ ...config, logStream: pino.destination({ dest: devNull, sync: false }) });
+  const logStream = () => pino.destination({ dest: devNull, sync: false });
+  const app = await buildApp({ ...config, logStream: logStream() });
+  const uncachedApp = await buildApp({ ...config, logStream: logStream(), listCacheBytes: 0 });
   const bare = Fastify({ logger: false });
   try {
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const uncachedBase = await uncachedApp.listen({ host: '127.0.0.1', port: 0 });
     const token = await seedAccount(base);
     const headers = { authorization: `Bearer ${token}` };
     const { body, contentType } = await fetchList(base, headers);
@@ -57,13 +61,15 @@ async function benchDatabase(database: string, env: Record<string, string>): Pro
     const bareBase = await bare.listen({ host: '127.0.0.1', port: 0 });
 
     console.error(`${database}: warming up, then ${seconds} s per route`);
-    await load(base + listPath, headers, warmUpSeconds);
-    await load(bareBase + listPath, headers, warmUpSeconds);
-    const real = await load(base + listPath, headers, seconds);
-    const bareFigures = await load(bareBase + listPath, headers, seconds);
-    return { database, bytes: Buffer.byteLength(body), real, bare: bareFigures };
+    const [realUrl, bareUrl, uncachedUrl] = [base, bareBase, uncachedBase].map((origin) => origin + listPath) as [string, string, string];
+    for (const url of [realUrl, bareUrl, uncachedUrl]) await load(url, headers, warmUpSeconds);
+    const real = await load(realUrl, headers, seconds);
+    const bareFigures = await load(bareUrl, headers, seconds);
+    const uncached = await load(uncachedUrl, headers, seconds);
+    return { database, bytes: Buffer.byteLength(body), real, uncached, bare: bareFigures };
   } finally {
     await bare.close();
+    await uncachedApp.close();
     await app.close();
   }
 }
@@ -123,25 +129,27 @@ async function load(url: string, headers: Record<string, string>, duration: numb
 }
 
 function printTable(rows: Row[]): void {
-  const lines = [
-    `GET ${listPath}: ${countdownCount} countdowns with 2 reminders each, ${connections} connections, ${seconds} s per route`,
-    '',
-    ['database', 'bytes', 'real req/s', 'real p99', 'bare req/s', 'bare p99', 'real/bare'].map((cell) => cell.padStart(11)).join(''),
-    ...rows.map((row) =>
-      [
-        row.database,
-        String(row.bytes),
-        row.real.requestsPerSecond.toFixed(0),
-        `${row.real.p99Ms} ms`,
-        row.bare.requestsPerSecond.toFixed(0),
-        `${row.bare.p99Ms} ms`,
-        (row.real.requestsPerSecond / row.bare.requestsPerSecond).toFixed(2),
-      ]
-        .map((cell) => cell.padStart(11))
-        .join(''),
-    ),
-  ];
-  console.log(lines.join('\n'));
+  const cells = (values: string[]) => values.map((value) => value.padStart(14)).join('');
+  const figures = ({ requestsPerSecond, p99Ms }: Figures) => [requestsPerSecond.toFixed(0), `${p99Ms} ms`];
+  const ratio = (of: Figures, to: Figures) => (of.requestsPerSecond / to.requestsPerSecond).toFixed(2);
+  console.log(
+    [
+      `GET ${listPath}: ${countdownCount} countdowns with 2 reminders each, ${connections} connections, ${seconds} s per route`,
+      '',
+      cells(['database', 'bytes', 'real req/s', 'real p99', 'bare req/s', 'bare p99', 'real/bare', 'uncached', 'uncached p99', 'uncached/bare']),
+      ...rows.map((row) =>
+        cells([
+          row.database,
+          String(row.bytes),
+          ...figures(row.real),
+          ...figures(row.bare),
+          ratio(row.real, row.bare),
+          ...figures(row.uncached),
+          ratio(row.uncached, row.bare),
+        ]),
+      ),
+    ].join('\n'),
+  );
 }
 
 function readSeconds(value: string | undefined): number {
