@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createAccounts } from './auth/accounts';
 import { createPasswordResets } from './auth/passwordResets';
 import { createSessions } from './auth/sessions';
-import type { ServerConfig } from './config';
+import { addressUrl, type ServerConfig } from './config';
 import { createListCache } from './countdowns/listCache';
 import { createCountdowns } from './countdowns/repository';
 import { openStorage, type Storage } from './db/database';
@@ -100,7 +100,7 @@ async function assemble(
         mailer,
         background,
         rateLimits: config.rateLimits,
-        publicUrl: config.publicUrl,
+        linkBase: () => config.publicUrl ?? listeningUrl(app, config),
       });
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', authGuard(sessions));
@@ -111,6 +111,12 @@ async function assemble(
     { prefix: '/api' },
   );
   serveApiDocument(app);
+}
+
+/** Where this instance listens; the system may have picked the port. */
+function listeningUrl(app: FastifyInstance, config: ServerConfig): string {
+  const address = app.server.address();
+  return address && typeof address === 'object' ? addressUrl(address.address, address.port) : addressUrl(config.host, config.port);
 }
 
 /**

@@ -37,8 +37,8 @@ export type ServerConfig = {
   mailFrom?: string;
   /** The exported browser build, served at /. */
   webDir?: string;
-  /** The address put into reset links, without a trailing slash. */
-  publicUrl: string;
+  /** The address put into reset links, without a trailing slash; without it, the address listened on. */
+  publicUrl?: string;
   /** Behind a load balancer the client's address comes from X-Forwarded-For. */
   trustProxy: boolean;
   logLevel: string;
@@ -79,7 +79,6 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
   const port = readPort(env.PORT);
   const dataDir = path.resolve(text(env.DATA_DIR) ?? path.join(serverDir, 'data'));
   const webDir = text(env.WEB_DIR);
-  const linkHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   return {
     host,
     port,
@@ -90,7 +89,7 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     smtpUrl: text(env.SMTP_URL),
     mailFrom: text(env.MAIL_FROM),
     webDir: webDir === undefined ? undefined : path.resolve(webDir),
-    publicUrl: (text(env.PUBLIC_URL) ?? `http://${linkHost.includes(':') ? `[${linkHost}]` : linkHost}:${port}`).replace(/\/+$/, ''),
+    publicUrl: text(env.PUBLIC_URL)?.replace(/\/+$/, ''),
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     logLevel: text(env.LOG_LEVEL) ?? 'info',
     settingsDefaults: {
@@ -108,6 +107,12 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     rateLimits: defaultRateLimits,
     now: () => new Date(),
   };
+}
+
+/** An http address for a host and port a server listens on, as a browser on this machine reaches it. */
+export function addressUrl(host: string, port: number): string {
+  const reachable = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
 }
 
 /** The folder of the server's package: the working directory or a parent of it, or its `server/`. */

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { findServerDir, readConfig } from '../src/config';
+import { addressUrl, findServerDir, readConfig } from '../src/config';
 
 let root: string;
 
@@ -32,7 +32,7 @@ test('without variables the server runs on one machine, with its data in the ser
   assert.equal(config.dataDir, path.join(server, 'data'));
   assert.equal(config.sqliteFile, path.join(server, 'data', 'torvela.sqlite'));
   assert.equal(config.outboxDir, path.join(server, 'data', 'outbox'));
-  assert.equal(config.publicUrl, 'http://127.0.0.1:8080');
+  assert.equal(config.publicUrl, undefined, 'links name the address listened on');
   assert.equal(config.databaseUrl, undefined);
   assert.equal(config.smtpUrl, undefined);
   assert.equal(config.webDir, undefined);
@@ -62,7 +62,16 @@ test('the variables override the defaults', () => {
   assert.equal(config.publicUrl, 'https://torvela.example');
   assert.equal(config.settingsDefaults.MinAndroidVersion, '1.0.7');
   assert.equal(config.settingsDefaults.SupportEmail, 'help@torvela.example');
-  assert.equal(readConfig({ HOST: '0.0.0.0' }).publicUrl, 'http://localhost:8080', 'links name a reachable host');
+});
+
+test('a listening address becomes an address a browser on the machine can open', () => {
+  const cases: [host: string, port: number, url: string][] = [
+    ['127.0.0.1', 8080, 'http://127.0.0.1:8080'],
+    ['0.0.0.0', 80, 'http://localhost:80'],
+    ['::', 9000, 'http://localhost:9000'],
+    ['::1', 9000, 'http://[::1]:9000'],
+  ];
+  for (const [host, port, url] of cases) assert.equal(addressUrl(host, port), url, host);
 });
 
 test('a port that is no port stops the start with a clear message', () => {

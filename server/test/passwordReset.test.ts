@@ -26,12 +26,12 @@ function forgot(app: FastifyInstance, email: string, language?: string) {
   return app.inject({ method: 'POST', url: '/api/auth/forgot-password', payload: { email, ...(language && { language }) } });
 }
 
-/** The path and query of the link in a reset mail, checked to point at the configured address. */
-function linkIn(mail: OutboxMail, config: ServerConfig): string {
+/** The path and query of the link in a reset mail, checked to point at the given address. */
+function linkIn(mail: OutboxMail, base: string): string {
   const link = /https?:\/\/\S+/.exec(mail.text)?.[0];
   assert.ok(link, 'the mail carries a link');
-  assert.ok(link.startsWith(`${config.publicUrl}/reset-password?token=`), link);
-  return link.slice(config.publicUrl.length);
+  assert.ok(link.startsWith(`${base}/reset-password?token=`), link);
+  return link.slice(base.length);
 }
 
 function login(app: FastifyInstance, email: string, password: string) {
@@ -69,7 +69,7 @@ forEachDatabase('password reset', (build) => {
     const ada = await register(app, uniqueEmail(), 'old password');
     await forgot(app, ada.email, 'tr');
     const [mail] = await outbox(config, 1);
-    const link = linkIn(mail!, config);
+    const link = linkIn(mail!, config.publicUrl!);
     const token = tokenOf(link);
 
     const page = await app.inject({ method: 'GET', url: link });
@@ -111,7 +111,7 @@ forEachDatabase('password reset', (build) => {
     const { app, config, clock } = await build();
     const ada = await register(app, uniqueEmail(), 'old password');
     await forgot(app, ada.email, 'ja');
-    const link = linkIn((await outbox(config, 1))[0]!, config);
+    const link = linkIn((await outbox(config, 1))[0]!, config.publicUrl!);
     clock.advance(config.resetTokenLifetimeMs + 1000);
     const page = await app.inject({ method: 'GET', url: link, headers: { 'accept-language': 'ja' } });
     assert.equal(page.statusCode, 400);
@@ -119,6 +119,17 @@ forEachDatabase('password reset', (build) => {
     const answer = await submit(app, { token: tokenOf(link), password: 'new password', confirmation: 'new password' });
     assert.equal(answer.statusCode, 400);
     assert.equal((await login(app, ada.email, 'old password')).statusCode, 200);
+  });
+
+  test('without a configured public address the link names the address the server listens on', async () => {
+    const { app, config } = await build({ config: { publicUrl: undefined } });
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const ada = await register(app);
+    await forgot(app, ada.email, 'en');
+    const link = linkIn((await outbox(config, 1))[0]!, base);
+    const page = await fetch(`${base}${link}`);
+    assert.equal(page.status, 200);
+    assert.match(await page.text(), /<form method="post">/);
   });
 
   test('a made-up or missing token shows the invalid-link notice', async () => {

@@ -30,8 +30,8 @@ export type AuthRouteOptions = {
   mailer: Mailer;
   background: BackgroundTasks;
   rateLimits: RateLimits;
-  /** Reset links point here, followed by /reset-password. */
-  publicUrl: string;
+  /** Reset links point here, followed by /reset-password. Never taken from the request's Host. */
+  linkBase: () => string;
 };
 
 /** Profile fields for an answer; a value the account does not have is left out. */
@@ -88,7 +88,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, opti
       if (account) {
         const language = languageFromCode(request.body.language);
         const token = await passwordResets.issue(account.id, language);
-        const link = `${options.publicUrl}/reset-password?token=${encodeURIComponent(token)}`;
+        const link = `${options.linkBase()}/reset-password?token=${encodeURIComponent(token)}`;
         background.run('reset mail', () => mailer.send({ to: account.email, ...resetPasswordMail(language, link) }));
       }
       // The same answer either way: nobody learns from it which addresses have an account.
