@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { chown, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -30,9 +30,20 @@ export async function startPostgres(): Promise<RunningPostgres> {
       '--no-sync',
     ]);
     const port = await startServer(asUser, bin, dir, dataDir);
+    const pid = postmasterPid(dataDir);
+    // A process that ends without stopping the server (a crash, a forgotten stop) takes it along;
+    // SIGQUIT is PostgreSQL's immediate shutdown, the only kind there is time for in an exit hook.
+    const abandon = () => {
+      signal(pid, 'SIGQUIT');
+      rmSync(dir, { recursive: true, force: true });
+    };
+    process.once('exit', abandon);
     return {
       url: `postgres://${user}@127.0.0.1:${port}/postgres`,
-      stop: once(() => stopServer(dir, dataDir)),
+      stop: once(async () => {
+        await stopServer(pid, dir);
+        process.off('exit', abandon);
+      }),
     };
   } catch (error) {
     await rm(dir, { recursive: true, force: true });
@@ -126,17 +137,19 @@ function freePort(): Promise<number> {
   });
 }
 
-async function stopServer(dir: string, dataDir: string): Promise<void> {
-  const pid = await readFile(path.join(dataDir, 'postmaster.pid'), 'utf8')
-    .then((content) => Number.parseInt(content.split('\n')[0] ?? '', 10))
-    .catch(() => Number.NaN);
-  if (Number.isInteger(pid) && pid > 0) {
-    // SIGINT is PostgreSQL's fast shutdown: it ends the sessions and exits without waiting.
-    signal(pid, 'SIGINT');
-    if (!(await exited(pid, 10_000))) {
-      signal(pid, 'SIGKILL');
-      await exited(pid, 5_000);
-    }
+/** The server's process id, from the first line of the file it keeps in its data folder. */
+function postmasterPid(dataDir: string): number {
+  const pid = Number.parseInt(readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0] ?? '', 10);
+  if (!Number.isInteger(pid) || pid <= 0) throw new Error(`no process id in ${dataDir}/postmaster.pid`);
+  return pid;
+}
+
+async function stopServer(pid: number, dir: string): Promise<void> {
+  // SIGINT is PostgreSQL's fast shutdown: it ends the sessions and exits without waiting.
+  signal(pid, 'SIGINT');
+  if (!(await exited(pid, 10_000))) {
+    signal(pid, 'SIGKILL');
+    await exited(pid, 5_000);
   }
   await rm(dir, { recursive: true, force: true });
 }
