@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -141,10 +141,10 @@ describe('mail over SMTP', () => {
   test('a refused recipient fails the send instead of passing for delivered', async () => {
     const { logger } = captureLogger();
     const mailer = createMailer({ smtpUrl: `smtp://127.0.0.1:${sink.port}`, outboxDir, logger });
-    const before = sink.received.length;
+    const receivedBefore = sink.received.length;
 
     await assert.rejects(mailer.send({ to: 'nobody@example.com', subject: 'Hi', text: 'Hello' }));
-    assert.equal(sink.received.length, before);
+    assert.equal(sink.received.length, receivedBefore);
   });
 });
 
@@ -180,6 +180,8 @@ describe('mail to the outbox folder', () => {
     const { subject, text, html, date } = first.message;
     assert.deepEqual({ subject, text, html }, mail);
     assert.ok(!Number.isNaN(Date.parse(date)));
+    const { mode } = await stat(path.join(outboxDir, first.file));
+    assert.equal(mode & 0o077, 0, 'only the owner may read a message that may open an account');
 
     const entries = lines.map((line) => JSON.parse(line) as { level: number; file?: string; links?: string[] });
     const logged = entries.find((entry) => entry.file === path.join(outboxDir, first.file));
