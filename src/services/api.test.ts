@@ -3,6 +3,7 @@ import { isAxiosError } from 'axios';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import { closedPort, nodeHttpAdapter, startTestServer, type TestServer } from '../testSupport/httpTestServer';
+import { failureOf } from '../testSupport/failureOf';
 import { translations } from '../texts/translations';
 import { changePassword, login, register, requestPasswordReset, updateProfile } from './accountApi';
 import { api } from './api';
@@ -43,15 +44,6 @@ const lastRequest = () => {
   if (!request) throw new Error('the server received no request');
   return request;
 };
-
-async function failureOf(call: Promise<unknown>): Promise<Error> {
-  try {
-    await call;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('the call succeeded');
-}
 
 const signIn = (token: string) => AuthStore.setState({ token, isGuest: false });
 

@@ -13,6 +13,7 @@ import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import { CountdownStore } from '../stores/countdownStore';
 import { closedPort, nodeHttpAdapter } from '../testSupport/httpTestServer';
+import { failureOf } from '../testSupport/failureOf';
 import { translations } from '../texts/translations';
 import { changePassword, login, register, updateProfile } from './accountApi';
 import { api } from './api';
@@ -70,15 +71,6 @@ const titles = () => {
   const { active, passive, archive } = CountdownStore.getState().countdowns;
   return { active: active.map((c) => c.title), passive: passive.map((c) => c.title), archive: archive.map((c) => c.title) };
 };
-
-async function failureOf(call: Promise<unknown>): Promise<Error> {
-  try {
-    await call;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('the call succeeded');
-}
 
 test('register, fill the three lists through the client and read them back through the store', async () => {
   await signUp();
