@@ -4,6 +4,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'server/*', 'e2e/*', '.expo/*'],
+    ignores: ['**/dist/*', '**/node_modules/*', '.expo/*', 'server/data/*'],
   },
 ]);

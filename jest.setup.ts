@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports and must require */
 // Small stand-ins for the native modules that have no JavaScript side in Node.
 // Each keeps its data in memory so that tests can read back what the code stored
 // or scheduled; jest.afterEnv.ts empties them before every test.
