@@ -1,13 +1,14 @@
 /**
- * Serialised list answers, kept per account, list kind and version of the account's countdowns.
+ * List answers, ready to send, kept per account, list kind and version of the account's countdowns.
  * Every change raises the version in the database, so an entry is only ever served for the data
  * it was made from; each instance behind a load balancer keeps its own entries and checks them
- * against the shared database on every request. Building a list of a few hundred countdowns
- * (reading the rows, making objects of them, serialising) costs about ten times as much as
- * sending it, and lists are read far more often than they change.
+ * against the shared database on every request. Building a list of a few hundred countdowns,
+ * even with the database writing its JSON, costs several times as much as sending it, and lists
+ * are read far more often than they change. The answers are kept as bytes: a Buffer goes to the
+ * socket as it is, a string is encoded again on every send.
  */
 export function createListCache(maxBytes: number) {
-  type Entry = { version: number; body: string };
+  type Entry = { version: number; body: Buffer };
   // A Map keeps insertion order: re-inserting on every hit makes its first key the least recently used.
   const entries = new Map<string, Entry>();
   let bytes = 0;
@@ -20,7 +21,7 @@ export function createListCache(maxBytes: number) {
   }
 
   return {
-    get(key: string, version: number): string | undefined {
+    get(key: string, version: number): Buffer | undefined {
       const entry = entries.get(key);
       if (!entry) return undefined;
       forget(key);
@@ -30,7 +31,7 @@ export function createListCache(maxBytes: number) {
       return entry.body;
     },
 
-    set(key: string, version: number, body: string): void {
+    set(key: string, version: number, body: Buffer): void {
       forget(key);
       if (body.length > maxBytes) return;
       entries.set(key, { version, body });

@@ -4,6 +4,7 @@ import type { Storage } from '../db/database';
 import type { Tables } from '../db/schema';
 import { readBoolean, writeBoolean } from '../db/values';
 import { formatInstant, normaliseInstant } from '../instant';
+import { createListJson } from './listJson';
 
 export const reminderUnits = ['minutes', 'hours', 'days', 'weeks', 'months'] as const;
 export type ReminderUnit = (typeof reminderUnits)[number];
@@ -44,6 +45,7 @@ type Db = Storage['db'] | Transaction<Tables>;
 export function createCountdowns(storage: Storage, now: () => Date) {
   const { db, dialect } = storage;
   const bool = (value: boolean) => writeBoolean(dialect, value);
+  const listWrittenByDatabase = createListJson(storage);
 
   // One query for the countdowns and their reminders together: one snapshot of the data, one
   // round trip, and rows that arrive already in list order, reminders in their own order.
@@ -143,11 +145,15 @@ export function createCountdowns(storage: Storage, now: () => Date) {
   }
 
   return {
-    async list(accountId: string, filter: ListFilter): Promise<Countdown[]> {
+    /** The account's countdowns as the JSON text of the list answer. */
+    async listJson(accountId: string, filter: ListFilter): Promise<string> {
+      const written = await listWrittenByDatabase(accountId, filter);
+      if (written !== undefined) return written;
       let query = selectWithReminders(db, accountId);
       if (filter.isActive !== undefined) query = query.where('c.is_active', '=', bool(filter.isActive));
       if (filter.isArchived !== undefined) query = query.where('c.is_archived', '=', bool(filter.isArchived));
-      return toCountdowns(await query.execute());
+      // The objects carry the answer's fields in its order, so this is the text the database would have written.
+      return JSON.stringify(toCountdowns(await query.execute()));
     },
 
     async create(accountId: string, input: CountdownInput): Promise<Countdown> {

@@ -28,14 +28,12 @@ export const countdownRoutes: FastifyPluginAsync<{ countdowns: Countdowns; listC
     const key = `${accountId} ${isActive ?? '-'} ${isArchived ?? '-'}`;
     let body = listCache.get(key, countdownsVersion);
     if (body === undefined) {
-      const list = await countdowns.list(accountId, {
+      // Already the JSON text the response schema describes; it is sent as it stands.
+      const json = await countdowns.listJson(accountId, {
         isActive: isActive === undefined ? undefined : isActive === 'true',
         isArchived: isArchived === undefined ? undefined : isArchived === 'true',
       });
-      // The route's response schema serialises it, as it would any answer.
-      const serialised = reply.serialize(list);
-      if (typeof serialised !== 'string') throw new Error('the list serialiser gave no text');
-      body = serialised;
+      body = Buffer.from(json);
       listCache.set(key, countdownsVersion, body);
     }
     return reply.type('application/json; charset=utf-8').send(body);
