@@ -76,6 +76,61 @@ forEachDatabase('countdowns', (build) => {
     assert.deepEqual(await list(app, owner), [created]);
   });
 
+  test('a list answer is, byte for byte, what the serialiser writes for each countdown', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    // Full-precision values over the magnitudes a reminder can have, from a fixed sequence.
+    let seed = 7;
+    const spread = Array.from({ length: 40 }, (_, index) => {
+      seed = (seed * 48271) % 2147483647;
+      return (seed / 2147483647) * 10 ** ((index % 10) - 3) * (index % 3 === 0 ? -1 : 1);
+    });
+    // Sent as text: -0 and the exact digits must reach the server as written.
+    const fixtures: [name: string, body: string][] = [
+      [
+        'awkward texts, no reminders',
+        JSON.stringify(newCountdown({ targetDate: '2031-01-01T00:00:00.000Z', title: 'Say "hi" \\ back\n\t\u0001\u001f\u007f\u2028 é 😀 </script>', note: 'line\r\nbreak\b\f/' })),
+      ],
+      [
+        'reminders in their own order, whole and fractional',
+        `{"title":"Fractions","targetDate":"2031-02-01T00:00:00.000Z","reminders":[${[
+          '5', '0.1', '0.30000000000000004', '0.3333333333333333', '-0', '-2.5', '0.00012', '999999.999999', '1000000', '2',
+        ]
+          .map((value) => `{"value":${value},"unit":"hours"}`)
+          .join(',')}]}`,
+      ],
+      ['many digits', JSON.stringify(newCountdown({ title: 'Spread', targetDate: '2031-03-01T00:00:00.000Z', reminders: spread.map((value) => ({ value, unit: 'minutes' })) }))],
+      [
+        'tiny values, archived and switched off',
+        `{"title":"Tiny","targetDate":"2031-04-01T00:00:00.000Z","isActive":false,"isArchived":true,"reminders":[${['1e-7', '1.5e-5', '-0.000001', '3']
+          .map((value) => `{"value":${value},"unit":"weeks"}`)
+          .join(',')}]}`,
+      ],
+    ];
+    const written = new Map<string, string>();
+    for (const [name, body] of fixtures) {
+      const answer = await app.inject({ method: 'POST', url: '/api/countdown', headers: { ...owner.auth, 'content-type': 'application/json' }, payload: body });
+      assert.equal(answer.statusCode, 201, `${name}: ${answer.body}`);
+      written.set(name, answer.body);
+    }
+    const fractions = JSON.parse(written.get('reminders in their own order, whole and fractional')!) as Countdown;
+    assert.deepEqual(fractions.reminders.map((reminder) => reminder.value), [5, 0.1, 0.30000000000000004, 0.3333333333333333, 0, -2.5, 0.00012, 999999.999999, 1000000, 2]);
+
+    const answerOf = (...names: string[]) => `[${names.map((name) => written.get(name)).join(',')}]`;
+    const cases: [query: string, account: Account, expected: string][] = [
+      ['', owner, answerOf(...fixtures.map(([name]) => name))],
+      ['?isActive=true&isArchived=false', owner, answerOf('awkward texts, no reminders', 'reminders in their own order, whole and fractional', 'many digits')],
+      ['?isArchived=true', owner, answerOf('tiny values, archived and switched off')],
+      ['', await register(app), '[]'],
+    ];
+    for (const [query, account, expected] of cases) {
+      const answer = await app.inject({ method: 'GET', url: `/api/countdown${query}`, headers: account.auth });
+      assert.equal(answer.statusCode, 200, answer.body);
+      assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
+      assert.equal(answer.body, expected, query || 'all');
+    }
+  });
+
   test('a body without note, reminders or clientCreatedAt still creates a complete record', async () => {
     const { app, clock } = await build();
     const owner = await register(app);
