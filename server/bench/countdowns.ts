@@ -55,8 +55,10 @@ async function benchDatabase(database: string, env: Record<string, string>): Pro
     const headers = { authorization: `Bearer ${token}` };
     const { body, contentType } = await fetchList(base, headers);
 
+    // Bytes, not a string: the fastest way Fastify sends an answer, and the form the list cache keeps.
+    const bareBody = Buffer.from(body);
     bare.get('/api/countdown', (_request, reply) => {
-      reply.header('content-type', contentType).send(body);
+      reply.header('content-type', contentType).send(bareBody);
     });
     const bareBase = await bare.listen({ host: '127.0.0.1', port: 0 });
 
