@@ -102,7 +102,7 @@ export function createListJson({ db, dialect }: Storage) {
     const key = `${filter.isActive !== undefined} ${filter.isArchived !== undefined}`;
     let text = texts.get(key);
     if (text === undefined) {
-      // Placeholders are numbered in PostgreSQL and plain in SQLite; Kysely numbers them for each.
+      // The values here only stand in for each request's; compiling writes each dialect's placeholders.
       let query = sql`${sql.raw(listSelect(dialect))} where c.account_id = ${''}`;
       if (filter.isActive !== undefined) query = sql`${query} and c.is_active = ${false}`;
       if (filter.isArchived !== undefined) query = sql`${query} and c.is_archived = ${false}`;
