@@ -2,18 +2,8 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import type { Countdown } from '../src/countdowns/repository';
 import { forEachDatabase, messageOf, register, type Account } from './support/build';
-
-type Countdown = {
-  id: string;
-  title: string;
-  targetDate: string;
-  note: string;
-  isActive: boolean;
-  isArchived: boolean;
-  clientCreatedAt: string;
-  reminders: { id: string; value: number; unit: string }[];
-};
 
 /** A body as the app sends it for a new countdown. */
 function newCountdown(fields: Record<string, unknown> = {}) {
