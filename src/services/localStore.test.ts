@@ -207,3 +207,52 @@ describe('a failing key-value store', () => {
     await expect(storedList()).resolves.toEqual([exam]);
   });
 });
+
+describe('overlapping changes', () => {
+  const fields = (title: string) => ({ title, targetDate: '2031-01-01T00:00:00.000Z', isActive: true });
+
+  test('each one sees what the one before it wrote, so nothing is lost', async () => {
+    await storeRaw([exam, trip]);
+
+    const [first, second] = await Promise.all([
+      localStore.add(fields('First')),
+      localStore.add(fields('Second')),
+      localStore.update(exam.id, { title: 'Final exam' }),
+      localStore.delete(trip.id),
+    ]);
+
+    const stored = await storedList();
+    expect(stored.map((record) => record.title)).toEqual(['Final exam', 'First', 'Second']);
+    expect(stored.map((record) => record.id)).toEqual([exam.id, first.id, second.id]);
+  });
+
+  test('an update overlapping an add keeps both changes', async () => {
+    const created = await localStore.add(fields('New'));
+    await Promise.all([localStore.add(fields('Other')), localStore.update(created.id, { isActive: false })]);
+
+    const stored = await storedList();
+    expect(stored.find((record) => record.id === created.id)).toMatchObject({ title: 'New', isActive: false });
+    expect(stored).toHaveLength(2);
+  });
+
+  test('a failing change does not stop the ones after it', async () => {
+    await storeRaw([exam]);
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+
+    const results = await Promise.allSettled([localStore.delete(exam.id), localStore.update(exam.id, { title: 'Kept' })]);
+
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'fulfilled']);
+    await expect(storedList()).resolves.toEqual([{ ...exam, title: 'Kept' }]);
+  });
+
+  test('records added within one millisecond get the next free milliseconds as ids', async () => {
+    const now = new Date('2030-03-04T05:06:07.089Z');
+    jest.useFakeTimers({ now });
+    await storeRaw([{ ...exam, id: String(now.getTime() + 1) }]);
+
+    const added = await Promise.all([localStore.add(fields('A')), localStore.add(fields('B'))]);
+
+    expect(added.map((record) => record.id)).toEqual([String(now.getTime()), String(now.getTime() + 2)]);
+    expect(added.map((record) => record.createdAt)).toEqual([now.toISOString(), now.toISOString()]);
+  });
+});

@@ -75,46 +75,63 @@ async function getAll(): Promise<Countdown[]> {
   return parseStoredList(text).map((record) => normalise(record as Record<string, unknown>));
 }
 
+// Every change reads the whole list and writes it back, so two changes that
+// overlapped would each write what they read and one of them would be lost. They
+// therefore run one after another, each starting once the one before has ended,
+// whether that one succeeded or failed.
+let lastChange: Promise<unknown> = Promise.resolve();
+
+function oneAfterAnother<Result>(change: () => Promise<Result>): Promise<Result> {
+  const running = lastChange.then(change, change);
+  lastChange = running.catch(() => undefined);
+  return running;
+}
+
 // Fields without a value drop out of the JSON text on their own.
-async function save(countdowns: Countdown[]): Promise<void> {
+async function write(countdowns: Countdown[]): Promise<void> {
   await kvStorage.setItem(STORAGE_KEY, JSON.stringify(countdowns));
 }
 
-async function add(fields: NewCountdown): Promise<Countdown> {
+// Ids are the creation time in milliseconds; one already taken (two adds within a
+// millisecond) moves on to the next free millisecond.
+function freeId(countdowns: Countdown[], now: number): string {
+  const taken = new Set(countdowns.map((countdown) => countdown.id));
+  let candidate = now;
+  while (taken.has(String(candidate))) candidate += 1;
+  return String(candidate);
+}
+
+async function insert(fields: NewCountdown): Promise<Countdown> {
   const countdowns = await getAll();
   const now = new Date();
   const created: Countdown = {
     ...fields,
-    id: String(now.getTime()),
+    id: freeId(countdowns, now.getTime()),
     isArchived: false,
     createdAt: now.toISOString(),
     clientCreatedAt: now.toISOString(),
     reminders: fields.reminders ?? [],
   };
-  await save([...countdowns, created]);
+  await write([...countdowns, created]);
   return created;
 }
 
-async function update(id: string, changes: CountdownChanges): Promise<void> {
+async function change(id: string, changes: CountdownChanges): Promise<void> {
   const countdowns = await getAll();
-  await save(countdowns.map((countdown) => (countdown.id === id ? { ...countdown, ...changes } : countdown)));
+  await write(countdowns.map((countdown) => (countdown.id === id ? { ...countdown, ...changes } : countdown)));
 }
 
 async function remove(id: string): Promise<void> {
   const countdowns = await getAll();
-  await save(countdowns.filter((countdown) => countdown.id !== id));
-}
-
-async function clearAll(): Promise<void> {
-  await kvStorage.removeItem(STORAGE_KEY);
+  await write(countdowns.filter((countdown) => countdown.id !== id));
 }
 
 /** The device's list of countdowns under one key-value entry; nothing is held in memory between calls. */
 export const localStore = {
   getAll,
-  save,
-  add,
-  update,
-  delete: remove,
-  clearAll,
+  save: (countdowns: Countdown[]): Promise<void> => oneAfterAnother(() => write(countdowns)),
+  add: (fields: NewCountdown): Promise<Countdown> => oneAfterAnother(() => insert(fields)),
+  update: (id: string, changes: CountdownChanges): Promise<void> => oneAfterAnother(() => change(id, changes)),
+  delete: (id: string): Promise<void> => oneAfterAnother(() => remove(id)),
+  clearAll: (): Promise<void> => oneAfterAnother(() => kvStorage.removeItem(STORAGE_KEY)),
 };

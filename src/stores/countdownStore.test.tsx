@@ -218,16 +218,29 @@ describe('overlapping refreshes', () => {
     expect(ids('active')).toEqual(['a']);
   });
 
-  test('of two refreshes of one kind, the one that ends last decides', async () => {
-    const first = CountdownStore.getState().refresh('active');
-    const second = CountdownStore.getState().refresh('active');
+  test.each([
+    { order: 'the older answer lands late', answerOrder: [1, 0] },
+    { order: 'the answers land in order', answerOrder: [0, 1] },
+  ])('of two refreshes of one kind, the one started last decides when $order', async ({ answerOrder }) => {
+    const refreshes = [CountdownStore.getState().refresh('active'), CountdownStore.getState().refresh('active')];
 
-    answers.active[1]?.resolve([countdown('second')]);
-    await second;
-    answers.active[0]?.resolve([countdown('first')]);
-    await first;
+    for (const index of answerOrder) {
+      answers.active[index]?.resolve([countdown(index === 0 ? 'older' : 'newer')]);
+      await refreshes[index];
+    }
 
-    expect(ids('active')).toEqual(['first']);
+    expect(ids('active')).toEqual(['newer']);
+  });
+
+  test('an older refresh that fails after a newer one succeeded keeps the newer answer', async () => {
+    const older = CountdownStore.getState().refresh('active');
+    const newer = CountdownStore.getState().refresh('active');
+    answers.active[1]?.resolve([countdown('newer')]);
+    await newer;
+    answers.active[0]?.reject(new Error('late failure'));
+    await older;
+
+    expect(ids('active')).toEqual(['newer']);
   });
 
   test('a list that already holds countdowns is refreshed without raising loading', async () => {

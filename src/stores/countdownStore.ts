@@ -27,17 +27,23 @@ async function loadList(kind: ListKind): Promise<Countdown[] | null> {
   return null;
 }
 
+// Refreshes of one kind may overlap, and an older one can answer after a newer
+// one; its answer predates the change that started the newer refresh, so only the
+// latest refresh of each kind may replace the list.
+const latestRefresh: Record<ListKind, number> = { active: 0, passive: 0, archive: 0 };
+
 export const CountdownStore = createStore<CountdownState>()((set, get) => ({
   countdowns: { active: [], passive: [], archive: [] },
   loading: false,
 
   refresh: async (kind) => {
+    const thisRefresh = ++latestRefresh[kind];
     if (get().countdowns[kind].length === 0) set({ loading: true });
     try {
       const list = await loadList(kind);
       // Only this kind's list is replaced; the other two are taken as they are now,
       // so refreshes of other kinds that ended meanwhile are kept.
-      if (list) set((state) => ({ countdowns: { ...state.countdowns, [kind]: list } }));
+      if (list && thisRefresh === latestRefresh[kind]) set((state) => ({ countdowns: { ...state.countdowns, [kind]: list } }));
     } catch (error) {
       console.error('Fetch countdowns failed:', error);
     } finally {
