@@ -20,11 +20,19 @@ export type Palette = {
   accent: string;
   /** Text and icons on an accent background. */
   onAccent: string;
+  /** Accent-coloured text and icons on the background or a card, dark enough to read. */
+  accentText: string;
+  /** The light accent background behind accent text (the guest's link button, a chosen option). */
+  accentBackground: string;
+  /** The dimmed screen behind a dialog. */
+  backdrop: string;
   /** The unselected tab's icon and label. */
   inactiveTint: string;
   tabBar: string;
   success: string;
   danger: string;
+  /** Destructive text on `dangerBackground`. */
+  dangerText: string;
   dangerBackground: string;
   /** The raised segment of a switch of two segments. */
   raisedSegment: string;
@@ -34,6 +42,7 @@ export type Palette = {
 
 const ACCENT = '#E8735A';
 const MUTED_GREY = '#B0B0B0';
+const BACKDROP = 'rgba(0, 0, 0, 0.5)';
 
 export const lightPalette: Palette = {
   background: '#FDFAF6',
@@ -44,10 +53,14 @@ export const lightPalette: Palette = {
   border: '#ECE6DF',
   accent: ACCENT,
   onAccent: '#FFFFFF',
+  accentText: '#B04530',
+  accentBackground: '#FCEEEA',
+  backdrop: BACKDROP,
   inactiveTint: MUTED_GREY,
   tabBar: '#FFFFFF',
   success: '#4CAF50',
   danger: '#FF3B30',
+  dangerText: '#D70015',
   dangerBackground: '#FFEBEA',
   raisedSegment: '#FFFFFF',
   segmentTrack: '#F0EBE5',
@@ -62,10 +75,14 @@ export const darkPalette: Palette = {
   border: '#34345A',
   accent: ACCENT,
   onAccent: '#FFFFFF',
+  accentText: ACCENT,
+  accentBackground: '#3A2638',
+  backdrop: BACKDROP,
   inactiveTint: MUTED_GREY,
   tabBar: '#1A1A2E',
   success: '#4CAF50',
   danger: '#FF3B30',
+  dangerText: '#FF6961',
   dangerBackground: '#3A2230',
   raisedSegment: '#34345A',
   segmentTrack: '#252545',

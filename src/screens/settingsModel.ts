@@ -1,0 +1,73 @@
+import type { AuthState } from '../stores/authStore';
+import { ConfigStore, type Language, type StoredLanguage, type Translate } from '../stores/configStore';
+import { notificationService } from '../services/notificationService';
+import { signOut } from '../services/signOut';
+
+// What the settings screen shows and does, apart from drawing it.
+
+/** The languages offered, in this order; each name is shown as written here in every language. */
+export const LANGUAGES: readonly { code: Language; name: string }[] = [
+  { code: 'tr', name: 'Türkçe' },
+  { code: 'en', name: 'English' },
+  { code: 'ja', name: '日本語' },
+];
+
+/** Shown under the name of an account whose state holds no e-mail address. */
+export const PLACEHOLDER_EMAIL = 'user@example.com';
+
+/** The name of the language row: "English" for a stored code the list does not hold. */
+export function languageName(code: StoredLanguage): string {
+  return LANGUAGES.find((language) => language.code === code)?.name ?? 'English';
+}
+
+/**
+ * A section header, upper-cased by the language-independent case mapping, so a
+ * Turkish dotted small i becomes the plain capital I ("BILDIRIMLER").
+ */
+export const sectionHeader = (text: string): string => text.toUpperCase();
+
+export type ProfileCard = { name: string; detail: string };
+
+/** The two lines of the profile card. */
+export function profileCard(account: Pick<AuthState, 'isGuest' | 'email' | 'displayName'>, t: Translate): ProfileCard {
+  if (account.isGuest) return { name: t('guest_user'), detail: t('guest_msg') };
+  return { name: account.displayName ?? '', detail: account.email || PLACEHOLDER_EMAIL };
+}
+
+/**
+ * The notifications switch moved to `enabled`: the setting is stored without
+ * waiting, and switching off removes every scheduled notification at once.
+ * Switching on schedules nothing; countdowns get theirs when next scheduled.
+ */
+export async function changeNotifications(enabled: boolean): Promise<void> {
+  ConfigStore.getState()
+    .setNotificationsEnabled(enabled)
+    .catch((failure: unknown) => console.warn('Could not store the notifications setting:', failure));
+  if (!enabled) await notificationService.cancelAll();
+}
+
+/** Dark mode flipped from its switch or its row; stored without waiting. */
+export function flipDarkMode(): void {
+  ConfigStore.getState()
+    .toggleDarkMode()
+    .catch((failure: unknown) => console.warn('Could not store the dark mode setting:', failure));
+}
+
+/** A language chosen in the dialog, also the current one; stored without waiting. */
+export function chooseLanguage(code: Language): void {
+  ConfigStore.getState()
+    .setLanguage(code)
+    .catch((failure: unknown) => console.warn('Could not store the language:', failure));
+}
+
+/**
+ * The account button: a guest goes on to sign in and attach an account; anybody
+ * else is logged out at once, without confirmation and without waiting.
+ */
+export function handleAuthAction(isGuest: boolean, openAccountLink: () => void): void {
+  if (isGuest) {
+    openAccountLink();
+    return;
+  }
+  signOut().catch((failure: unknown) => console.error('Logout failed:', failure));
+}
