@@ -1,23 +1,110 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DialogHost } from '../controls/DialogHost';
+import { SplashScreen } from '../screens/SplashScreen';
+import { VersionWarningScreen } from '../screens/VersionWarningScreen';
+import { useConfigStore } from '../stores/configStore';
+import { RootNavigator } from './navigation';
+import { ShellStore, useShellStore } from './shellStore';
 import { init } from './startup';
+import { type Palette, paletteFor } from './theme';
 
-// Placeholder root until the root layout lands; it already runs the start-up once.
-export default function App() {
+/** The browser tab's title. */
+export const PAGE_TITLE = 'Torvela';
+
+// One start-up a run, also when React runs effects twice in development.
+let startup: Promise<void> | undefined;
+const startOnce = () => {
+  startup ??= init();
+};
+
+const navigationTheme = (isDarkMode: boolean, palette: Palette): Theme => {
+  const base = isDarkMode ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: { ...base.colors, primary: palette.accent, background: palette.background, card: palette.card, text: palette.text, border: palette.border },
+  };
+};
+
+/**
+ * The screens beneath an overlay: hidden from screen readers and, in the browser,
+ * inert, so that neither a touch nor the keyboard reaches them.
+ */
+function Coverable({ covered, children }: { covered: boolean; children: ReactNode }) {
+  const area = useRef<View>(null);
   useEffect(() => {
-    void init();
-  }, []);
-
+    if (Platform.OS !== 'web' || !area.current) return;
+    (area.current as unknown as { inert: boolean }).inert = covered;
+  }, [covered]);
   return (
-    <View style={styles.container}>
-      <Text>TorvelaMobile</Text>
-      <StatusBar style="auto" />
+    <View
+      ref={area}
+      style={styles.fill}
+      aria-hidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
     </View>
   );
 }
 
+function Root() {
+  const splashFinished = useShellStore((state) => state.splashFinished);
+  const loading = useShellStore((state) => state.loading);
+  const navigationReady = useShellStore((state) => state.navigationReady);
+  const versionStatus = useShellStore((state) => state.versionStatus);
+  const isDarkMode = useConfigStore((state) => state.isDarkMode);
+  const language = useConfigStore((state) => state.language);
+  const palette = paletteFor(isDarkMode);
+
+  useEffect(() => {
+    if (Platform.OS === 'web') document.documentElement.lang = language;
+  }, [language]);
+
+  const outdated = versionStatus?.isOutdated === true;
+  const splashShown = !splashFinished || loading || !navigationReady;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: palette.background }]}>
+      {/* Edge to edge: the bar is translucent over a transparent background, and each
+          screen keeps its own content below the top inset. */}
+      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+      {loading ? null : (
+        <Coverable covered={outdated || splashShown}>
+          <NavigationContainer
+            theme={navigationTheme(isDarkMode, palette)}
+            onReady={() => ShellStore.getState().markNavigationReady()}
+            documentTitle={{ formatter: () => PAGE_TITLE }}
+          >
+            <RootNavigator />
+          </NavigationContainer>
+          {outdated ? null : <DialogHost />}
+        </Coverable>
+      )}
+      {outdated ? (
+        <View style={styles.overlay} testID="update-required">
+          <VersionWarningScreen storeUrl={versionStatus.storeUrl} />
+        </View>
+      ) : null}
+      {splashShown ? <SplashScreen onFinish={() => ShellStore.getState().finishSplash()} /> : null}
+    </View>
+  );
+}
+
+export default function App() {
+  useEffect(startOnce, []);
+  return (
+    <SafeAreaProvider>
+      <Root />
+    </SafeAreaProvider>
+  );
+}
+
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FDFAF6' },
+  fill: { flex: 1 },
+  overlay: { ...StyleSheet.absoluteFill },
 });

@@ -305,12 +305,24 @@ describe('bodies', () => {
       targetDate: '2030-06-01T09:00:00.000Z',
       note: 'Room 4',
       clientCreatedAt: sent,
+      isActive: false,
       isArchived: true,
       reminders: [
         { value: 2, unit: 'days' },
         { value: 1.5, unit: 'hours' },
       ],
     });
+  });
+
+  test.each([
+    { isActive: true, sent: true },
+    { isActive: false, sent: false },
+    { isActive: undefined, sent: undefined },
+  ])('the upload sends isActive $isActive as $sent', ({ isActive, sent }) => {
+    const [uploaded] = toSyncBody([{ ...exam, isActive }]);
+
+    expect(uploaded?.isActive).toBe(sent);
+    expect(Object.hasOwn(uploaded ?? {}, 'isActive')).toBe(sent !== undefined);
   });
 
   test('the upload keeps the stored order', () => {

@@ -35,6 +35,8 @@ export type SyncCountdownBody = {
   targetDate: string;
   note?: string;
   clientCreatedAt?: string;
+  /** Left out for a record that has no flag; the server then makes the countdown active. */
+  isActive?: boolean;
   isArchived: boolean;
   reminders: ReminderBody[];
 };
@@ -88,7 +90,11 @@ export function toUpdateBody(fields: EditedFields, record: Pick<Countdown, 'clie
   });
 }
 
-/** A guest's countdowns for the upload, in stored order; older records without clientCreatedAt send createdAt. */
+/**
+ * A guest's countdowns for the upload, in stored order; older records without
+ * clientCreatedAt send createdAt. Each keeps its active flag, so a passive
+ * countdown stays passive on the account.
+ */
 export function toSyncBody(countdowns: Countdown[]): SyncCountdownBody[] {
   return countdowns.map((countdown) =>
     withoutAbsent({
@@ -96,6 +102,7 @@ export function toSyncBody(countdowns: Countdown[]): SyncCountdownBody[] {
       targetDate: countdown.targetDate,
       note: countdown.note,
       clientCreatedAt: countdown.clientCreatedAt || countdown.createdAt,
+      isActive: countdown.isActive,
       isArchived: countdown.isArchived === true,
       reminders: toReminderBodies(countdown.reminders),
     }),

@@ -1,0 +1,83 @@
+// Draws the app's artwork as SVG and renders it to the PNG files the app and its
+// manifest use: the two logos (Turkish and English word on the calendar band) at
+// 1x/2x/3x, the app icon, Android's adaptive icon foreground, the notification
+// icon (white on transparent, as Android requires) and the browser's favicon.
+// Run it after changing the drawing: `node scripts/artwork.mjs`. It needs
+// Chromium (CHROMIUM_PATH, else `chromium` on PATH).
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+const ACCENT = '#E8735A';
+const INK = '#1A1A2E';
+const PAPER = '#FFFFFF';
+const root = resolve(import.meta.dirname, '..');
+const assets = join(root, 'src', 'assets');
+
+// A calendar page with a countdown dial, in a 512 x 512 box. `word` goes on the band.
+function page({ word, band = INK, paper = PAPER, dial = ACCENT, hand = INK }) {
+  const label = word
+    ? `<text x="256" y="203" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700"
+         font-size="50" letter-spacing="6" fill="${paper}">${word}</text>`
+    : '';
+  return `
+    <rect x="104" y="128" width="304" height="288" rx="44" fill="${paper}"/>
+    <path d="M148 128 h216 a44 44 0 0 1 44 44 v50 h-304 v-50 a44 44 0 0 1 44 -44 z" fill="${band}"/>
+    <rect x="170" y="96" width="28" height="72" rx="14" fill="${band}"/>
+    <rect x="314" y="96" width="28" height="72" rx="14" fill="${band}"/>
+    ${label}
+    <circle cx="256" cy="318" r="64" fill="none" stroke="${dial}" stroke-opacity="0.25" stroke-width="20"/>
+    <path d="M256 254 A64 64 0 1 1 192 318" fill="none" stroke="${dial}" stroke-width="20" stroke-linecap="round"/>
+    <path d="M256 318 L256 280 M256 318 L284 334" stroke="${hand}" stroke-width="14" stroke-linecap="round"/>`;
+}
+
+const svg = (body, background = '') =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512">${background}${body}</svg>`;
+const tile = `<rect width="512" height="512" rx="112" fill="${ACCENT}"/>`;
+
+const logo = (word) => svg(page({ word }), tile);
+const icon = svg(page({}), `<rect width="512" height="512" fill="${ACCENT}"/>`);
+// The adaptive icon's foreground keeps to the middle 66 % that every mask shows.
+const adaptiveForeground = svg(`<g transform="translate(256 256) scale(0.72) translate(-256 -256)">${page({})}</g>`);
+// One colour only: Android draws the notification icon as a silhouette.
+const notificationIcon = svg(
+  `<mask id="cut"><rect width="512" height="512" fill="#fff"/>${page({ band: '#fff', paper: '#fff', dial: '#000', hand: '#000' })}
+     <rect x="104" y="222" width="304" height="4" fill="#000"/></mask>
+   <g mask="url(#cut)">${page({ band: '#fff', paper: '#fff', dial: '#fff', hand: '#fff' })}</g>`,
+);
+
+const outputs = [
+  ...[1, 2, 3].flatMap((scale) => {
+    const suffix = scale === 1 ? '' : `@${scale}x`;
+    return [
+      { file: `logo_tr${suffix}.png`, svg: logo('GÜN'), size: 120 * scale },
+      { file: `logo_en${suffix}.png`, svg: logo('DAYS'), size: 120 * scale },
+    ];
+  }),
+  { file: 'icon.png', svg: icon, size: 1024 },
+  { file: 'adaptive-icon.png', svg: adaptiveForeground, size: 1024 },
+  { file: 'notification-icon.png', svg: notificationIcon, size: 96 },
+  { file: 'favicon.png', svg: logo(''), size: 48 },
+];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+}
+
+mkdirSync(assets, { recursive: true });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  const tab = await browser.newPage();
+  for (const { file, svg: drawing, size } of outputs) {
+    await tab.setViewportSize({ width: size, height: size });
+    const sized = drawing.replace('width="512" height="512"', `width="${size}" height="${size}"`);
+    await tab.setContent(`<html><body style="margin:0;background:transparent">${sized}</body></html>`);
+    await tab.screenshot({ path: join(assets, file), omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
+    console.log(`src/assets/${file}`);
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,56 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { splashColours } from '../app/theme';
+import { useConfigStore } from '../stores/configStore';
+import { logoFor } from './logo';
+
+export const SPLASH_FADE_MS = 1500;
+export const SPLASH_PAUSE_MS = 500;
+
+/**
+ * The first thing a user sees: the logo, the name and the slogan fade in over
+ * 1.5 s, then after a pause of 0.5 s the splash reports that it has played. It
+ * plays once from its first showing; the root decides when it goes.
+ */
+export function SplashScreen({ onFinish }: { onFinish: () => void }) {
+  const language = useConfigStore((state) => state.language);
+  const t = useConfigStore((state) => state.t);
+  const opacity = useRef(new Animated.Value(0)).current;
+  // The latest onFinish is called, without restarting the fade when the root redraws.
+  const finish = useRef(onFinish);
+  finish.current = onFinish;
+
+  useEffect(() => {
+    let pause: ReturnType<typeof setTimeout> | undefined;
+    let shown = true;
+    const fade = Animated.timing(opacity, { toValue: 1, duration: SPLASH_FADE_MS, useNativeDriver: Platform.OS !== 'web' });
+    fade.start(() => {
+      if (shown) pause = setTimeout(() => finish.current(), SPLASH_PAUSE_MS);
+    });
+    return () => {
+      shown = false;
+      fade.stop();
+      clearTimeout(pause);
+    };
+  }, [opacity]);
+
+  return (
+    // The splash takes every touch: nothing beneath it can be pressed while it shows.
+    <View style={styles.screen} onStartShouldSetResponder={() => true} testID="splash">
+      <Animated.View style={[styles.column, { opacity }]}>
+        <Image source={logoFor(language)} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors alt="" />
+        <Text style={styles.name}>{t('appName')}</Text>
+        <Text style={styles.slogan}>{t('appSlogan')}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: splashColours.background },
+  column: { alignItems: 'center', paddingHorizontal: 24 },
+  logo: { width: 120, height: 120 },
+  name: { marginTop: 20, fontSize: 40, fontFamily: Platform.select({ ios: 'Georgia', android: 'serif', default: 'Georgia, serif' }), color: splashColours.name },
+  slogan: { marginTop: 8, fontSize: 16, fontStyle: 'italic', color: splashColours.slogan },
+});
