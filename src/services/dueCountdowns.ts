@@ -1,0 +1,19 @@
+import type { Countdown } from './localStore';
+
+/**
+ * Whether an active-list countdown is due for the prompt: switched on, not archived,
+ * its moment (read exactly as stored; without a zone it is local time) at or before
+ * `now`, and not put off by the user.
+ */
+export function isDue(countdown: Countdown, now: number, putOff: ReadonlySet<string>): boolean {
+  return (
+    countdown.isArchived !== true &&
+    countdown.isActive === true &&
+    new Date(countdown.targetDate).getTime() <= now &&
+    !putOff.has(countdown.id)
+  );
+}
+
+/** The due countdowns in the order of the active list. */
+export const dueCountdowns = (active: Countdown[], now: number, putOff: ReadonlySet<string>): Countdown[] =>
+  active.filter((countdown) => isDue(countdown, now, putOff));

@@ -1,0 +1,170 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { localStore, type Countdown } from '../services/localStore';
+import { AuthStore } from './authStore';
+import { CountdownStore } from './countdownStore';
+import { createDuePrompt, shownCountdown, watchActiveList, type DuePrompt } from './duePrompt';
+
+// A guest's prompt over the real device store, so each answer's change and the
+// refresh that follows it go the whole way.
+
+const now = new Date('2030-06-01T12:00:00.000Z');
+const countdown = (id: string, fields: Partial<Countdown> = {}): Countdown => ({
+  id,
+  title: `Countdown ${id}`,
+  targetDate: '2030-05-01T00:00:00.000Z',
+  isActive: true,
+  isArchived: false,
+  reminders: [],
+  ...fields,
+});
+const [a, b, c] = ['a', 'b', 'c'].map((id) => countdown(id));
+const ahead = countdown('ahead', { targetDate: '2031-01-01T00:00:00.000Z' });
+
+let prompt: DuePrompt;
+let stopWatching: () => void;
+
+const shown = () => shownCountdown(prompt.getState())?.id ?? null;
+const setActive = (active: Countdown[], loading = false) =>
+  CountdownStore.setState((state) => ({ countdowns: { ...state.countdowns, active }, loading }));
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+async function storeOnDevice(countdowns: Countdown[]) {
+  await AsyncStorage.setItem('local_countdowns', JSON.stringify(countdowns));
+  await CountdownStore.getState().refresh('active');
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now, doNotFake: ['setImmediate'] });
+  AuthStore.setState({ ...AuthStore.getInitialState(), isGuest: true }, true);
+  CountdownStore.setState(CountdownStore.getInitialState(), true);
+  prompt = createDuePrompt();
+  stopWatching = watchActiveList(prompt);
+});
+
+afterEach(() => {
+  stopWatching();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('shows the first due countdown of the active list, in its order, and nothing when none is due', async () => {
+  expect(shown()).toBeNull();
+  setActive([ahead, b, a]);
+  expect(prompt.getState().queue.map((item) => item.id)).toEqual(['b', 'a']);
+  expect(shown()).toBe('b');
+
+  await prompt.getState().remindLater();
+  await prompt.getState().remindLater();
+  expect(shown()).toBeNull();
+  expect(prompt.getState().position).toBe(-1);
+});
+
+test('a list already held when the prompt starts is checked at once', () => {
+  stopWatching();
+  setActive([a]);
+  prompt = createDuePrompt();
+  stopWatching = watchActiveList(prompt);
+  expect(shown()).toBe('a');
+});
+
+test('remind later puts each off for the life of the prompt, also across returns to the foreground', () => {
+  setActive([a, b]);
+  prompt.getState().remindLater();
+  expect(shown()).toBe('b');
+  prompt.getState().remindLater();
+  expect(shown()).toBeNull();
+
+  prompt.getState().cameToForeground();
+  setActive([a, b, c]);
+  expect(shown()).toBe('c');
+
+  // A new home screen starts with nothing put off.
+  const next = createDuePrompt();
+  watchActiveList(next)();
+  expect(shownCountdown(next.getState())?.id).toBe('a');
+});
+
+test('send to archive shows the next at once; the refreshed list then puts it at position 0', async () => {
+  await storeOnDevice([a, b]);
+  expect(shown()).toBe('a');
+
+  await prompt.getState().sendToArchive();
+  expect(shown()).toBe('b');
+  await settle();
+
+  expect(CountdownStore.getState().countdowns.active.map((item) => item.id)).toEqual(['b']);
+  expect(prompt.getState().position).toBe(0);
+  expect(shown()).toBe('b');
+  expect((await localStore.getAll()).find((item) => item.id === 'a')?.isArchived).toBe(true);
+});
+
+test('make passive on the last due countdown hides the prompt and stores the flag', async () => {
+  await storeOnDevice([a]);
+
+  await prompt.getState().makePassive();
+  await settle();
+
+  expect(shown()).toBeNull();
+  expect((await localStore.getAll())[0]?.isActive).toBe(false);
+});
+
+test('a failed answer keeps showing the same countdown', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await storeOnDevice([a, b]);
+  jest.spyOn(localStore, 'update').mockRejectedValue(new Error('disk full'));
+
+  await prompt.getState().sendToArchive();
+  await prompt.getState().makePassive();
+
+  expect(shown()).toBe('a');
+});
+
+test('a second answer while the first is under way is ignored', async () => {
+  await storeOnDevice([a, b, c]);
+
+  await Promise.all([prompt.getState().sendToArchive(), prompt.getState().sendToArchive()]);
+
+  expect(shown()).toBe('b');
+  expect((await localStore.getAll()).map((item) => item.isArchived)).toEqual([true, false, false]);
+});
+
+test('coming back to the foreground starts again at the first countdown still due and not put off', () => {
+  setActive([a, b, c]);
+  prompt.getState().remindLater();
+  expect(shown()).toBe('b');
+
+  prompt.getState().cameToForeground();
+
+  expect(prompt.getState().position).toBe(0);
+  expect(shown()).toBe('b');
+});
+
+test('a countdown whose moment passes while shown is offered at the next rebuild', () => {
+  setActive([countdown('soon', { targetDate: '2030-06-01T12:00:05.000Z' })]);
+  expect(shown()).toBeNull();
+
+  jest.setSystemTime(new Date('2030-06-01T12:00:05.000Z'));
+  prompt.getState().cameToForeground();
+
+  expect(shown()).toBe('soon');
+});
+
+test('while loading, a new active list does not rebuild; loading ending does', () => {
+  setActive([a], true);
+  expect(shown()).toBeNull();
+
+  CountdownStore.setState({ loading: false });
+  expect(shown()).toBe('a');
+});
+
+test('an empty active list leaves the prompt as it was; an empty list on return to the foreground hides it', () => {
+  setActive([a, b]);
+  prompt.getState().remindLater();
+
+  setActive([]);
+  expect(shown()).toBe('b');
+
+  prompt.getState().cameToForeground();
+  expect(shown()).toBeNull();
+});

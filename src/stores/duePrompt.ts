@@ -1,0 +1,93 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { dueCountdowns } from '../services/dueCountdowns';
+import type { Countdown } from '../services/localStore';
+import { archiveDueCountdown, makeDueCountdownPassive } from './countdownActions';
+import { CountdownStore, type CountdownState } from './countdownStore';
+
+// The prompt that walks the user through the active countdowns whose moment has
+// passed. Each home screen holds one; what the user put off lives only as long as it.
+
+export type DuePromptState = {
+  /** The due countdowns as the last rebuild found them. */
+  queue: Countdown[];
+  /** The queue's countdown shown; -1 while no prompt is shown. */
+  position: number;
+  /** Countdowns the user asked to be reminded of later; not offered again while this prompt lives. */
+  putOff: ReadonlySet<string>;
+  /** Rebuilds on a new active list or loading state: only with loading off and an active list that is not empty. */
+  listChanged: () => void;
+  /** Rebuilds whenever the app comes back to the foreground, also from an empty active list. */
+  cameToForeground: () => void;
+  sendToArchive: () => Promise<void>;
+  makePassive: () => Promise<void>;
+  remindLater: () => void;
+};
+
+export type DuePrompt = StoreApi<DuePromptState>;
+
+/** The countdown the prompt shows, or null while it is hidden. */
+export const shownCountdown = ({ queue, position }: Pick<DuePromptState, 'queue' | 'position'>): Countdown | null =>
+  position === -1 ? null : (queue[position] ?? null);
+
+const HIDDEN = { queue: [], position: -1 };
+
+export function createDuePrompt(): DuePrompt {
+  return createStore<DuePromptState>()((set, get) => {
+    let rebuilds = 0;
+    const rebuild = (active: Countdown[]) => {
+      rebuilds += 1;
+      const queue = dueCountdowns(active, Date.now(), get().putOff);
+      set(queue.length > 0 ? { queue, position: 0 } : HIDDEN);
+    };
+
+    // Moves on from the queue and position of the moment the answer was given.
+    const advanceFrom = ({ queue, position }: Pick<DuePromptState, 'queue' | 'position'>) =>
+      set(position < queue.length - 1 ? { queue, position: position + 1 } : HIDDEN);
+
+    // An answer that changes the countdown moves on only once the change went through;
+    // a failed or ignored one keeps the same countdown in front of the user. When the
+    // refreshed list has already rebuilt the queue meanwhile, the rebuilt queue stands.
+    const answerWith = (change: (countdown: Countdown) => Promise<boolean>) => async () => {
+      const { queue, position } = get();
+      const countdown = shownCountdown({ queue, position });
+      if (!countdown) return;
+      const rebuildsBefore = rebuilds;
+      if ((await change(countdown)) && rebuilds === rebuildsBefore) advanceFrom({ queue, position });
+    };
+
+    return {
+      ...HIDDEN,
+      putOff: new Set<string>(),
+
+      listChanged: () => {
+        const { countdowns, loading } = CountdownStore.getState();
+        if (!loading && countdowns.active.length > 0) rebuild(countdowns.active);
+      },
+
+      cameToForeground: () => rebuild(CountdownStore.getState().countdowns.active),
+
+      sendToArchive: answerWith(archiveDueCountdown),
+      makePassive: answerWith(makeDueCountdownPassive),
+
+      remindLater: () => {
+        const { queue, position, putOff } = get();
+        const countdown = shownCountdown({ queue, position });
+        if (!countdown) return;
+        set({ putOff: new Set(putOff).add(countdown.id) });
+        advanceFrom({ queue, position });
+      },
+    };
+  });
+}
+
+const listOrLoadingChanged = (state: CountdownState, previous: CountdownState): boolean =>
+  state.countdowns.active !== previous.countdowns.active || state.loading !== previous.loading;
+
+/** Rebuilds the prompt now and on every change of the active list or the loading flag; gives the function that stops it. */
+export function watchActiveList(prompt: DuePrompt): () => void {
+  prompt.getState().listChanged();
+  return CountdownStore.subscribe((state, previous) => {
+    if (listOrLoadingChanged(state, previous)) prompt.getState().listChanged();
+  });
+}
