@@ -18,7 +18,9 @@ const countdown = (id: string, fields: Partial<Countdown> = {}): Countdown => ({
   reminders: [],
   ...fields,
 });
-const [a, b, c] = ['a', 'b', 'c'].map((id) => countdown(id));
+const a = countdown('a');
+const b = countdown('b');
+const c = countdown('c');
 const ahead = countdown('ahead', { targetDate: '2031-01-01T00:00:00.000Z' });
 
 let prompt: DuePrompt;
