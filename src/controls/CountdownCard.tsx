@@ -1,0 +1,138 @@
+import Archive from 'lucide-react-native/icons/archive';
+import ArchiveRestore from 'lucide-react-native/icons/archive-restore';
+import Trash2 from 'lucide-react-native/icons/trash-2';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, Vibration, View } from 'react-native';
+
+import { usePalette } from '../app/theme';
+import type { Countdown } from '../services/localStore';
+import { useConfigStore } from '../stores/configStore';
+import { showDialog } from './dialog';
+import { useTimeLeft } from './useTimeLeft';
+
+export type CountdownCardProps = {
+  item: Countdown;
+  onEdit: () => void;
+  onDelete: () => void;
+  onToggleActive: () => void;
+  onToggleArchive: () => void;
+};
+
+const LONG_PRESS_MS = 300;
+const BUTTON_REACH = { top: 8, bottom: 8, left: 8, right: 8 };
+
+/** One countdown in a list: the time left ticking once a second, its texts and its actions. */
+export const CountdownCard = memo(function CountdownCard({ item, onEdit, onDelete, onToggleActive, onToggleArchive }: CountdownCardProps) {
+  const t = useConfigStore((state) => state.t);
+  const palette = usePalette();
+  const { days, hours, minutes, seconds } = useTimeLeft(item.targetDate);
+
+  const isPassive = item.isActive === false;
+  const isDimmed = isPassive || item.isArchived === true;
+  const numberColour = isPassive ? palette.secondaryText : palette.accent;
+  const textColour = isPassive ? palette.secondaryText : palette.text;
+
+  const handleLongPress = () => {
+    try {
+      Vibration.vibrate(50);
+    } catch {
+      console.log('Vibration not available');
+    }
+    showDialog(item.title, t('move_to_archive'), [
+      { text: t('edit'), onPress: onEdit },
+      { text: t(item.isArchived ? 'unarchive' : 'move_to_archive'), onPress: onToggleArchive },
+      { text: t(item.isActive ? 'passive' : 'active'), onPress: onToggleActive },
+      { text: t('delete'), style: 'destructive', onPress: onDelete },
+      { text: t('cancel'), style: 'cancel' },
+    ]);
+  };
+
+  const part = (value: number, unitKey: string) => (
+    <Text>
+      <Text style={[styles.number, { color: numberColour }]}>{value}</Text>
+      <Text style={[styles.unit, { color: palette.secondaryText }]}>{t(unitKey)}</Text>
+    </Text>
+  );
+
+  return (
+    <View
+      testID={`countdown-card-${item.id}`}
+      style={[styles.card, { backgroundColor: isDimmed ? palette.segmentTrack : palette.card, shadowColor: palette.text }, isDimmed && styles.dimmed]}
+    >
+      {/* The card's whole surface edits on a tap; the two buttons lie above it. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        onPress={onEdit}
+        onLongPress={handleLongPress}
+        delayLongPress={LONG_PRESS_MS}
+        style={StyleSheet.absoluteFill}
+      />
+      <View pointerEvents="box-none">
+        {isPassive && (
+          <View pointerEvents="none" style={[styles.badge, { backgroundColor: palette.secondaryText }]}>
+            <Text style={[styles.badgeText, { color: palette.onAccent }]}>{t('passive_badge').toLocaleUpperCase()}</Text>
+          </View>
+        )}
+        <Text pointerEvents="none" testID="time-left" style={styles.timeLine}>
+          {part(days, 'time_days_short')} {part(hours, 'time_hours_short')} {part(minutes, 'time_minutes_short')}{' '}
+          {part(seconds, 'time_seconds_short')}
+        </Text>
+        <View pointerEvents="box-none" style={styles.row}>
+          <View pointerEvents="none" style={styles.texts}>
+            <Text numberOfLines={1} style={[styles.title, { color: textColour }]}>
+              {item.title}
+            </Text>
+            {item.note ? (
+              <Text numberOfLines={1} style={[styles.note, { color: palette.secondaryText }]}>
+                {item.note}
+              </Text>
+            ) : null}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t(item.isArchived ? 'unarchive' : 'move_to_archive')}
+            hitSlop={BUTTON_REACH}
+            onPress={onToggleArchive}
+            style={[styles.roundButton, { backgroundColor: palette.background }]}
+          >
+            {item.isArchived ? <ArchiveRestore size={18} color={palette.text} /> : <Archive size={18} color={palette.text} />}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('delete')}
+            hitSlop={BUTTON_REACH}
+            onPress={onDelete}
+            style={[styles.roundButton, { backgroundColor: palette.dangerBackground }]}
+          >
+            <Trash2 size={18} color={palette.danger} />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 20,
+    padding: 18,
+    marginHorizontal: 16,
+    marginBottom: 14,
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  dimmed: { opacity: 0.8 },
+  badge: { position: 'absolute', top: -6, right: -6, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
+  timeLine: { marginBottom: 10 },
+  number: { fontSize: 28, fontWeight: '700' },
+  unit: { fontSize: 14, fontWeight: '500' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginRight: 8 },
+  title: { fontSize: 17, fontWeight: '600' },
+  note: { fontSize: 13, marginTop: 2 },
+  roundButton: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+});
