@@ -1,0 +1,146 @@
+import { mockNavigation } from '../testSupport/navigationMock';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+
+import { AuthStore } from '../stores/authStore';
+import { ConfigStore } from '../stores/configStore';
+import { SettingsScreen } from './SettingsScreen';
+
+const settings = () => {
+  const { language, isDarkMode, notificationsEnabled } = ConfigStore.getState();
+  return { language, isDarkMode, notificationsEnabled };
+};
+
+// Lets the stores' writes (started without waiting) finish.
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function showSettings(account: 'guest' | 'signed in', language: string = 'en') {
+  ConfigStore.setState({ ...ConfigStore.getInitialState(), language });
+  if (account === 'guest') AuthStore.setState({ ...AuthStore.getInitialState(), isGuest: true, email: 'old@example.com' });
+  else AuthStore.setState({ ...AuthStore.getInitialState(), token: 'token-1', email: 'ada@example.com', displayName: 'Ada' });
+  await render(<SettingsScreen />);
+}
+
+beforeEach(() => {
+  mockNavigation.navigate.mockClear();
+});
+
+describe('what the account sees', () => {
+  test('a guest sees the guest card and no profile or privacy rows, and links an e-mail', async () => {
+    await showSettings('guest');
+    expect(screen.getByText('Guest User')).toBeOnTheScreen();
+    expect(screen.getByText('Backup your data by creating an account')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Profile Info' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Privacy & Security' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Link Email' }));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Auth', { mode: 'link' });
+    expect(AuthStore.getState().isGuest).toBe(true);
+  });
+
+  test.each([
+    ['Profile Info', 'Profile'],
+    ['Privacy & Security', 'Privacy'],
+    ['Help Center', 'Help'],
+  ])('an account opens %s', async (row, route) => {
+    await showSettings('signed in');
+    expect(screen.getByText('Ada')).toBeOnTheScreen();
+    expect(screen.getByText('ada@example.com')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: row }));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith(route);
+  });
+
+  test('logout clears the account on the first press, without asking', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await showSettings('signed in');
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await settle();
+    expect(AuthStore.getState()).toMatchObject({ token: null, isGuest: false, email: null, displayName: null });
+  });
+
+  test('the Turkish section headers use the plain capital I; the version line closes the screen', async () => {
+    await showSettings('signed in', 'tr');
+    expect(screen.getByText('BILDIRIMLER')).toBeOnTheScreen();
+    expect(screen.getByText('Versiyon 1.0.7')).toBeOnTheScreen();
+  });
+});
+
+describe('the settings rows', () => {
+  test.each([
+    ['Notifications', 'notificationsEnabled'],
+    ['Dark Mode', 'isDarkMode'],
+  ] as const)('%s flips from a press on its row and from its switch', async (title, field) => {
+    await showSettings('signed in');
+    const before = settings()[field];
+    await fireEvent.press(screen.getByText(title));
+    await settle();
+    expect(settings()[field]).toBe(!before);
+    await fireEvent(screen.getByRole('switch', { name: title }), 'valueChange', before);
+    await settle();
+    expect(settings()[field]).toBe(before);
+  });
+
+  test('switching notifications off cancels everything scheduled', async () => {
+    await Notifications.scheduleNotificationAsync({ identifier: '7', content: {}, trigger: null });
+    await showSettings('signed in');
+    await fireEvent(screen.getByRole('switch', { name: 'Notifications' }), 'valueChange', false);
+    await settle();
+    expect(await Notifications.getAllScheduledNotificationsAsync()).toEqual([]);
+  });
+
+  test('the language row names the language, "English" for a code outside the list', async () => {
+    await showSettings('signed in', 'de');
+    // The texts of an unknown language come from the Turkish section.
+    expect(screen.getByRole('button', { name: 'Dil, English' })).toBeOnTheScreen();
+  });
+});
+
+describe('the language dialog', () => {
+  const openDialog = async (language = 'en') => {
+    await showSettings('signed in', language);
+    await fireEvent.press(screen.getByRole('button', { name: /^Language/ }));
+    expect(screen.getByRole('radio', { name: 'English' })).toBeOnTheScreen();
+  };
+
+  test('shows the three languages in order, the current one chosen', async () => {
+    await openDialog();
+    expect(screen.getAllByRole('radio').map((option) => option.props.accessibilityState)).toEqual([
+      { checked: false },
+      { checked: true },
+      { checked: false },
+    ]);
+    expect(screen.getByRole('radio', { name: 'Türkçe' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: '日本語' })).toBeOnTheScreen();
+  });
+
+  test('choosing a language stores it and closes the dialog; the texts follow', async () => {
+    await openDialog();
+    await fireEvent.press(screen.getByRole('radio', { name: '日本語' }));
+    await settle();
+    expect(settings().language).toBe('ja');
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(screen.getByText('設定')).toBeOnTheScreen();
+  });
+
+  test('choosing the current language stores it again and closes the dialog', async () => {
+    await openDialog();
+    const setLanguage = jest.spyOn(ConfigStore.getState(), 'setLanguage');
+    await fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    await settle();
+    expect(setLanguage).toHaveBeenCalledWith('en');
+    expect(screen.queryByRole('radio')).toBeNull();
+  });
+
+  test.each([
+    ['its title', () => screen.getAllByText('Language').at(-1)!],
+    ['the box between the options', () => screen.getAllByLabelText('Language').at(-1)!],
+  ])('a press on %s closes it and changes nothing', async (_case, target) => {
+    await openDialog();
+    const setLanguage = jest.spyOn(ConfigStore.getState(), 'setLanguage');
+    await fireEvent.press(target());
+    await settle();
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(setLanguage).not.toHaveBeenCalled();
+    expect(settings().language).toBe('en');
+  });
+});
