@@ -8,7 +8,11 @@ import { Platform, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthScreen } from '../screens/AuthScreen';
+import { HelpScreen } from '../screens/HelpScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { PrivacyScreen } from '../screens/PrivacyScreen';
+import { ProfileScreen } from '../screens/ProfileScreen';
+import { SettingsScreen } from '../screens/SettingsScreen';
 import { useAuthStore } from '../stores/authStore';
 import { useConfigStore } from '../stores/configStore';
 import { openAddModal } from './openAddModal';
@@ -83,7 +87,7 @@ export function TabNavigator() {
       />
       <Tabs.Screen
         name="Settings"
-        component={PlaceholderScreen}
+        component={SettingsScreen}
         options={{ tabBarLabel: t('settings'), tabBarIcon: ({ color }) => <SettingsIcon size={24} color={color} /> }}
       />
     </Tabs.Navigator>
@@ -106,9 +110,9 @@ export function RootNavigator() {
         <>
           <Stack.Screen name="Main" component={TabNavigator} />
           <Stack.Screen name="Auth" component={AuthScreen} />
-          <Stack.Screen name="Profile" component={PlaceholderScreen} />
-          <Stack.Screen name="Privacy" component={PlaceholderScreen} />
-          <Stack.Screen name="Help" component={PlaceholderScreen} />
+          <Stack.Screen name="Profile" component={ProfileScreen} />
+          <Stack.Screen name="Privacy" component={PrivacyScreen} />
+          <Stack.Screen name="Help" component={HelpScreen} />
           <Stack.Screen name="Placeholder" component={PlaceholderScreen} />
         </>
       ) : (
