@@ -1,0 +1,211 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Countdown } from '../services/localStore';
+import { ConfigStore } from '../stores/configStore';
+import { AddEditSheet } from './AddEditSheet';
+
+const now = new Date('2030-06-01T12:00:00.000Z');
+
+const exam: Countdown = {
+  id: 'c1',
+  title: 'Exam',
+  targetDate: '2031-02-03T04:05:00.000Z',
+  note: 'Room 4',
+  isActive: false,
+  isArchived: false,
+  reminders: [{ id: 'r1', value: 2, unit: 'hours' }],
+};
+
+let onSave: jest.Mock;
+let onClose: jest.Mock;
+
+const sheet = (editingItem: Countdown | null, visible = true) => (
+  <AddEditSheet visible={visible} editingItem={editingItem} onSave={onSave} onClose={onClose} />
+);
+const titleField = () => screen.getByLabelText('Title');
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+const saved = () => onSave.mock.calls[0]?.[0];
+const valueField = (position = 1) => screen.getByLabelText(`Reminders ${position}`);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now });
+  ConfigStore.setState({ ...ConfigStore.getInitialState(), language: 'en', t: ConfigStore.getInitialState().t });
+  onSave = jest.fn();
+  onClose = jest.fn();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the title check', () => {
+  test('a title of spaces is refused with its message and nothing is handed over', async () => {
+    await render(sheet(null));
+    await fireEvent.changeText(titleField(), '   ');
+    await save();
+    expect(screen.getByText('Please enter a title.')).toBeOnTheScreen();
+    expect(onSave).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  test('typing a character clears the message at once; emptying the field again does not bring it back', async () => {
+    await render(sheet(null));
+    await save();
+    await fireEvent.changeText(titleField(), 'E');
+    expect(screen.queryByText('Please enter a title.')).toBeNull();
+    await fireEvent.changeText(titleField(), '');
+    expect(screen.queryByText('Please enter a title.')).toBeNull();
+    await save();
+    expect(screen.getByText('Please enter a title.')).toBeOnTheScreen();
+  });
+
+  test('the message follows the language of the moment', async () => {
+    await act(() => ConfigStore.getState().setLanguage('tr'));
+    await render(sheet(null));
+    await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
+    expect(screen.getByText('Lütfen bir başlık girin.')).toBeOnTheScreen();
+  });
+});
+
+describe('saving', () => {
+  test('hands over a new countdown as typed, then asks to be closed', async () => {
+    jest.spyOn(Math, 'random').mockReturnValueOnce(0.5).mockReturnValueOnce(0.25);
+    await render(sheet(null));
+    await fireEvent.changeText(titleField(), '  Trip  ');
+    await fireEvent.changeText(screen.getByLabelText('Note'), 'Pack');
+    await fireEvent.press(screen.getByRole('button', { name: 'Reminders' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reminders' }));
+    await fireEvent.changeText(valueField(2), '0');
+    onClose.mockImplementation(() => expect(onSave).toHaveBeenCalled());
+
+    await save();
+
+    expect(saved()).toEqual({
+      title: '  Trip  ',
+      targetDate: now.toISOString(),
+      note: 'Pack',
+      isActive: true,
+      reminders: [
+        { id: 'i', value: 1, unit: 'days' },
+        { id: '9', value: 0, unit: 'days' },
+      ],
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('an edited countdown opens with its stored values and hands them back changed', async () => {
+    await render(sheet(exam));
+    expect(screen.getByText('Edit')).toBeOnTheScreen();
+    expect(titleField().props.value).toBe('Exam');
+    expect(screen.getByLabelText('Note').props.value).toBe('Room 4');
+    expect(screen.getByRole('switch', { name: 'Active' }).props.value).toBe(false);
+
+    await fireEvent(screen.getByRole('switch', { name: 'Active' }), 'valueChange', true);
+    await save();
+
+    expect(saved()).toEqual({ title: 'Exam', targetDate: exam.targetDate, note: 'Room 4', isActive: true, reminders: exam.reminders });
+  });
+
+  test('a countdown without a note or reminders saves an empty note and an empty list', async () => {
+    await render(sheet({ ...exam, note: undefined, reminders: undefined } as unknown as Countdown));
+    expect(screen.queryByLabelText('Reminders 1')).toBeNull();
+    await save();
+    expect(saved()).toMatchObject({ note: '', reminders: [] });
+  });
+
+  test('a moment picked in the date field is handed over as UTC', async () => {
+    await render(sheet(null));
+    await fireEvent.changeText(titleField(), 'Trip');
+    await fireEvent.press(screen.getByRole('button', { name: /06\/01\/2030/ }));
+    await act(() => screen.getByTestId('date-time-picker').props.onValueChange({}, new Date('2030-12-24T18:30:00.000Z')));
+    await save();
+    expect(saved().targetDate).toBe('2030-12-24T18:30:00.000Z');
+  });
+});
+
+describe('the reset of the fields', () => {
+  test('opening for a new countdown after editing shows empty fields and the moment of opening', async () => {
+    const { rerender } = await render(sheet(exam));
+    await rerender(sheet(exam, false));
+    jest.setSystemTime(new Date('2030-07-07T07:07:00.000Z'));
+    await rerender(sheet(null));
+
+    expect(screen.getByText('New Countdown')).toBeOnTheScreen();
+    expect(titleField().props.value).toBe('');
+    expect(screen.getByLabelText('Note').props.value).toBe('');
+    expect(screen.getByRole('switch', { name: 'Active' }).props.value).toBe(true);
+    expect(screen.queryByLabelText('Reminders 1')).toBeNull();
+    await fireEvent.changeText(titleField(), 'New');
+    await save();
+    expect(saved().targetDate).toBe('2030-07-07T07:07:00.000Z');
+  });
+
+  test('edits discarded by the backdrop are gone when the same countdown opens again', async () => {
+    const { rerender } = await render(sheet(exam));
+    await fireEvent.changeText(titleField(), 'Changed');
+    await save();
+    await fireEvent.changeText(titleField(), '');
+    await save();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onClose).toHaveBeenCalledTimes(2);
+
+    await rerender(sheet(exam, false));
+    await rerender(sheet(exam));
+    expect(titleField().props.value).toBe('Exam');
+    expect(screen.queryByText('Please enter a title.')).toBeNull();
+  });
+});
+
+describe('reminders', () => {
+  test.each([
+    ['cleared', '', '0'],
+    ['with a decimal point at the end', '3.', '3'],
+    ['with letters after the number', '12abc', '12'],
+    ['with a fraction', '1.5', '1.5'],
+  ])('a value field %s shows the stored number at once', async (_label, typed, shown) => {
+    await render(sheet(exam));
+    await fireEvent.changeText(valueField(), typed);
+    expect(valueField().props.value).toBe(shown);
+  });
+
+  test('the plus button adds rows of 1 day with their own ids; a row is deleted by its button', async () => {
+    await render(sheet(exam));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reminders' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reminders' }));
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]!);
+    await save();
+
+    const reminders = saved().reminders;
+    expect(reminders.map(({ value, unit }: { value: number; unit: string }) => `${value} ${unit}`)).toEqual(['1 days', '1 days']);
+    expect(reminders[0].id).not.toBe(reminders[1].id);
+  });
+
+  test('the unit picker marks the current unit, sets the chosen one and closes', async () => {
+    await render(sheet(exam));
+    await fireEvent.press(screen.getByRole('button', { name: 'hours' }));
+    const units = ['minutes', 'hours', 'days', 'weeks', 'months'].map((name) => screen.getAllByRole('button', { name }).at(-1)!);
+    expect(units.map((unit) => unit.props.accessibilityState?.selected)).toEqual([false, true, false, false, false]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'weeks' }));
+    expect(screen.queryByRole('button', { name: 'minutes' })).toBeNull();
+    await save();
+    expect(saved().reminders).toEqual([{ id: 'r1', value: 2, unit: 'weeks' }]);
+  });
+
+  test('choosing the current unit again, or tapping outside the units, changes nothing', async () => {
+    await render(sheet(exam));
+    await fireEvent.press(screen.getByRole('button', { name: 'hours' }));
+    await fireEvent.press(screen.getAllByRole('button', { name: 'hours' }).at(-1)!);
+    expect(screen.queryByRole('button', { name: 'minutes' })).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'hours' }));
+    const cancels = screen.getAllByRole('button', { name: 'Cancel' });
+    await fireEvent.press(cancels.at(-1)!);
+    expect(screen.queryByRole('button', { name: 'minutes' })).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+
+    await save();
+    expect(saved().reminders).toEqual(exam.reminders);
+  });
+});

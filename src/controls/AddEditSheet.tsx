@@ -1,0 +1,288 @@
+import Bell from 'lucide-react-native/icons/bell';
+import Check from 'lucide-react-native/icons/check';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
+import Plus from 'lucide-react-native/icons/plus';
+import Trash2 from 'lucide-react-native/icons/trash-2';
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { usePalette, type Palette } from '../app/theme';
+import {
+  enteredFieldsOf,
+  formFieldsFor,
+  isBlankTitle,
+  newReminder,
+  REMINDER_UNITS,
+  reminderValueFrom,
+  type FormFields,
+} from '../services/countdownForm';
+import type { Countdown, Reminder } from '../services/localStore';
+import { useConfigStore } from '../stores/configStore';
+import type { EnteredFields } from '../stores/countdownActions';
+import { DateSelect } from './DateSelect';
+
+export type AddEditSheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  onSave: (fields: EnteredFields) => void;
+  /** The countdown being edited; null for a new one. */
+  editingItem: Countdown | null;
+};
+
+/** The form for a new or an edited countdown. It checks only that the title is not blank and stores nothing itself. */
+export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditSheetProps) {
+  const palette = usePalette();
+  const t = useConfigStore((state) => state.t);
+  const [fields, setFields] = useState<FormFields>(() => formFieldsFor(editingItem, new Date()));
+  const [error, setError] = useState('');
+  const [unitPickerFor, setUnitPickerFor] = useState<string | null>(null);
+
+  // Every showing and hiding starts from the countdown as stored, so discarded edits never come back.
+  useEffect(() => {
+    setFields(formFieldsFor(editingItem, new Date()));
+    setError('');
+  }, [visible, editingItem]);
+
+  const change = (changes: Partial<FormFields>) => setFields((current) => ({ ...current, ...changes }));
+  const changeReminder = (id: string, changes: Partial<Reminder>) =>
+    setFields((current) => ({
+      ...current,
+      reminders: current.reminders.map((reminder) => (reminder.id === id ? { ...reminder, ...changes } : reminder)),
+    }));
+
+  const handleTitle = (title: string) => {
+    change({ title });
+    if (!isBlankTitle(title)) setError('');
+  };
+
+  const handleSave = () => {
+    if (isBlankTitle(fields.title)) {
+      setError(t('title_required'));
+      return;
+    }
+    onSave(enteredFieldsOf(fields));
+    onClose();
+  };
+
+  const pickedReminder = fields.reminders.find((reminder) => reminder.id === unitPickerFor);
+  const fieldStyle = [styles.field, { color: palette.text, borderBottomColor: palette.border }];
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.fill}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('cancel')}
+          onPress={onClose}
+          style={[StyleSheet.absoluteFill, { backgroundColor: palette.backdrop }]}
+        />
+        <View style={[styles.sheet, { backgroundColor: palette.card }]}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <View style={[styles.grabBar, { backgroundColor: palette.border }]} />
+            <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
+              {t(editingItem ? 'edit' : 'add_new')}
+            </Text>
+
+            <TextInput
+              accessibilityLabel={t('title')}
+              placeholder={t('title')}
+              placeholderTextColor={palette.placeholder}
+              value={fields.title}
+              onChangeText={handleTitle}
+              style={[fieldStyle, error !== '' && { borderBottomColor: palette.danger }]}
+            />
+            {error !== '' && <Text style={[styles.error, { color: palette.dangerText }]}>{error}</Text>}
+
+            <DateSelect value={fields.moment} onChange={(moment) => change({ moment })} />
+
+            <View style={styles.remindersHeader}>
+              <Bell size={18} color={palette.text} />
+              <Text style={[styles.remindersTitle, { color: palette.text }]}>{t('reminders')}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('reminders')}
+                hitSlop={8}
+                onPress={() => change({ reminders: [...fields.reminders, newReminder()] })}
+                style={[styles.plus, { backgroundColor: palette.accent }]}
+              >
+                <Plus size={18} color={palette.onAccent} />
+              </Pressable>
+            </View>
+            {fields.reminders.map((reminder, index) => (
+              <ReminderRow
+                key={reminder.id}
+                reminder={reminder}
+                position={index + 1}
+                palette={palette}
+                onValue={(text) => changeReminder(reminder.id, { value: reminderValueFrom(text) })}
+                onPickUnit={() => setUnitPickerFor(reminder.id)}
+                onDelete={() => change({ reminders: fields.reminders.filter((other) => other.id !== reminder.id) })}
+              />
+            ))}
+
+            <TextInput
+              accessibilityLabel={t('note')}
+              placeholder={t('note')}
+              placeholderTextColor={palette.placeholder}
+              value={fields.note}
+              onChangeText={(note) => change({ note })}
+              multiline
+              textAlignVertical="top"
+              style={[fieldStyle, styles.note]}
+            />
+
+            <View style={styles.activeRow}>
+              <Text style={[styles.activeText, { color: palette.text }]}>{t('active')}</Text>
+              <Switch
+                accessibilityRole="switch"
+                accessibilityLabel={t('active')}
+                value={fields.isActive}
+                onValueChange={(isActive) => change({ isActive })}
+                trackColor={{ true: palette.accent, false: palette.border }}
+              />
+            </View>
+
+            <Pressable accessibilityRole="button" onPress={handleSave} style={[styles.save, { backgroundColor: palette.accent }]}>
+              <Text style={[styles.saveText, { color: palette.onAccent }]}>{t('save')}</Text>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+
+      <UnitPicker
+        chosen={pickedReminder?.unit ?? null}
+        visible={unitPickerFor !== null}
+        palette={palette}
+        onChoose={(unit) => {
+          if (unitPickerFor !== null) changeReminder(unitPickerFor, { unit });
+          setUnitPickerFor(null);
+        }}
+        onClose={() => setUnitPickerFor(null)}
+      />
+    </Modal>
+  );
+}
+
+type ReminderRowProps = {
+  reminder: Reminder;
+  position: number;
+  palette: Palette;
+  onValue: (text: string) => void;
+  onPickUnit: () => void;
+  onDelete: () => void;
+};
+
+function ReminderRow({ reminder, position, palette, onValue, onPickUnit, onDelete }: ReminderRowProps) {
+  const t = useConfigStore((state) => state.t);
+  return (
+    <View style={styles.reminderRow}>
+      {/* Always shows the stored number, so "1." reads back as 1 and a cleared field as 0. */}
+      <TextInput
+        accessibilityLabel={`${t('reminders')} ${position}`}
+        keyboardType="numeric"
+        value={String(reminder.value)}
+        onChangeText={onValue}
+        style={[styles.reminderValue, { color: palette.text, borderColor: palette.border }]}
+      />
+      <Pressable accessibilityRole="button" onPress={onPickUnit} style={[styles.unitButton, { borderColor: palette.border }]}>
+        <Text style={[styles.unitText, { color: palette.text }]}>{t(reminder.unit)}</Text>
+        <ChevronDown size={16} color={palette.secondaryText} />
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('delete')} hitSlop={8} onPress={onDelete} style={styles.reminderDelete}>
+        <Trash2 size={18} color={palette.danger} />
+      </Pressable>
+    </View>
+  );
+}
+
+type UnitPickerProps = {
+  visible: boolean;
+  chosen: string | null;
+  palette: Palette;
+  onChoose: (unit: string) => void;
+  onClose: () => void;
+};
+
+// A tap anywhere but on a unit closes the picker: the dialog lets taps on its own
+// background through to the backdrop beneath it.
+function UnitPicker({ visible, chosen, palette, onChoose, onClose }: UnitPickerProps) {
+  const t = useConfigStore((state) => state.t);
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('cancel')}
+        onPress={onClose}
+        style={[StyleSheet.absoluteFill, { backgroundColor: palette.backdrop }]}
+      />
+      <View pointerEvents="box-none" style={styles.centred}>
+        <View pointerEvents="box-none" style={[styles.unitDialog, { backgroundColor: palette.card }]}>
+          <Text pointerEvents="none" style={[styles.unitDialogTitle, { color: palette.text }]}>
+            {t('reminders')}
+          </Text>
+          {REMINDER_UNITS.map((unit) => {
+            const isChosen = unit === chosen;
+            return (
+              <Pressable
+                key={unit}
+                accessibilityRole="button"
+                accessibilityState={{ selected: isChosen }}
+                onPress={() => onChoose(unit)}
+                style={[styles.unitOption, { borderColor: isChosen ? palette.accent : palette.border }]}
+              >
+                <Text style={[styles.unitText, { color: isChosen ? palette.accentText : palette.text }]}>{t(unit)}</Text>
+                {isChosen && <Check size={18} color={palette.accentText} />}
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { minHeight: '65%', maxHeight: '92%', borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  content: { paddingHorizontal: 22, paddingBottom: 32 },
+  grabBar: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginTop: 10, marginBottom: 14 },
+  heading: { fontSize: 22, fontWeight: '700', marginBottom: 12 },
+  field: { fontSize: 16, paddingVertical: 12, borderBottomWidth: 1 },
+  error: { fontSize: 12, marginTop: 4 },
+  remindersHeader: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 8 },
+  remindersTitle: { flex: 1, marginLeft: 8, fontSize: 16, fontWeight: '600' },
+  plus: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  reminderRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  reminderValue: { width: 64, borderWidth: 1, borderRadius: 10, paddingVertical: 8, textAlign: 'center', fontSize: 16 },
+  unitButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginLeft: 8,
+  },
+  unitText: { fontSize: 16 },
+  reminderDelete: { padding: 8, marginLeft: 4 },
+  note: { minHeight: 80, marginTop: 12 },
+  activeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
+  activeText: { fontSize: 16 },
+  save: { marginTop: 24, borderRadius: 14, paddingVertical: 16, alignItems: 'center' },
+  saveText: { fontSize: 17, fontWeight: '700' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  unitDialog: { width: '80%', borderRadius: 20, padding: 20 },
+  unitDialogTitle: { fontSize: 18, fontWeight: '700', marginBottom: 12 },
+  unitOption: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 8,
+  },
+});
