@@ -3,7 +3,7 @@ import Check from 'lucide-react-native/icons/check';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import Plus from 'lucide-react-native/icons/plus';
 import Trash2 from 'lucide-react-native/icons/trash-2';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { usePalette, type Palette } from '../app/theme';
@@ -37,11 +37,14 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
   const [error, setError] = useState('');
   const [unitPickerFor, setUnitPickerFor] = useState<string | null>(null);
 
-  // Every showing and hiding starts from the countdown as stored, so discarded edits never come back.
-  useEffect(() => {
+  // Every showing and hiding starts from the countdown as stored, so discarded edits
+  // never come back. The fields are reset while drawing, as soon as either changes.
+  const [resetFor, setResetFor] = useState({ visible, editingItem });
+  if (resetFor.visible !== visible || resetFor.editingItem !== editingItem) {
+    setResetFor({ visible, editingItem });
     setFields(formFieldsFor(editingItem, new Date()));
     setError('');
-  }, [visible, editingItem]);
+  }
 
   const change = (changes: Partial<FormFields>) => setFields((current) => ({ ...current, ...changes }));
   const changeReminder = (id: string, changes: Partial<Reminder>) =>
