@@ -1,0 +1,34 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Countdown } from '../services/localStore';
+import { ConfigStore } from '../stores/configStore';
+import { ReminderModal } from './ReminderModal';
+
+const due: Countdown = { id: 'c1', title: 'Exam', targetDate: '2020-01-01T00:00:00.000Z', note: 'Room 4', isActive: true, isArchived: false, reminders: [] };
+
+beforeEach(() => ConfigStore.setState({ language: 'en' }));
+
+test('shows the countdown with its note and hands each answer to its action', async () => {
+  const actions = { onArchive: jest.fn(), onDeactivate: jest.fn(), onLater: jest.fn() };
+  await render(<ReminderModal visible countdown={due} {...actions} />);
+
+  expect(screen.getByText('Time is Up!')).toBeOnTheScreen();
+  expect(screen.getByText('Exam')).toBeOnTheScreen();
+  expect(screen.getByText('Room 4')).toBeOnTheScreen();
+  // The backdrop is no button: only the three answers close the dialog.
+  expect(screen.getAllByRole('button')).toHaveLength(3);
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Send to Archive' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Make Passive' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Remind Later' }));
+  expect([actions.onArchive, actions.onDeactivate, actions.onLater].map((action) => action.mock.calls.length)).toEqual([1, 1, 1]);
+});
+
+test('draws nothing without a countdown, and no note line for an empty note', async () => {
+  const { rerender } = await render(<ReminderModal visible countdown={null} onArchive={jest.fn()} onDeactivate={jest.fn()} onLater={jest.fn()} />);
+  expect(screen.queryByText('Time is Up!')).toBeNull();
+
+  await rerender(<ReminderModal visible countdown={{ ...due, note: '' }} onArchive={jest.fn()} onDeactivate={jest.fn()} onLater={jest.fn()} />);
+  expect(screen.getByText('Exam')).toBeOnTheScreen();
+  expect(screen.queryByText('Room 4')).toBeNull();
+});

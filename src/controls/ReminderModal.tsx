@@ -1,0 +1,57 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { lightPalette, usePalette } from '../app/theme';
+import type { Countdown } from '../services/localStore';
+import { useConfigStore } from '../stores/configStore';
+
+export type ReminderModalProps = {
+  visible: boolean;
+  countdown: Countdown | null;
+  onArchive: () => void;
+  onDeactivate: () => void;
+  onLater: () => void;
+};
+
+/** Asks what to do with one countdown whose moment has passed; it closes only through its three answers. */
+export function ReminderModal({ visible, countdown, onArchive, onDeactivate, onLater }: ReminderModalProps) {
+  const palette = usePalette();
+  const t = useConfigStore((state) => state.t);
+  if (!countdown) return null;
+
+  const answers = [
+    { text: t('send_to_archive'), onPress: onArchive, ground: palette.accent, colour: palette.onAccent },
+    // The palette has no blue; its navy, in both looks, sets this answer apart from the accent.
+    { text: t('make_passive'), onPress: onDeactivate, ground: lightPalette.text, colour: palette.onAccent },
+    { text: t('remind_later'), onPress: onLater, ground: palette.segmentTrack, colour: palette.text },
+  ];
+
+  return (
+    // The platform's back button answers nothing either: the dialog stays until an answer.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+      <View style={[styles.backdrop, { backgroundColor: palette.backdrop }]}>
+        <View accessibilityViewIsModal style={[styles.card, { backgroundColor: palette.card }]}>
+          <Text accessibilityRole="header" style={[styles.heading, { color: palette.accentText }]}>
+            {t('reminder_modal_title')}
+          </Text>
+          <Text style={[styles.title, { color: palette.text }]}>{countdown.title}</Text>
+          {countdown.note ? <Text style={[styles.note, { color: palette.secondaryText }]}>{countdown.note}</Text> : null}
+          {answers.map(({ text, onPress, ground, colour }) => (
+            <Pressable key={text} accessibilityRole="button" onPress={onPress} style={[styles.button, { backgroundColor: ground }]}>
+              <Text style={[styles.buttonText, { color: colour }]}>{text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  card: { borderRadius: 24, padding: 24 },
+  heading: { fontSize: 16, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
+  title: { fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  note: { fontSize: 14, textAlign: 'center', marginTop: 6 },
+  button: { borderRadius: 14, paddingVertical: 14, alignItems: 'center', marginTop: 12 },
+  buttonText: { fontSize: 16, fontWeight: '600' },
+});
