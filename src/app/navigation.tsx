@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthScreen } from '../screens/AuthScreen';
 import { HelpScreen } from '../screens/HelpScreen';
+import { HomeScreen } from '../screens/HomeScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { PrivacyScreen } from '../screens/PrivacyScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
@@ -69,7 +70,7 @@ export function TabNavigator() {
     >
       <Tabs.Screen
         name="Home"
-        component={PlaceholderScreen}
+        component={HomeScreen}
         options={{ tabBarLabel: t('home'), tabBarIcon: ({ color }) => <List size={24} color={color} /> }}
       />
       <Tabs.Screen

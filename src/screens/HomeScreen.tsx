@@ -1,0 +1,233 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  FlatList,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { openAddModal } from '../app/openAddModal';
+import { usePalette } from '../app/theme';
+import { AddEditSheet } from '../controls/AddEditSheet';
+import { CountdownCard } from '../controls/CountdownCard';
+import { showDialog } from '../controls/dialog';
+import { ReminderModal } from '../controls/ReminderModal';
+import type { ListKind } from '../services/listKind';
+import type { Countdown } from '../services/localStore';
+import { useConfigStore } from '../stores/configStore';
+import { deleteCountdown, saveCountdown, toggleActive, toggleArchive, type EnteredFields } from '../stores/countdownActions';
+import { useCountdownList } from '../stores/countdownStore';
+import { createDuePrompt, shownCountdown, watchActiveList, type DuePrompt } from '../stores/duePrompt';
+import { kindAtOffset, offsetOfKind, PAGE_KINDS } from './HomeScreenPages';
+
+// The browser's scroller reports no end of a swipe's motion; a pause in its scroll
+// events stands for it.
+const WEB_SCROLL_REST_MS = 150;
+
+/** The first tab: the three lists side by side, the add/edit sheet and the due-countdown prompt. */
+export function HomeScreen() {
+  const palette = usePalette();
+  const t = useConfigStore((state) => state.t);
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const lists = { active: useCountdownList('active'), passive: useCountdownList('passive'), archive: useCountdownList('archive') };
+
+  const [selected, setSelected] = useState<ListKind>('active');
+  const [sheetShown, setSheetShown] = useState(false);
+  const [editing, setEditing] = useState<Countdown | null>(null);
+  const pager = useRef<ScrollView>(null);
+  const webScrollRest = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const prompt = useDuePrompt();
+  const due = useStore(prompt, shownCountdown);
+
+  const openNew = useCallback(() => {
+    setEditing(null);
+    setSheetShown(true);
+  }, []);
+
+  // The raised add button of the tab bar opens the sheet through this slot while the screen is shown.
+  useEffect(() => {
+    openAddModal.set(openNew);
+    return () => openAddModal.set(null);
+  }, [openNew]);
+  useEffect(
+    () => () => {
+      if (webScrollRest.current) clearTimeout(webScrollRest.current);
+    },
+    [],
+  );
+
+  const handleEdit = useCallback((item: Countdown) => {
+    setEditing(item);
+    setSheetShown(true);
+  }, []);
+
+  const handleDelete = useCallback(
+    (item: Countdown) =>
+      showDialog(t('delete'), t('confirm_delete'), [
+        { text: t('cancel'), style: 'cancel' },
+        { text: t('delete'), style: 'destructive', onPress: () => void deleteCountdown(item) },
+      ]),
+    [t],
+  );
+
+  const handleSave = (fields: EnteredFields) => void saveCountdown(fields, editing);
+
+  const selectTab = (kind: ListKind) => {
+    setSelected(kind);
+    pager.current?.scrollTo({ x: offsetOfKind(kind, width), animated: true });
+  };
+
+  const handleScroll = (offset: number) => {
+    const kind = kindAtOffset(offset, width);
+    if (kind !== selected) setSelected(kind);
+  };
+
+  const handleWebScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.x;
+    if (webScrollRest.current) clearTimeout(webScrollRest.current);
+    webScrollRest.current = setTimeout(() => handleScroll(offset), WEB_SCROLL_REST_MS);
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
+      <View accessibilityRole="tablist" style={[styles.tabs, { backgroundColor: palette.segmentTrack }]}>
+        {PAGE_KINDS.map((kind) => {
+          const isSelected = kind === selected;
+          return (
+            <Pressable
+              key={kind}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => selectTab(kind)}
+              style={[styles.tab, isSelected && { backgroundColor: palette.accent }]}
+            >
+              <Text style={[styles.tabText, { color: isSelected ? palette.onAccent : palette.secondaryText }]}>{t(kind)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <ScrollView
+        ref={pager}
+        testID="home-pager"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={Platform.OS === 'web' ? 16 : undefined}
+        onScroll={Platform.OS === 'web' ? handleWebScroll : undefined}
+        onMomentumScrollEnd={(event) => handleScroll(event.nativeEvent.contentOffset.x)}
+        style={styles.pager}
+      >
+        {PAGE_KINDS.map((kind) => (
+          <View key={kind} style={{ width }}>
+            <CountdownPage
+              countdowns={lists[kind].countdowns}
+              loading={lists[kind].loading}
+              onEdit={handleEdit}
+              onDelete={handleDelete}
+            />
+          </View>
+        ))}
+      </ScrollView>
+
+      <AddEditSheet visible={sheetShown} editingItem={editing} onClose={() => setSheetShown(false)} onSave={handleSave} />
+      <ReminderModal
+        visible={due !== null}
+        countdown={due}
+        onArchive={() => void prompt.getState().sendToArchive()}
+        onDeactivate={() => void prompt.getState().makePassive()}
+        onLater={() => prompt.getState().remindLater()}
+      />
+    </View>
+  );
+}
+
+// The prompt lives as long as the screen: it watches the active list from the first
+// show, and rebuilds whenever the app comes back to the foreground.
+function useDuePrompt(): DuePrompt {
+  const [prompt] = useState(createDuePrompt);
+  useEffect(() => watchActiveList(prompt), [prompt]);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') prompt.getState().cameToForeground();
+    });
+    return () => subscription.remove();
+  }, [prompt]);
+  return prompt;
+}
+
+type CountdownPageProps = {
+  countdowns: Countdown[];
+  loading: boolean;
+  onEdit: (item: Countdown) => void;
+  onDelete: (item: Countdown) => void;
+};
+
+// Only the cards on screen (and a few around them) exist, so a list of a thousand
+// countdowns scrolls and ticks like a short one.
+function CountdownPage({ countdowns, loading, onEdit, onDelete }: CountdownPageProps) {
+  const palette = usePalette();
+  const t = useConfigStore((state) => state.t);
+
+  const renderCard = useCallback<ListRenderItem<Countdown>>(
+    ({ item }) => (
+      <CountdownCard
+        item={item}
+        onEdit={() => onEdit(item)}
+        onDelete={() => onDelete(item)}
+        onToggleActive={() => void toggleActive(item)}
+        onToggleArchive={() => void toggleArchive(item)}
+      />
+    ),
+    [onEdit, onDelete],
+  );
+
+  if (countdowns.length === 0) {
+    return (
+      <View style={styles.centred}>
+        {loading ? (
+          <ActivityIndicator size="large" color={palette.accent} />
+        ) : (
+          <Text style={[styles.empty, { color: palette.secondaryText }]}>{t('add_new')}</Text>
+        )}
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={countdowns}
+      keyExtractor={(item) => item.id}
+      renderItem={renderCard}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.listContent}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  tabs: { flexDirection: 'row', marginHorizontal: 16, marginTop: 12, marginBottom: 12, borderRadius: 14, padding: 4 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 11 },
+  tabText: { fontSize: 15, fontWeight: '600' },
+  pager: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 16 },
+  // Room for the tab bar that lies over the foot of the screen.
+  listContent: { paddingTop: 8, paddingBottom: 100 },
+});
