@@ -46,7 +46,6 @@ export function MenuItem({ icon: Icon, title, value, onPress, color, isDropdown 
       </Text>
       {hasSwitch ? (
         <Switch
-          accessibilityRole="switch"
           accessibilityLabel={title}
           value={value}
           onValueChange={(next) => onPress?.(next)}

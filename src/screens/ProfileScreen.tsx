@@ -101,7 +101,7 @@ export function ProfileScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('save')}
-          accessibilityState={{ busy }}
+          aria-busy={busy}
           onPress={handleSave}
           style={[styles.saveButton, { backgroundColor: palette.accent }, busy ? styles.busy : null]}
         >

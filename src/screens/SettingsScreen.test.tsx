@@ -104,13 +104,10 @@ describe('the language dialog', () => {
 
   test('shows the three languages in order, the current one chosen', async () => {
     await openDialog();
-    expect(screen.getAllByRole('radio').map((option) => option.props.accessibilityState)).toEqual([
-      { checked: false },
-      { checked: true },
-      { checked: false },
-    ]);
-    expect(screen.getByRole('radio', { name: 'Türkçe' })).toBeOnTheScreen();
-    expect(screen.getByRole('radio', { name: '日本語' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('radio').map((option) => screen.getByRole('radio', { name: 'English' }) === option)).toEqual([false, true, false]);
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Türkçe' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: '日本語' })).not.toBeChecked();
   });
 
   test('choosing a language stores it and closes the dialog; the texts follow', async () => {

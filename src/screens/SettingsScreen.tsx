@@ -152,7 +152,7 @@ export function SettingsScreen() {
                 <Pressable
                   key={code}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: current }}
+                  aria-checked={current}
                   onPress={() => handleLanguageChoice(code)}
                   style={[
                     styles.option,
