@@ -30,8 +30,8 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 function Segment({ label, selected, onPress, palette }: { label: string; selected: boolean; onPress: () => void; palette: Palette }) {
   return (
     <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.segment, selected && [styles.raisedSegment, { backgroundColor: palette.raisedSegment }]]}
     >
@@ -128,7 +128,7 @@ export function AuthScreen() {
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.brand}>
-          <Image source={logoFor(language)} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors alt="" />
+          <Image source={logoFor(language)} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors alt="" testID="logo" />
           <Text role="heading" style={[styles.appName, { color: palette.text }]}>
             {t('appName')}
           </Text>

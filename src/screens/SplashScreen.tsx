@@ -22,15 +22,16 @@ export function SplashScreen({ onFinish }: { onFinish: () => void }) {
   finish.current = onFinish;
 
   useEffect(() => {
+    // The steps run on timers of their own rather than on the animation's end, which
+    // a browser holds back in a tab that is not shown.
+    Animated.timing(opacity, { toValue: 1, duration: SPLASH_FADE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
     let pause: ReturnType<typeof setTimeout> | undefined;
-    let shown = true;
-    const fade = Animated.timing(opacity, { toValue: 1, duration: SPLASH_FADE_MS, useNativeDriver: Platform.OS !== 'web' });
-    fade.start(() => {
-      if (shown) pause = setTimeout(() => finish.current(), SPLASH_PAUSE_MS);
-    });
+    const fade = setTimeout(() => {
+      pause = setTimeout(() => finish.current(), SPLASH_PAUSE_MS);
+    }, SPLASH_FADE_MS);
     return () => {
-      shown = false;
-      fade.stop();
+      opacity.stopAnimation();
+      clearTimeout(fade);
       clearTimeout(pause);
     };
   }, [opacity]);
@@ -39,7 +40,7 @@ export function SplashScreen({ onFinish }: { onFinish: () => void }) {
     // The splash takes every touch: nothing beneath it can be pressed while it shows.
     <View style={styles.screen} onStartShouldSetResponder={() => true} testID="splash">
       <Animated.View style={[styles.column, { opacity }]}>
-        <Image source={logoFor(language)} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors alt="" />
+        <Image source={logoFor(language)} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors alt="" testID="logo" />
         <Text style={styles.name}>{t('appName')}</Text>
         <Text style={styles.slogan}>{t('appSlogan')}</Text>
       </Animated.View>

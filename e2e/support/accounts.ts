@@ -1,0 +1,40 @@
+import { randomUUID } from 'node:crypto';
+
+// Accounts made through the API, for journeys that start signed in or check
+// what reached the server.
+
+export type Account = { email: string; password: string; token: string };
+
+export const uniqueEmail = (label = 'user'): string => `${label}-${randomUUID().slice(0, 8)}@example.com`;
+
+async function call(url: string, init: RequestInit & { token?: string } = {}): Promise<unknown> {
+  const headers = new Headers(init.headers);
+  headers.set('Content-Type', 'application/json');
+  if (init.token) headers.set('Authorization', `Bearer ${init.token}`);
+  const answer = await fetch(url, { ...init, headers });
+  const text = await answer.text();
+  if (!answer.ok) throw new Error(`${init.method ?? 'GET'} ${url} answered ${answer.status}: ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+export async function registerAccount(baseURL: string, email = uniqueEmail(), password = 'secret-123'): Promise<Account> {
+  const answer = (await call(`${baseURL}/api/auth/register`, { method: 'POST', body: JSON.stringify({ email, password }) })) as { token: string };
+  return { email, password, token: answer.token };
+}
+
+export type ServerCountdown = { id: string; title: string; targetDate: string; note?: string; isActive: boolean; isArchived: boolean; reminders: { value: number; unit: string }[] };
+
+/** One list of the account, as the app asks for it. */
+export async function listCountdowns(baseURL: string, token: string, kind: 'active' | 'passive' | 'archive'): Promise<ServerCountdown[]> {
+  const query = { active: 'isActive=true&isArchived=false', passive: 'isActive=false&isArchived=false', archive: 'isArchived=true' }[kind];
+  return (await call(`${baseURL}/api/countdown?${query}`, { token })) as ServerCountdown[];
+}
+
+/** Creates a countdown on the account, as the app's create call does. */
+export async function createCountdown(baseURL: string, token: string, fields: { title: string; targetDate: string; note?: string }): Promise<ServerCountdown> {
+  return (await call(`${baseURL}/api/countdown`, {
+    method: 'POST',
+    token,
+    body: JSON.stringify({ ...fields, reminders: [], isArchived: false, clientCreatedAt: new Date().toISOString() }),
+  })) as ServerCountdown;
+}

@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AuthStore } from '../stores/authStore';
+import { ConfigStore } from '../stores/configStore';
+import { translations } from '../texts/translations';
+import App from './App';
+import { openAddModal } from './openAddModal';
+import { ShellStore, type ShellState } from './shellStore';
+
+// The start-up sequence has its own tests; here the root is drawn from the shell
+// state each test sets, so the start-up must not move it.
+jest.mock('./startup', () => ({ init: jest.fn(async () => {}) }));
+
+const en = translations.en;
+// On iOS, where these tests run, the tab bar's buttons are buttons named "Flow, tab, 1 of 3".
+const TAB_ROLE = 'button';
+const tabName = (label: string) => new RegExp(`^${label}, tab`);
+
+beforeEach(() => {
+  ShellStore.setState(ShellStore.getInitialState(), true);
+  AuthStore.setState(AuthStore.getInitialState(), true);
+  ConfigStore.setState({ language: 'en', isDarkMode: false });
+  openAddModal.set(null);
+});
+
+const shell = (state: Partial<ShellState>) => act(() => ShellStore.setState(state));
+const started = { splashFinished: true, loading: false };
+
+describe('the root\'s layers', () => {
+  test('while loading only the splash shows: no screen exists beneath it yet', async () => {
+    await render(<App />);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByText(en.continue_guest)).toBeNull();
+  });
+
+  test('after loading the screens exist beneath a splash that has not finished playing, hidden from the reader', async () => {
+    await render(<App />);
+    await shell({ loading: false });
+    await waitFor(() => expect(ShellStore.getState().navigationReady).toBe(true));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByText(en.continue_guest, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(en.continue_guest)).toBeNull();
+
+    await shell({ splashFinished: true });
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText(en.continue_guest)).toBeTruthy();
+  });
+
+  test('a splash that has played stays until loading has ended', async () => {
+    await render(<App />);
+    await shell({ splashFinished: true });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await shell({ loading: false });
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+  });
+
+  test.each([
+    ['after the splash', true],
+    ['under a splash still playing', false],
+  ])('an outdated installation is covered %s, and the screens beneath are hidden', async (_when, splashFinished) => {
+    await render(<App />);
+    await shell({ loading: false, splashFinished, versionStatus: { isOutdated: true, storeUrl: 'https://store.example/app' } });
+    expect(screen.getByText(en.update_required_title, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('splash') !== null).toBe(!splashFinished);
+    expect(screen.queryByText(en.continue_guest)).toBeNull();
+    await shell({ splashFinished: true });
+    expect(screen.getByRole('button', { name: en.update_now })).toBeTruthy();
+  });
+});
+
+describe('the route sets follow the account state', () => {
+  test.each([
+    ['a stored token', { token: 'token-1' }],
+    ['the guest flag', { isGuest: true }],
+  ])('with %s the first screen is the tab bar on Home', async (_state, account) => {
+    AuthStore.setState(account);
+    await render(<App />);
+    await shell(started);
+    expect(await screen.findByRole(TAB_ROLE, { name: tabName(en.home), selected: true })).toBeTruthy();
+  });
+
+  test('without either the first screen is sign-in; logging out from the tab bar brings it back at once', async () => {
+    await render(<App />);
+    await shell(started);
+    expect(await screen.findByText(en.continue_guest)).toBeTruthy();
+
+    await act(() => AuthStore.setState({ token: 'token-1' }));
+    // Sign-in is in both sets, so only the screen's own reset would leave it.
+    expect(screen.getByText(en.continue_guest)).toBeTruthy();
+
+    await act(() => AuthStore.setState({ isGuest: true, token: null }));
+    await act(() => AuthStore.setState({ isGuest: false }));
+    expect(await screen.findByText(en.continue_guest)).toBeTruthy();
+  });
+});
+
+describe('the raised add button', () => {
+  async function renderTabs() {
+    AuthStore.setState({ isGuest: true });
+    await render(<App />);
+    await shell(started);
+    await screen.findByRole(TAB_ROLE, { name: tabName(en.home), selected: true });
+  }
+
+  test('runs the action in openAddModal and leaves the current tab as it was', async () => {
+    const openSheet = jest.fn();
+    openAddModal.set(openSheet);
+    await renderTabs();
+    await fireEvent.press(screen.getByRole(TAB_ROLE, { name: tabName(en.settings) }));
+    expect(screen.getByRole(TAB_ROLE, { name: tabName(en.settings), selected: true })).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: en.add_new }));
+    expect(openSheet).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole(TAB_ROLE, { name: tabName(en.settings), selected: true })).toBeTruthy();
+  });
+
+  test('does nothing while the slot is empty', async () => {
+    await renderTabs();
+    await fireEvent.press(screen.getByRole('button', { name: en.add_new }));
+    expect(screen.getByRole(TAB_ROLE, { name: tabName(en.home), selected: true })).toBeTruthy();
+  });
+});

@@ -1,0 +1,249 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { RootStackParamList } from '../app/routes';
+import { api } from '../services/api';
+import { type Countdown, localStore } from '../services/localStore';
+import { AuthStore } from '../stores/authStore';
+import { ConfigStore } from '../stores/configStore';
+import { nodeHttpAdapter, startTestServer, type Answer, type TestServer } from '../testSupport/httpTestServer';
+import { translations } from '../texts/translations';
+import { AuthScreen } from './AuthScreen';
+import { logoFor } from './logo';
+
+const en = translations.en;
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  api.defaults.adapter = nodeHttpAdapter;
+  api.defaults.baseURL = `${server.origin}/api`;
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.received.length = 0;
+  server.answerWith(() => ({ status: 200, body: {} }));
+  AuthStore.setState(AuthStore.getInitialState(), true);
+  ConfigStore.setState({ language: 'en' });
+});
+
+const SettingsBeneath = () => <Text>settings beneath</Text>;
+const TabBarInItsPlace = () => <Text>tab bar</Text>;
+
+/** The sign-in screen in a stack that also has the tab bar's place and a screen beneath, to see where it leads. */
+async function renderAuth(initialRouteName: keyof RootStackParamList = 'Auth') {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  await render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={initialRouteName}>
+        <Stack.Screen name="Placeholder" component={SettingsBeneath} />
+        <Stack.Screen name="Main" component={TabBarInItsPlace} />
+        <Stack.Screen name="Auth" component={AuthScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return navigation;
+}
+
+// Link mode is opened over the settings screen.
+async function renderLinkMode() {
+  const navigation = await renderAuth('Placeholder');
+  await act(() => navigation.navigate('Auth', { mode: 'link' }));
+  await screen.findByText(en.appName);
+}
+
+async function fillAndPress(mode: 'login' | 'register', email = 'ada@example.com', password = 'secret-123') {
+  if (mode === 'register') await fireEvent.press(screen.getByRole('tab', { name: en.register }));
+  await fireEvent.changeText(screen.getByLabelText(en.email), email);
+  await fireEvent.changeText(screen.getByPlaceholderText(en.password), password);
+  await fireEvent.press(screen.getByRole('button', { name: mode === 'login' ? en.login : en.register }));
+}
+
+const answerPaths = (answers: Record<string, Answer>) =>
+  server.answerWith((request) => answers[request.url.split('?')[0] ?? ''] ?? { status: 404, body: { message: 'nothing here' } });
+
+const session = { token: 'token-1', email: 'ada@example.com', displayName: 'Ada', birthDate: '1990-05-01T00:00:00.000Z' };
+
+const guestCountdown: Countdown = {
+  id: '1718000000000',
+  title: 'Exam',
+  targetDate: '2030-06-01T09:00:00.000Z',
+  note: 'Room 4',
+  isActive: false,
+  isArchived: false,
+  createdAt: '2024-06-10T08:00:00.000Z',
+  reminders: [{ id: 'k3j9x', value: 2, unit: 'days' }],
+};
+
+describe('the sign-in screen\'s error texts', () => {
+  test.each([
+    { mode: 'login', answer: { status: 400, body: { message: 'taken' } }, shown: en.error_400 },
+    { mode: 'register', answer: { status: 400, body: { message: 'taken' } }, shown: en.error_400 },
+    { mode: 'login', answer: { status: 401, body: { message: 'Wrong password.' } }, shown: en.error_login },
+    { mode: 'register', answer: { status: 401, body: { message: 'Not allowed.' } }, shown: 'Not allowed.' },
+    { mode: 'login', answer: { status: 500, body: {} }, shown: 'Request failed with status code 500' },
+    { mode: 'login', answer: 'hangUp', shown: en.error_network },
+  ] as const)('$mode answered $answer.status shows "$shown"', async ({ mode, answer, shown }) => {
+    server.answerWith(() => answer);
+    await renderAuth();
+    await fillAndPress(mode);
+
+    expect(await screen.findByText(shown)).toBeTruthy();
+    // Busy has ended: the button shows its text again, and the fields keep theirs.
+    expect(screen.getByRole('button', { name: mode === 'login' ? en.login : en.register })).toHaveTextContent(mode === 'login' ? en.login : en.register);
+    expect(screen.getByLabelText(en.email).props.value).toBe('ada@example.com');
+    expect(AuthStore.getState().token).toBeNull();
+  });
+
+  test('an empty field is refused before anything is sent; blanks count as filled and go out as typed', async () => {
+    await renderAuth();
+    await fireEvent.changeText(screen.getByLabelText(en.email), 'ada@example.com');
+    await fireEvent.press(screen.getByRole('button', { name: en.login }));
+    expect(screen.getByText(en.auth_error_required)).toBeTruthy();
+    expect(server.received).toHaveLength(0);
+
+    server.answerWith(() => ({ status: 401, body: {} }));
+    await fillAndPress('login', '  ', ' ');
+    await screen.findByText(en.error_login);
+    expect(server.received[0]?.body).toEqual({ email: '  ', password: ' ' });
+  });
+
+  test('an answer without a token leaves the screen as it was, without a message', async () => {
+    server.answerWith(() => ({ status: 200, body: { email: 'ada@example.com' } }));
+    await renderAuth();
+    await fillAndPress('login');
+
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: en.login })).toHaveTextContent(en.login));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(AuthStore.getState().token).toBeNull();
+    expect(screen.queryByText('tab bar')).toBeNull();
+  });
+});
+
+describe('signing in', () => {
+  test('a signed-out user logs in: the session is stored, the stack goes to the tab bar, nothing is uploaded', async () => {
+    await localStore.add({ title: 'Left from before', targetDate: '2030-01-01T00:00:00.000Z' });
+    answerPaths({ '/api/auth/login': { status: 200, body: session } });
+    await renderAuth();
+    await fillAndPress('login');
+
+    expect(await screen.findByText('tab bar')).toBeTruthy();
+    expect(AuthStore.getState()).toMatchObject({ ...session, isGuest: false });
+    expect(server.received.map((request) => request.url)).toEqual(['/api/auth/login']);
+    expect(await localStore.getAll()).toHaveLength(1);
+  });
+
+  test('a guest registers: the device countdowns go up with the new token first, then the device is emptied', async () => {
+    await localStore.save([guestCountdown]);
+    AuthStore.setState({ isGuest: true });
+    answerPaths({ '/api/auth/register': { status: 201, body: session }, '/api/countdown/sync': { status: 200, body: { created: 1, skipped: 0 } } });
+    await renderAuth();
+    await fillAndPress('register');
+
+    expect(await screen.findByText('tab bar')).toBeTruthy();
+    const [registration, upload] = server.received;
+    expect(registration?.url).toBe('/api/auth/register');
+    expect(upload).toMatchObject({ method: 'POST', url: '/api/countdown/sync', headers: { authorization: 'Bearer token-1' } });
+    expect(upload?.body).toEqual([
+      {
+        title: 'Exam',
+        targetDate: '2030-06-01T09:00:00.000Z',
+        note: 'Room 4',
+        clientCreatedAt: '2024-06-10T08:00:00.000Z',
+        isActive: false,
+        isArchived: false,
+        reminders: [{ value: 2, unit: 'days' }],
+      },
+    ]);
+    expect(await localStore.getAll()).toEqual([]);
+    expect(AuthStore.getState()).toMatchObject({ token: 'token-1', isGuest: false });
+  });
+
+  test('a guest with an empty device sends no upload', async () => {
+    AuthStore.setState({ isGuest: true });
+    answerPaths({ '/api/auth/login': { status: 200, body: session } });
+    await renderAuth();
+    await fillAndPress('login');
+
+    expect(await screen.findByText('tab bar')).toBeTruthy();
+    expect(server.received.map((request) => request.url)).toEqual(['/api/auth/login']);
+  });
+
+  test('a failed upload is only logged: the guest is signed in and the device keeps its countdowns', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await localStore.save([guestCountdown]);
+    AuthStore.setState({ isGuest: true });
+    answerPaths({ '/api/auth/login': { status: 200, body: session }, '/api/countdown/sync': { status: 500, body: { message: 'down' } } });
+    await renderAuth();
+    await fillAndPress('login');
+
+    expect(await screen.findByText('tab bar')).toBeTruthy();
+    expect(logged).toHaveBeenCalledWith('Sync failed:', expect.anything());
+    expect(await localStore.getAll()).toEqual([guestCountdown]);
+    expect(AuthStore.getState().token).toBe('token-1');
+  });
+});
+
+describe('the forgotten-password form', () => {
+  test('sends the address and language, shows the success text, and the back link clears it', async () => {
+    ConfigStore.setState({ language: 'ja' });
+    await renderAuth();
+    await fireEvent.press(screen.getByRole('link', { name: translations.ja.forgot_password }));
+    expect(screen.queryByPlaceholderText(translations.ja.password)).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: translations.ja.reset_password }));
+    expect(screen.getByText(translations.ja.auth_error_required)).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByLabelText(translations.ja.email), 'ada@example.com');
+    await fireEvent.press(screen.getByRole('button', { name: translations.ja.reset_password }));
+    expect(await screen.findByText(translations.ja.reset_link_sent)).toBeTruthy();
+    expect(screen.queryByText(translations.ja.auth_error_required)).toBeNull();
+    expect(server.received[0]).toMatchObject({ url: '/api/auth/forgot-password', body: { email: 'ada@example.com', language: 'ja' } });
+
+    await fireEvent.press(screen.getByRole('link', { name: translations.ja.back }));
+    expect(screen.queryByText(translations.ja.reset_link_sent)).toBeNull();
+    expect(screen.getByPlaceholderText(translations.ja.password)).toBeTruthy();
+  });
+
+  test('a failed request shows the server\'s message, with no status treated apart', async () => {
+    server.answerWith(() => ({ status: 400, body: { message: 'Too many requests.' } }));
+    await renderAuth();
+    await fireEvent.press(screen.getByRole('link', { name: en.forgot_password }));
+    await fireEvent.changeText(screen.getByLabelText(en.email), 'ada@example.com');
+    await fireEvent.press(screen.getByRole('button', { name: en.reset_password }));
+    expect(await screen.findByText('Too many requests.')).toBeTruthy();
+  });
+});
+
+describe('the secondary button', () => {
+  test('a guest in link mode sees Back and returns to settings, unchanged', async () => {
+    AuthStore.setState({ isGuest: true });
+    await renderLinkMode();
+    await fireEvent.press(screen.getByRole('button', { name: en.back }));
+    expect(await screen.findByText('settings beneath')).toBeTruthy();
+    expect(AuthStore.getState().isGuest).toBe(true);
+  });
+
+  test('a signed-out user continues as a guest and reaches the tab bar', async () => {
+    await renderAuth();
+    await fireEvent.press(screen.getByRole('button', { name: en.continue_guest }));
+    expect(await screen.findByText('tab bar')).toBeTruthy();
+    expect(AuthStore.getState().isGuest).toBe(true);
+  });
+});
+
+test.each([
+  ['tr', 'tr'],
+  ['en', 'en'],
+  ['ja', 'en'],
+])('in %s the screen shows the %s logo', async (language, logoLanguage) => {
+  ConfigStore.setState({ language });
+  await renderAuth();
+  expect(screen.getByTestId('logo').props.source).toBe(logoFor(logoLanguage));
+  expect(logoFor('tr')).not.toBe(logoFor('en'));
+});

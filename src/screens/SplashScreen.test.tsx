@@ -1,0 +1,65 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { ConfigStore } from '../stores/configStore';
+import { translations } from '../texts/translations';
+import { logoFor } from './logo';
+import { SplashScreen } from './SplashScreen';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  ConfigStore.setState({ language: 'tr', isDarkMode: false });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the splash', () => {
+  test('reports once after 1.5 s of fade and 0.5 s of pause, not before', async () => {
+    const onFinish = jest.fn();
+    await render(<SplashScreen onFinish={onFinish} />);
+
+    await act(() => jest.advanceTimersByTime(1999));
+    expect(onFinish).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(onFinish).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTime(5000));
+    expect(onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  test('a redraw with a new onFinish keeps the timing and calls the newest one', async () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const view = await render(<SplashScreen onFinish={first} />);
+    await act(() => jest.advanceTimersByTime(1000));
+    await view.rerender(<SplashScreen onFinish={second} />);
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  test('a splash that goes before it has played leaves no timer behind', async () => {
+    const onFinish = jest.fn();
+    const view = await render(<SplashScreen onFinish={onFinish} />);
+    await act(() => jest.advanceTimersByTime(1600));
+    await view.unmount();
+    await act(() => jest.advanceTimersByTime(5000));
+    expect(onFinish).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['tr', 'tr'],
+    ['en', 'en'],
+    ['ja', 'en'],
+  ])('in %s it shows the %s logo with that language\'s texts, and turns with the language', async (language, logoLanguage) => {
+    await render(<SplashScreen onFinish={() => {}} />);
+    expect(screen.getByTestId('logo').props.source).toBe(logoFor('tr'));
+    await act(() => ConfigStore.setState({ language }));
+    expect(screen.getByTestId('logo').props.source).toBe(logoFor(logoLanguage));
+    expect(screen.getByText(translations[language as 'tr'].appSlogan)).toBeTruthy();
+  });
+
+  test('keeps its light look in dark mode', async () => {
+    ConfigStore.setState({ isDarkMode: true });
+    await render(<SplashScreen onFinish={() => {}} />);
+    expect(screen.getByTestId('splash')).toHaveStyle({ backgroundColor: '#FDFAF6' });
+    expect(screen.getByText(translations.tr.appName)).toHaveStyle({ color: '#1A1A2E' });
+  });
+});
