@@ -21,6 +21,9 @@ import { useConfigStore } from '../stores/configStore';
 import type { EnteredFields } from '../stores/countdownActions';
 import { DateSelect } from './DateSelect';
 
+// The browser build's switch takes its switched-on thumb colour from a prop of its own.
+const BROWSER_SWITCH_THUMB = (palette: Palette): object => (Platform.OS === 'web' ? { activeThumbColor: palette.onAccent } : {});
+
 export type AddEditSheetProps = {
   visible: boolean;
   onClose: () => void;
@@ -142,6 +145,8 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
                 value={fields.isActive}
                 onValueChange={(isActive) => change({ isActive })}
                 trackColor={{ true: palette.accent, false: palette.border }}
+                thumbColor={palette.onAccent}
+                {...BROWSER_SWITCH_THUMB(palette)}
               />
             </View>
 

@@ -199,7 +199,7 @@ function CountdownPage({ countdowns, loading, onEdit, onDelete }: CountdownPageP
     return (
       <View style={styles.centred}>
         {loading ? (
-          <ActivityIndicator size="large" color={palette.accent} />
+          <ActivityIndicator testID="list-loading" size="large" color={palette.accent} />
         ) : (
           <Text style={[styles.empty, { color: palette.secondaryText }]}>{t('add_new')}</Text>
         )}

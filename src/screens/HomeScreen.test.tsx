@@ -1,0 +1,275 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Alert, AppState, Dimensions, ScrollView, type AlertButton } from 'react-native';
+
+import { openAddModal } from '../app/openAddModal';
+import * as countdownApi from '../services/countdownApi';
+import { localStore, type Countdown } from '../services/localStore';
+import { AuthStore } from '../stores/authStore';
+import { ConfigStore } from '../stores/configStore';
+import { CountdownStore } from '../stores/countdownStore';
+import { HomeScreen } from './HomeScreen';
+
+// The home screen of a guest over the real device store and lists store; the
+// server calls of a signed-in user are stood in for at the client's functions.
+
+const now = new Date('2030-06-01T12:00:00.000Z');
+const day = 86_400_000;
+const { width } = Dimensions.get('window');
+
+const countdown = (id: string, fields: Partial<Countdown> = {}): Countdown => ({
+  id,
+  title: `Countdown ${id}`,
+  targetDate: new Date(now.getTime() + 3 * day).toISOString(),
+  note: '',
+  isActive: true,
+  isArchived: false,
+  reminders: [],
+  ...fields,
+});
+
+const exam = countdown('1', { title: 'Exam' });
+const trip = countdown('2', { title: 'Trip', isActive: false });
+const party = countdown('3', { title: 'Party', isArchived: true });
+
+// Lets the device store, the refreshes and the redraws that follow an action finish.
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+async function showHome(stored: Countdown[] = []) {
+  if (stored.length > 0) await AsyncStorage.setItem('local_countdowns', JSON.stringify(stored));
+  const view = await render(<HomeScreen />);
+  await settle();
+  return view;
+}
+
+const titlesOnDevice = async () => (await localStore.getAll()).map((item) => item.title);
+const lastAlert = () => jest.mocked(Alert.alert).mock.calls.at(-1) as [string, string, AlertButton[]];
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now });
+  ConfigStore.setState({ ...ConfigStore.getInitialState(), language: 'en', t: ConfigStore.getInitialState().t });
+  AuthStore.setState({ ...AuthStore.getInitialState(), isGuest: true }, true);
+  CountdownStore.setState(CountdownStore.getInitialState(), true);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the lists', () => {
+  test('with nothing stored each page shows the new-countdown text', async () => {
+    await showHome();
+    expect(screen.getAllByText('New Countdown')).toHaveLength(3);
+  });
+
+  test('each page shows the cards of its list', async () => {
+    await showHome([exam, trip, party]);
+    const pages = screen.getByTestId('home-pager');
+    expect(within(pages).getByText('Exam')).toBeOnTheScreen();
+    expect(within(pages).getByText('Trip')).toBeOnTheScreen();
+    expect(within(pages).getByText('Party')).toBeOnTheScreen();
+    expect(screen.queryByText('New Countdown')).toBeNull();
+  });
+
+  test('while loading, the empty pages show a spinner and a page with countdowns keeps its cards', async () => {
+    await showHome([exam]);
+    await act(() => CountdownStore.setState({ loading: true }));
+    expect(screen.getByText('Exam')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('list-loading')).toHaveLength(2);
+    expect(screen.queryByText('New Countdown')).toBeNull();
+  });
+});
+
+describe('the tabs and the pager', () => {
+  const selectedTab = () => screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected);
+  const restAt = (pages: number) =>
+    fireEvent(screen.getByTestId('home-pager'), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: pages * width, y: 0 } } });
+
+  test('a press selects its tab at once and scrolls to its page', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await showHome();
+    expect(selectedTab()).toHaveTextContent('Active');
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Archive' }));
+    expect(selectedTab()).toHaveTextContent('Archive');
+    expect(scrollTo).toHaveBeenCalledWith({ x: 2 * width, animated: true });
+
+    await restAt(2);
+    expect(selectedTab()).toHaveTextContent('Archive');
+  });
+
+  test.each([
+    [1.4, 'Passive'],
+    [1.5, 'Archive'],
+    [1.6, 'Archive'],
+    [0.4, 'Active'],
+  ])('a swipe at rest at %p widths selects %s', async (pages, tab) => {
+    await showHome();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Passive' }));
+    await restAt(pages);
+    expect(selectedTab()).toHaveTextContent(tab);
+  });
+});
+
+describe('deleting', () => {
+  test('asks first; Cancel changes nothing, Delete removes the countdown and makes no server call for a guest', async () => {
+    const serverDelete = jest.spyOn(countdownApi, 'deleteCountdown');
+    await showHome([exam, trip]);
+
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]!);
+    const [title, message, buttons] = lastAlert();
+    expect([title, message]).toEqual(['Delete', 'Are you sure you want to delete?']);
+    expect(buttons.map(({ text, style }) => [text, style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
+
+    await act(() => buttons[0]?.onPress?.());
+    await settle();
+    expect(await titlesOnDevice()).toEqual(['Exam', 'Trip']);
+
+    await act(() => buttons[1]?.onPress?.());
+    await settle();
+    expect(await titlesOnDevice()).toEqual(['Trip']);
+    expect(screen.queryByText('Exam')).toBeNull();
+    expect(serverDelete).not.toHaveBeenCalled();
+  });
+});
+
+describe('the card actions', () => {
+  test("archiving with the card's button moves the card to the archive page", async () => {
+    await showHome([exam]);
+    await press('Move to Archive');
+    await settle();
+    expect(CountdownStore.getState().countdowns.archive.map((item) => item.title)).toEqual(['Exam']);
+    expect(screen.getByRole('button', { name: 'Unarchive' })).toBeOnTheScreen();
+  });
+
+  test('the long-press dialog switches a countdown off, and it shows as passive', async () => {
+    await showHome([exam]);
+    await fireEvent(screen.getByRole('button', { name: 'Exam' }), 'longPress');
+    await act(() => lastAlert()[2].find((button) => button.text === 'Passive')?.onPress?.());
+    await settle();
+    expect(screen.getByText('PASSIVE')).toBeOnTheScreen();
+    expect((await localStore.getAll())[0]?.isActive).toBe(false);
+  });
+
+  test('a failing device write ends the action silently and keeps the lists', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await showHome([exam]);
+    jest.spyOn(localStore, 'update').mockRejectedValue(new Error('disk full'));
+    const refresh = jest.spyOn(CountdownStore.getState(), 'refresh');
+
+    await press('Move to Archive');
+    await settle();
+
+    expect(refresh).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Move to Archive' })).toBeOnTheScreen();
+  });
+});
+
+describe('the sheet', () => {
+  test('the add button opens it empty, also after editing; saving stores a new countdown that then shows', async () => {
+    await showHome([exam]);
+    await press('Exam');
+    expect(screen.getByText('Edit')).toBeOnTheScreen();
+    await press('Cancel');
+
+    await act(() => openAddModal.get()?.());
+    expect(screen.getByRole('header', { name: 'New Countdown' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Title').props.value).toBe('');
+
+    await fireEvent.changeText(screen.getByLabelText('Title'), 'Trip');
+    await press('Save');
+    await settle();
+
+    expect(screen.queryByLabelText('Title')).toBeNull();
+    expect(await titlesOnDevice()).toEqual(['Exam', 'Trip']);
+    expect(screen.getByRole('button', { name: 'Trip' })).toBeOnTheScreen();
+  });
+
+  test('an edit is saved over the countdown being edited', async () => {
+    await showHome([exam]);
+    await press('Exam');
+    await fireEvent.changeText(screen.getByLabelText('Title'), 'Final exam');
+    await press('Save');
+    await settle();
+    expect(await titlesOnDevice()).toEqual(['Final exam']);
+    expect(screen.getByRole('button', { name: 'Final exam' })).toBeOnTheScreen();
+  });
+
+  test('signed in, a new countdown goes to the device and then to the server', async () => {
+    AuthStore.setState({ isGuest: false, token: 'tok' });
+    jest.spyOn(countdownApi, 'fetchCountdowns').mockResolvedValue([]);
+    const create = jest.spyOn(countdownApi, 'createCountdown').mockResolvedValue(null);
+    await showHome();
+
+    await act(() => openAddModal.get()?.());
+    await fireEvent.changeText(screen.getByLabelText('Title'), 'Trip');
+    await press('Save');
+    await settle();
+
+    const [stored] = await localStore.getAll();
+    expect(create).toHaveBeenCalledWith(stored);
+    expect(stored).toMatchObject({ title: 'Trip', id: String(now.getTime()) });
+  });
+
+  test('the slot is emptied when the screen goes', async () => {
+    const { unmount } = await showHome();
+    expect(openAddModal.get()).toEqual(expect.any(Function));
+    await unmount();
+    expect(openAddModal.get()).toBeNull();
+  });
+});
+
+describe('the due prompt', () => {
+  const passed = countdown('9', { title: 'Deadline', targetDate: new Date(now.getTime() - day).toISOString() });
+  const alsoPassed = countdown('8', { title: 'Launch', targetDate: new Date(now.getTime() - 2 * day).toISOString() });
+
+  function captureForeground() {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: jest.fn() };
+    });
+    return () => act(() => listeners.forEach((listener) => listener('active')));
+  }
+
+  test('offers the passed countdowns one after another; Remind Later is not asked again on returning', async () => {
+    const comeBack = captureForeground();
+    await showHome([passed, exam, alsoPassed]);
+    expect(screen.getByText('Time is Up!')).toBeOnTheScreen();
+    // On its card and in the prompt.
+    expect(screen.getAllByText('Deadline')).toHaveLength(2);
+
+    await press('Remind Later');
+    expect(screen.getAllByText('Launch')).toHaveLength(2);
+    await press('Remind Later');
+    expect(screen.queryByText('Time is Up!')).toBeNull();
+
+    await comeBack();
+    expect(screen.queryByText('Time is Up!')).toBeNull();
+  });
+
+  test('Send to Archive archives the countdown and the prompt closes after the last one', async () => {
+    await showHome([passed]);
+    await press('Send to Archive');
+    await settle();
+    expect(screen.queryByText('Time is Up!')).toBeNull();
+    expect((await localStore.getAll())[0]?.isArchived).toBe(true);
+  });
+
+  test('a countdown that passes while shown is offered when the app comes back to the foreground', async () => {
+    const comeBack = captureForeground();
+    await showHome([countdown('7', { title: 'Soon', targetDate: new Date(now.getTime() + 5000).toISOString() })]);
+    expect(screen.queryByText('Time is Up!')).toBeNull();
+
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    await comeBack();
+
+    expect(screen.getByText('Time is Up!')).toBeOnTheScreen();
+  });
+});
