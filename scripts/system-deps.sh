@@ -1,13 +1,15 @@
 #!/usr/bin/env bash
 # Installs the Debian packages the tests need when they are missing: PostgreSQL (the
 # server's tests and benchmark start a throwaway instance of their own from its
-# binaries) and Chromium (the browser tests). Uses apt only as root; otherwise it
-# says what to install and fails.
+# binaries), Chromium (the browser tests) and the Noto CJK fonts (so the browser
+# draws the Japanese screens, in the journeys and the screenshots). Uses apt only as
+# root; otherwise it says what to install and fails.
 set -euo pipefail
 
 missing=()
 compgen -G '/usr/lib/postgresql/*/bin/initdb' > /dev/null || missing+=(postgresql)
 command -v chromium > /dev/null || missing+=(chromium)
+[ -d /usr/share/fonts/opentype/noto ] || missing+=(fonts-noto-cjk)
 [ ${#missing[@]} -eq 0 ] && exit 0
 
 if [ "$(id -u)" -ne 0 ] || ! command -v apt-get > /dev/null; then

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { splashColours } from '../app/theme';
@@ -16,10 +16,12 @@ export const SPLASH_PAUSE_MS = 500;
 export function SplashScreen({ onFinish }: { onFinish: () => void }) {
   const language = useConfigStore((state) => state.language);
   const t = useConfigStore((state) => state.t);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   // The latest onFinish is called, without restarting the fade when the root redraws.
   const finish = useRef(onFinish);
-  finish.current = onFinish;
+  useEffect(() => {
+    finish.current = onFinish;
+  }, [onFinish]);
 
   useEffect(() => {
     // The steps run on timers of their own rather than on the animation's end, which
