@@ -103,11 +103,12 @@ describe('the raised add button', () => {
   }
 
   test('runs the action in openAddModal and leaves the current tab as it was', async () => {
-    const openSheet = jest.fn();
-    openAddModal.set(openSheet);
     await renderTabs();
     await fireEvent.press(screen.getByRole(TAB_ROLE, { name: tabName(en.settings) }));
     expect(screen.getByRole(TAB_ROLE, { name: tabName(en.settings), selected: true })).toBeTruthy();
+    // The slot is filled after the home screen has had its say, so only the tab bar's reading counts here.
+    const openSheet = jest.fn();
+    openAddModal.set(openSheet);
 
     await fireEvent.press(screen.getByRole('button', { name: en.add_new }));
     expect(openSheet).toHaveBeenCalledTimes(1);
@@ -116,6 +117,7 @@ describe('the raised add button', () => {
 
   test('does nothing while the slot is empty', async () => {
     await renderTabs();
+    openAddModal.set(null);
     await fireEvent.press(screen.getByRole('button', { name: en.add_new }));
     expect(screen.getByRole(TAB_ROLE, { name: tabName(en.home), selected: true })).toBeTruthy();
   });
