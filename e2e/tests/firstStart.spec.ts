@@ -104,7 +104,10 @@ test('continue as guest brings the tab bar, and a reload keeps the guest', async
 });
 
 test.describe('an installation older than the server allows', () => {
-  test.afterEach(({ server }) => setServerSetting(server, 'MinAndroidVersion', '0.0.0'));
+  test.afterEach(({ server }) => {
+    setServerSetting(server, 'MinAndroidVersion', '0.0.0');
+    setServerSetting(server, 'AndroidStoreUrl', 'https://play.google.com/store/apps/details?id=com.torvela.mobile');
+  });
 
   test('after a reload the update-required screen covers everything and nothing beneath can be pressed', async ({ page, server }) => {
     await openApp(page);
@@ -130,11 +133,23 @@ test.describe('an installation older than the server allows', () => {
     });
     expect(focusStaysOnTop).toBe(true);
 
-    // Its button only tries the store page, which the server has not set.
+    // Its button opens the store page the server names, in a tab of its own (answered
+    // here: this machine reaches no store).
+    await page.context().route('https://play.google.com/**', (route) => route.fulfill({ body: 'the store page' }));
+    const storePage = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    expect((await storePage).url()).toBe('https://play.google.com/store/apps/details?id=com.torvela.mobile');
+    await expect(page.getByText('Update Required')).toBeVisible();
+  });
+
+  test('without a store page the button only logs its warning, and the screen stays', async ({ page, server }) => {
+    setServerSetting(server, 'MinAndroidVersion', '9.0');
+    setServerSetting(server, 'AndroidStoreUrl', '');
     const warnings: string[] = [];
     page.on('console', (message) => warnings.push(message.text()));
+    await openApp(page);
     await page.getByRole('button', { name: 'Update Now' }).click();
-    await expect.poll(() => warnings.some((text) => text.includes("Couldn't open store URL:"))).toBe(true);
+    await expect.poll(() => warnings.some((text) => text.startsWith("Couldn't open store URL:"))).toBe(true);
     await expect(page.getByText('Update Required')).toBeVisible();
   });
 });
