@@ -1,7 +1,6 @@
-import { waitForSplashToGo } from '../support/app';
 import { listCountdowns, registerAccount, uniqueEmail } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
-import { storeSession } from '../support/app';
+import { storeSession, waitForSplashToGo } from '../support/app';
 import {
   DARK_BACKGROUND,
   deviceCountdown,

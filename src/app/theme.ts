@@ -31,60 +31,72 @@ export type Palette = {
   tabBar: string;
   success: string;
   danger: string;
-  /** Destructive text on `dangerBackground`. */
+  /** Destructive text, such as a field's error. */
   dangerText: string;
   dangerBackground: string;
+  /** A switch's knob. */
+  switchThumb: string;
   /** The raised segment of a switch of two segments. */
   raisedSegment: string;
   /** The track of a switch of two segments. */
   segmentTrack: string;
 };
 
+// The brand's coral and muted grey. Every text keeps a contrast of at least 4.5:1
+// with what lies behind it (WCAG AA), which these two do only on the dark
+// background. So the light look draws accent fills and accent text in a deeper
+// coral that carries white text, and secondary text in a darker grey; the dark
+// look keeps the coral and writes on it in the dark navy of the light look's text.
 const ACCENT = '#E8735A';
+const LIGHT_ACCENT = '#BF4E37';
 const MUTED_GREY = '#B0B0B0';
+const LIGHT_SECONDARY_GREY = '#666666';
+const NAVY = '#1A1A2E';
 const BACKDROP = 'rgba(0, 0, 0, 0.5)';
 
 export const lightPalette: Palette = {
   background: '#FDFAF6',
   card: '#FFFFFF',
-  text: '#1A1A2E',
-  secondaryText: MUTED_GREY,
+  text: NAVY,
+  secondaryText: LIGHT_SECONDARY_GREY,
   placeholder: MUTED_GREY,
   border: '#ECE6DF',
-  accent: ACCENT,
+  accent: LIGHT_ACCENT,
   onAccent: '#FFFFFF',
   accentText: '#B04530',
   accentBackground: '#FCEEEA',
   backdrop: BACKDROP,
-  inactiveTint: MUTED_GREY,
+  inactiveTint: LIGHT_SECONDARY_GREY,
   tabBar: '#FFFFFF',
-  success: '#4CAF50',
-  danger: '#FF3B30',
+  success: '#2E7D32',
+  danger: '#D70015',
   dangerText: '#D70015',
   dangerBackground: '#FFEBEA',
+  switchThumb: '#FFFFFF',
   raisedSegment: '#FFFFFF',
   segmentTrack: '#F0EBE5',
 };
 
 export const darkPalette: Palette = {
-  background: '#1A1A2E',
+  background: NAVY,
   card: '#252545',
   text: '#FFFFFF',
   secondaryText: MUTED_GREY,
   placeholder: MUTED_GREY,
   border: '#34345A',
   accent: ACCENT,
-  onAccent: '#FFFFFF',
+  onAccent: NAVY,
   accentText: ACCENT,
   accentBackground: '#3A2638',
   backdrop: BACKDROP,
   inactiveTint: MUTED_GREY,
-  tabBar: '#1A1A2E',
+  tabBar: NAVY,
   success: '#4CAF50',
-  danger: '#FF3B30',
+  danger: '#FF6961',
   dangerText: '#FF6961',
   dangerBackground: '#3A2230',
-  raisedSegment: '#34345A',
+  switchThumb: '#FFFFFF',
+  raisedSegment: '#2A2A4C',
   segmentTrack: '#252545',
 };
 

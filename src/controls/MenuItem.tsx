@@ -34,9 +34,7 @@ export function MenuItem({ icon: Icon, title, value, onPress, color, isDropdown 
     <Pressable
       onPress={() => pressMenuItem(value, onPress)}
       style={styles.row}
-      {...(hasSwitch
-        ? { accessible: false, focusable: false }
-        : { accessibilityRole: 'button', accessibilityLabel: textValue === undefined ? title : `${title}, ${textValue}` })}
+      {...(hasSwitch ? { accessible: false, focusable: false } : { accessibilityRole: 'button' })}
     >
       <View style={[styles.tile, { backgroundColor: tileColour(iconColour) }]}>
         <Icon size={20} color={iconColour} />
@@ -50,9 +48,9 @@ export function MenuItem({ icon: Icon, title, value, onPress, color, isDropdown 
           value={value}
           onValueChange={(next) => onPress?.(next)}
           trackColor={{ false: palette.inactiveTint, true: palette.accent }}
-          thumbColor={palette.onAccent}
+          thumbColor={palette.switchThumb}
           // The browser build's switch takes the knob's colour when on from a prop of its own.
-          {...{ activeThumbColor: palette.onAccent }}
+          {...{ activeThumbColor: palette.switchThumb }}
           ios_backgroundColor={palette.inactiveTint}
         />
       ) : textValue !== undefined ? (

@@ -15,7 +15,8 @@ export function PrivacyScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScreenHeader title={t('privacy')} />
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+      {/* Focusable, so that the text can be scrolled with the keyboard: it holds no control. */}
+      <ScrollView focusable showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         {PARAGRAPHS.map((key) => (
           <Text key={key} style={[styles.paragraph, { color: palette.text }]}>
             {t(key)}

@@ -70,7 +70,7 @@ export function ProfileScreen() {
           style={[styles.field, { backgroundColor: palette.card, borderColor: palette.border }]}
         >
           <Calendar size={20} color={palette.secondaryText} />
-          <Text style={[styles.fieldText, { color: birthDate ? palette.text : palette.placeholder }]}>
+          <Text style={[styles.fieldText, { color: birthDate ? palette.text : palette.secondaryText }]}>
             {birthDate ? formatBirthDate(birthDate) : t('birthDatePlaceHolder')}
           </Text>
         </Pressable>

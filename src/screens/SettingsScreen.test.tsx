@@ -91,7 +91,7 @@ describe('the settings rows', () => {
   test('the language row names the language, "English" for a code outside the list', async () => {
     await showSettings('signed in', 'de');
     // The texts of an unknown language come from the Turkish section.
-    expect(screen.getByRole('button', { name: 'Dil, English' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Dil English' })).toBeOnTheScreen();
   });
 });
 
@@ -134,7 +134,7 @@ describe('the language dialog', () => {
   ])('a press on %s closes it and changes nothing', async (_case, target) => {
     await openDialog();
     const setLanguage = jest.spyOn(ConfigStore.getState(), 'setLanguage');
-    await fireEvent.press(target());
+    await fireEvent(target(), 'responderRelease');
     await settle();
     expect(screen.queryByRole('radio')).toBeNull();
     expect(setLanguage).not.toHaveBeenCalled();

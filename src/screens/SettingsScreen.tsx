@@ -116,8 +116,8 @@ export function SettingsScreen() {
           onPress={() => handleAuthAction(isGuest, () => navigation.navigate('Auth', { mode: 'link' }))}
           style={[styles.accountButton, { backgroundColor: isGuest ? palette.accentBackground : palette.dangerBackground }]}
         >
-          <LogOut size={20} color={isGuest ? palette.accentText : palette.dangerText} />
-          <Text style={[styles.accountText, { color: isGuest ? palette.accentText : palette.dangerText }]}>
+          <LogOut size={20} color={isGuest ? palette.accentText : palette.danger} />
+          <Text style={[styles.accountText, { color: isGuest ? palette.accentText : palette.danger }]}>
             {isGuest ? t('link_email') : t('logout')}
           </Text>
         </Pressable>
@@ -132,11 +132,11 @@ export function SettingsScreen() {
         onRequestClose={() => setLanguageDialogOpen(false)}
         accessibilityLabel={t('language')}
       >
-        {/* One press target over the whole screen: a press anywhere but on an option closes the dialog. */}
-        <Pressable
-          accessible={false}
-          focusable={false}
-          onPress={() => setLanguageDialogOpen(false)}
+        {/* One press target over the whole screen: a press anywhere but on an option closes the
+            dialog. A responder rather than a button, so that it takes no place in the focus order. */}
+        <View
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={() => setLanguageDialogOpen(false)}
           style={[styles.backdrop, { backgroundColor: palette.backdrop }]}
         >
           <View
@@ -166,7 +166,7 @@ export function SettingsScreen() {
               );
             })}
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </View>
   );

@@ -1,0 +1,205 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import type { Result } from 'axe-core';
+
+import { createCountdown, registerAccount, type Account } from '../support/accounts';
+import { waitForSplashToGo } from '../support/app';
+import { expect, test } from '../support/fixtures';
+
+// An accessibility pass over every screen of the browser build in both looks: no
+// serious or critical axe violations; every control reachable with Tab and usable
+// with Enter or Space; an open dialog keeps the focus and Escape closes it.
+
+// The one violation left open: the tab bar's tablist holds the raised add button, a
+// button rather than a tab (it opens the sheet and never becomes the current tab).
+// Only that finding is set aside; any other child or rule still fails the pass.
+const isTabBarAddButton = (violation: Result): boolean =>
+  violation.id === 'aria-required-children' &&
+  violation.nodes.every((node) => /\[role="tablist"\]$/.test(node.target.join(' ')) && /not allowed: \[role=button\]$/.test(node.failureSummary ?? ''));
+
+async function expectNoSeriousViolations(page: Page, what: string): Promise<void> {
+  // Let fades and the splash finish so that colours are measured as they end.
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter((violation) => !isTabBarAddButton(violation))
+    .map((violation) => ({ rule: violation.id, nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`) }));
+  expect(serious, `axe on ${what}`).toEqual([]);
+}
+
+type Look = 'light' | 'dark';
+
+/** Opens the app on a device that holds the given look, in English, signed in when an account is given. */
+async function openIn(page: Page, look: Look, account?: Account): Promise<void> {
+  await page.addInitScript(
+    ({ dark, session }) => {
+      if (sessionStorage.getItem('e2e-a11y-stored')) return;
+      sessionStorage.setItem('e2e-a11y-stored', '1');
+      localStorage.setItem('lang', 'en');
+      localStorage.setItem('dark_mode', String(dark));
+      if (session) {
+        localStorage.setItem('auth_token', session.token);
+        localStorage.setItem('auth_email', session.email);
+      }
+    },
+    { dark: look === 'dark', session: account ? { token: account.token, email: account.email } : null },
+  );
+  await page.goto('/');
+  await waitForSplashToGo(page);
+}
+
+/** The accessible name and role of the element that has the focus. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return '';
+    const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+    return `${element.getAttribute('role') ?? element.tagName.toLowerCase()}:${name.trim()}`;
+  });
+
+/** Presses Tab until the focus lands on `target` (role:name), and gives the stops on the way. */
+async function tabTo(page: Page, target: string, limit = 40): Promise<string[]> {
+  const stops: string[] = [];
+  for (let presses = 0; presses < limit; presses++) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    stops.push(stop);
+    if (stop === target) return stops;
+  }
+  throw new Error(`Tab never reached ${target}; it passed ${stops.join(' | ')}`);
+}
+
+for (const look of ['light', 'dark'] as const) {
+  test.describe(`in the ${look} look`, () => {
+    test('the sign-in screen', async ({ page }) => {
+      await openIn(page, look);
+      await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible();
+      await expectNoSeriousViolations(page, `the sign-in screen (${look})`);
+    });
+
+    test('the home screen with countdowns and the add/edit sheet', async ({ page, baseURL }) => {
+      const account = await registerAccount(baseURL!);
+      const target = new Date(Date.now() + 30 * 24 * 3600 * 1000).toISOString();
+      await createCountdown(baseURL!, account.token, { title: 'Wedding', targetDate: target, note: 'Bring flowers' });
+      await createCountdown(baseURL!, account.token, { title: 'Marathon', targetDate: target });
+      await openIn(page, look, account);
+      await expect(page.getByText('Wedding')).toBeVisible();
+      await expectNoSeriousViolations(page, `the home screen (${look})`);
+
+      await page.getByRole('button', { name: 'New Countdown' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectNoSeriousViolations(page, `the add/edit sheet (${look})`);
+    });
+
+    test('the settings screen, its language dialog, the profile and help screens and a message dialog', async ({ page, baseURL }) => {
+      const account = await registerAccount(baseURL!);
+      await openIn(page, look, account);
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+      await expectNoSeriousViolations(page, `the settings screen (${look})`);
+
+      await page.getByRole('button', { name: /^Language/ }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectNoSeriousViolations(page, `the language dialog (${look})`);
+      await page.keyboard.press('Escape');
+
+      await page.getByRole('button', { name: 'Profile Info' }).click();
+      await expect(page.getByRole('heading', { name: 'Profile Info' })).toBeVisible();
+      await expectNoSeriousViolations(page, `the profile screen (${look})`);
+      await page.getByRole('textbox', { name: 'Display Name' }).fill('   ');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByRole('dialog').getByText('Username cannot be empty.')).toBeVisible();
+      await expectNoSeriousViolations(page, `a message dialog (${look})`);
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      await page.getByRole('button', { name: 'Help Center' }).click();
+      await expect(page.getByText('Version 1.0.7').last()).toBeVisible();
+      await expectNoSeriousViolations(page, `the help screen (${look})`);
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      await page.getByRole('button', { name: 'Privacy & Security' }).click();
+      await expect(page.getByRole('heading', { name: 'Privacy & Security' })).toBeVisible();
+      await expectNoSeriousViolations(page, `the privacy screen (${look})`);
+    });
+  });
+}
+
+test.describe('with the keyboard alone', () => {
+  test('the settings screen in Tab order: Enter opens a row, Space flips a switch', async ({ page, baseURL }) => {
+    const account = await registerAccount(baseURL!);
+    await openIn(page, 'light', account);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('heading', { name: 'Settings' }).click();
+
+    const stops = await tabTo(page, 'button:Logout');
+    const order = ['button:Profile Info', 'button:Privacy & Security', 'switch:Notifications', 'switch:Dark Mode', 'button:LanguageEnglish', 'button:Help Center', 'button:Logout'];
+    expect(stops.filter((stop) => order.includes(stop))).toEqual(order);
+
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toBe('switch:Dark Mode');
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('switch', { name: 'Dark Mode' })).toBeChecked();
+
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('button:Help Center');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Help Center' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'support@torvela.app' })).toBeVisible();
+  });
+
+  test('the language dialog keeps the focus inside, Enter chooses, Escape closes', async ({ page }) => {
+    await openIn(page, 'dark');
+    await page.getByRole('button', { name: 'Continue as Guest' }).click();
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('heading', { name: 'Settings' }).click();
+    await tabTo(page, 'button:LanguageEnglish');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+
+    const options = ['radio:Türkçe', 'radio:English', 'radio:日本語'];
+    const stops: string[] = [];
+    for (let presses = 0; presses < 7; presses++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+    }
+    expect(stops.every((stop) => options.includes(stop)), stops.join(' | ')).toBe(true);
+    expect(new Set(stops).size).toBe(3);
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Language English' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Language English' }).focus();
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'radio:日本語');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '設定' })).toBeVisible();
+  });
+
+  test('a message dialog keeps the focus on its button, which Enter presses', async ({ page, baseURL }) => {
+    const account = await registerAccount(baseURL!);
+    await openIn(page, 'light', account);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Profile Info' }).click();
+    await page.getByRole('textbox', { name: 'Display Name' }).fill('Ada');
+    await page.getByRole('textbox', { name: 'New Password' }).fill('secret-999');
+    await page.getByRole('button', { name: 'Save' }).focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Current password is required.')).toBeVisible();
+    for (let presses = 0; presses < 3; presses++) {
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toBe('button:OK');
+    }
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'New Password' })).toHaveValue('secret-999');
+  });
+});
