@@ -184,8 +184,7 @@ describe('reminders', () => {
   test('the unit picker marks the current unit, sets the chosen one and closes', async () => {
     await render(sheet(exam));
     await fireEvent.press(screen.getByRole('button', { name: 'hours' }));
-    const units = ['minutes', 'hours', 'days', 'weeks', 'months'].map((name) => screen.getAllByRole('button', { name }).at(-1)!);
-    expect(units.map((unit) => unit.props.accessibilityState?.selected)).toEqual([false, true, false, false, false]);
+    expect(screen.getByRole('button', { selected: true })).toHaveTextContent('hours');
 
     await fireEvent.press(screen.getByRole('button', { name: 'weeks' }));
     expect(screen.queryByRole('button', { name: 'minutes' })).toBeNull();

@@ -140,7 +140,6 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
             <View style={styles.activeRow}>
               <Text style={[styles.activeText, { color: palette.text }]}>{t('active')}</Text>
               <Switch
-                accessibilityRole="switch"
                 accessibilityLabel={t('active')}
                 value={fields.isActive}
                 onValueChange={(isActive) => change({ isActive })}
@@ -234,7 +233,7 @@ function UnitPicker({ visible, chosen, palette, onChoose, onClose }: UnitPickerP
               <Pressable
                 key={unit}
                 accessibilityRole="button"
-                accessibilityState={{ selected: isChosen }}
+                aria-selected={isChosen}
                 onPress={() => onChoose(unit)}
                 style={[styles.unitOption, { borderColor: isChosen ? palette.accent : palette.border }]}
               >

@@ -84,7 +84,7 @@ describe('the lists', () => {
 });
 
 describe('the tabs and the pager', () => {
-  const selectedTab = () => screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected);
+  const selectedTab = () => screen.getByRole('tab', { selected: true });
   const restAt = (pages: number) =>
     fireEvent(screen.getByTestId('home-pager'), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: pages * width, y: 0 } } });
 

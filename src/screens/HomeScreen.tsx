@@ -110,7 +110,7 @@ export function HomeScreen() {
             <Pressable
               key={kind}
               accessibilityRole="tab"
-              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               onPress={() => selectTab(kind)}
               style={[styles.tab, isSelected && { backgroundColor: palette.accent }]}
             >

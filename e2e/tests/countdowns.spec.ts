@@ -1,0 +1,262 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { createCountdown, listCountdowns, registerAccount, type Account } from '../support/accounts';
+import { openApp, storeSession, waitForSplashToGo } from '../support/app';
+import { expect, test } from '../support/fixtures';
+
+// A person's work with countdowns in the browser build, against the real server:
+// adding, editing, switching off, archiving, deleting, the due prompt and the raised
+// add button, as a guest and signed in.
+
+const DAY_MS = 86_400_000;
+
+/** The text a datetime-local field takes for a moment some days ahead, in the browser's zone. */
+async function localInputText(page: Page, daysAhead: number): Promise<string> {
+  return page.evaluate((ms) => {
+    const moment = new Date(Date.now() + ms);
+    return new Date(moment.getTime() - moment.getTimezoneOffset() * 60_000).toISOString().slice(0, 16);
+  }, daysAhead * DAY_MS);
+}
+
+type StoredCountdown = { id: string; title: string; targetDate: string; note: string; isActive: boolean; isArchived: boolean; reminders: [] };
+
+const stored = (id: string, title: string, msAhead: number, fields: Partial<StoredCountdown> = {}): StoredCountdown => ({
+  id,
+  title,
+  targetDate: new Date(Date.now() + msAhead).toISOString(),
+  note: '',
+  isActive: true,
+  isArchived: false,
+  reminders: [],
+  ...fields,
+});
+
+/** Opens the app as a guest in English; the device holds these countdowns at the first load only. */
+async function openAsGuest(page: Page, countdowns: StoredCountdown[] = []): Promise<void> {
+  await page.addInitScript((initial) => {
+    if (sessionStorage.getItem('e2e-countdowns-stored')) return;
+    sessionStorage.setItem('e2e-countdowns-stored', '1');
+    localStorage.setItem('is_guest', 'true');
+    localStorage.setItem('lang', 'en');
+    localStorage.setItem('local_countdowns', JSON.stringify(initial));
+  }, countdowns);
+  await openApp(page);
+}
+
+async function openSignedIn(page: Page, account: Account): Promise<void> {
+  await storeSession(page, account);
+  await openApp(page);
+}
+
+const addButton = (page: Page) => page.getByRole('button', { name: 'New Countdown' });
+const sheetHeading = (page: Page, text: 'New Countdown' | 'Edit') => page.getByRole('heading', { name: text });
+const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+const cardBox = (page: Page, title: string) => page.locator('[data-testid^="countdown-card-"]').filter({ has: card(page, title) });
+const dialog = (page: Page) => page.getByRole('dialog');
+
+/** Saves the sheet and waits until it has gone, so that the next press reaches the screen beneath. */
+async function saveSheet(page: Page) {
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('textbox', { name: 'Title' })).toHaveCount(0);
+}
+
+async function addCountdown(page: Page, title: string, options: { daysAhead?: number; reminder?: boolean; active?: boolean } = {}) {
+  await addButton(page).click();
+  await expect(sheetHeading(page, 'New Countdown')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Title' }).fill(title);
+  await page.getByLabel('Target Date').fill(await localInputText(page, options.daysAhead ?? 3));
+  if (options.reminder) await page.getByRole('button', { name: 'Reminders' }).click();
+  if (options.active === false) await page.getByRole('switch', { name: 'Active' }).click();
+  await saveSheet(page);
+}
+
+async function showList(page: Page, name: 'Active' | 'Passive' | 'Archive') {
+  await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Holds a press on the card long enough for its action dialog, then picks one of its buttons. */
+async function longPressAction(page: Page, title: string, action: string) {
+  const target: Locator = card(page, title);
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`no card ${title} on screen`);
+  await page.mouse.move(box.x + 20, box.y + 20);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  await page.mouse.up();
+  await expect(dialog(page).getByRole('heading', { name: title })).toBeVisible();
+  await dialog(page).getByRole('button', { name: action, exact: true }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+test.describe('a guest', () => {
+  test('adds, edits, switches off, archives, takes out and deletes a countdown; a reload finds the device countdowns', async ({ page }) => {
+    await openAsGuest(page);
+    await expect(page.getByText('New Countdown').first()).toBeVisible();
+
+    await addCountdown(page, 'Exam', { daysAhead: 2, reminder: true });
+    const timeLeft = cardBox(page, 'Exam').getByTestId('time-left');
+    await expect(timeLeft).toHaveText(/^1d 23h 59m \d+s$/);
+    const before = await timeLeft.textContent();
+    await expect(timeLeft).not.toHaveText(before ?? '', { timeout: 3000 });
+
+    await card(page, 'Exam').click();
+    await expect(sheetHeading(page, 'Edit')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Reminders 1' })).toHaveValue('1');
+    await page.getByRole('textbox', { name: 'Title' }).fill('Final exam');
+    await saveSheet(page);
+    await expect(card(page, 'Final exam')).toBeVisible();
+
+    await addCountdown(page, 'Trip', { daysAhead: 10 });
+    await page.reload();
+    await waitForSplashToGo(page);
+    await expect(card(page, 'Final exam')).toBeVisible();
+    await expect(card(page, 'Trip')).toBeVisible();
+
+    await longPressAction(page, 'Final exam', 'Passive');
+    await showList(page, 'Passive');
+    await expect(cardBox(page, 'Final exam').getByText('PASSIVE')).toBeVisible();
+
+    await cardBox(page, 'Final exam').getByRole('button', { name: 'Move to Archive' }).click();
+    await showList(page, 'Archive');
+    await expect(cardBox(page, 'Final exam').getByRole('button', { name: 'Unarchive' })).toBeVisible();
+    await longPressAction(page, 'Final exam', 'Unarchive');
+    await showList(page, 'Passive');
+    await expect(card(page, 'Final exam')).toBeVisible();
+    await longPressAction(page, 'Final exam', 'Move to Archive');
+    await showList(page, 'Archive');
+    await cardBox(page, 'Final exam').getByRole('button', { name: 'Unarchive' }).click();
+    await showList(page, 'Passive');
+    await longPressAction(page, 'Final exam', 'Active');
+    await showList(page, 'Active');
+    await expect(cardBox(page, 'Final exam').getByText('PASSIVE')).toHaveCount(0);
+
+    await cardBox(page, 'Final exam').getByRole('button', { name: 'Delete' }).click();
+    await expect(dialog(page).getByText('Are you sure you want to delete?')).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(card(page, 'Final exam')).toBeVisible();
+    await cardBox(page, 'Final exam').getByRole('button', { name: 'Delete' }).click();
+    await dialog(page).getByRole('button', { name: 'Delete' }).click();
+    await expect(card(page, 'Final exam')).toHaveCount(0);
+
+    await page.reload();
+    await waitForSplashToGo(page);
+    await expect(card(page, 'Trip')).toBeVisible();
+    await expect(card(page, 'Final exam')).toHaveCount(0);
+  });
+
+  test('a blank title is refused with its message', async ({ page }) => {
+    await openAsGuest(page);
+    await addButton(page).click();
+    await page.getByRole('textbox', { name: 'Title' }).fill('   ');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Please enter a title.')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Title' }).fill('Exam');
+    await expect(page.getByText('Please enter a title.')).toHaveCount(0);
+  });
+
+  test('the raised add button opens the empty sheet without switching tabs, also after editing', async ({ page }) => {
+    await openAsGuest(page, [stored('1', 'Exam', 5 * DAY_MS)]);
+    await card(page, 'Exam').click();
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Exam');
+    // A tap on the dimmed backdrop above the sheet discards the edit.
+    await page.getByRole('button', { name: 'Cancel' }).click({ position: { x: 20, y: 20 } });
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await addButton(page).click();
+    await expect(sheetHeading(page, 'New Countdown')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('');
+    await expect(page.getByRole('tab', { name: 'Settings' })).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('the due prompt', () => {
+  test('offers each passed countdown; each answer does its part; Remind Later asks again only after a reload', async ({ page }) => {
+    await openAsGuest(page, [
+      stored('1', 'Deadline', -DAY_MS),
+      stored('2', 'Launch', -2 * DAY_MS),
+      stored('3', 'Someday', 30 * DAY_MS),
+      stored('4', 'Old passive', -DAY_MS, { isActive: false }),
+    ]);
+    const prompt = page.getByText('Time is Up!');
+    await expect(prompt).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Remind Later' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Remind Later' }).click();
+    await page.getByRole('button', { name: 'Remind Later' }).click();
+    await expect(prompt).toHaveCount(0);
+    await addCountdown(page, 'Another');
+    await expect(prompt).toHaveCount(0);
+
+    await page.reload();
+    await waitForSplashToGo(page);
+    await expect(prompt).toBeVisible();
+    await page.getByRole('button', { name: 'Send to Archive' }).click();
+    await page.getByRole('button', { name: 'Make Passive' }).click();
+    await expect(prompt).toHaveCount(0);
+
+    await showList(page, 'Archive');
+    await expect(card(page, 'Deadline')).toBeVisible();
+    await showList(page, 'Passive');
+    await expect(card(page, 'Launch')).toBeVisible();
+    await page.reload();
+    await waitForSplashToGo(page);
+    await expect(card(page, 'Someday')).toBeVisible();
+    await expect(prompt).toHaveCount(0);
+  });
+});
+
+test.describe('signed in', () => {
+  test('every change reaches the server and survives a reload', async ({ page, baseURL }) => {
+    const account = await registerAccount(baseURL!);
+    const titles = async (kind: 'active' | 'passive' | 'archive') => (await listCountdowns(baseURL!, account.token, kind)).map((c) => c.title);
+    await openSignedIn(page, account);
+
+    await addCountdown(page, 'Exam', { reminder: true });
+    await expect.poll(() => titles('active')).toEqual(['Exam']);
+    const [created] = await listCountdowns(baseURL!, account.token, 'active');
+    expect(created?.reminders).toEqual([expect.objectContaining({ value: 1, unit: 'days' })]);
+
+    await addCountdown(page, 'Quiet', { active: false });
+    await expect.poll(() => titles('passive')).toEqual(['Quiet']);
+
+    await card(page, 'Exam').click();
+    await page.getByRole('textbox', { name: 'Title' }).fill('Final exam');
+    await saveSheet(page);
+    await expect.poll(() => titles('active')).toEqual(['Final exam']);
+
+    await longPressAction(page, 'Final exam', 'Passive');
+    await expect.poll(() => titles('passive')).toEqual(expect.arrayContaining(['Final exam', 'Quiet']));
+    await showList(page, 'Passive');
+    await cardBox(page, 'Final exam').getByRole('button', { name: 'Move to Archive' }).click();
+    await expect.poll(() => titles('archive')).toEqual(['Final exam']);
+
+    await page.reload();
+    await waitForSplashToGo(page);
+    await showList(page, 'Archive');
+    await expect(card(page, 'Final exam')).toBeVisible();
+    await cardBox(page, 'Final exam').getByRole('button', { name: 'Delete' }).click();
+    await dialog(page).getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => titles('archive')).toEqual([]);
+    await expect(card(page, 'Final exam')).toHaveCount(0);
+  });
+
+  test("the prompt's answers reach the server", async ({ page, baseURL }) => {
+    const account = await registerAccount(baseURL!);
+    const past = new Date(Date.now() - DAY_MS).toISOString();
+    await createCountdown(baseURL!, account.token, { title: 'Deadline', targetDate: past });
+    await createCountdown(baseURL!, account.token, { title: 'Launch', targetDate: past });
+    await openSignedIn(page, account);
+
+    await expect(page.getByText('Time is Up!')).toBeVisible();
+    await page.getByRole('button', { name: 'Send to Archive' }).click();
+    await page.getByRole('button', { name: 'Make Passive' }).click();
+    await expect(page.getByText('Time is Up!')).toHaveCount(0);
+
+    await expect.poll(async () => (await listCountdowns(baseURL!, account.token, 'archive')).length).toBe(1);
+    await expect.poll(async () => (await listCountdowns(baseURL!, account.token, 'passive')).length).toBe(1);
+    expect(await listCountdowns(baseURL!, account.token, 'active')).toEqual([]);
+  });
+});
