@@ -21,7 +21,7 @@ export function ReminderModal({ visible, countdown, onArchive, onDeactivate, onL
   const answers = [
     { text: t('send_to_archive'), onPress: onArchive, ground: palette.accent, colour: palette.onAccent },
     // The palette has no blue; its navy, in both looks, sets this answer apart from the accent.
-    { text: t('make_passive'), onPress: onDeactivate, ground: lightPalette.text, colour: palette.onAccent },
+    { text: t('make_passive'), onPress: onDeactivate, ground: lightPalette.text, colour: lightPalette.onAccent },
     { text: t('remind_later'), onPress: onLater, ground: palette.segmentTrack, colour: palette.text },
   ];
 
