@@ -1,0 +1,99 @@
+// Pictures of the main screens of the browser build, light and dark, for the README:
+// `npm run screenshots` exports the build, starts the real server on a fresh
+// database and writes docs/screenshots/{screen}-{look}.png at a phone's size.
+import { chromium, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { createCountdown, registerAccount, type Account } from '../e2e/support/accounts';
+import { waitForSplashToGo } from '../e2e/support/app';
+import { repositoryRoot, startServer } from '../e2e/support/server';
+
+const outputDir = join(repositoryRoot, 'docs', 'screenshots');
+const DAY_MS = 24 * 3600 * 1000;
+
+type Look = 'light' | 'dark';
+
+const chromiumPath = (): string =>
+  process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+
+/** An account holding a few countdowns; with `due`, one whose moment has just passed. */
+async function accountWithCountdowns(baseURL: string, due: boolean): Promise<Account> {
+  const account = await registerAccount(baseURL);
+  const inDays = (days: number) => new Date(Date.now() + days * DAY_MS + 5 * 3600 * 1000).toISOString();
+  await createCountdown(baseURL, account.token, { title: 'Summer holiday', targetDate: inDays(48), note: 'Flights booked' });
+  await createCountdown(baseURL, account.token, { title: "Mia's birthday", targetDate: inDays(12) });
+  await createCountdown(baseURL, account.token, { title: 'Thesis deadline', targetDate: inDays(3), note: 'Print two copies' });
+  if (due) await createCountdown(baseURL, account.token, { title: 'Dentist', targetDate: new Date(Date.now() - 3600 * 1000).toISOString() });
+  return account;
+}
+
+/** Opens the app in English with the given look, signed in when an account is given. */
+async function openApp(page: Page, look: Look, account?: Account): Promise<void> {
+  await page.addInitScript(
+    ({ dark, session }) => {
+      if (sessionStorage.getItem('screenshots-stored')) return;
+      sessionStorage.setItem('screenshots-stored', '1');
+      localStorage.setItem('lang', 'en');
+      localStorage.setItem('dark_mode', String(dark));
+      if (session) {
+        localStorage.setItem('auth_token', session.token);
+        localStorage.setItem('auth_email', session.email);
+        localStorage.setItem('auth_displayName', 'Ada');
+      }
+    },
+    { dark: look === 'dark', session: account ? { token: account.token, email: account.email } : null },
+  );
+  await page.goto('/');
+  await waitForSplashToGo(page);
+}
+
+async function shoot(page: Page, name: string, look: Look): Promise<void> {
+  // Let fades and slides come to rest.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(outputDir, `${name}-${look}.png`) });
+  console.log(`docs/screenshots/${name}-${look}.png`);
+}
+
+async function main(): Promise<void> {
+  execFileSync('npm', ['run', '--silent', 'export:web'], { cwd: repositoryRoot, stdio: 'inherit' });
+  mkdirSync(outputDir, { recursive: true });
+  const server = await startServer();
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    for (const look of ['light', 'dark'] as const) {
+      const newPage = async () =>
+        (await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'en-US' })).newPage();
+
+      const signIn = await newPage();
+      await openApp(signIn, look);
+      await shoot(signIn, 'sign-in', look);
+
+      const page = await newPage();
+      await openApp(page, look, await accountWithCountdowns(server.url, false));
+      await page.getByText('Summer holiday').waitFor();
+      await shoot(page, 'home', look);
+      await page.getByRole('button', { name: 'New Countdown' }).click();
+      await shoot(page, 'add-sheet', look);
+      await page.keyboard.press('Escape');
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await shoot(page, 'settings', look);
+      await page.getByRole('button', { name: 'Profile Info' }).click();
+      await shoot(page, 'profile', look);
+
+      const due = await newPage();
+      await openApp(due, look, await accountWithCountdowns(server.url, true));
+      await due.getByText('Dentist').first().waitFor();
+      await shoot(due, 'due-prompt', look);
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((failure: unknown) => {
+  console.error(failure);
+  process.exit(1);
+});
