@@ -25,7 +25,6 @@ const BUTTON_REACH = { top: 8, bottom: 8, left: 8, right: 8 };
 export const CountdownCard = memo(function CountdownCard({ item, onEdit, onDelete, onToggleActive, onToggleArchive }: CountdownCardProps) {
   const t = useConfigStore((state) => state.t);
   const palette = usePalette();
-  const { days, hours, minutes, seconds } = useTimeLeft(item.targetDate);
 
   const isPassive = item.isActive === false;
   const isDimmed = isPassive || item.isArchived === true;
@@ -47,13 +46,6 @@ export const CountdownCard = memo(function CountdownCard({ item, onEdit, onDelet
     ]);
   };
 
-  const part = (value: number, unitKey: string) => (
-    <Text>
-      <Text style={[styles.number, { color: numberColour }]}>{value}</Text>
-      <Text style={[styles.unit, { color: palette.secondaryText }]}>{t(unitKey)}</Text>
-    </Text>
-  );
-
   return (
     <View
       testID={`countdown-card-${item.id}`}
@@ -74,10 +66,7 @@ export const CountdownCard = memo(function CountdownCard({ item, onEdit, onDelet
             <Text style={[styles.badgeText, { color: palette.onAccent }]}>{t('passive_badge').toLocaleUpperCase()}</Text>
           </View>
         )}
-        <Text pointerEvents="none" testID="time-left" style={styles.timeLine}>
-          {part(days, 'time_days_short')} {part(hours, 'time_hours_short')} {part(minutes, 'time_minutes_short')}{' '}
-          {part(seconds, 'time_seconds_short')}
-        </Text>
+        <TimeLeftLine targetDate={item.targetDate} numberColour={numberColour} />
         <View pointerEvents="box-none" style={styles.row}>
           <View pointerEvents="none" style={styles.texts}>
             <Text numberOfLines={1} style={[styles.title, { color: textColour }]}>
@@ -112,6 +101,27 @@ export const CountdownCard = memo(function CountdownCard({ item, onEdit, onDelet
     </View>
   );
 });
+
+// Only this line is drawn again on each tick, not the whole card.
+function TimeLeftLine({ targetDate, numberColour }: { targetDate: string; numberColour: string }) {
+  const palette = usePalette();
+  const t = useConfigStore((state) => state.t);
+  const { days, hours, minutes, seconds } = useTimeLeft(targetDate);
+
+  const part = (value: number, unitKey: string) => (
+    <Text>
+      <Text style={[styles.number, { color: numberColour }]}>{value}</Text>
+      <Text style={[styles.unit, { color: palette.secondaryText }]}>{t(unitKey)}</Text>
+    </Text>
+  );
+
+  return (
+    <Text pointerEvents="none" testID="time-left" style={styles.timeLine}>
+      {part(days, 'time_days_short')} {part(hours, 'time_hours_short')} {part(minutes, 'time_minutes_short')}{' '}
+      {part(seconds, 'time_seconds_short')}
+    </Text>
+  );
+}
 
 const styles = StyleSheet.create({
   card: {

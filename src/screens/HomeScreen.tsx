@@ -132,7 +132,7 @@ export function HomeScreen() {
         style={styles.pager}
       >
         {PAGE_KINDS.map((kind) => (
-          <View key={kind} style={{ width }}>
+          <View key={kind} style={[styles.page, { width }]}>
             <CountdownPage
               countdowns={lists[kind].countdowns}
               loading={lists[kind].loading}
@@ -212,6 +212,7 @@ function CountdownPage({ countdowns, loading, onEdit, onDelete }: CountdownPageP
       keyExtractor={(item) => item.id}
       renderItem={renderCard}
       showsVerticalScrollIndicator={false}
+      style={styles.list}
       contentContainerStyle={styles.listContent}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
@@ -226,8 +227,13 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 11 },
   tabText: { fontSize: 15, fontWeight: '600' },
   pager: { flex: 1 },
+  // The browser's paging scroller wraps each page in an element of its own; the
+  // page takes that element's full height rather than its content's.
+  page: { height: '100%' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 16 },
+  // Bounded by its page, so that the list knows how much of it is on screen.
+  list: { flex: 1 },
   // Room for the tab bar that lies over the foot of the screen.
   listContent: { paddingTop: 8, paddingBottom: 100 },
 });

@@ -1,0 +1,36 @@
+import { existsSync } from 'node:fs';
+
+import type { Browser } from '@playwright/test';
+
+import { startServer, webBuildDir } from '../support/server';
+import { launchChromium } from './browser';
+import { tickingFigures } from './busyShare';
+
+// `npm run bench:web`: the exported browser build, served by the real server with a
+// fresh database, measured in Debian's Chromium. Each measurement gives its figures;
+// they are printed together at the end, so one run gives every figure side by side.
+
+export type BenchContext = { browser: Browser; baseURL: string };
+export type Figure = { name: string; value: string };
+type Measurement = (context: BenchContext) => Promise<Figure[]>;
+
+const measurements: Measurement[] = [tickingFigures];
+
+async function main(): Promise<void> {
+  if (!existsSync(`${webBuildDir}/index.html`)) throw new Error('No browser build in dist/web: run `npm run export:web` first.');
+  const server = await startServer();
+  const browser = await launchChromium();
+  try {
+    const figures: Figure[] = [];
+    for (const measure of measurements) figures.push(...(await measure({ browser, baseURL: server.url })));
+    for (const { name, value } of figures) console.log(`${name}: ${value}`);
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
