@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { createCountdown, listCountdowns, registerAccount, type Account } from '../support/accounts';
 import { openApp, storeSession, waitForSplashToGo } from '../support/app';
 import { expect, test } from '../support/fixtures';
+import { openAsGuest, type DeviceCountdown } from './accountScreens';
 
 // A person's work with countdowns in the browser build, against the real server:
 // adding, editing, switching off, archiving, deleting, the due prompt and the raised
@@ -18,30 +19,22 @@ async function localInputText(page: Page, daysAhead: number): Promise<string> {
   }, daysAhead * DAY_MS);
 }
 
-type StoredCountdown = { id: string; title: string; targetDate: string; note: string; isActive: boolean; isArchived: boolean; reminders: [] };
-
-const stored = (id: string, title: string, msAhead: number, fields: Partial<StoredCountdown> = {}): StoredCountdown => ({
-  id,
-  title,
-  targetDate: new Date(Date.now() + msAhead).toISOString(),
-  note: '',
-  isActive: true,
-  isArchived: false,
-  reminders: [],
-  ...fields,
-});
-
-/** Opens the app as a guest in English; the device holds these countdowns at the first load only. */
-async function openAsGuest(page: Page, countdowns: StoredCountdown[] = []): Promise<void> {
-  await page.addInitScript((initial) => {
-    if (sessionStorage.getItem('e2e-countdowns-stored')) return;
-    sessionStorage.setItem('e2e-countdowns-stored', '1');
-    localStorage.setItem('is_guest', 'true');
-    localStorage.setItem('lang', 'en');
-    localStorage.setItem('local_countdowns', JSON.stringify(initial));
-  }, countdowns);
-  await openApp(page);
-}
+// A countdown as the device store keeps it, its moment some milliseconds from now.
+const stored = (id: string, title: string, msAhead: number, fields: Partial<DeviceCountdown> = {}): DeviceCountdown => {
+  const created = new Date().toISOString();
+  return {
+    id,
+    title,
+    targetDate: new Date(Date.now() + msAhead).toISOString(),
+    note: '',
+    isActive: true,
+    isArchived: false,
+    createdAt: created,
+    clientCreatedAt: created,
+    reminders: [],
+    ...fields,
+  };
+};
 
 async function openSignedIn(page: Page, account: Account): Promise<void> {
   await storeSession(page, account);

@@ -137,48 +137,29 @@ export function deleteCountdown(item: Countdown): Promise<boolean> {
   });
 }
 
-/** Switches a countdown between active and passive; switched on, it rings again with its reminders. */
-export function toggleActive(item: Countdown): Promise<boolean> {
+type FlagChange = Partial<Pick<Countdown, 'isActive' | 'isArchived'>>;
+
+// A switch of a countdown's flag: stored on the device, flipped on the server, and
+// its notifications made to follow the state the countdown is left in.
+function changeFlag(item: Countdown, changes: FlagChange, flipOnServer: (id: string) => Promise<void>): Promise<boolean> {
   return exclusively(item.id, async () => {
     const signedIn = isSignedIn();
-    const isActive = item.isActive !== true;
-    await localStore.update(item.id, { isActive });
-    if (signedIn) await toggleCountdownActive(item.id);
-    void notifyAsStored({ ...item, isActive });
+    await localStore.update(item.id, changes);
+    if (signedIn) await flipOnServer(item.id);
+    void notifyAsStored({ ...item, ...changes });
     return { refreshed: refreshAll() };
   });
 }
+
+/** Switches a countdown between active and passive; switched on, it rings again with its reminders. */
+export const toggleActive = (item: Countdown): Promise<boolean> => changeFlag(item, { isActive: item.isActive !== true }, toggleCountdownActive);
 
 /** Moves a countdown into or out of the archive; out of it, an active one rings again with its reminders. */
-export function toggleArchive(item: Countdown): Promise<boolean> {
-  return exclusively(item.id, async () => {
-    const signedIn = isSignedIn();
-    const isArchived = item.isArchived !== true;
-    await localStore.update(item.id, { isArchived });
-    if (signedIn) await toggleCountdownArchive(item.id);
-    void notifyAsStored({ ...item, isArchived });
-    return { refreshed: refreshAll() };
-  });
-}
+export const toggleArchive = (item: Countdown): Promise<boolean> =>
+  changeFlag(item, { isArchived: item.isArchived !== true }, toggleCountdownArchive);
 
 /** The due prompt's "send to archive"; true when it ran to its end, so the prompt moves on. */
-export function archiveDueCountdown(item: Countdown): Promise<boolean> {
-  return exclusively(item.id, async () => {
-    const signedIn = isSignedIn();
-    await localStore.update(item.id, { isArchived: true });
-    if (signedIn) await toggleCountdownArchive(item.id);
-    void cancelNotifications(item.id);
-    return { refreshed: refreshAll() };
-  });
-}
+export const archiveDueCountdown = (item: Countdown): Promise<boolean> => changeFlag(item, { isArchived: true }, toggleCountdownArchive);
 
 /** The due prompt's "make passive"; true when it ran to its end, so the prompt moves on. */
-export function makeDueCountdownPassive(item: Countdown): Promise<boolean> {
-  return exclusively(item.id, async () => {
-    const signedIn = isSignedIn();
-    await localStore.update(item.id, { isActive: false });
-    if (signedIn) await toggleCountdownActive(item.id);
-    void cancelNotifications(item.id);
-    return { refreshed: refreshAll() };
-  });
-}
+export const makeDueCountdownPassive = (item: Countdown): Promise<boolean> => changeFlag(item, { isActive: false }, toggleCountdownActive);
