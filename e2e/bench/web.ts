@@ -4,7 +4,9 @@ import type { Browser } from '@playwright/test';
 
 import { startServer, webBuildDir } from '../support/server';
 import { launchChromium } from './browser';
+import { bundleFigures } from './bundleSize';
 import { tickingFigures } from './busyShare';
+import { startupFigures } from './startup';
 
 // `npm run bench:web`: the exported browser build, served by the real server with a
 // fresh database, measured in Debian's Chromium. Each measurement gives its figures;
@@ -14,7 +16,7 @@ export type BenchContext = { browser: Browser; baseURL: string };
 export type Figure = { name: string; value: string };
 type Measurement = (context: BenchContext) => Promise<Figure[]>;
 
-const measurements: Measurement[] = [tickingFigures];
+const measurements: Measurement[] = [bundleFigures, startupFigures, tickingFigures];
 
 async function main(): Promise<void> {
   if (!existsSync(`${webBuildDir}/index.html`)) throw new Error('No browser build in dist/web: run `npm run export:web` first.');
