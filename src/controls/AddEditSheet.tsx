@@ -74,7 +74,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
   const fieldStyle = [styles.field, { color: palette.text, borderBottomColor: palette.border }];
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={t(editingItem ? 'edit' : 'add_new')}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.fill}>
         <Pressable
           accessibilityRole="button"
