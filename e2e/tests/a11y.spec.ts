@@ -183,6 +183,26 @@ test.describe('with the keyboard alone', () => {
     await expect(page.getByRole('heading', { name: '設定' })).toBeVisible();
   });
 
+  test('the profile screen in Tab order, the back button first; Space presses a button', async ({ page, baseURL }) => {
+    const account = await registerAccount(baseURL!);
+    await openIn(page, 'dark', account);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Profile Info' }).click();
+    await page.getByRole('heading', { name: 'Profile Info' }).click();
+    const stops = await tabTo(page, 'button:Save');
+    const order = ['input:Display Name', 'button:Birth Date, Enter your birth date', 'input:Old Password', 'input:New Password', 'button:Save'];
+    expect(stops.filter((stop) => order.includes(stop))).toEqual(order);
+    // The back button comes before the fields.
+    await page.getByRole('textbox', { name: 'Display Name' }).focus();
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toBe('button:Back');
+    // Space presses a button as Enter does: the empty name is refused in a dialog.
+    await page.getByRole('textbox', { name: 'Display Name' }).fill('');
+    await page.getByRole('button', { name: 'Save' }).focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('dialog').getByText('Username cannot be empty.')).toBeVisible();
+  });
+
   test('a message dialog keeps the focus on its button, which Enter presses', async ({ page, baseURL }) => {
     const account = await registerAccount(baseURL!);
     await openIn(page, 'light', account);
