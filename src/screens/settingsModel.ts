@@ -1,7 +1,7 @@
-import type { AuthState } from '../stores/authStore';
-import { ConfigStore, type Language, type StoredLanguage, type Translate } from '../stores/configStore';
 import { notificationService } from '../services/notificationService';
 import { signOut } from '../services/signOut';
+import type { AuthState } from '../stores/authStore';
+import { ConfigStore, type Language, type StoredLanguage, type Translate } from '../stores/configStore';
 
 // What the settings screen shows and does, apart from drawing it.
 
