@@ -17,7 +17,7 @@ import type { RootStackParamList } from '../app/routes';
 import { usePalette, type Palette } from '../app/theme';
 import { MenuItem } from '../controls/MenuItem';
 import { useAuthStore } from '../stores/authStore';
-import { useConfigStore } from '../stores/configStore';
+import { useConfigStore, type Language } from '../stores/configStore';
 import {
   changeNotifications,
   chooseLanguage,
@@ -52,7 +52,7 @@ export function SettingsScreen() {
     changeNotifications(enabled === true).catch((failure: unknown) => console.warn('Could not cancel the notifications:', failure));
   };
 
-  const handleLanguageChoice = (code: (typeof LANGUAGES)[number]['code']) => {
+  const handleLanguageChoice = (code: Language) => {
     chooseLanguage(code);
     setLanguageDialogOpen(false);
   };
