@@ -13,9 +13,9 @@ export function BirthDatePicker({ open, value, onClose, onPick, label }: BirthDa
   const field = useRef<DateField | null>(null);
 
   useEffect(() => {
-    if (!open || !field.current) return;
+    if (!open) return;
     try {
-      field.current.showPicker?.();
+      field.current?.showPicker?.();
     } catch {
       // Without a recent press the browser refuses to open its picker; the row can be pressed again.
     }
