@@ -46,8 +46,8 @@ test('a wrong current password is refused with the server\'s message and the fie
   await page.getByRole('textbox', { name: 'New Password' }).fill('new-secret-456');
   await page.getByRole('button', { name: 'Save' }).click();
 
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('Error')).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: 'Error' });
+  await expect(dialog.getByText('The current password is incorrect.')).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('heading', { name: 'Profile Info' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Display Name' })).toHaveValue('Grace');
