@@ -1,5 +1,5 @@
 // Pictures of the main screens of the browser build, light and dark, for the README:
-// `npm run screenshots` exports the build, starts the real server on a fresh
+// `npm run screenshots` brings the build up to date, starts the real server on a fresh
 // database and writes docs/screenshots/{screen}-{look}.png at a phone's size.
 import { chromium, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
@@ -57,7 +57,8 @@ async function shoot(page: Page, name: string, look: Look): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  execFileSync('npm', ['run', '--silent', 'export:web'], { cwd: repositoryRoot, stdio: 'inherit' });
+  // The browser build, exported again when it is older than its sources.
+  execFileSync(process.execPath, [join(repositoryRoot, 'scripts', 'webBuild.mjs')], { stdio: 'inherit' });
   mkdirSync(outputDir, { recursive: true });
   const server = await startServer();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
