@@ -1,6 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import type { Result } from 'axe-core';
 
 import { createCountdown, registerAccount, type Account } from '../support/accounts';
 import { waitForSplashToGo } from '../support/app';
@@ -10,20 +9,12 @@ import { expect, test } from '../support/fixtures';
 // serious or critical axe violations; every control reachable with Tab and usable
 // with Enter or Space; an open dialog keeps the focus and Escape closes it.
 
-// The one violation left open: the tab bar's tablist holds the raised add button, a
-// button rather than a tab (it opens the sheet and never becomes the current tab).
-// Only that finding is set aside; any other child or rule still fails the pass.
-const isTabBarAddButton = (violation: Result): boolean =>
-  violation.id === 'aria-required-children' &&
-  violation.nodes.every((node) => /\[role="tablist"\]$/.test(node.target.join(' ')) && /not allowed: \[role=button\]$/.test(node.failureSummary ?? ''));
-
 async function expectNoSeriousViolations(page: Page, what: string): Promise<void> {
   // Let fades and the splash finish so that colours are measured as they end.
   await page.waitForTimeout(400);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .filter((violation) => !isTabBarAddButton(violation))
     .map((violation) => ({ rule: violation.id, nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`) }));
   expect(serious, `axe on ${what}`).toEqual([]);
 }

@@ -1,11 +1,7 @@
-import { type BottomTabBarButtonProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import List from 'lucide-react-native/icons/list';
-import Plus from 'lucide-react-native/icons/plus';
 import SettingsIcon from 'lucide-react-native/icons/settings';
-import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthScreen } from '../screens/AuthScreen';
 import { HelpScreen } from '../screens/HelpScreen';
@@ -16,31 +12,13 @@ import { ProfileScreen } from '../screens/ProfileScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';
 import { useAuthStore } from '../stores/authStore';
 import { useConfigStore } from '../stores/configStore';
+import { FloatingTabBar } from './FloatingTabBar';
 import { openAddModal } from './openAddModal';
 import type { RootStackParamList, TabParamList } from './routes';
-import { tabBarLayout } from './tabBarLayout';
 import { usePalette } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
-
-const ADD_BUTTON_SIZE = 68;
-
-/** The raised round add button in the middle of the tab bar. */
-export function AddButton({ children, onPress }: { children: ReactNode; onPress?: BottomTabBarButtonProps['onPress'] }) {
-  const palette = usePalette();
-  const t = useConfigStore((state) => state.t);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('add_new')}
-      onPress={onPress}
-      style={[styles.addButton, { backgroundColor: palette.accent, shadowColor: palette.accent }]}
-    >
-      {children}
-    </Pressable>
-  );
-}
 
 // The add tab never becomes current: its press opens the home screen's sheet instead.
 const addTabListeners = {
@@ -53,39 +31,18 @@ const addTabListeners = {
 export function TabNavigator() {
   const t = useConfigStore((state) => state.t);
   const palette = usePalette();
-  const { bottom } = useSafeAreaInsets();
-  const { height, paddingBottom } = tabBarLayout(Platform.OS, bottom);
 
   return (
     <Tabs.Navigator
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: palette.accent,
-        tabBarInactiveTintColor: palette.inactiveTint,
-        tabBarLabelStyle: styles.tabLabel,
-        // Floating: the bar lies over the bottom of the tab screens, which leave room for it.
-        tabBarStyle: [styles.tabBar, { height, paddingBottom, backgroundColor: palette.tabBar }],
-        sceneStyle: { backgroundColor: palette.background },
-      }}
+      tabBar={(props) => <FloatingTabBar {...props} />}
+      screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: palette.background } }}
     >
       <Tabs.Screen
         name="Home"
         component={HomeScreen}
         options={{ tabBarLabel: t('home'), tabBarIcon: ({ color }) => <List size={24} color={color} /> }}
       />
-      <Tabs.Screen
-        name="Add"
-        component={PlaceholderScreen}
-        listeners={addTabListeners}
-        options={{
-          tabBarLabel: () => null,
-          tabBarButton: ({ onPress }) => (
-            <AddButton onPress={onPress}>
-              <Plus size={32} color={palette.onAccent} />
-            </AddButton>
-          ),
-        }}
-      />
+      <Tabs.Screen name="Add" component={PlaceholderScreen} listeners={addTabListeners} />
       <Tabs.Screen
         name="Settings"
         component={SettingsScreen}
@@ -125,34 +82,3 @@ export function RootNavigator() {
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  tabBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderTopWidth: 0,
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: -4 },
-    shadowOpacity: 0.08,
-    shadowRadius: 12,
-    elevation: 12,
-  },
-  tabLabel: { fontSize: 11, fontWeight: 'bold', marginBottom: 4 },
-  addButton: {
-    width: ADD_BUTTON_SIZE,
-    height: ADD_BUTTON_SIZE,
-    borderRadius: ADD_BUTTON_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'center',
-    top: -24,
-    shadowOffset: { width: 0, height: 6 },
-    shadowOpacity: 0.4,
-    shadowRadius: 10,
-    elevation: 8,
-  },
-});

@@ -12,9 +12,6 @@ import { ShellStore, type ShellState } from './shellStore';
 jest.mock('./startup', () => ({ init: jest.fn(async () => {}) }));
 
 const en = translations.en;
-// On iOS, where these tests run, the tab bar's buttons are buttons named "Flow, tab, 1 of 3".
-const TAB_ROLE = 'button';
-const tabName = (label: string) => new RegExp(`^${label}, tab`);
 
 beforeEach(() => {
   ShellStore.setState(ShellStore.getInitialState(), true);
@@ -76,7 +73,7 @@ describe('the route sets follow the account state', () => {
     AuthStore.setState(account);
     await render(<App />);
     await shell(started);
-    expect(await screen.findByRole(TAB_ROLE, { name: tabName(en.home), selected: true })).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: en.home, selected: true })).toBeTruthy();
   });
 
   test('without either the first screen is sign-in; logging out from the tab bar brings it back at once', async () => {
@@ -99,26 +96,26 @@ describe('the raised add button', () => {
     AuthStore.setState({ isGuest: true });
     await render(<App />);
     await shell(started);
-    await screen.findByRole(TAB_ROLE, { name: tabName(en.home), selected: true });
+    await screen.findByRole('tab', { name: en.home, selected: true });
   }
 
   test('runs the action in openAddModal and leaves the current tab as it was', async () => {
     await renderTabs();
-    await fireEvent.press(screen.getByRole(TAB_ROLE, { name: tabName(en.settings) }));
-    expect(screen.getByRole(TAB_ROLE, { name: tabName(en.settings), selected: true })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: en.settings }));
+    expect(screen.getByRole('tab', { name: en.settings, selected: true })).toBeTruthy();
     // The slot is filled after the home screen has had its say, so only the tab bar's reading counts here.
     const openSheet = jest.fn();
     openAddModal.set(openSheet);
 
     await fireEvent.press(screen.getByRole('button', { name: en.add_new }));
     expect(openSheet).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole(TAB_ROLE, { name: tabName(en.settings), selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: en.settings, selected: true })).toBeTruthy();
   });
 
   test('does nothing while the slot is empty', async () => {
     await renderTabs();
     openAddModal.set(null);
     await fireEvent.press(screen.getByRole('button', { name: en.add_new }));
-    expect(screen.getByRole(TAB_ROLE, { name: tabName(en.home), selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: en.home, selected: true })).toBeTruthy();
   });
 });

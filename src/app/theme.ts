@@ -101,7 +101,7 @@ export const darkPalette: Palette = {
 };
 
 /** The splash has one look, the light one, in dark mode too. */
-export const splashColours = { background: lightPalette.background, name: lightPalette.text, slogan: ACCENT } as const;
+export const splashColours = { background: lightPalette.background, name: lightPalette.text, slogan: lightPalette.accentText } as const;
 
 export const paletteFor = (isDarkMode: boolean): Palette => (isDarkMode ? darkPalette : lightPalette);
 

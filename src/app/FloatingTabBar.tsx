@@ -1,0 +1,117 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import Plus from 'lucide-react-native/icons/plus';
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useConfigStore } from '../stores/configStore';
+import type { TabParamList } from './routes';
+import { tabBarLayout } from './tabBarLayout';
+import { usePalette } from './theme';
+
+const ADD_BUTTON_SIZE = 68;
+const ADD_ROUTE: keyof TabParamList = 'Add';
+
+/** The raised round add button in the middle of the tab bar. */
+export function AddButton({ children, onPress }: { children: ReactNode; onPress: () => void }) {
+  const palette = usePalette();
+  const t = useConfigStore((state) => state.t);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('add_new')}
+      onPress={onPress}
+      style={[styles.addButton, { backgroundColor: palette.accent, shadowColor: palette.accent }]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/**
+ * The tab bar, floating over the bottom of the tab screens: the home and settings
+ * tabs form the tab list, and the raised add button stands between them, beside the
+ * list rather than in it, since it opens the sheet and never becomes the current tab.
+ * Every press is announced as a tab press first, so the add tab's listener can stop it.
+ */
+export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const palette = usePalette();
+  const { bottom } = useSafeAreaInsets();
+  const { height, paddingBottom } = tabBarLayout(Platform.OS, bottom);
+
+  const press = (routeIndex: number) => {
+    const route = state.routes[routeIndex];
+    if (!route) return;
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (state.index !== routeIndex && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+  };
+
+  const addIndex = state.routes.findIndex((route) => route.name === ADD_ROUTE);
+  const tabs = state.routes.map((route, index) => {
+    if (index === addIndex) return <View key={route.key} style={styles.slot} />;
+    const { options } = descriptors[route.key]!;
+    const focused = state.index === index;
+    const color = focused ? palette.accent : palette.inactiveTint;
+    const label = typeof options.tabBarLabel === 'string' ? options.tabBarLabel : route.name;
+    return (
+      <Pressable
+        key={route.key}
+        role="tab"
+        aria-selected={focused}
+        accessibilityLabel={label}
+        onPress={() => press(index)}
+        style={styles.slot}
+      >
+        {options.tabBarIcon?.({ focused, color, size: 24 })}
+        <Text style={[styles.label, { color }]}>{label}</Text>
+      </Pressable>
+    );
+  });
+
+  return (
+    <View style={[styles.bar, { height, paddingBottom, backgroundColor: palette.tabBar }]}>
+      <View role="tablist" style={styles.tabs}>
+        {tabs}
+      </View>
+      {addIndex < 0 ? null : (
+        <View style={[styles.addSlot, { bottom: paddingBottom }]} pointerEvents="box-none">
+          <AddButton onPress={() => press(addIndex)}>
+            <Plus size={32} color={palette.onAccent} />
+          </AddButton>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: -4 },
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    elevation: 12,
+  },
+  tabs: { flex: 1, flexDirection: 'row' },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  label: { fontSize: 11, fontWeight: 'bold', marginTop: 4, marginBottom: 4 },
+  addSlot: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  addButton: {
+    width: ADD_BUTTON_SIZE,
+    height: ADD_BUTTON_SIZE,
+    borderRadius: ADD_BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    top: -24,
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.4,
+    shadowRadius: 10,
+    elevation: 8,
+  },
+});
