@@ -1,15 +1,24 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { appClock } from '../app/appClock';
 import { ConfigStore } from '../stores/configStore';
 import { translations } from '../texts/translations';
 import { logoFor } from './logo';
 import { SplashScreen } from './SplashScreen';
 
+// The splash is first drawn as the app starts unless a test says otherwise.
+let drawnLate = 0;
 beforeEach(() => {
   jest.useFakeTimers();
+  drawnLate = 0;
+  const drawnAt = jest.now();
+  jest.spyOn(appClock, 'sinceStart').mockImplementation(() => drawnLate + jest.now() - drawnAt);
   ConfigStore.setState({ language: 'tr', isDarkMode: false });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the splash', () => {
   test('reports once after 1.5 s of fade and 0.5 s of pause, not before', async () => {
@@ -21,6 +30,21 @@ describe('the splash', () => {
     await act(() => jest.advanceTimersByTime(1));
     expect(onFinish).toHaveBeenCalledTimes(1);
     await act(() => jest.advanceTimersByTime(5000));
+    expect(onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [0, 2000],
+    [200, 1800],
+    [600, 1500],
+  ])('first drawn %i ms after the app started, it reports %i ms later: the fade in full, the pause what is left of two seconds', async (startedLate, reportsAfter) => {
+    drawnLate = startedLate;
+    const onFinish = jest.fn();
+    await render(<SplashScreen onFinish={onFinish} />);
+
+    await act(() => jest.advanceTimersByTime(reportsAfter - 1));
+    expect(onFinish).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTime(1));
     expect(onFinish).toHaveBeenCalledTimes(1);
   });
 

@@ -1,17 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { appClock } from '../app/appClock';
 import { splashColours } from '../app/theme';
 import { useConfigStore } from '../stores/configStore';
 import { logoFor } from './logo';
 
 export const SPLASH_FADE_MS = 1500;
 export const SPLASH_PAUSE_MS = 500;
+const SPLASH_MS = SPLASH_FADE_MS + SPLASH_PAUSE_MS;
 
 /**
  * The first thing a user sees: the logo, the name and the slogan fade in over
- * 1.5 s, then after a pause of 0.5 s the splash reports that it has played. It
- * plays once from its first showing; the root decides when it goes.
+ * 1.5 s, then after a pause of up to 0.5 s the splash reports that it has played.
+ * Its two seconds count from the app's start, not from its own first drawing: the
+ * time the browser spent loading the code comes off the pause, so the first screen
+ * is not held up by it. The fade always plays in full. The root decides when the
+ * splash goes.
  */
 export function SplashScreen({ onFinish }: { onFinish: () => void }) {
   const language = useConfigStore((state) => state.language);
@@ -29,7 +34,9 @@ export function SplashScreen({ onFinish }: { onFinish: () => void }) {
     Animated.timing(opacity, { toValue: 1, duration: SPLASH_FADE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
     let pause: ReturnType<typeof setTimeout> | undefined;
     const fade = setTimeout(() => {
-      pause = setTimeout(() => finish.current(), SPLASH_PAUSE_MS);
+      const rest = Math.min(SPLASH_PAUSE_MS, SPLASH_MS - appClock.sinceStart());
+      if (rest > 0) pause = setTimeout(() => finish.current(), rest);
+      else finish.current();
     }, SPLASH_FADE_MS);
     return () => {
       opacity.stopAnimation();
