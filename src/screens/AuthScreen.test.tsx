@@ -4,11 +4,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
-import { api } from '../services/api';
 import { type Countdown, localStore } from '../services/localStore';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
-import { nodeHttpAdapter, startTestServer, type Answer, type TestServer } from '../testSupport/httpTestServer';
+import { recordingApiServer } from '../testSupport/apiTestServer';
+import type { Answer } from '../testSupport/httpTestServer';
 import { translations } from '../texts/translations';
 import { AuthScreen } from './AuthScreen';
 import { logoFor } from './logo';
@@ -16,17 +16,9 @@ import { logoFor } from './logo';
 const en = translations.en;
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  api.defaults.adapter = nodeHttpAdapter;
-  api.defaults.baseURL = `${server.origin}/api`;
-});
-afterAll(() => server.close());
+const server = recordingApiServer();
 
 beforeEach(() => {
-  server.received.length = 0;
-  server.answerWith(() => ({ status: 200, body: {} }));
   AuthStore.setState(AuthStore.getInitialState(), true);
   ConfigStore.setState({ language: 'en' });
 });

@@ -3,24 +3,15 @@ import '../testSupport/navigationMock';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { api } from '../services/api';
 import { ConfigStore } from '../stores/configStore';
-import { nodeHttpAdapter, startTestServer, type Answer, type TestServer } from '../testSupport/httpTestServer';
+import type { Answer } from '../testSupport/httpTestServer';
 import { DEFAULT_PUBLISHER_INFO, DEFAULT_SUPPORT_EMAIL } from './helpModel';
 import { HelpScreen } from './HelpScreen';
+import { recordingApiServer } from '../testSupport/apiTestServer';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  api.defaults.adapter = nodeHttpAdapter;
-  api.defaults.baseURL = `${server.origin}/api`;
-});
-
-afterAll(() => server.close());
+const server = recordingApiServer();
 
 beforeEach(() => {
-  server.received.length = 0;
   ConfigStore.setState({ language: 'en' });
 });
 

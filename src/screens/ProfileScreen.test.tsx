@@ -3,27 +3,16 @@ import { mockNavigation } from '../testSupport/navigationMock';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { api } from '../services/api';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
-import { nodeHttpAdapter, startTestServer, type TestServer } from '../testSupport/httpTestServer';
 import { ProfileScreen } from './ProfileScreen';
+import { recordingApiServer } from '../testSupport/apiTestServer';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  api.defaults.adapter = nodeHttpAdapter;
-  api.defaults.baseURL = `${server.origin}/api`;
-});
-
-afterAll(() => server.close());
+const server = recordingApiServer();
 
 jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 
 beforeEach(() => {
-  server.received.length = 0;
-  server.answerWith(() => ({ status: 200, body: {} }));
   mockNavigation.goBack.mockClear();
   ConfigStore.setState({ language: 'en' });
   AuthStore.setState({ ...AuthStore.getInitialState(), token: 'token-1', displayName: 'Ada', birthDate: '2000-01-15T10:30:00.000Z' });

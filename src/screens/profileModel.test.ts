@@ -1,27 +1,16 @@
 import { Alert } from 'react-native';
 
-import { api } from '../services/api';
 import { kvStorage } from '../services/kvStorage';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
-import { nodeHttpAdapter, startTestServer, type TestServer } from '../testSupport/httpTestServer';
 import { followStoredDetails, formatBirthDate, formProblem, fromDateFieldValue, readBirthDate, saveProfile, type ProfileForm } from './profileModel';
+import { recordingApiServer } from '../testSupport/apiTestServer';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  api.defaults.adapter = nodeHttpAdapter;
-  api.defaults.baseURL = `${server.origin}/api`;
-});
-
-afterAll(() => server.close());
+const server = recordingApiServer();
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 
 beforeEach(async () => {
-  server.received.length = 0;
-  server.answerWith(() => ({ status: 200, body: {} }));
   alert.mockClear();
   ConfigStore.setState({ language: 'en' });
   await AuthStore.getState().setToken('token-1', 'ada@example.com', 'Ada', '1990-03-04T00:00:00.000Z');

@@ -2,7 +2,7 @@ import { isAxiosError } from 'axios';
 
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
-import { closedPort, nodeHttpAdapter, startTestServer, type TestServer } from '../testSupport/httpTestServer';
+import { closedPort } from '../testSupport/httpTestServer';
 import { failureOf } from '../testSupport/failureOf';
 import { translations } from '../texts/translations';
 import { changePassword, login, register, requestPasswordReset, updateProfile } from './accountApi';
@@ -21,20 +21,11 @@ import {
 } from './countdownApi';
 import type { Countdown } from './localStore';
 import { fetchPublicSettings, fetchVersionSettings } from './settingsApi';
+import { recordingApiServer } from '../testSupport/apiTestServer';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  api.defaults.adapter = nodeHttpAdapter;
-  api.defaults.baseURL = `${server.origin}/api`;
-});
-
-afterAll(() => server.close());
+const server = recordingApiServer();
 
 beforeEach(() => {
-  server.received.length = 0;
-  server.answerWith(() => ({ status: 200, body: {} }));
   AuthStore.setState(AuthStore.getInitialState(), true);
   ConfigStore.setState({ language: 'tr' });
 });

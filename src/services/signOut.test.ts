@@ -1,22 +1,13 @@
 import { AuthStore } from '../stores/authStore';
-import { nodeHttpAdapter, startTestServer, type TestServer } from '../testSupport/httpTestServer';
-import { api } from './api';
 import { kvStorage } from './kvStorage';
 import { secureStorage } from './secureStorage';
 import { signOut } from './signOut';
+import { recordingApiServer } from '../testSupport/apiTestServer';
+import type { TestServer } from '../testSupport/httpTestServer';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  api.defaults.adapter = nodeHttpAdapter;
-  api.defaults.baseURL = `${server.origin}/api`;
-});
-
-afterAll(() => server.close());
+const server = recordingApiServer();
 
 beforeEach(async () => {
-  server.received.length = 0;
   await AuthStore.getState().setToken('token-1', 'ada@example.com', 'Ada');
 });
 

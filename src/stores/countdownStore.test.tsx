@@ -2,13 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { api } from '../services/api';
 import * as countdownApi from '../services/countdownApi';
 import type { ListKind } from '../services/listKind';
 import type { Countdown } from '../services/localStore';
-import { nodeHttpAdapter, startTestServer, type TestServer } from '../testSupport/httpTestServer';
 import { AuthStore } from './authStore';
 import { CountdownStore, useCountdownList } from './countdownStore';
+import { recordingApiServer } from '../testSupport/apiTestServer';
 
 const countdown = (id: string, fields: Partial<Countdown> = {}): Countdown => ({
   id,
@@ -95,18 +94,9 @@ describe('a guest', () => {
 });
 
 describe('signed in', () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    api.defaults.adapter = nodeHttpAdapter;
-    api.defaults.baseURL = `${server.origin}/api`;
-  });
-
-  afterAll(() => server.close());
+  const server = recordingApiServer();
 
   beforeEach(() => {
-    server.received.length = 0;
     AuthStore.setState({ token: 'tok' });
   });
 
