@@ -1,17 +1,16 @@
-import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createAccounts } from './auth/accounts';
 import { createPasswordResets } from './auth/passwordResets';
 import { createSessions } from './auth/sessions';
 import { addressUrl, type ServerConfig } from './config';
-import { createListCache } from './countdowns/listCache';
 import { createCountdowns } from './countdowns/repository';
 import { openStorage, type Storage } from './db/database';
+import { createAttemptLimits } from './http/attemptLimits';
 import { authGuard } from './http/authGuard';
 import { createBackgroundTasks, type BackgroundTasks } from './http/background';
 import { handleError } from './http/errors';
 import { describeApi, serveApiDocument } from './http/openapi';
-import { databaseRateLimitStore } from './http/rateLimit';
+import { startHousekeeping } from './housekeeping';
 import { serveWebApp } from './http/webApp';
 import { parseInstant } from './instant';
 import { loggerOptions, RequestLineLogController } from './logger';
@@ -48,13 +47,15 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     throw error;
   }
   const background = createBackgroundTasks(app.log);
+  let stopHousekeeping = async () => {};
   app.addHook('onClose', async () => {
+    await stopHousekeeping();
     await background.settle();
     await storage.close();
   });
 
   try {
-    await assemble(app, config, storage, background);
+    stopHousekeeping = await assemble(app, config, storage, background);
     await app.ready();
   } catch (error) {
     await app.close();
@@ -68,18 +69,18 @@ async function assemble(
   config: ServerConfig,
   storage: Storage,
   background: BackgroundTasks,
-): Promise<void> {
+): Promise<() => Promise<void>> {
   const settings = createSettings(storage);
   await settings.seed(config.settingsDefaults);
   const accounts = createAccounts(storage, config.now);
   const sessions = createSessions(storage, config.now, config.sessionLifetimeMs);
   const passwordResets = createPasswordResets(storage, config.now, config.resetTokenLifetimeMs);
   const countdowns = createCountdowns(storage, config.now);
+  const attemptLimits = createAttemptLimits(storage, config.now);
   const mailer = createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outboxDir: config.outboxDir, logger: app.log });
 
   // Outside plugins first: the API document must see every route that follows.
   await describeApi(app);
-  await app.register(fastifyRateLimit, { global: false, store: databaseRateLimitStore(storage, config.now) });
 
   // Then the server's own request handling.
   app.setErrorHandler(handleError);
@@ -99,18 +100,30 @@ async function assemble(
         passwordResets,
         mailer,
         background,
+        attemptLimits,
         rateLimits: config.rateLimits,
         linkBase: () => config.publicUrl ?? listeningUrl(app, config),
       });
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', authGuard(sessions));
-        await signedIn.register(countdownRoutes, { countdowns, listCache: createListCache(config.listCacheBytes) });
-        await signedIn.register(accountRoutes, { accounts });
+        await signedIn.register(countdownRoutes, { countdowns });
+        await signedIn.register(accountRoutes, { accounts, sessions, attemptLimits, rateLimits: config.rateLimits });
       });
     },
     { prefix: '/api' },
   );
   serveApiDocument(app);
+
+  const housekeeping = startHousekeeping(
+    [
+      { name: 'expired sessions', run: sessions.sweep },
+      { name: 'expired reset links', run: passwordResets.sweep },
+      { name: 'expired attempt counters', run: attemptLimits.sweep },
+    ],
+    config.sweepEveryMs,
+    app.log,
+  );
+  return housekeeping.stop;
 }
 
 /** Where this instance listens; the system may have picked the port. */

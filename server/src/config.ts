@@ -12,16 +12,25 @@ export type SettingsDefaults = {
   PublisherInfo: string;
 };
 
-/** How many requests one key may make in one window before it is answered 429. */
+/** How many attempts one key may make in one window before it is answered 429. */
 export type RateLimitRule = { max: number; windowMs: number };
 
+/**
+ * Logins and password changes count failed attempts only, so nobody can lock another person out
+ * by trying their address; registrations and reset requests count every attempt. Per address and
+ * client together, with a higher backstop per address over all clients.
+ */
 export type RateLimits = {
-  loginPerClient: RateLimitRule;
-  loginPerAddress: RateLimitRule;
+  loginFailuresPerClient: RateLimitRule;
+  loginFailuresPerAddressAndClient: RateLimitRule;
+  loginFailuresPerAddress: RateLimitRule;
   registerPerClient: RateLimitRule;
   registerPerAddress: RateLimitRule;
   forgotPasswordPerClient: RateLimitRule;
+  forgotPasswordPerAddressAndClient: RateLimitRule;
   forgotPasswordPerAddress: RateLimitRule;
+  /** Wrong current passwords given to a password change, per account. */
+  passwordChangeFailuresPerAccount: RateLimitRule;
 };
 
 export type ServerConfig = {
@@ -48,9 +57,9 @@ export type ServerConfig = {
   sessionLifetimeMs: number;
   resetTokenLifetimeMs: number;
   bodyLimitBytes: number;
-  /** Memory for serialised list answers (see countdowns/listCache.ts); 0 turns the cache off. */
-  listCacheBytes: number;
   rateLimits: RateLimits;
+  /** How often expired sessions, reset links and attempt counters are removed. */
+  sweepEveryMs: number;
   /** The server's idea of now; tests move it to let sessions and links expire. */
   now: () => Date;
 };
@@ -61,12 +70,15 @@ const minute = 60_000;
 const day = 24 * 60 * minute;
 
 export const defaultRateLimits: RateLimits = {
-  loginPerClient: { max: 60, windowMs: 5 * minute },
-  loginPerAddress: { max: 10, windowMs: 5 * minute },
+  loginFailuresPerClient: { max: 60, windowMs: 5 * minute },
+  loginFailuresPerAddressAndClient: { max: 10, windowMs: 5 * minute },
+  loginFailuresPerAddress: { max: 100, windowMs: 15 * minute },
   registerPerClient: { max: 50, windowMs: 10 * minute },
   registerPerAddress: { max: 5, windowMs: 10 * minute },
   forgotPasswordPerClient: { max: 20, windowMs: 15 * minute },
-  forgotPasswordPerAddress: { max: 3, windowMs: 15 * minute },
+  forgotPasswordPerAddressAndClient: { max: 3, windowMs: 15 * minute },
+  forgotPasswordPerAddress: { max: 10, windowMs: 60 * minute },
+  passwordChangeFailuresPerAccount: { max: 5, windowMs: 15 * minute },
 };
 
 /**
@@ -103,8 +115,8 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     sessionLifetimeMs: 30 * day,
     resetTokenLifetimeMs: 60 * minute,
     bodyLimitBytes: 1024 * 1024,
-    listCacheBytes: 64 * 1024 * 1024,
     rateLimits: defaultRateLimits,
+    sweepEveryMs: 10 * minute,
     now: () => new Date(),
   };
 }

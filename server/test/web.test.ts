@@ -87,6 +87,7 @@ forEachDatabase(
         'PATCH /api/countdown/{id}/toggle-archive',
         'POST /api/auth/forgot-password',
         'POST /api/auth/login',
+        'POST /api/auth/logout',
         'POST /api/auth/register',
         'POST /api/countdown',
         'POST /api/countdown/sync',

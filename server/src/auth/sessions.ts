@@ -3,12 +3,7 @@ import type { Storage } from '../db/database';
 import { formatInstant } from '../instant';
 import { newToken, tokenHash } from './tokens';
 
-export type Session = {
-  accountId: string;
-  tokenHash: string;
-  /** The account's countdowns version as this request began (see the list cache). */
-  countdownsVersion: number;
-};
+export type Session = { accountId: string; tokenHash: string };
 
 export function createSessions(storage: Storage, now: () => Date, lifetimeMs: number) {
   const { db } = storage;
@@ -16,10 +11,9 @@ export function createSessions(storage: Storage, now: () => Date, lifetimeMs: nu
   // the database took to answer it, so it is compiled once and run with each request's values.
   const lookupQuery = db
     .selectFrom('sessions')
-    .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-    .select(['sessions.account_id', 'accounts.countdowns_version'])
-    .where('sessions.token_hash', '=', '')
-    .where('sessions.expires_at', '>', '');
+    .select('account_id')
+    .where('token_hash', '=', '')
+    .where('expires_at', '>', '');
   type LookupRow = InferResult<typeof lookupQuery>[number];
   const lookupSql = lookupQuery.compile().sql;
 
@@ -43,12 +37,22 @@ export function createSessions(storage: Storage, now: () => Date, lifetimeMs: nu
       return token;
     },
 
-    /** The session of a token that exists and has not expired, read with its account in one query. */
+    /** Ends a session before its time (logout). */
+    async end(tokenHashToEnd: string): Promise<void> {
+      await db.deleteFrom('sessions').where('token_hash', '=', tokenHashToEnd).execute();
+    },
+
+    /** Removes the sessions whose time has run out. */
+    async sweep(): Promise<void> {
+      await db.deleteFrom('sessions').where('expires_at', '<=', formatInstant(now())).execute();
+    },
+
+    /** The session of a token that exists and has not expired. */
     async find(token: string): Promise<Session | undefined> {
       const hash = tokenHash(token);
       const { rows } = await db.executeQuery<LookupRow>(CompiledQuery.raw(lookupSql, [hash, formatInstant(now())]));
       const row = rows[0];
-      return row && { accountId: row.account_id, tokenHash: hash, countdownsVersion: Number(row.countdowns_version) };
+      return row && { accountId: row.account_id, tokenHash: hash };
     },
   };
 }

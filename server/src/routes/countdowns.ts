@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { ListCache } from '../countdowns/listCache';
 import type { CountdownInput, Countdowns } from '../countdowns/repository';
 import { sessionOf } from '../http/authGuard';
 import { ApiError } from '../http/errors';
@@ -16,32 +15,20 @@ type Flag = 'true' | 'false';
 type IdParams = { id: string };
 
 /** The countdown calls; they sit behind the auth guard and only ever see the caller's countdowns. */
-export const countdownRoutes: FastifyPluginAsync<{ countdowns: Countdowns; listCache: ListCache }> = async (
-  app,
-  { countdowns, listCache },
-) => {
+export const countdownRoutes: FastifyPluginAsync<{ countdowns: Countdowns }> = async (app, { countdowns }) => {
   const notFound = () => new ApiError(404, 'countdownNotFound');
+  const flagValue = (flag: Flag | undefined) => (flag === undefined ? undefined : flag === 'true');
 
-  app.get<{ Querystring: { isActive?: Flag; isArchived?: Flag } }>('/countdown', { schema: listCountdownsSchema }, async (request, reply) => {
-    const { isActive, isArchived } = request.query;
-    const { accountId, countdownsVersion } = sessionOf(request);
-    const key = `${accountId} ${isActive ?? '-'} ${isArchived ?? '-'}`;
-    let body = listCache.get(key, countdownsVersion);
-    if (body === undefined) {
-      // Already the JSON text the response schema describes; it is sent as it stands.
-      const json = await countdowns.listJson(accountId, {
-        isActive: isActive === undefined ? undefined : isActive === 'true',
-        isArchived: isArchived === undefined ? undefined : isArchived === 'true',
-      });
-      body = Buffer.from(json);
-      listCache.set(key, countdownsVersion, body);
-    }
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+  app.get<{ Querystring: { isActive?: Flag; isArchived?: Flag } }>('/countdown', { schema: listCountdownsSchema }, async (request) =>
+    countdowns.list(sessionOf(request).accountId, {
+      isActive: flagValue(request.query.isActive),
+      isArchived: flagValue(request.query.isArchived),
+    }),
+  );
 
   app.post<{ Body: CountdownInput }>('/countdown', { schema: createCountdownSchema }, async (request, reply) => {
-    const created = await countdowns.create(sessionOf(request).accountId, request.body);
-    return reply.status(201).send(created);
+    const { countdown, created } = await countdowns.create(sessionOf(request).accountId, request.body);
+    return reply.status(created ? 201 : 200).send(countdown);
   });
 
   app.post<{ Body: CountdownInput[] }>('/countdown/sync', { schema: syncCountdownsSchema }, async (request) =>
