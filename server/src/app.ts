@@ -7,8 +7,11 @@ import { createCountdowns } from './countdowns/repository';
 import { openStorage, type Storage } from './db/database';
 import { createAttemptLimits } from './http/attemptLimits';
 import { authGuard } from './http/authGuard';
+import { allowOrigins } from './http/cors';
 import { createBackgroundTasks, type BackgroundTasks } from './http/background';
-import { handleError } from './http/errors';
+import { handleClientError, handleError } from './http/errors';
+import { parseJsonBodies } from './http/jsonBodies';
+import { addSecurityHeaders, noStore } from './http/securityHeaders';
 import { describeApi, serveApiDocument } from './http/openapi';
 import { startHousekeeping } from './housekeeping';
 import { serveWebApp } from './http/webApp';
@@ -32,6 +35,16 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     logController: new RequestLineLogController(),
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
+    // A request must have arrived whole within the timeout, headers and body; a client that
+    // stalls is answered 408 and its connection closed. Node checks every so often, not at once.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      headersTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs / 4),
+    },
+    clientErrorHandler: handleClientError,
+    frameworkErrors: handleError,
     ajv: {
       // Wrong types are refused, not converted; unknown fields are refused, not dropped.
       customOptions: { coerceTypes: false, removeAdditional: false },
@@ -81,10 +94,12 @@ async function assemble(
 
   // Outside plugins first: the API document must see every route that follows.
   await describeApi(app);
+  await addSecurityHeaders(app);
+  await allowOrigins(app, config.corsOrigins);
 
   // Then the server's own request handling.
   app.setErrorHandler(handleError);
-  acceptEmptyJsonBodies(app);
+  parseJsonBodies(app);
   app.decorateRequest('session', null);
   await serveWebApp(app, config.webDir);
 
@@ -94,20 +109,24 @@ async function assemble(
   await app.register(
     async (api) => {
       await api.register(settingsRoutes, { settings });
-      await api.register(authRoutes, {
-        accounts,
-        sessions,
-        passwordResets,
-        mailer,
-        background,
-        attemptLimits,
-        rateLimits: config.rateLimits,
-        linkBase: () => config.publicUrl ?? listeningUrl(app, config),
-      });
-      await api.register(async (signedIn) => {
-        signedIn.addHook('onRequest', authGuard(sessions));
-        await signedIn.register(countdownRoutes, { countdowns });
-        await signedIn.register(accountRoutes, { accounts, sessions, attemptLimits, rateLimits: config.rateLimits });
+      // Answers that carry a token or an account's data are never cached.
+      await api.register(async (account) => {
+        noStore(account);
+        await account.register(authRoutes, {
+          accounts,
+          sessions,
+          passwordResets,
+          mailer,
+          background,
+          attemptLimits,
+          rateLimits: config.rateLimits,
+          linkBase: () => config.publicUrl ?? listeningUrl(app, config),
+        });
+        await account.register(async (signedIn) => {
+          signedIn.addHook('onRequest', authGuard(sessions));
+          await signedIn.register(countdownRoutes, { countdowns });
+          await signedIn.register(accountRoutes, { accounts, sessions, attemptLimits, rateLimits: config.rateLimits });
+        });
       });
     },
     { prefix: '/api' },
@@ -130,17 +149,4 @@ async function assemble(
 function listeningUrl(app: FastifyInstance, config: ServerConfig): string {
   const address = app.server.address();
   return address && typeof address === 'object' ? addressUrl(address.address, address.port) : addressUrl(config.host, config.port);
-}
-
-/**
- * Clients send bodiless calls (DELETE, the toggles) with a JSON content type now and then; an
- * empty body then means "no body" rather than broken JSON.
- */
-function acceptEmptyJsonBodies(app: FastifyInstance): void {
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') done(null, undefined);
-    else parseJson(request, body as string, done);
-  });
 }

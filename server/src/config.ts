@@ -48,6 +48,8 @@ export type ServerConfig = {
   webDir?: string;
   /** The address put into reset links, without a trailing slash; without it, the address listened on. */
   publicUrl?: string;
+  /** Origins allowed to call the API from another origin (development only); none by default. */
+  corsOrigins: string[];
   /** Behind a load balancer the client's address comes from X-Forwarded-For. */
   trustProxy: boolean;
   logLevel: string;
@@ -57,6 +59,8 @@ export type ServerConfig = {
   sessionLifetimeMs: number;
   resetTokenLifetimeMs: number;
   bodyLimitBytes: number;
+  /** Time for a request to arrive whole, headers and body. */
+  requestTimeoutMs: number;
   rateLimits: RateLimits;
   /** How often expired sessions, reset links and attempt counters are removed. */
   sweepEveryMs: number;
@@ -102,6 +106,7 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     mailFrom: text(env.MAIL_FROM),
     webDir: webDir === undefined ? undefined : path.resolve(webDir),
     publicUrl: text(env.PUBLIC_URL)?.replace(/\/+$/, ''),
+    corsOrigins: readOrigins(env.CORS_ORIGIN),
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     logLevel: text(env.LOG_LEVEL) ?? 'info',
     settingsDefaults: {
@@ -115,6 +120,7 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     sessionLifetimeMs: 30 * day,
     resetTokenLifetimeMs: 60 * minute,
     bodyLimitBytes: 1024 * 1024,
+    requestTimeoutMs: 30_000,
     rateLimits: defaultRateLimits,
     sweepEveryMs: 10 * minute,
     now: () => new Date(),
@@ -159,4 +165,21 @@ function readPort(value: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${given}"`);
   }
   return port;
+}
+
+/** A comma-separated list of exact origins ("http://localhost:8081"); each is checked as one. */
+function readOrigins(value: string | undefined): string[] {
+  const origins = (value ?? '').split(',').map((origin) => origin.trim()).filter(Boolean);
+  for (const origin of origins) {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      parsed = undefined;
+    }
+    if (!parsed || parsed.origin !== origin) {
+      throw new Error(`CORS_ORIGIN must list origins such as http://localhost:8081 (scheme, host, port, no path), not "${origin}"`);
+    }
+  }
+  return origins;
 }
