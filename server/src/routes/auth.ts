@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { emailKey, type Account, type Accounts } from '../auth/accounts';
 import { hashPassword, passwordMatches, spendVerificationTime } from '../auth/passwords';
 import type { PasswordResets } from '../auth/passwordResets';
