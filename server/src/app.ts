@@ -3,6 +3,7 @@ import { createAccounts } from './auth/accounts';
 import { createPasswordResets } from './auth/passwordResets';
 import { createSessions } from './auth/sessions';
 import { addressUrl, type ServerConfig } from './config';
+import { createListCache } from './countdowns/listCache';
 import { createCountdowns } from './countdowns/repository';
 import { openStorage, type Storage } from './db/database';
 import { createAttemptLimits } from './http/attemptLimits';
@@ -124,7 +125,7 @@ async function assemble(
         });
         await account.register(async (signedIn) => {
           signedIn.addHook('onRequest', authGuard(sessions));
-          await signedIn.register(countdownRoutes, { countdowns });
+          await signedIn.register(countdownRoutes, { countdowns, listCache: createListCache(config.listCacheBytes) });
           await signedIn.register(accountRoutes, { accounts, sessions, attemptLimits, rateLimits: config.rateLimits });
         });
       });

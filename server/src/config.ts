@@ -59,6 +59,8 @@ export type ServerConfig = {
   sessionLifetimeMs: number;
   resetTokenLifetimeMs: number;
   bodyLimitBytes: number;
+  /** Memory for serialised list answers (see countdowns/listCache.ts); 0 turns the cache off. */
+  listCacheBytes: number;
   /** Time for a request to arrive whole, headers and body. */
   requestTimeoutMs: number;
   rateLimits: RateLimits;
@@ -120,6 +122,7 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     sessionLifetimeMs: 30 * day,
     resetTokenLifetimeMs: 60 * minute,
     bodyLimitBytes: 1024 * 1024,
+    listCacheBytes: 64 * 1024 * 1024,
     requestTimeoutMs: 30_000,
     rateLimits: defaultRateLimits,
     sweepEveryMs: 10 * minute,

@@ -3,7 +3,12 @@ import type { Storage } from '../db/database';
 import { formatInstant } from '../instant';
 import { newToken, tokenHash } from './tokens';
 
-export type Session = { accountId: string; tokenHash: string };
+export type Session = {
+  accountId: string;
+  tokenHash: string;
+  /** The account's countdowns version as this request began (see the list cache). */
+  countdownsVersion: number;
+};
 
 export function createSessions(storage: Storage, now: () => Date, lifetimeMs: number) {
   const { db } = storage;
@@ -11,9 +16,10 @@ export function createSessions(storage: Storage, now: () => Date, lifetimeMs: nu
   // the database took to answer it, so it is compiled once and run with each request's values.
   const lookupQuery = db
     .selectFrom('sessions')
-    .select('account_id')
-    .where('token_hash', '=', '')
-    .where('expires_at', '>', '');
+    .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+    .select(['sessions.account_id', 'accounts.countdowns_version'])
+    .where('sessions.token_hash', '=', '')
+    .where('sessions.expires_at', '>', '');
   type LookupRow = InferResult<typeof lookupQuery>[number];
   const lookupSql = lookupQuery.compile().sql;
 
@@ -47,12 +53,12 @@ export function createSessions(storage: Storage, now: () => Date, lifetimeMs: nu
       await db.deleteFrom('sessions').where('expires_at', '<=', formatInstant(now())).execute();
     },
 
-    /** The session of a token that exists and has not expired. */
+    /** The session of a token that exists and has not expired, read with its account in one query. */
     async find(token: string): Promise<Session | undefined> {
       const hash = tokenHash(token);
       const { rows } = await db.executeQuery<LookupRow>(CompiledQuery.raw(lookupSql, [hash, formatInstant(now())]));
       const row = rows[0];
-      return row && { accountId: row.account_id, tokenHash: hash };
+      return row && { accountId: row.account_id, tokenHash: hash, countdownsVersion: Number(row.countdowns_version) };
     },
   };
 }

@@ -110,12 +110,17 @@ export function createCountdowns(storage: Storage, now: () => Date) {
   }
 
   /**
-   * Holds the account's row until the transaction ends, so that two uploads or two tries of one
-   * create for the same account run one after the other and the second sees the first's rows.
-   * SQLite runs one transaction at a time anyway.
+   * Every change to an account's countdowns raises its version, inside the change's transaction
+   * (the list cache serves an answer only for the version it was read at). Raising it first also
+   * holds the account's row until the commit, so that two uploads or two tries of one create for
+   * the same account run one after the other and the second sees the first's rows.
    */
-  async function lockAccount(trx: Transaction<Tables>, accountId: string): Promise<void> {
-    if (dialect === 'postgres') await trx.selectFrom('accounts').select('id').where('id', '=', accountId).forUpdate().execute();
+  async function raiseVersion(trx: Transaction<Tables>, accountId: string): Promise<void> {
+    await trx
+      .updateTable('accounts')
+      .set((eb) => ({ countdowns_version: eb('countdowns_version', '+', 1) }))
+      .where('id', '=', accountId)
+      .execute();
   }
 
   /** The rows of new countdowns and their reminders, ready to insert. */
@@ -180,9 +185,9 @@ export function createCountdowns(storage: Storage, now: () => Date) {
      */
     async create(accountId: string, input: CountdownInput): Promise<CreateResult> {
       return db.transaction().execute(async (trx) => {
+        await raiseVersion(trx, accountId);
         const clientCreatedAt = input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : undefined;
         if (clientCreatedAt !== undefined) {
-          await lockAccount(trx, accountId);
           const [held] = await heldKeys(trx, accountId, { clientCreatedAt, title: input.title });
           if (held) return { countdown: (await findOne(trx, accountId, held.id))!, created: false };
         }
@@ -216,13 +221,18 @@ export function createCountdowns(storage: Storage, now: () => Date) {
           await trx.deleteFrom('reminders').where('countdown_id', '=', id).execute();
           await insertInBatches(trx, 'reminders', reminderRows(id, input.reminders));
         }
+        await raiseVersion(trx, accountId);
         return findOne(trx, accountId, id);
       });
     },
 
     async remove(accountId: string, id: string): Promise<boolean> {
-      const result = await db.deleteFrom('countdowns').where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
-      return result.numDeletedRows > 0n;
+      return db.transaction().execute(async (trx) => {
+        const result = await trx.deleteFrom('countdowns').where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
+        if (result.numDeletedRows === 0n) return false;
+        await raiseVersion(trx, accountId);
+        return true;
+      });
     },
 
     /** Inverts the stored flag in the database itself, so two toggles at once both count. */
@@ -235,6 +245,7 @@ export function createCountdowns(storage: Storage, now: () => Date) {
           .where('account_id', '=', accountId)
           .executeTakeFirst();
         if (result.numUpdatedRows === 0n) return undefined;
+        await raiseVersion(trx, accountId);
         return findOne(trx, accountId, id);
       });
     },
@@ -246,7 +257,7 @@ export function createCountdowns(storage: Storage, now: () => Date) {
      */
     async sync(accountId: string, inputs: CountdownInput[]): Promise<SyncResult> {
       return db.transaction().execute(async (trx) => {
-        await lockAccount(trx, accountId);
+        await raiseVersion(trx, accountId);
         const seen = new Set((await heldKeys(trx, accountId)).map((row) => syncKey(row.client_created_at, row.title)));
         const fresh: CountdownInput[] = [];
         for (const input of inputs) {

@@ -1,4 +1,4 @@
-import type { ColumnType } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 // Table shapes as both dialects store them. Moments are ISO 8601 texts (see instant.ts), ids are
 // random texts. Booleans come back as 0/1 from SQLite and as true/false from PostgreSQL; values.ts
@@ -17,6 +17,8 @@ export type AccountTable = {
   birth_date: string | null;
   created_at: string;
   updated_at: string;
+  /** Raised by every change to the account's countdowns; the list answers are cached per value. */
+  countdowns_version: Generated<number>;
 };
 
 export type SessionTable = {

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { ListCache } from '../countdowns/listCache';
 import type { CountdownInput, Countdowns } from '../countdowns/repository';
 import { sessionOf } from '../http/authGuard';
 import { ApiError } from '../http/errors';
@@ -15,16 +16,24 @@ type Flag = 'true' | 'false';
 type IdParams = { id: string };
 
 /** The countdown calls; they sit behind the auth guard and only ever see the caller's countdowns. */
-export const countdownRoutes: FastifyPluginAsync<{ countdowns: Countdowns }> = async (app, { countdowns }) => {
+export const countdownRoutes: FastifyPluginAsync<{ countdowns: Countdowns; listCache: ListCache }> = async (
+  app,
+  { countdowns, listCache },
+) => {
   const notFound = () => new ApiError(404, 'countdownNotFound');
   const flagValue = (flag: Flag | undefined) => (flag === undefined ? undefined : flag === 'true');
 
-  app.get<{ Querystring: { isActive?: Flag; isArchived?: Flag } }>('/countdown', { schema: listCountdownsSchema }, async (request) =>
-    countdowns.list(sessionOf(request).accountId, {
-      isActive: flagValue(request.query.isActive),
-      isArchived: flagValue(request.query.isArchived),
-    }),
-  );
+  app.get<{ Querystring: { isActive?: Flag; isArchived?: Flag } }>('/countdown', { schema: listCountdownsSchema }, async (request, reply) => {
+    const { isActive, isArchived } = request.query;
+    const { accountId, countdownsVersion } = sessionOf(request);
+    const body = await listCache.load(`${accountId} ${isActive ?? '-'} ${isArchived ?? '-'}`, countdownsVersion, async () => {
+      const list = await countdowns.list(accountId, { isActive: flagValue(isActive), isArchived: flagValue(isArchived) });
+      // Written by the serialiser of the route's declared answer (status 200), as any answer is;
+      // a schema's serialiser writes a string.
+      return Buffer.from(reply.serialize(list) as string);
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
 
   app.post<{ Body: CountdownInput }>('/countdown', { schema: createCountdownSchema }, async (request, reply) => {
     const { countdown, created } = await countdowns.create(sessionOf(request).accountId, request.body);
