@@ -1,3 +1,4 @@
+import { get } from 'node:http';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -29,16 +30,24 @@ const options: FastifyHelmetOptions = {
 /**
  * The plugin builds helmet anew for every request, which cost a quarter of the list route's
  * throughput; the headers do not depend on the request, so they are taken from it once, from a
- * throwaway instance, and set as they are.
+ * throwaway instance on a loopback port, and set as they are.
  */
 export async function addSecurityHeaders(app: FastifyInstance): Promise<void> {
   const probe = Fastify({ logger: false });
   await probe.register(helmet, options);
-  probe.get('/', async (_request, reply) => reply.send());
-  const { headers } = await probe.inject({ method: 'GET', url: '/' });
-  await probe.close();
-  const ownHeaders = new Set(['content-length', 'content-type', 'date', 'connection', 'keep-alive', 'transfer-encoding']);
-  const securityHeaders = Object.fromEntries(Object.entries(headers).filter(([name]) => !ownHeaders.has(name)));
+  let securityHeaders: Record<string, string | number | string[] | undefined> = {};
+  probe.get('/', async (_request, reply) => {
+    securityHeaders = reply.getHeaders();
+    return reply.send();
+  });
+  try {
+    const address = await probe.listen({ host: '127.0.0.1', port: 0 });
+    await new Promise<void>((resolve, reject) => {
+      get(address, (answer) => answer.resume().once('end', resolve)).once('error', reject);
+    });
+  } finally {
+    await probe.close();
+  }
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(securityHeaders);
   });
