@@ -8,6 +8,8 @@ declare module 'autocannon' {
     duration?: number;
     workers?: number;
     headers?: Record<string, string>;
+    /** Each request in turn; with workers, setupRequest is the path of a file that exports the function. */
+    requests?: { method?: string; path?: string; setupRequest?: string }[];
   };
 
   export type Result = {

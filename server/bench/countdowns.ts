@@ -1,154 +1,257 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { devNull, tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon, { type Result } from 'autocannon';
 import Fastify from 'fastify';
 import pino from 'pino';
 import { buildApp } from '../src/app';
-import { readConfig } from '../src/config';
+import { readConfig, type ServerConfig } from '../src/config';
 import { startPostgres } from '../test/support/postgres';
 
-// `npm run bench`: how fast the countdown list is served next to the floor Fastify itself sets,
-// the same JSON bytes from a route that does nothing else (BENCH_SECONDS per route, 10 by
-// default). Each database gets its own server; its real and bare route are measured one right
-// after the other, so that noise on the machine hits both. A second instance on the same database
-// runs without the list cache: what every request would pay if the lists changed all the time.
+// `npm run bench`: the countdown calls under load, each workload beside a bare Fastify server that
+// answers the same paths with the same bytes and does nothing else, measured one right after the
+// other so that noise on the machine hits both (BENCH_SECONDS per run, 10 by default). Workloads:
+// one account of 200 countdowns and 1 000 accounts of 20, each read only and with one change per
+// ten reads; then uploads of 1 000 countdowns, with the longest read of another account meanwhile.
 
-const countdownCount = 200;
 const connections = 50;
 const seconds = readSeconds(process.env.BENCH_SECONDS);
 const warmUpSeconds = Math.min(3, seconds);
+const uploadSize = 1000;
+const uploadRuns = 10;
 const listPath = '/api/countdown?isActive=true&isArchived=false';
+const plannedRequest = path.join(import.meta.dirname, 'plannedRequest.cjs');
+
+type SeededCountdown = { id: string; title: string; targetDate: string };
+type SeededAccount = { token: string; countdowns: SeededCountdown[] };
+type Population = { accounts: SeededAccount[]; listBytes: Buffer; countdownBytes: Buffer };
+
+type Workload = { name: string; population: 'one' | 'many'; changeEvery: number };
+const workloads: Workload[] = [
+  { name: '1 account of 200, reads', population: 'one', changeEvery: 0 },
+  { name: '1 account of 200, 1 change per 10 reads', population: 'one', changeEvery: 10 },
+  { name: '1 000 accounts of 20, random reads', population: 'many', changeEvery: 0 },
+  { name: '1 000 accounts of 20, 1 change per 10 reads', population: 'many', changeEvery: 10 },
+];
 
 type Figures = { requestsPerSecond: number; p99Ms: number };
-type Row = { database: string; bytes: number; real: Figures; uncached: Figures; bare: Figures };
+type LoadRow = { workload: string; database: string; real: Figures; bare: Figures };
+type UploadRow = { database: string; realMs: number; bareMs: number; longestReadMs: number };
 
 async function main(): Promise<void> {
   const dataRoot = await mkdtemp(path.join(tmpdir(), 'bench-countdowns-'));
-  const rows: Row[] = [];
+  const loadRows: LoadRow[] = [];
+  const uploadRows: UploadRow[] = [];
   try {
-    rows.push(await benchDatabase('SQLite', { DATA_DIR: path.join(dataRoot, 'sqlite') }));
+    const sqlite = await benchDatabase('SQLite', dataRoot, { DATA_DIR: path.join(dataRoot, 'sqlite') });
+    loadRows.push(...sqlite.loadRows);
+    uploadRows.push(sqlite.uploadRow);
     const postgres = await startPostgres();
     try {
-      rows.push(await benchDatabase('PostgreSQL', { DATA_DIR: path.join(dataRoot, 'postgres'), DATABASE_URL: postgres.url }));
+      const pgRows = await benchDatabase('PostgreSQL', dataRoot, { DATA_DIR: path.join(dataRoot, 'postgres'), DATABASE_URL: postgres.url });
+      loadRows.push(...pgRows.loadRows);
+      uploadRows.push(pgRows.uploadRow);
     } finally {
       await postgres.stop();
     }
   } finally {
     await rm(dataRoot, { recursive: true, force: true });
   }
-  printTable(rows);
+  printTables(loadRows, uploadRows);
 }
 
-async function benchDatabase(database: string, env: Record<string, string>): Promise<Row> {
+async function benchDatabase(database: string, dataRoot: string, env: Record<string, string>) {
   // Only what is given here: a DATABASE_URL in the caller's environment must not leak into the SQLite run.
   const config = readConfig({ HOST: '127.0.0.1', PORT: '0', ...env });
-  // The server logs as it would in production, only into nothing instead of the terminal.
-  const logStream = () => pino.destination({ dest: devNull, sync: false });
-  const app = await buildApp({ ...config, logStream: logStream() });
-  const uncachedApp = await buildApp({ ...config, logStream: logStream(), listCacheBytes: 0 });
-  const bare = Fastify({ logger: false });
+  // The server logs as it would in production, only into nothing instead of the terminal; the
+  // seeding registers a thousand accounts from one address, which the limits would refuse.
+  const app = await buildApp({
+    ...config,
+    logStream: pino.destination({ dest: devNull, sync: false }),
+    rateLimits: unlimited(config.rateLimits),
+  });
+  const bare = Fastify({ logger: false, bodyLimit: config.bodyLimitBytes });
   try {
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
-    const uncachedBase = await uncachedApp.listen({ host: '127.0.0.1', port: 0 });
-    const token = await seedAccount(base);
-    const headers = { authorization: `Bearer ${token}` };
-    const { body, contentType } = await fetchList(base, headers);
+    console.error(`${database}: seeding`);
+    const populations = { one: await seed(base, 1, 200), many: await seed(base, 1000, 20) };
 
-    // Bytes, not a string: the fastest way Fastify sends an answer, and the form the list cache keeps.
-    const bareBody = Buffer.from(body);
+    // Bytes, not strings: the fastest way Fastify sends an answer.
+    let bareAnswers = populations.one;
     bare.get('/api/countdown', (_request, reply) => {
-      reply.header('content-type', contentType).send(bareBody);
+      reply.type('application/json; charset=utf-8').send(bareAnswers.listBytes);
     });
+    bare.put('/api/countdown/:id', (_request, reply) => {
+      reply.type('application/json; charset=utf-8').send(bareAnswers.countdownBytes);
+    });
+    bare.post('/api/countdown/sync', async (request) => ({ created: (request.body as unknown[]).length, skipped: 0 }));
     const bareBase = await bare.listen({ host: '127.0.0.1', port: 0 });
 
-    console.error(`${database}: warming up, then ${seconds} s per route`);
-    const [realUrl, bareUrl, uncachedUrl] = [base, bareBase, uncachedBase].map((origin) => origin + listPath) as [string, string, string];
-    for (const url of [realUrl, bareUrl, uncachedUrl]) await load(url, headers, warmUpSeconds);
-    const real = await load(realUrl, headers, seconds);
-    const bareFigures = await load(bareUrl, headers, seconds);
-    const uncached = await load(uncachedUrl, headers, seconds);
-    return { database, bytes: Buffer.byteLength(body), real, uncached, bare: bareFigures };
+    const loadRows: LoadRow[] = [];
+    for (const workload of workloads) {
+      const population = populations[workload.population];
+      bareAnswers = population;
+      await writePlan(dataRoot, { accounts: population.accounts, changeEvery: workload.changeEvery });
+      console.error(`${database}: ${workload.name}: warming up, then ${seconds} s each`);
+      for (const origin of [base, bareBase]) await load(origin, warmUpSeconds);
+      const real = await load(base, seconds);
+      const bareFigures = await load(bareBase, seconds);
+      loadRows.push({ workload: workload.name, database, real, bare: bareFigures });
+    }
+
+    console.error(`${database}: uploads of ${uploadSize} countdowns`);
+    const reader = populations.many.accounts[0]!;
+    const uploaders = await Promise.all(Array.from({ length: uploadRuns }, () => register(base)));
+    let realMs = 0;
+    let bareMs = 0;
+    let longestReadMs = 0;
+    for (const [run, token] of uploaders.entries()) {
+      const items = countdownsFor(run, uploadSize);
+      const timed = await timeUploadBesideReads(base, token, items, reader.token);
+      realMs += timed.uploadMs;
+      longestReadMs = Math.max(longestReadMs, timed.longestReadMs);
+      bareMs += (await timeUploadBesideReads(bareBase, token, items, reader.token)).uploadMs;
+    }
+    return { loadRows, uploadRow: { database, realMs: realMs / uploadRuns, bareMs: bareMs / uploadRuns, longestReadMs } };
   } finally {
     await bare.close();
-    await uncachedApp.close();
     await app.close();
   }
 }
 
-/** Registers an account and gives it the countdowns through the real routes. */
-async function seedAccount(base: string): Promise<string> {
+function unlimited(limits: ServerConfig['rateLimits']): ServerConfig['rateLimits'] {
+  return Object.fromEntries(
+    Object.entries(limits).map(([name, rule]) => [name, { ...rule, max: Number.MAX_SAFE_INTEGER }]),
+  ) as ServerConfig['rateLimits'];
+}
+
+/** Accounts with their countdowns (two reminders each), made through the real routes. */
+async function seed(base: string, accountCount: number, countdownsEach: number): Promise<Population> {
+  const accounts: SeededAccount[] = [];
+  await inParallel(accountCount, 16, async (index) => {
+    const token = await register(base);
+    await call(base, 'POST', '/api/countdown/sync', countdownsFor(index, countdownsEach), token);
+    const stored = await call<SeededCountdown[]>(base, 'GET', listPath, undefined, token);
+    if (stored.length !== countdownsEach) throw new Error(`the list holds ${stored.length} countdowns, not ${countdownsEach}`);
+    accounts.push({ token, countdowns: stored.map(({ id, title, targetDate }) => ({ id, title, targetDate })) });
+  });
+  const sample = accounts[0]!;
+  const listBytes = Buffer.from(await (await fetch(base + listPath, { headers: bearer(sample.token) })).text());
+  const first = sample.countdowns[0]!;
+  const countdownBytes = Buffer.from(
+    JSON.stringify(await call(base, 'PUT', `/api/countdown/${first.id}`, { title: first.title, targetDate: first.targetDate }, sample.token)),
+  );
+  return { accounts, listBytes, countdownBytes };
+}
+
+function countdownsFor(seedIndex: number, count: number) {
+  const start = Date.UTC(2030, 0, 1);
+  return Array.from({ length: count }, (_, index) => ({
+    title: `Countdown ${index + 1}`,
+    targetDate: new Date(start + index * 86_400_000).toISOString(),
+    note: index % 3 === 0 ? `A note for countdown ${index + 1}` : '',
+    clientCreatedAt: new Date(start - (seedIndex * count + index + 1) * 60_000).toISOString(),
+    isActive: true,
+    isArchived: false,
+    reminders: [
+      { value: 1, unit: 'days' },
+      { value: 2, unit: 'hours' },
+    ],
+  }));
+}
+
+let accountCounter = 0;
+
+async function register(base: string): Promise<string> {
+  accountCounter += 1;
   const account = await call<{ token: string }>(base, 'POST', '/api/auth/register', {
-    email: `bench-${Date.now()}@example.com`,
+    email: `bench-${accountCounter}-${Date.now()}@example.com`,
     password: 'bench-password',
   });
-  const headers = { authorization: `Bearer ${account.token}` };
-  const start = Date.UTC(2030, 0, 1);
-  for (let index = 0; index < countdownCount; index += 1) {
-    await call(base, 'POST', '/api/countdown', {
-      title: `Countdown ${index + 1}`,
-      targetDate: new Date(start + index * 86_400_000).toISOString(),
-      note: index % 3 === 0 ? `A note for countdown ${index + 1}` : '',
-      clientCreatedAt: new Date(start - (index + 1) * 60_000).toISOString(),
-      reminders: [
-        { value: 1, unit: 'days' },
-        { value: 2, unit: 'hours' },
-      ],
-      isArchived: false,
-    }, headers);
-  }
   return account.token;
 }
 
-/** The real answer, once, for the bare route to repeat. */
-async function fetchList(base: string, headers: Record<string, string>): Promise<{ body: string; contentType: string }> {
-  const response = await fetch(base + listPath, { headers });
-  const body = await response.text();
-  const list: unknown = response.ok ? JSON.parse(body) : undefined;
-  if (!Array.isArray(list) || list.length !== countdownCount) {
-    throw new Error(`the list answered ${response.status} with ${Array.isArray(list) ? list.length : 'no'} countdowns`);
-  }
-  return { body, contentType: response.headers.get('content-type') ?? 'application/json' };
+/** One upload, timed, while another account reads its list over and over; the longest read counts. */
+async function timeUploadBesideReads(base: string, token: string, items: unknown[], readerToken: string) {
+  let uploading = true;
+  let longestReadMs = 0;
+  const reads = (async () => {
+    while (uploading) {
+      const started = performance.now();
+      await (await fetch(base + listPath, { headers: bearer(readerToken) })).arrayBuffer();
+      longestReadMs = Math.max(longestReadMs, performance.now() - started);
+    }
+  })();
+  const started = performance.now();
+  await call(base, 'POST', '/api/countdown/sync', items, token);
+  const uploadMs = performance.now() - started;
+  uploading = false;
+  await reads;
+  return { uploadMs, longestReadMs };
 }
 
-async function call<T>(base: string, method: string, route: string, body: unknown, headers: Record<string, string> = {}): Promise<T> {
+async function writePlan(dataRoot: string, plan: { accounts: SeededAccount[]; changeEvery: number }): Promise<void> {
+  const file = path.join(dataRoot, 'plan.json');
+  await writeFile(file, JSON.stringify(plan));
+  // The load's worker threads start with a copy of this environment.
+  process.env.BENCH_PLAN_FILE = file;
+}
+
+function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
+async function call<T>(base: string, method: string, route: string, body?: unknown, token?: string): Promise<T> {
   const response = await fetch(base + route, {
     method,
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
+    headers: { ...(body !== undefined && { 'content-type': 'application/json' }), ...(token && bearer(token)) },
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}: ${await response.text()}`);
   return (await response.json()) as T;
 }
 
-async function load(url: string, headers: Record<string, string>, duration: number): Promise<Figures> {
+async function inParallel(count: number, width: number, work: (index: number) => Promise<void>): Promise<void> {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (next < count) await work(next++);
+    }),
+  );
+}
+
+async function load(origin: string, duration: number): Promise<Figures> {
   // The load runs in worker threads, so it does not share the event loop with the servers.
-  const result: Result = await autocannon({ url, connections, duration, headers, workers: 2 });
+  const result: Result = await autocannon({ url: origin, connections, duration, workers: 2, requests: [{ setupRequest: plannedRequest }] });
   if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(`${url}: ${result.non2xx} answers other than 2xx and ${result.errors} errors under load`);
+    throw new Error(`${origin}: ${result.non2xx} answers other than 2xx and ${result.errors} errors under load`);
   }
   return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99 };
 }
 
-function printTable(rows: Row[]): void {
-  const cells = (values: string[]) => values.map((value) => value.padStart(14)).join('');
+function printTables(loadRows: LoadRow[], uploadRows: UploadRow[]): void {
+  const cells = (values: string[], first = 44) => values.map((value, index) => (index === 0 ? value.padEnd(first) : value.padStart(12))).join('');
   const figures = ({ requestsPerSecond, p99Ms }: Figures) => [requestsPerSecond.toFixed(0), `${p99Ms} ms`];
-  const ratio = (of: Figures, to: Figures) => (of.requestsPerSecond / to.requestsPerSecond).toFixed(2);
   console.log(
     [
-      `GET ${listPath}: ${countdownCount} countdowns with 2 reminders each, ${connections} connections, ${seconds} s per route`,
+      `${listPath} and PUT /api/countdown/:id, countdowns with 2 reminders each, ${connections} connections, ${seconds} s per run`,
       '',
-      cells(['database', 'bytes', 'real req/s', 'real p99', 'bare req/s', 'bare p99', 'real/bare', 'uncached', 'uncached p99', 'uncached/bare']),
-      ...rows.map((row) =>
+      cells(['workload', 'database', 'real req/s', 'real p99', 'bare req/s', 'bare p99', 'real/bare']),
+      ...loadRows.map((row) =>
         cells([
+          row.workload,
           row.database,
-          String(row.bytes),
           ...figures(row.real),
           ...figures(row.bare),
-          ratio(row.real, row.bare),
-          ...figures(row.uncached),
-          ratio(row.uncached, row.bare),
+          (row.real.requestsPerSecond / row.bare.requestsPerSecond).toFixed(2),
         ]),
+      ),
+      '',
+      `POST /api/countdown/sync of ${uploadSize} countdowns into a fresh account, mean of ${uploadRuns}; longest read: of another account, meanwhile`,
+      '',
+      cells(['', 'database', 'real ms', 'bare ms', 'bare/real', 'longest read'], 0),
+      ...uploadRows.map((row) =>
+        cells(['', row.database, row.realMs.toFixed(0), row.bareMs.toFixed(0), (row.bareMs / row.realMs).toFixed(2), `${row.longestReadMs.toFixed(0)} ms`], 0),
       ),
     ].join('\n'),
   );

@@ -1,5 +1,6 @@
 import { readConfig } from '../src/config';
 import { openStorage } from '../src/db/database';
+import { settingKeys } from '../src/schemas/settings';
 import { createSettings } from '../src/settings/repository';
 
 // `npm run settings -- list | get KEY | set KEY VALUE`: reads and changes the settings table of the
@@ -16,6 +17,11 @@ async function main(args: string[]): Promise<number> {
     (command === 'set' && key !== undefined && valueParts.length > 0);
   if (!wellFormed) {
     console.error(usage);
+    return 2;
+  }
+  if (command === 'set' && !settingKeys.includes(key!)) {
+    // A misspelt name would otherwise become a new setting that nothing reads.
+    console.error(`unknown setting ${key}; the settings are ${settingKeys.join(', ')}`);
     return 2;
   }
   const config = readConfig(process.env);

@@ -1,4 +1,3 @@
-import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createAccounts } from './auth/accounts';
 import { createPasswordResets } from './auth/passwordResets';
@@ -7,11 +6,15 @@ import { addressUrl, type ServerConfig } from './config';
 import { createListCache } from './countdowns/listCache';
 import { createCountdowns } from './countdowns/repository';
 import { openStorage, type Storage } from './db/database';
+import { createAttemptLimits } from './http/attemptLimits';
 import { authGuard } from './http/authGuard';
+import { allowOrigins } from './http/cors';
 import { createBackgroundTasks, type BackgroundTasks } from './http/background';
-import { handleError } from './http/errors';
+import { handleClientError, handleError } from './http/errors';
+import { parseJsonBodies } from './http/jsonBodies';
+import { addSecurityHeaders, noStore } from './http/securityHeaders';
 import { describeApi, serveApiDocument } from './http/openapi';
-import { databaseRateLimitStore } from './http/rateLimit';
+import { startHousekeeping } from './housekeeping';
 import { serveWebApp } from './http/webApp';
 import { parseInstant } from './instant';
 import { loggerOptions, RequestLineLogController } from './logger';
@@ -33,6 +36,16 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     logController: new RequestLineLogController(),
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
+    // A request must have arrived whole within the timeout, headers and body; a client that
+    // stalls is answered 408 and its connection closed. Node checks every so often, not at once.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      headersTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs / 4),
+    },
+    clientErrorHandler: handleClientError,
+    frameworkErrors: handleError,
     ajv: {
       // Wrong types are refused, not converted; unknown fields are refused, not dropped.
       customOptions: { coerceTypes: false, removeAdditional: false },
@@ -48,13 +61,15 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     throw error;
   }
   const background = createBackgroundTasks(app.log);
+  let stopHousekeeping = async () => {};
   app.addHook('onClose', async () => {
+    await stopHousekeeping();
     await background.settle();
     await storage.close();
   });
 
   try {
-    await assemble(app, config, storage, background);
+    stopHousekeeping = await assemble(app, config, storage, background);
     await app.ready();
   } catch (error) {
     await app.close();
@@ -68,22 +83,24 @@ async function assemble(
   config: ServerConfig,
   storage: Storage,
   background: BackgroundTasks,
-): Promise<void> {
+): Promise<() => Promise<void>> {
   const settings = createSettings(storage);
   await settings.seed(config.settingsDefaults);
   const accounts = createAccounts(storage, config.now);
   const sessions = createSessions(storage, config.now, config.sessionLifetimeMs);
   const passwordResets = createPasswordResets(storage, config.now, config.resetTokenLifetimeMs);
   const countdowns = createCountdowns(storage, config.now);
+  const attemptLimits = createAttemptLimits(storage, config.now);
   const mailer = createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outboxDir: config.outboxDir, logger: app.log });
 
   // Outside plugins first: the API document must see every route that follows.
   await describeApi(app);
-  await app.register(fastifyRateLimit, { global: false, store: databaseRateLimitStore(storage, config.now) });
+  await addSecurityHeaders(app);
+  await allowOrigins(app, config.corsOrigins);
 
   // Then the server's own request handling.
   app.setErrorHandler(handleError);
-  acceptEmptyJsonBodies(app);
+  parseJsonBodies(app);
   app.decorateRequest('session', null);
   await serveWebApp(app, config.webDir);
 
@@ -93,41 +110,44 @@ async function assemble(
   await app.register(
     async (api) => {
       await api.register(settingsRoutes, { settings });
-      await api.register(authRoutes, {
-        accounts,
-        sessions,
-        passwordResets,
-        mailer,
-        background,
-        rateLimits: config.rateLimits,
-        linkBase: () => config.publicUrl ?? listeningUrl(app, config),
-      });
-      await api.register(async (signedIn) => {
-        signedIn.addHook('onRequest', authGuard(sessions));
-        await signedIn.register(countdownRoutes, { countdowns, listCache: createListCache(config.listCacheBytes) });
-        await signedIn.register(accountRoutes, { accounts });
+      // Answers that carry a token or an account's data are never cached.
+      await api.register(async (account) => {
+        noStore(account);
+        await account.register(authRoutes, {
+          accounts,
+          sessions,
+          passwordResets,
+          mailer,
+          background,
+          attemptLimits,
+          rateLimits: config.rateLimits,
+          linkBase: () => config.publicUrl ?? listeningUrl(app, config),
+        });
+        await account.register(async (signedIn) => {
+          signedIn.addHook('onRequest', authGuard(sessions));
+          await signedIn.register(countdownRoutes, { countdowns, listCache: createListCache(config.listCacheBytes) });
+          await signedIn.register(accountRoutes, { accounts, sessions, attemptLimits, rateLimits: config.rateLimits });
+        });
       });
     },
     { prefix: '/api' },
   );
   serveApiDocument(app);
+
+  const housekeeping = startHousekeeping(
+    [
+      { name: 'expired sessions', run: sessions.sweep },
+      { name: 'expired reset links', run: passwordResets.sweep },
+      { name: 'expired attempt counters', run: attemptLimits.sweep },
+    ],
+    config.sweepEveryMs,
+    app.log,
+  );
+  return housekeeping.stop;
 }
 
 /** Where this instance listens; the system may have picked the port. */
 function listeningUrl(app: FastifyInstance, config: ServerConfig): string {
   const address = app.server.address();
   return address && typeof address === 'object' ? addressUrl(address.address, address.port) : addressUrl(config.host, config.port);
-}
-
-/**
- * Clients send bodiless calls (DELETE, the toggles) with a JSON content type now and then; an
- * empty body then means "no body" rather than broken JSON.
- */
-function acceptEmptyJsonBodies(app: FastifyInstance): void {
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') done(null, undefined);
-    else parseJson(request, body as string, done);
-  });
 }

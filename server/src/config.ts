@@ -12,16 +12,25 @@ export type SettingsDefaults = {
   PublisherInfo: string;
 };
 
-/** How many requests one key may make in one window before it is answered 429. */
+/** How many attempts one key may make in one window before it is answered 429. */
 export type RateLimitRule = { max: number; windowMs: number };
 
+/**
+ * Logins and password changes count failed attempts only, so nobody can lock another person out
+ * by trying their address; registrations and reset requests count every attempt. Per address and
+ * client together, with a higher backstop per address over all clients.
+ */
 export type RateLimits = {
-  loginPerClient: RateLimitRule;
-  loginPerAddress: RateLimitRule;
+  loginFailuresPerClient: RateLimitRule;
+  loginFailuresPerAddressAndClient: RateLimitRule;
+  loginFailuresPerAddress: RateLimitRule;
   registerPerClient: RateLimitRule;
   registerPerAddress: RateLimitRule;
   forgotPasswordPerClient: RateLimitRule;
+  forgotPasswordPerAddressAndClient: RateLimitRule;
   forgotPasswordPerAddress: RateLimitRule;
+  /** Wrong current passwords given to a password change, per account. */
+  passwordChangeFailuresPerAccount: RateLimitRule;
 };
 
 export type ServerConfig = {
@@ -39,6 +48,8 @@ export type ServerConfig = {
   webDir?: string;
   /** The address put into reset links, without a trailing slash; without it, the address listened on. */
   publicUrl?: string;
+  /** Origins allowed to call the API from another origin (development only); none by default. */
+  corsOrigins: string[];
   /** Behind a load balancer the client's address comes from X-Forwarded-For. */
   trustProxy: boolean;
   logLevel: string;
@@ -50,7 +61,11 @@ export type ServerConfig = {
   bodyLimitBytes: number;
   /** Memory for serialised list answers (see countdowns/listCache.ts); 0 turns the cache off. */
   listCacheBytes: number;
+  /** Time for a request to arrive whole, headers and body. */
+  requestTimeoutMs: number;
   rateLimits: RateLimits;
+  /** How often expired sessions, reset links and attempt counters are removed. */
+  sweepEveryMs: number;
   /** The server's idea of now; tests move it to let sessions and links expire. */
   now: () => Date;
 };
@@ -61,12 +76,15 @@ const minute = 60_000;
 const day = 24 * 60 * minute;
 
 export const defaultRateLimits: RateLimits = {
-  loginPerClient: { max: 60, windowMs: 5 * minute },
-  loginPerAddress: { max: 10, windowMs: 5 * minute },
+  loginFailuresPerClient: { max: 60, windowMs: 5 * minute },
+  loginFailuresPerAddressAndClient: { max: 10, windowMs: 5 * minute },
+  loginFailuresPerAddress: { max: 100, windowMs: 15 * minute },
   registerPerClient: { max: 50, windowMs: 10 * minute },
   registerPerAddress: { max: 5, windowMs: 10 * minute },
   forgotPasswordPerClient: { max: 20, windowMs: 15 * minute },
-  forgotPasswordPerAddress: { max: 3, windowMs: 15 * minute },
+  forgotPasswordPerAddressAndClient: { max: 3, windowMs: 15 * minute },
+  forgotPasswordPerAddress: { max: 10, windowMs: 60 * minute },
+  passwordChangeFailuresPerAccount: { max: 5, windowMs: 15 * minute },
 };
 
 /**
@@ -90,6 +108,7 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     mailFrom: text(env.MAIL_FROM),
     webDir: webDir === undefined ? undefined : path.resolve(webDir),
     publicUrl: text(env.PUBLIC_URL)?.replace(/\/+$/, ''),
+    corsOrigins: readOrigins(env.CORS_ORIGIN),
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     logLevel: text(env.LOG_LEVEL) ?? 'info',
     settingsDefaults: {
@@ -104,7 +123,9 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     resetTokenLifetimeMs: 60 * minute,
     bodyLimitBytes: 1024 * 1024,
     listCacheBytes: 64 * 1024 * 1024,
+    requestTimeoutMs: 30_000,
     rateLimits: defaultRateLimits,
+    sweepEveryMs: 10 * minute,
     now: () => new Date(),
   };
 }
@@ -147,4 +168,21 @@ function readPort(value: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${given}"`);
   }
   return port;
+}
+
+/** A comma-separated list of exact origins ("http://localhost:8081"); each is checked as one. */
+function readOrigins(value: string | undefined): string[] {
+  const origins = (value ?? '').split(',').map((origin) => origin.trim()).filter(Boolean);
+  for (const origin of origins) {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      parsed = undefined;
+    }
+    if (!parsed || parsed.origin !== origin) {
+      throw new Error(`CORS_ORIGIN must list origins such as http://localhost:8081 (scheme, host, port, no path), not "${origin}"`);
+    }
+  }
+  return origins;
 }

@@ -18,10 +18,7 @@ async function main(): Promise<void> {
       );
     });
   }
-  app.log.info(
-    config.databaseUrl ? { database: 'postgres' } : { database: 'sqlite', file: config.sqliteFile },
-    config.smtpUrl ? 'mail goes out over SMTP' : `mail is written to ${config.outboxDir}`,
-  );
+  app.log.info(config.databaseUrl ? { database: 'postgres' } : { database: 'sqlite', file: config.sqliteFile }, 'database opened');
   await app.listen({ host: config.host, port: config.port });
 }
 

@@ -112,6 +112,24 @@ forEachDatabase('accounts', (build) => {
     assert.equal((await listCall()).statusCode, 401);
   });
 
+  test('logout ends the session of its token alone; a missing or ended token answers 401', async () => {
+    const { app } = await build();
+    const ada = await register(app, uniqueEmail(), 'ada password');
+    const phone = (await login(app, ada.email, 'ada password')).json<{ token: string }>().token;
+    const logout = (authorization?: string) =>
+      app.inject({ method: 'POST', url: '/api/auth/logout', headers: authorization ? { authorization } : {} });
+    const listWith = (authorization: string) => app.inject({ method: 'GET', url: '/api/countdown', headers: { authorization } });
+
+    const ended = await logout(ada.auth.authorization);
+    assert.equal(ended.statusCode, 204);
+    assert.equal(ended.body, '');
+    assert.equal((await listWith(ada.auth.authorization)).statusCode, 401, 'the token no longer works');
+    assert.equal((await listWith(`Bearer ${phone}`)).statusCode, 200, 'the account\'s other session stays');
+    for (const authorization of [ada.auth.authorization, 'Bearer made-up', undefined]) {
+      assert.equal((await logout(authorization)).statusCode, 401, String(authorization));
+    }
+  });
+
   test('a password change checks the current password and ends every other session of the account', async () => {
     const { app } = await build();
     const ada = await register(app, uniqueEmail(), 'first password');

@@ -36,6 +36,7 @@ test('without variables the server runs on one machine, with its data in the ser
   assert.equal(config.databaseUrl, undefined);
   assert.equal(config.smtpUrl, undefined);
   assert.equal(config.webDir, undefined);
+  assert.deepEqual(config.corsOrigins, [], 'no cross-origin calls');
 });
 
 test('the variables override the defaults', () => {
@@ -50,6 +51,7 @@ test('the variables override the defaults', () => {
       PUBLIC_URL: 'https://torvela.example/',
       MIN_ANDROID_VERSION: '1.0.7',
       SUPPORT_EMAIL: 'help@torvela.example',
+      CORS_ORIGIN: ' http://localhost:8081, http://192.168.1.20:19006 ',
     },
     path.join(root, 'server'),
   );
@@ -62,6 +64,7 @@ test('the variables override the defaults', () => {
   assert.equal(config.publicUrl, 'https://torvela.example');
   assert.equal(config.settingsDefaults.MinAndroidVersion, '1.0.7');
   assert.equal(config.settingsDefaults.SupportEmail, 'help@torvela.example');
+  assert.deepEqual(config.corsOrigins, ['http://localhost:8081', 'http://192.168.1.20:19006']);
 });
 
 test('a listening address becomes an address a browser on the machine can open', () => {
@@ -77,5 +80,11 @@ test('a listening address becomes an address a browser on the machine can open',
 test('a port that is no port stops the start with a clear message', () => {
   for (const port of ['http', '-1', '70000', '80.5']) {
     assert.throws(() => readConfig({ PORT: port }), /PORT must be a whole number from 0 to 65535/, port);
+  }
+});
+
+test('a CORS_ORIGIN entry that is no exact origin stops the start with a clear message', () => {
+  for (const origin of ['*', 'localhost:8081', 'http://localhost:8081/', 'http://localhost:8081/app', 'http://LOCALHOST:8081']) {
+    assert.throws(() => readConfig({ CORS_ORIGIN: origin }), /CORS_ORIGIN must list origins such as http:\/\/localhost:8081/, origin);
   }
 });

@@ -374,6 +374,75 @@ forEachDatabase('countdowns', (build) => {
     assert.deepEqual(storedBirthday.reminders.map(({ value, unit }) => ({ value, unit })), [{ value: 1, unit: 'weeks' }]);
   });
 
+  test('the upload keeps each entry\'s isActive, and an entry without one is active', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/countdown/sync',
+      headers: owner.auth,
+      payload: [
+        newCountdown({ title: 'switched off', isActive: false, clientCreatedAt: '2025-03-01T10:00:00.000Z' }),
+        newCountdown({ title: 'switched on', isActive: true, clientCreatedAt: '2025-03-02T10:00:00.000Z' }),
+        newCountdown({ title: 'older client', clientCreatedAt: '2025-03-03T10:00:00.000Z' }),
+      ],
+    });
+    assert.deepEqual(answer.json(), { created: 3, skipped: 0 });
+    assert.deepEqual(titles(await list(app, owner, '?isActive=false&isArchived=false')), ['switched off']);
+    assert.deepEqual(titles(await list(app, owner, '?isActive=true&isArchived=false')).sort(), ['older client', 'switched on']);
+  });
+
+  test('an upload of the most countdowns allowed stores every one with its reminders, in order', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const units = ['minutes', 'hours', 'days'] as const;
+    const items = Array.from({ length: 1000 }, (_, index) => ({
+      ...newCountdown(),
+      title: `countdown ${index}`,
+      targetDate: new Date(Date.UTC(2031, 0, 1) + index * 60_000).toISOString(),
+      clientCreatedAt: new Date(Date.UTC(2025, 0, 1) + index * 1000).toISOString(),
+      isActive: index % 2 === 0,
+      reminders: units.map((unit, position) => ({ value: index + position, unit })),
+    }));
+    const answer = await app.inject({ method: 'POST', url: '/api/countdown/sync', headers: owner.auth, payload: items });
+    assert.deepEqual(answer.json(), { created: 1000, skipped: 0 });
+    const stored = await list(app, owner);
+    assert.deepEqual(
+      stored.map(({ title, isActive, reminders }) => ({ title, isActive, reminders: reminders.map(({ value, unit }) => ({ value, unit })) })),
+      items.map(({ title, isActive, reminders }) => ({ title, isActive, reminders })),
+    );
+  });
+
+  test('a create sent again after a lost answer answers the stored countdown instead of a second one', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const body = newCountdown({ title: 'Retry me', clientCreatedAt: '2025-04-01T10:00:00.000Z', reminders: [{ value: 1, unit: 'days' }] });
+    const first = await app.inject({ method: 'POST', url: '/api/countdown', headers: owner.auth, payload: body });
+    assert.equal(first.statusCode, 201);
+    const again = await Promise.all(
+      [body, { ...body, clientCreatedAt: '2025-04-01T13:00:00.000+03:00' }].map((payload) =>
+        app.inject({ method: 'POST', url: '/api/countdown', headers: owner.auth, payload }),
+      ),
+    );
+    assert.deepEqual(again.map((answer) => answer.statusCode), [200, 200]);
+    assert.ok(again.every((answer) => answer.body === first.body), 'the same countdown, reminders and all');
+    assert.equal((await list(app, owner)).length, 1);
+
+    // Another title at the same moment, or the same countdown in another account, is new.
+    assert.equal((await app.inject({ method: 'POST', url: '/api/countdown', headers: owner.auth, payload: { ...body, title: 'Other' } })).statusCode, 201);
+    const other = await register(app);
+    assert.equal((await app.inject({ method: 'POST', url: '/api/countdown', headers: other.auth, payload: body })).statusCode, 201);
+  });
+
+  test('two tries of one create at the same moment store it once', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const body = newCountdown({ title: 'Twice at once', clientCreatedAt: '2025-04-02T10:00:00.000Z' });
+    const answers = await Promise.all(Array.from({ length: 4 }, () => app.inject({ method: 'POST', url: '/api/countdown', headers: owner.auth, payload: body })));
+    assert.deepEqual(answers.map((answer) => answer.statusCode).sort(), [200, 200, 200, 201]);
+    assert.equal((await list(app, owner)).length, 1);
+  });
+
   test('an upload with one bad entry stores none of it', async () => {
     const { app } = await build();
     const owner = await register(app);

@@ -26,3 +26,35 @@ test('the least recently used entries go first once the memory is used up', () =
   assert.equal(text(cache, 'huge', 1), undefined, 'an answer larger than the memory is not kept');
   assert.equal(text(cache, 'a', 1), 'aaaa', '... and pushes nothing out');
 });
+
+test('requests that miss at the same moment share one build; an older build does not replace a newer entry', async () => {
+  const cache = createListCache(1000);
+  let builds = 0;
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const slowBuild = async () => {
+    builds += 1;
+    await gate;
+    return bytes(`[version 1, build ${builds}]`);
+  };
+  const waiting = Promise.all([cache.load('ada', 1, slowBuild), cache.load('ada', 1, slowBuild), cache.load('ada', 1, slowBuild)]);
+  // Meanwhile a change raised the version, and a request read the new list.
+  const newer = await cache.load('ada', 2, async () => bytes('[version 2]'));
+  release();
+  assert.deepEqual((await waiting).map(String), Array(3).fill('[version 1, build 1]'));
+  assert.equal(builds, 1);
+  assert.equal(String(newer), '[version 2]');
+  assert.equal(text(cache, 'ada', 2), '[version 2]', 'the late build of version 1 left version 2 in place');
+  assert.equal(String(await cache.load('ada', 2, slowBuild)), '[version 2]');
+  assert.equal(builds, 1);
+});
+
+test('a failed build is not kept: the next request builds again', async () => {
+  const cache = createListCache(1000);
+  await assert.rejects(cache.load('ada', 1, async () => {
+    throw new Error('database gone');
+  }));
+  assert.equal(String(await cache.load('ada', 1, async () => bytes('[]'))), '[]');
+});

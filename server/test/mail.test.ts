@@ -10,6 +10,7 @@ import { createMailer, type OutboxMessage } from '../src/mail/mailer';
 import { resetPasswordMail } from '../src/mail/resetMail';
 
 const link = 'http://127.0.0.1:8080/reset-password?token=3f9c0a7e5b1d4c2a8e6f0b9d7c5a3e1f2b4d6c8a0e9f7b5d3c1a2e4f6b8d0c9a';
+const tokenOfLink = new URL(link).searchParams.get('token')!;
 
 /** A pino logger whose lines land in an array, to see what the mailer logs. */
 function captureLogger() {
@@ -158,7 +159,7 @@ describe('mail to the outbox folder', () => {
     await rm(root, { recursive: true, force: true });
   });
 
-  test('writes each message as its own JSON file and logs where it is and the link', async () => {
+  test('writes each message as its own JSON file and logs its name, never the link; warns once that mail stays here', async () => {
     const outboxDir = path.join(root, 'data', 'outbox');
     const { logger, lines } = captureLogger();
     const mailer = createMailer({ outboxDir, logger });
@@ -183,11 +184,14 @@ describe('mail to the outbox folder', () => {
     const { mode } = await stat(path.join(outboxDir, first.file));
     assert.equal(mode & 0o077, 0, 'only the owner may read a message that may open an account');
 
-    const entries = lines.map((line) => JSON.parse(line) as { level: number; file?: string; links?: string[] });
-    const logged = entries.find((entry) => entry.file === path.join(outboxDir, first.file));
+    const entries = lines.map((line) => JSON.parse(line) as { level: number; msg: string; file?: string });
+    const logged = entries.find((entry) => entry.file === first.file);
     assert.ok(logged, 'a log line names the file of the message');
     assert.equal(logged.level, 30, 'logged at info');
-    assert.deepEqual(logged.links, [link]);
+    assert.ok(lines.every((line) => !line.includes(tokenOfLink)), 'no log line holds the link or its token');
+    const warnings = entries.filter((entry) => entry.level === 40);
+    assert.equal(warnings.length, 1);
+    assert.match(warnings[0]!.msg, /outbox/);
   });
 });
 

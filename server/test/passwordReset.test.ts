@@ -4,6 +4,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import type { ServerConfig } from '../src/config';
 import { forEachDatabase, messageOf, register, uniqueEmail } from './support/build';
 
@@ -107,6 +108,25 @@ forEachDatabase('password reset', (build) => {
     assert.equal((await login(app, ada.email, 'new password')).statusCode, 200);
   });
 
+  test('a password change ends the reset links mailed before it', async () => {
+    const { app, config } = await build();
+    const ada = await register(app, uniqueEmail(), 'first password');
+    assert.equal((await forgot(app, ada.email, 'en')).statusCode, 200);
+    const [mail] = await outbox(config, 1);
+    const link = linkIn(mail!, 'http://torvela.test');
+    const changed = await app.inject({
+      method: 'PUT',
+      url: '/api/auth/password',
+      headers: ada.auth,
+      payload: { currentPassword: 'first password', newPassword: 'second password' },
+    });
+    assert.equal(changed.statusCode, 200);
+    assert.equal((await app.inject({ method: 'GET', url: link })).statusCode, 400, 'the page shows the invalid-link notice');
+    const taken = await submit(app, { token: tokenOf(link), password: 'attacker password', confirmation: 'attacker password' });
+    assert.equal(taken.statusCode, 400);
+    assert.equal((await login(app, ada.email, 'second password')).statusCode, 200);
+  });
+
   test('a link older than an hour no longer works', async () => {
     const { app, config, clock } = await build();
     const ada = await register(app, uniqueEmail(), 'old password');
@@ -153,3 +173,29 @@ forEachDatabase('password reset', (build) => {
     }
   });
 });
+
+forEachDatabase(
+  'password reset timing',
+  (build) => {
+    test('the reset request is answered before anything is looked up or written, for known and unknown addresses', async () => {
+      const { app, config } = await build();
+      const ada = await register(app);
+      // Another connection holds the tables that the request reads and writes until released.
+      const blocker = new pg.Client({ connectionString: config.databaseUrl });
+      await blocker.connect();
+      try {
+        await blocker.query('begin');
+        await blocker.query('lock table accounts, password_resets in access exclusive mode');
+        for (const email of [ada.email, uniqueEmail()]) {
+          const answer = await Promise.race([forgot(app, email, 'en'), sleep(2000).then(() => undefined)]);
+          assert.equal(answer?.statusCode, 200, `${email}: answered while the tables are locked`);
+        }
+        await blocker.query('rollback');
+        assert.deepEqual((await outbox(config, 1)).map((mail) => mail.to), [ada.email], 'the mail follows once they are free');
+      } finally {
+        await blocker.end();
+      }
+    });
+  },
+  'postgres',
+);

@@ -7,55 +7,121 @@ import { forEachDatabase, messageOf, register, uniqueEmail } from './support/bui
 const windowMs = 60_000;
 const tight: RateLimits = {
   ...defaultRateLimits,
-  loginPerAddress: { max: 3, windowMs },
-  loginPerClient: { max: 5, windowMs },
+  loginFailuresPerAddressAndClient: { max: 3, windowMs },
+  loginFailuresPerClient: { max: 5, windowMs },
+  loginFailuresPerAddress: { max: 6, windowMs },
   registerPerAddress: { max: 2, windowMs },
   registerPerClient: { max: 4, windowMs },
-  forgotPasswordPerAddress: { max: 2, windowMs },
-  forgotPasswordPerClient: { max: 4, windowMs },
+  forgotPasswordPerAddressAndClient: { max: 2, windowMs },
+  forgotPasswordPerAddress: { max: 4, windowMs },
+  forgotPasswordPerClient: { max: 6, windowMs },
+  passwordChangeFailuresPerAccount: { max: 2, windowMs },
 };
 
-function login(app: FastifyInstance, email: string, password: string, remoteAddress = '127.0.0.1') {
+const owner = '127.0.0.1';
+const attacker = '203.0.113.9';
+
+function login(app: FastifyInstance, email: string, password: string, remoteAddress = owner) {
   return app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password }, remoteAddress });
 }
 
+function forgotPassword(app: FastifyInstance, email: string, remoteAddress = owner) {
+  return app.inject({ method: 'POST', url: '/api/auth/forgot-password', payload: { email, language: 'en' }, remoteAddress });
+}
+
+const statuses = (answers: LightMyRequestResponse[]) => answers.map((answer) => answer.statusCode);
+
 forEachDatabase('rate limits', (build) => {
-  test('login attempts are limited per address and per client, until the window has passed', async () => {
+  test("failed logins lock out the client that made them, not the address's owner elsewhere, until the window has passed", async () => {
     const { app, clock } = await build({ config: { rateLimits: tight } });
     const ada = await register(app);
-    const bob = await register(app);
 
     for (let attempt = 1; attempt <= 3; attempt += 1) {
-      assert.equal((await login(app, ada.email, 'wrong')).statusCode, 401, `attempt ${attempt}`);
+      assert.equal((await login(app, ada.email, 'wrong', attacker)).statusCode, 401, `attempt ${attempt}`);
     }
-    const blocked = await login(app, ada.email.toUpperCase(), ada.password);
-    assert.equal(blocked.statusCode, 429, 'the address is blocked, in any case, even with the right password');
+    const blocked = await login(app, ada.email.toUpperCase(), ada.password, attacker);
+    assert.equal(blocked.statusCode, 429, 'that client is stopped for that address, in any case, even with the right password');
     assert.match(messageOf(blocked), /^Too many attempts\. Please try again in \d+ seconds\.$/);
     const retryAfter = Number(blocked.headers['retry-after']);
     assert.ok(retryAfter > 0 && retryAfter <= 60, `retry-after ${retryAfter}`);
 
-    assert.equal((await login(app, bob.email, bob.password)).statusCode, 200, 'another address goes on');
-    assert.equal((await login(app, bob.email, bob.password)).statusCode, 429, 'until the client has used its five');
-    assert.equal((await login(app, bob.email, bob.password, '203.0.113.9')).statusCode, 200, 'another client goes on');
+    assert.equal((await login(app, ada.email, ada.password, owner)).statusCode, 200, 'the owner signs in from elsewhere');
 
     clock.advance(windowMs);
-    assert.equal((await login(app, ada.email, ada.password)).statusCode, 200);
+    assert.equal((await login(app, ada.email, ada.password, attacker)).statusCode, 200);
   });
 
-  test('registration and reset requests are limited per address', async () => {
+  test('a good login clears its own count, and good logins never count', async () => {
     const { app } = await build({ config: { rateLimits: tight } });
-    const calls: [name: string, call: (email: string) => Promise<LightMyRequestResponse>, allowed: number][] = [
-      ['register', (email) => app.inject({ method: 'POST', url: '/api/auth/register', payload: { email, password: 'secret1' } }), 2],
-      ['forgot-password', (email) => app.inject({ method: 'POST', url: '/api/auth/forgot-password', payload: { email, language: 'en' } }), 2],
-    ];
-    for (const [name, call, allowed] of calls) {
-      const email = uniqueEmail();
-      for (let attempt = 1; attempt <= allowed; attempt += 1) {
-        assert.notEqual((await call(email)).statusCode, 429, `${name} attempt ${attempt}`);
-      }
-      const answer = await call(` ${email.toUpperCase()}`);
-      assert.equal(answer.statusCode, 429, name);
+    const ada = await register(app);
+    const answers: LightMyRequestResponse[] = [];
+    for (let round = 1; round <= 2; round += 1) {
+      answers.push(await login(app, ada.email, 'typo'), await login(app, ada.email, 'typo'), await login(app, ada.email, ada.password));
     }
+    assert.deepEqual(statuses(answers), [401, 401, 200, 401, 401, 200]);
+    for (let attempt = 1; attempt <= 8; attempt += 1) assert.equal((await login(app, ada.email, ada.password)).statusCode, 200);
+  });
+
+  test('failures are limited per client over all addresses, and per address over all clients', async () => {
+    const { app } = await build({ config: { rateLimits: tight } });
+    const accounts = await Promise.all([register(app), register(app)]);
+    const [ada, bob] = accounts;
+    // One client trying many addresses: five failures in all.
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      assert.equal((await login(app, uniqueEmail(), 'guess', attacker)).statusCode, 401);
+    }
+    assert.equal((await login(app, bob!.email, bob!.password, attacker)).statusCode, 429);
+    // Many clients trying one address: the backstop of six failures stops everyone.
+    for (let client = 1; client <= 6; client += 1) {
+      assert.equal((await login(app, ada!.email, 'guess', `198.51.100.${client}`)).statusCode, 401);
+    }
+    assert.equal((await login(app, ada!.email, ada!.password, owner)).statusCode, 429);
+  });
+
+  test('parallel wrong logins get no more tries than the limit, and refused ones leave no count behind', async () => {
+    const { app } = await build({ config: { rateLimits: tight } });
+    const ada = await register(app);
+    const burst = statuses(await Promise.all(Array.from({ length: 12 }, () => login(app, ada.email, 'guess', attacker))));
+    assert.ok(burst.every((status) => status === 401 || status === 429), String(burst));
+    const tried = burst.filter((status) => status === 401).length;
+    assert.ok(tried >= 1 && tried <= 3, `${tried} tried at once`);
+    // The tries left after the burst are exactly the ones it did not use.
+    const after: number[] = [];
+    for (let attempt = 0; attempt < 4 - tried; attempt += 1) after.push((await login(app, ada.email, 'guess', attacker)).statusCode);
+    assert.deepEqual(after, [...Array<number>(3 - tried).fill(401), 429]);
+  });
+
+  test('wrong current passwords are limited per account; a good change clears the count', async () => {
+    const { app } = await build({ config: { rateLimits: tight } });
+    const ada = await register(app);
+    const change = (currentPassword: string, newPassword = 'changed-password') =>
+      app.inject({ method: 'PUT', url: '/api/auth/password', headers: ada.auth, payload: { currentPassword, newPassword } });
+    assert.deepEqual(statuses([await change('guess'), await change(ada.password, 'second-password'), await change('guess'), await change('guess')]), [
+      403, 200, 403, 403,
+    ]);
+    assert.equal((await change('second-password')).statusCode, 429, 'even the right one waits');
+    const other = await register(app);
+    const othersChange = await app.inject({
+      method: 'PUT',
+      url: '/api/auth/password',
+      headers: other.auth,
+      payload: { currentPassword: other.password, newPassword: 'changed-password' },
+    });
+    assert.equal(othersChange.statusCode, 200, 'another account goes on');
+  });
+
+  test('registration and reset requests count every attempt; reset requests per address and client first', async () => {
+    const { app } = await build({ config: { rateLimits: tight } });
+    const taken = uniqueEmail();
+    const registerAs = (email: string) => app.inject({ method: 'POST', url: '/api/auth/register', payload: { email, password: 'secret1' } });
+    assert.deepEqual(statuses([await registerAs(taken), await registerAs(taken), await registerAs(` ${taken.toUpperCase()}`)]), [201, 400, 429]);
+
+    const ada = uniqueEmail();
+    assert.deepEqual(statuses([await forgotPassword(app, ada, attacker), await forgotPassword(app, ada, attacker), await forgotPassword(app, ada, attacker)]), [
+      200, 200, 429,
+    ]);
+    assert.equal((await forgotPassword(app, ada.toUpperCase(), owner)).statusCode, 200, 'the owner still gets a link');
+    assert.deepEqual(statuses([await forgotPassword(app, ada, '198.51.100.1'), await forgotPassword(app, ada, '198.51.100.2')]), [200, 429], 'until the backstop of four');
   });
 
   test('every instance on the database counts the same attempts', async () => {

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
 import type { ServerConfig } from '../src/config';
+import { openStorage } from '../src/db/database';
+import { createSettings } from '../src/settings/repository';
 import { forEachDatabase } from './support/build';
 
 const run = promisify(execFile);
@@ -18,6 +20,15 @@ async function settingsCommand(config: ServerConfig, ...args: string[]) {
   } catch (error) {
     const failed = error as { code: number; stdout: string; stderr: string };
     return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
+  }
+}
+
+async function insertSetting(config: ServerConfig, key: string, value: string): Promise<void> {
+  const storage = await openStorage(config, () => {});
+  try {
+    await createSettings(storage).set(key, value);
+  } finally {
+    await storage.close();
   }
 }
 
@@ -36,6 +47,8 @@ forEachDatabase('settings', (build) => {
       },
     });
     const { app, config } = first;
+    // A row that an older settings command let in under a misspelt name.
+    await insertSetting(config, 'SupportEmal', 'typo@example.com');
     const version = await app.inject({ method: 'GET', url: '/api/settings/version' });
     assert.deepEqual(version.json(), {
       MinAndroidVersion: '1.0.5',
@@ -44,9 +57,10 @@ forEachDatabase('settings', (build) => {
       IosStoreUrl: 'https://apps.example/torvela',
     });
     const entries = (await app.inject({ method: 'GET', url: '/api/settings/public' })).json<{ key: string; value: string }[]>();
-    const lookup = new Map(entries.map((entry) => [entry.key, entry.value]));
-    assert.equal(lookup.get('SupportEmail'), 'help@torvela.example');
-    assert.equal(lookup.get('PublisherInfo'), 'Torvela Ltd.');
+    assert.deepEqual(entries, [
+      { key: 'PublisherInfo', value: 'Torvela Ltd.' },
+      { key: 'SupportEmail', value: 'help@torvela.example' },
+    ], 'the public settings alone, not the version values nor a stray row');
 
     // A restart with other defaults keeps what the table already holds.
     await app.close();
@@ -80,11 +94,13 @@ forEachDatabase('settings', (build) => {
 
     assert.equal((await settingsCommand(config, 'get', 'MinAndroidVersion')).stdout, '2.1.0\n');
     const listed = (await settingsCommand(config, 'list')).stdout;
+    assert.doesNotMatch(listed, /SupportEmal/, 'a refused name is not stored');
     assert.match(listed, /^MinAndroidVersion\t2\.1\.0$/m);
     assert.match(listed, /^SupportEmail\t/m);
 
     const cases: [args: string[], code: number, stderr: RegExp][] = [
       [['get', 'NoSuchKey'], 1, /no setting named NoSuchKey/],
+      [['set', 'SupportEmal', 'typo@example.com'], 2, /unknown setting SupportEmal; the settings are MinAndroidVersion, .*PublisherInfo/],
       [['set', 'MinIosVersion'], 2, /usage/],
       [['remove', 'MinIosVersion'], 2, /usage/],
       [[], 2, /usage/],

@@ -3,13 +3,47 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import Fastify from 'fastify';
+import SqliteDatabase from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Storage } from '../src/db/database';
 import type { Tables } from '../src/db/schema';
 import { healthRoutes } from '../src/routes/health';
-import { forEachDatabase } from './support/build';
+import { forEachDatabase, register, type TestServer } from './support/build';
+
+/**
+ * Makes the database refuse (or take again) the health route's write, as a full disk or a
+ * read-only database would, from a connection of its own.
+ */
+async function refuseHealthWrites({ config, kind }: TestServer, refuse: boolean): Promise<void> {
+  if (kind === 'sqlite') {
+    const database = new SqliteDatabase(config.sqliteFile);
+    try {
+      database.exec(
+        refuse
+          ? "create trigger refuse_insert before insert on health_checks begin select raise(abort, 'database or disk is full'); end;" +
+              "create trigger refuse_update before update on health_checks begin select raise(abort, 'database or disk is full'); end;"
+          : 'drop trigger refuse_insert; drop trigger refuse_update;',
+      );
+    } finally {
+      database.close();
+    }
+    return;
+  }
+  const client = new pg.Client({ connectionString: config.databaseUrl });
+  await client.connect();
+  try {
+    await client.query(
+      refuse
+        ? `create function refuse_write() returns trigger language plpgsql as $$ begin raise exception 'could not extend file: No space left on device'; end $$;
+           create trigger refuse_write before insert or update on health_checks for each row execute function refuse_write();`
+        : 'drop trigger refuse_write on health_checks; drop function refuse_write();',
+    );
+  } finally {
+    await client.end();
+  }
+}
 
 let root: string;
 let webDir: string;
@@ -87,6 +121,7 @@ forEachDatabase(
         'PATCH /api/countdown/{id}/toggle-archive',
         'POST /api/auth/forgot-password',
         'POST /api/auth/login',
+        'POST /api/auth/logout',
         'POST /api/auth/register',
         'POST /api/countdown',
         'POST /api/countdown/sync',
@@ -102,6 +137,35 @@ forEachDatabase(
       assert.equal(document.paths['/reset-password'], undefined);
     });
 
+    test('every answer carries the security headers; answers for an account are never stored', async () => {
+      const { app } = await build({ config: { webDir } });
+      const owner = await register(app);
+      const pages = ['/', '/settings', '/_expo/static/js/web/index-3f2a9c.js', '/api/settings/version', '/api/unknown', '/health'];
+      for (const url of pages) {
+        const { headers } = await app.inject({ method: 'GET', url });
+        assert.equal(headers['x-content-type-options'], 'nosniff', url);
+        assert.equal(headers['x-frame-options'], 'DENY', url);
+        assert.match(String(headers['content-security-policy']), /default-src 'self';script-src 'self';.*frame-ancestors 'none'/, url);
+      }
+      const accountAnswers = [
+        await app.inject({ method: 'GET', url: '/api/countdown', headers: owner.auth }),
+        await app.inject({ method: 'GET', url: '/api/countdown', headers: { authorization: 'Bearer unknown' } }),
+        await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: owner.email, password: owner.password } }),
+        await app.inject({ method: 'PUT', url: '/api/auth/profile', headers: owner.auth, payload: { displayName: 'Ada' } }),
+      ];
+      for (const answer of accountAnswers) assert.equal(answer.headers['cache-control'], 'no-store', answer.body);
+    });
+
+    test('the health route answers 503 while the database refuses writes, and 200 again after', async () => {
+      const server = await build();
+      await refuseHealthWrites(server, true);
+      const refused = await server.app.inject({ method: 'GET', url: '/health' });
+      assert.equal(refused.statusCode, 503);
+      assert.deepEqual(refused.json(), { status: 'unavailable' });
+      await refuseHealthWrites(server, false);
+      assert.equal((await server.app.inject({ method: 'GET', url: '/health' })).statusCode, 200);
+    });
+
     test('the health route answers 200 while the database answers', async () => {
       const { app } = await build();
       const answer = await app.inject({ method: 'GET', url: '/health' });
@@ -109,7 +173,6 @@ forEachDatabase(
       assert.deepEqual(answer.json(), { status: 'ok' });
     });
   },
-  'sqlite',
 );
 
 test('the health route answers 503 when the database does not', async () => {
@@ -128,3 +191,45 @@ test('the health route answers 503 when the database does not', async () => {
     await storage.close();
   }
 });
+
+forEachDatabase(
+  'cross-origin calls',
+  (build) => {
+    const devOrigin = 'http://localhost:8081';
+    const preflight = (app: FastifyInstance, origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/api/countdown',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization, accept-language, content-type' },
+      });
+
+    test('without CORS_ORIGIN no answer carries CORS headers and no preflight is allowed', async () => {
+      const { app } = await build();
+      const preflighted = await preflight(app, devOrigin);
+      assert.notEqual(preflighted.statusCode, 204);
+      const called = await app.inject({ method: 'GET', url: '/api/settings/version', headers: { origin: devOrigin } });
+      for (const answer of [preflighted, called]) {
+        assert.deepEqual(Object.keys(answer.headers).filter((name) => name.startsWith('access-control-')), []);
+      }
+    });
+
+    test('with CORS_ORIGIN exactly the origins named may call, with the headers and methods the API uses', async () => {
+      const { app } = await build({ config: { corsOrigins: [devOrigin, 'http://127.0.0.1:19006'] } });
+      const allowed = await preflight(app, devOrigin);
+      assert.equal(allowed.statusCode, 204);
+      assert.equal(allowed.headers['access-control-allow-origin'], devOrigin);
+      assert.deepEqual(String(allowed.headers['access-control-allow-methods']).split(/, */), ['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
+      assert.deepEqual(String(allowed.headers['access-control-allow-headers']).split(/, */), ['Authorization', 'Accept-Language', 'Content-Type']);
+      const called = await app.inject({ method: 'GET', url: '/api/settings/version', headers: { origin: 'http://127.0.0.1:19006' } });
+      assert.equal(called.headers['access-control-allow-origin'], 'http://127.0.0.1:19006');
+
+      for (const stranger of ['http://localhost:8082', 'http://localhost:8081.evil.example', 'https://localhost:8081']) {
+        const refused = await preflight(app, stranger);
+        assert.equal(refused.headers['access-control-allow-origin'], undefined, stranger);
+        const strangerCall = await app.inject({ method: 'GET', url: '/api/settings/version', headers: { origin: stranger } });
+        assert.equal(strangerCall.headers['access-control-allow-origin'], undefined, stranger);
+      }
+    });
+  },
+  'sqlite',
+);

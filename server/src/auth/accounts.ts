@@ -60,7 +60,10 @@ export function createAccounts(storage: Storage, now: () => Date) {
       return account;
     },
 
-    /** Sets a new password and ends every session of the account but the one that asked. */
+    /**
+     * Sets a new password and ends every session of the account but the one that asked, and every
+     * pending reset link: a link mailed before the change must not undo it.
+     */
     async changePassword(accountId: string, passwordHash: string, keepSessionHash: string): Promise<void> {
       await db.transaction().execute(async (trx) => {
         await trx
@@ -69,6 +72,7 @@ export function createAccounts(storage: Storage, now: () => Date) {
           .where('id', '=', accountId)
           .execute();
         await trx.deleteFrom('sessions').where('account_id', '=', accountId).where('token_hash', '!=', keepSessionHash).execute();
+        await trx.deleteFrom('password_resets').where('account_id', '=', accountId).execute();
       });
     },
 

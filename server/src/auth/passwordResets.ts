@@ -28,6 +28,11 @@ export function createPasswordResets(storage: Storage, now: () => Date, lifetime
       return token;
     },
 
+    /** Removes the links whose hour has passed (used ones are removed as they are used). */
+    async sweep(): Promise<void> {
+      await db.deleteFrom('password_resets').where('expires_at', '<=', formatInstant(now())).execute();
+    },
+
     async find(token: string): Promise<PendingReset | undefined> {
       const row = await db
         .selectFrom('password_resets')

@@ -43,6 +43,16 @@ export function createSessions(storage: Storage, now: () => Date, lifetimeMs: nu
       return token;
     },
 
+    /** Ends a session before its time (logout). */
+    async end(tokenHashToEnd: string): Promise<void> {
+      await db.deleteFrom('sessions').where('token_hash', '=', tokenHashToEnd).execute();
+    },
+
+    /** Removes the sessions whose time has run out. */
+    async sweep(): Promise<void> {
+      await db.deleteFrom('sessions').where('expires_at', '<=', formatInstant(now())).execute();
+    },
+
     /** The session of a token that exists and has not expired, read with its account in one query. */
     async find(token: string): Promise<Session | undefined> {
       const hash = tokenHash(token);

@@ -1,10 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { sql, type Transaction } from 'kysely';
+import { sql, type Insertable, type Transaction } from 'kysely';
 import type { Storage } from '../db/database';
 import type { Tables } from '../db/schema';
 import { readBoolean, writeBoolean } from '../db/values';
 import { formatInstant, normaliseInstant } from '../instant';
-import { createListJson } from './listJson';
 
 export const reminderUnits = ['minutes', 'hours', 'days', 'weeks', 'months'] as const;
 export type ReminderUnit = (typeof reminderUnits)[number];
@@ -40,68 +39,83 @@ export type ListFilter = { isActive?: boolean; isArchived?: boolean };
 
 export type SyncResult = { created: number; skipped: number };
 
+/** The stored countdown, and whether this call stored it or found it stored by an earlier try. */
+export type CreateResult = { countdown: Countdown; created: boolean };
+
 type Db = Storage['db'] | Transaction<Tables>;
+type CountdownRow = Insertable<Tables['countdowns']>;
+type ReminderRow = Insertable<Tables['reminders']>;
+
+// Both databases take tens of thousands of values in one statement; a few thousand keeps each
+// statement quick to prepare and the upload's rows in a handful of round trips.
+const valuesPerInsert = 3000;
 
 export function createCountdowns(storage: Storage, now: () => Date) {
   const { db, dialect } = storage;
   const bool = (value: boolean) => writeBoolean(dialect, value);
-  const listWrittenByDatabase = createListJson(storage);
 
-  // One query for the countdowns and their reminders together: one snapshot of the data, one
-  // round trip, and rows that arrive already in list order, reminders in their own order.
-  function selectWithReminders(from: Db, accountId: string) {
-    return from
+  // The lists are two indexed queries, the countdowns and then their reminders, each with the
+  // same SQL text whatever the account (so SQLite reuses its prepared statements).
+  function selectCountdowns(from: Db, accountId: string, filter: ListFilter) {
+    let query = from
       .selectFrom('countdowns as c')
-      .leftJoin('reminders as r', 'r.countdown_id', 'c.id')
-      .select([
-        'c.id',
-        'c.title',
-        'c.target_date',
-        'c.note',
-        'c.is_active',
-        'c.is_archived',
-        'c.created_at',
-        'c.client_created_at',
-        'r.id as reminder_id',
-        'r.value as reminder_value',
-        'r.unit as reminder_unit',
-      ])
-      .where('c.account_id', '=', accountId)
-      .orderBy('c.target_date')
-      .orderBy('c.created_at')
-      .orderBy('c.id')
-      .orderBy('r.position');
+      .select(['c.id', 'c.title', 'c.target_date', 'c.note', 'c.is_active', 'c.is_archived', 'c.created_at', 'c.client_created_at'])
+      .where('c.account_id', '=', accountId);
+    if (filter.isActive !== undefined) query = query.where('c.is_active', '=', bool(filter.isActive));
+    if (filter.isArchived !== undefined) query = query.where('c.is_archived', '=', bool(filter.isArchived));
+    return query.orderBy('c.target_date').orderBy('c.created_at').orderBy('c.id');
   }
 
-  type JoinedRow = Awaited<ReturnType<ReturnType<typeof selectWithReminders>['execute']>>[number];
+  function selectReminders(from: Db, accountId: string, filter: ListFilter) {
+    let query = from
+      .selectFrom('reminders as r')
+      .innerJoin('countdowns as c', 'c.id', 'r.countdown_id')
+      .select(['r.countdown_id', 'r.id', 'r.value', 'r.unit'])
+      .where('c.account_id', '=', accountId);
+    if (filter.isActive !== undefined) query = query.where('c.is_active', '=', bool(filter.isActive));
+    if (filter.isArchived !== undefined) query = query.where('c.is_archived', '=', bool(filter.isArchived));
+    return query.orderBy('r.countdown_id').orderBy('r.position');
+  }
 
-  function toCountdowns(rows: JoinedRow[]): Countdown[] {
-    const countdowns: Countdown[] = [];
-    let current: Countdown | undefined;
-    for (const row of rows) {
-      if (current?.id !== row.id) {
-        current = {
-          id: row.id,
-          title: row.title,
-          targetDate: row.target_date,
-          note: row.note,
-          isActive: readBoolean(row.is_active),
-          isArchived: readBoolean(row.is_archived),
-          createdAt: row.created_at,
-          clientCreatedAt: row.client_created_at,
-          reminders: [],
-        };
-        countdowns.push(current);
-      }
-      if (row.reminder_id !== null) {
-        current.reminders.push({ id: row.reminder_id, value: Number(row.reminder_value), unit: row.reminder_unit as ReminderUnit });
-      }
+  async function read(from: Db, accountId: string, filter: ListFilter, onlyId?: string): Promise<Countdown[]> {
+    let countdownQuery = selectCountdowns(from, accountId, filter);
+    let reminderQuery = selectReminders(from, accountId, filter);
+    if (onlyId !== undefined) {
+      countdownQuery = countdownQuery.where('c.id', '=', onlyId);
+      reminderQuery = reminderQuery.where('c.id', '=', onlyId);
     }
-    return countdowns;
+    const rows = await countdownQuery.execute();
+    if (rows.length === 0) return [];
+    const remindersOf = new Map<string, Reminder[]>();
+    for (const row of await reminderQuery.execute()) {
+      let reminders = remindersOf.get(row.countdown_id);
+      if (!reminders) remindersOf.set(row.countdown_id, (reminders = []));
+      reminders.push({ id: row.id, value: Number(row.value), unit: row.unit as ReminderUnit });
+    }
+    return rows.map((row) => ({
+      id: row.id,
+      title: row.title,
+      targetDate: row.target_date,
+      note: row.note,
+      isActive: readBoolean(row.is_active),
+      isArchived: readBoolean(row.is_archived),
+      createdAt: row.created_at,
+      clientCreatedAt: row.client_created_at,
+      reminders: remindersOf.get(row.id) ?? [],
+    }));
   }
 
-  /** Every change to an account's countdowns raises its version, inside the change's transaction. */
-  async function raiseVersion(trx: Transaction<Tables>, accountId: string) {
+  async function findOne(from: Db, accountId: string, id: string): Promise<Countdown | undefined> {
+    return (await read(from, accountId, {}, id))[0];
+  }
+
+  /**
+   * Every change to an account's countdowns raises its version, inside the change's transaction
+   * (the list cache serves an answer only for the version it was read at). Raising it first also
+   * holds the account's row until the commit, so that two uploads or two tries of one create for
+   * the same account run one after the other and the second sees the first's rows.
+   */
+  async function raiseVersion(trx: Transaction<Tables>, accountId: string): Promise<void> {
     await trx
       .updateTable('accounts')
       .set((eb) => ({ countdowns_version: eb('countdowns_version', '+', 1) }))
@@ -109,24 +123,14 @@ export function createCountdowns(storage: Storage, now: () => Date) {
       .execute();
   }
 
-  async function findOne(from: Db, accountId: string, id: string): Promise<Countdown | undefined> {
-    return toCountdowns(await selectWithReminders(from, accountId).where('c.id', '=', id).execute())[0];
-  }
-
-  async function insertReminders(trx: Transaction<Tables>, countdownId: string, reminders: ReminderInput[]) {
-    if (reminders.length === 0) return;
-    await trx
-      .insertInto('reminders')
-      .values(reminders.map((reminder, position) => ({ id: randomUUID(), countdown_id: countdownId, position, ...reminder })))
-      .execute();
-  }
-
-  async function insertCountdown(trx: Transaction<Tables>, accountId: string, input: CountdownInput): Promise<string> {
-    const id = randomUUID();
+  /** The rows of new countdowns and their reminders, ready to insert. */
+  function newRows(accountId: string, inputs: CountdownInput[]) {
     const at = formatInstant(now());
-    await trx
-      .insertInto('countdowns')
-      .values({
+    const countdowns: CountdownRow[] = [];
+    const reminders: ReminderRow[] = [];
+    for (const input of inputs) {
+      const id = randomUUID();
+      countdowns.push({
         id,
         account_id: accountId,
         title: input.title,
@@ -138,29 +142,57 @@ export function createCountdowns(storage: Storage, now: () => Date) {
         client_created_at: input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : at,
         created_at: at,
         updated_at: at,
-      })
-      .execute();
-    await insertReminders(trx, id, input.reminders ?? []);
-    return id;
+      });
+      reminders.push(...reminderRows(id, input.reminders ?? []));
+    }
+    return { countdowns, reminders };
+  }
+
+  /** Inserts rows a batch at a time: a long upload is a few statements, not one per row. */
+  async function insertInBatches<T extends 'countdowns' | 'reminders'>(trx: Transaction<Tables>, table: T, rows: Insertable<Tables[T]>[]) {
+    if (rows.length === 0) return;
+    const perBatch = Math.max(1, Math.floor(valuesPerInsert / Object.keys(rows[0]!).length));
+    for (let start = 0; start < rows.length; start += perBatch) {
+      await trx
+        .insertInto(table)
+        .values(rows.slice(start, start + perBatch) as never)
+        .execute();
+    }
+  }
+
+  async function insert(trx: Transaction<Tables>, accountId: string, inputs: CountdownInput[]): Promise<string[]> {
+    const rows = newRows(accountId, inputs);
+    await insertInBatches(trx, 'countdowns', rows.countdowns);
+    await insertInBatches(trx, 'reminders', rows.reminders);
+    return rows.countdowns.map((row) => row.id);
+  }
+
+  async function heldKeys(trx: Transaction<Tables>, accountId: string, only?: { clientCreatedAt: string; title: string }) {
+    let query = trx.selectFrom('countdowns').select(['id', 'client_created_at', 'title']).where('account_id', '=', accountId);
+    if (only) query = query.where('client_created_at', '=', only.clientCreatedAt).where('title', '=', only.title);
+    return query.execute();
   }
 
   return {
-    /** The account's countdowns as the JSON text of the list answer. */
-    async listJson(accountId: string, filter: ListFilter): Promise<string> {
-      const written = await listWrittenByDatabase(accountId, filter);
-      if (written !== undefined) return written;
-      let query = selectWithReminders(db, accountId);
-      if (filter.isActive !== undefined) query = query.where('c.is_active', '=', bool(filter.isActive));
-      if (filter.isArchived !== undefined) query = query.where('c.is_archived', '=', bool(filter.isArchived));
-      // The objects carry the answer's fields in its order, so this is the text the database would have written.
-      return JSON.stringify(toCountdowns(await query.execute()));
+    /** The account's countdowns in target order, each with its reminders in their order. */
+    async list(accountId: string, filter: ListFilter): Promise<Countdown[]> {
+      return read(db, accountId, filter);
     },
 
-    async create(accountId: string, input: CountdownInput): Promise<Countdown> {
+    /**
+     * Stores a new countdown. One with the creation moment and title of a countdown the account
+     * holds is the same create sent again after its answer was lost: that countdown is answered.
+     */
+    async create(accountId: string, input: CountdownInput): Promise<CreateResult> {
       return db.transaction().execute(async (trx) => {
-        const id = await insertCountdown(trx, accountId, input);
         await raiseVersion(trx, accountId);
-        return (await findOne(trx, accountId, id))!;
+        const clientCreatedAt = input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : undefined;
+        if (clientCreatedAt !== undefined) {
+          const [held] = await heldKeys(trx, accountId, { clientCreatedAt, title: input.title });
+          if (held) return { countdown: (await findOne(trx, accountId, held.id))!, created: false };
+        }
+        const [id] = await insert(trx, accountId, [{ ...input, clientCreatedAt }]);
+        return { countdown: (await findOne(trx, accountId, id!))!, created: true };
       });
     },
 
@@ -187,7 +219,7 @@ export function createCountdowns(storage: Storage, now: () => Date) {
         if (result.numUpdatedRows === 0n) return undefined;
         if (input.reminders !== undefined) {
           await trx.deleteFrom('reminders').where('countdown_id', '=', id).execute();
-          await insertReminders(trx, id, input.reminders);
+          await insertInBatches(trx, 'reminders', reminderRows(id, input.reminders));
         }
         await raiseVersion(trx, accountId);
         return findOne(trx, accountId, id);
@@ -225,27 +257,25 @@ export function createCountdowns(storage: Storage, now: () => Date) {
      */
     async sync(accountId: string, inputs: CountdownInput[]): Promise<SyncResult> {
       return db.transaction().execute(async (trx) => {
-        // Raising the version first also locks the account's row until the commit, so a second
-        // upload of the same account waits and then sees this one's countdowns.
         await raiseVersion(trx, accountId);
-        const held = await trx.selectFrom('countdowns').select(['client_created_at', 'title']).where('account_id', '=', accountId).execute();
-        const seen = new Set(held.map((row) => syncKey(row.client_created_at, row.title)));
-        const result: SyncResult = { created: 0, skipped: 0 };
+        const seen = new Set((await heldKeys(trx, accountId)).map((row) => syncKey(row.client_created_at, row.title)));
+        const fresh: CountdownInput[] = [];
         for (const input of inputs) {
           const clientCreatedAt = input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : undefined;
           const key = clientCreatedAt === undefined ? undefined : syncKey(clientCreatedAt, input.title);
-          if (key !== undefined && seen.has(key)) {
-            result.skipped += 1;
-            continue;
-          }
-          await insertCountdown(trx, accountId, { ...input, clientCreatedAt });
+          if (key !== undefined && seen.has(key)) continue;
           if (key !== undefined) seen.add(key);
-          result.created += 1;
+          fresh.push({ ...input, clientCreatedAt });
         }
-        return result;
+        await insert(trx, accountId, fresh);
+        return { created: fresh.length, skipped: inputs.length - fresh.length };
       });
     },
   };
+}
+
+function reminderRows(countdownId: string, reminders: ReminderInput[]): ReminderRow[] {
+  return reminders.map((reminder, position) => ({ id: randomUUID(), countdown_id: countdownId, position, value: reminder.value, unit: reminder.unit }));
 }
 
 function syncKey(clientCreatedAt: string, title: string): string {

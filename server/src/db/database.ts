@@ -41,9 +41,6 @@ function openSqlite(file: string): Storage {
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  // Numbers in JSON the database writes itself, exactly as JavaScript writes them: SQLite's own
-  // form differs ("1.0", 17 digits where fewer read back the same).
-  database.function('json_number', { deterministic: true }, (value) => JSON.stringify(value));
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

@@ -71,6 +71,11 @@ export type RateLimitTable = {
   expires_at: string;
 };
 
+export type HealthCheckTable = {
+  id: number;
+  checked_at: string;
+};
+
 export type Tables = {
   accounts: AccountTable;
   sessions: SessionTable;
@@ -79,4 +84,5 @@ export type Tables = {
   reminders: ReminderTable;
   settings: SettingTable;
   rate_limits: RateLimitTable;
+  health_checks: HealthCheckTable;
 };

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { ConnectionError, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { languageFromHeader } from '../i18n/language';
 import { message, tooManyRequestsMessage, type MessageKey } from '../i18n/messages';
 import { validationMessage } from '../i18n/validationMessages';
@@ -31,6 +33,18 @@ const bodyRefusals: Record<string, { status: number; key: MessageKey }> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, key: 'unsupportedMediaType' },
 };
 
+// Refusals by status, for the framework's and the HTTP parser's own errors: their texts and codes
+// ("FST_ERR_BAD_URL") are not the API's.
+const statusMessages: Record<number, MessageKey> = {
+  404: 'notFound',
+  405: 'methodNotAllowed',
+  408: 'requestTimeout',
+  413: 'bodyTooLarge',
+  414: 'urlTooLong',
+  415: 'unsupportedMediaType',
+  431: 'headersTooLarge',
+};
+
 /** Every failure leaves as `{ "message": "..." }`; nothing internal reaches the client. */
 export function handleError(error: FastifyError | ApiError | RateLimitedError, request: FastifyRequest, reply: FastifyReply) {
   const language = languageFromHeader(request.headers['accept-language']);
@@ -53,9 +67,31 @@ export function handleError(error: FastifyError | ApiError | RateLimitedError, r
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
-    // Other protocol-level refusals (a bad Content-Length, ...) keep their status and Fastify's text.
-    return reply.status(status).send({ message: error.message });
+    // Other protocol-level refusals (a bad Content-Length, a malformed address, ...) keep their status.
+    return reply.status(status).send({ message: message(language, statusMessages[status] ?? 'badRequest') });
   }
   request.log.error({ err: error }, 'request failed');
   return reply.status(500).send({ message: message(language, 'internalError') });
+}
+
+/**
+ * Requests the HTTP parser gives up on (headers too large, malformed, or not complete in time)
+ * never reach a route: the answer is written to the socket here. The language comes from the
+ * bytes received, when they hold an Accept-Language header.
+ */
+export function handleClientError(error: ConnectionError, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  // Node hands over the bytes as a Buffer, whatever the declared type says.
+  const raw: unknown = error.rawPacket;
+  const received = Buffer.isBuffer(raw) ? raw.toString('latin1') : '';
+  const acceptLanguage = /\r\naccept-language:([^\r\n]*)/i.exec(received)?.[1];
+  const body = JSON.stringify({ message: message(languageFromHeader(acceptLanguage), statusMessages[status] ?? 'badRequest') });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -8,6 +8,11 @@ export type MessageKey =
   | 'wrongCurrentPassword'
   | 'countdownNotFound'
   | 'notFound'
+  | 'badRequest'
+  | 'methodNotAllowed'
+  | 'requestTimeout'
+  | 'urlTooLong'
+  | 'headersTooLarge'
   | 'invalidJson'
   | 'bodyTooLarge'
   | 'unsupportedMediaType'
@@ -25,6 +30,11 @@ const texts: Record<Language, Texts> = {
     wrongCurrentPassword: 'The current password is incorrect.',
     countdownNotFound: 'Countdown not found.',
     notFound: 'Not found.',
+    badRequest: 'The request could not be understood.',
+    methodNotAllowed: 'This method is not allowed here.',
+    requestTimeout: 'The request took too long to arrive.',
+    urlTooLong: 'The address of the request is too long.',
+    headersTooLarge: 'The request headers are too large.',
     invalidJson: 'The request body is not valid JSON.',
     bodyTooLarge: 'The request body is too large.',
     unsupportedMediaType: 'The request body must be JSON (Content-Type: application/json).',
@@ -40,6 +50,11 @@ const texts: Record<Language, Texts> = {
     wrongCurrentPassword: 'Mevcut şifre yanlış.',
     countdownNotFound: 'Geri sayım bulunamadı.',
     notFound: 'Bulunamadı.',
+    badRequest: 'İstek anlaşılamadı.',
+    methodNotAllowed: 'Bu yöntem burada kullanılamaz.',
+    requestTimeout: 'İsteğin gelmesi çok uzun sürdü.',
+    urlTooLong: 'İstek adresi çok uzun.',
+    headersTooLarge: 'İstek başlıkları çok büyük.',
     invalidJson: 'İstek gövdesi geçerli bir JSON değil.',
     bodyTooLarge: 'İstek gövdesi çok büyük.',
     unsupportedMediaType: 'İstek gövdesi JSON olmalıdır (Content-Type: application/json).',
@@ -55,6 +70,11 @@ const texts: Record<Language, Texts> = {
     wrongCurrentPassword: '現在のパスワードが正しくありません。',
     countdownNotFound: 'カウントダウンが見つかりません。',
     notFound: '見つかりません。',
+    badRequest: 'リクエストを解釈できませんでした。',
+    methodNotAllowed: 'このメソッドはここでは使用できません。',
+    requestTimeout: 'リクエストの受信に時間がかかりすぎました。',
+    urlTooLong: 'リクエストのアドレスが長すぎます。',
+    headersTooLarge: 'リクエストヘッダーが大きすぎます。',
     invalidJson: 'リクエスト本文が正しいJSONではありません。',
     bodyTooLarge: 'リクエスト本文が大きすぎます。',
     unsupportedMediaType: 'リクエスト本文はJSON（Content-Type: application/json）で送信してください。',

@@ -25,6 +25,7 @@ type Templates = {
   maximum(field: string, limit: number): string;
   maxItems(field: string, limit: number): string;
   unknownField(field: string): string;
+  nulCharacter(field: string): string;
   invalid(field: string): string;
 };
 
@@ -47,6 +48,7 @@ const templates: Record<Language, Templates> = {
     maximum: (f, n) => `${f} must be at most ${n}.`,
     maxItems: (f, n) => `${f} may hold at most ${n} entries.`,
     unknownField: (f) => `${f} is not a known field.`,
+    nulCharacter: (f) => `${f} must not contain the NUL character.`,
     invalid: (f) => `${f} is invalid.`,
   },
   tr: {
@@ -67,6 +69,7 @@ const templates: Record<Language, Templates> = {
     maximum: (f, n) => `"${f}" alanı en fazla ${n} olabilir.`,
     maxItems: (f, n) => `"${f}" en fazla ${n} öğe içerebilir.`,
     unknownField: (f) => `"${f}" tanınmayan bir alandır.`,
+    nulCharacter: (f) => `"${f}" alanı NUL karakteri içeremez.`,
     invalid: (f) => `"${f}" alanı geçersiz.`,
   },
   ja: {
@@ -87,6 +90,7 @@ const templates: Record<Language, Templates> = {
     maximum: (f, n) => `「${f}」は${n}以下で指定してください。`,
     maxItems: (f, n) => `「${f}」に指定できるのは${n}件までです。`,
     unknownField: (f) => `「${f}」は不明な項目です。`,
+    nulCharacter: (f) => `「${f}」にNUL文字を含めることはできません。`,
     invalid: (f) => `「${f}」が正しくありません。`,
   },
 };
@@ -130,6 +134,8 @@ export function validationMessage(
       return t.maximum(field, limit);
     case 'maxItems':
       return t.maxItems(field, limit);
+    case 'nulCharacter':
+      return t.nulCharacter(field);
     default:
       return t.invalid(field);
   }

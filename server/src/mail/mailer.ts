@@ -40,6 +40,7 @@ function createSmtpMailer(smtpUrl: string, from: string, logger: FastifyBaseLogg
 }
 
 function createOutboxMailer(outboxDir: string, from: string, logger: FastifyBaseLogger): Mailer {
+  logger.warn({ outbox: outboxDir }, 'SMTP_URL is not set: mail is not sent but written to the outbox folder');
   return {
     async send(message) {
       const date = new Date();
@@ -52,12 +53,8 @@ function createOutboxMailer(outboxDir: string, from: string, logger: FastifyBase
       // Only the owner may read it: a reset link in it opens the account.
       await writeFile(`${file}.tmp`, JSON.stringify(stored, null, 2), { mode: 0o600 });
       await rename(`${file}.tmp`, file);
-      // Without SMTP this log line is how the person running the server gets at the link.
-      logger.info({ to: message.to, file, links: linksIn(message.text) }, 'mail written to outbox');
+      // The file's name only: a reset link in a log would open the account to anyone who reads it.
+      logger.info({ to: message.to, file: name }, 'mail written to outbox');
     },
   };
-}
-
-function linksIn(text: string): string[] {
-  return text.match(/https?:\/\/[^\s<>"]+/g) ?? [];
 }

@@ -1,13 +1,13 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { emailKey, type Account, type Accounts } from '../auth/accounts';
 import { hashPassword, passwordMatches, spendVerificationTime } from '../auth/passwords';
 import type { PasswordResets } from '../auth/passwordResets';
 import type { Sessions } from '../auth/sessions';
 import type { RateLimits } from '../config';
+import type { AttemptLimits, Counter } from '../http/attemptLimits';
 import type { BackgroundTasks } from '../http/background';
 import { sessionOf } from '../http/authGuard';
 import { ApiError } from '../http/errors';
-import { rateLimited } from '../http/rateLimit';
 import { languageFromCode, languageFromHeader } from '../i18n/language';
 import { message } from '../i18n/messages';
 import { normaliseInstant } from '../instant';
@@ -17,6 +17,7 @@ import {
   changePasswordSchema,
   forgotPasswordSchema,
   loginSchema,
+  logoutSchema,
   registerSchema,
   updateProfileSchema,
 } from '../schemas/auth';
@@ -29,6 +30,7 @@ export type AuthRouteOptions = {
   passwordResets: PasswordResets;
   mailer: Mailer;
   background: BackgroundTasks;
+  attemptLimits: AttemptLimits;
   rateLimits: RateLimits;
   /** Reset links point here, followed by /reset-password. Never taken from the request's Host. */
   linkBase: () => string;
@@ -43,76 +45,91 @@ function profileOf(account: Account) {
   };
 }
 
-const byClient = (request: FastifyRequest) => request.ip;
-const byAddress = (request: FastifyRequest) => emailKey((request.body as { email: string }).email);
+/** A counter of the rule, for what it counts by (a client, an address, both, an account). */
+function counterOf(rateLimits: RateLimits, rule: keyof RateLimits, ...by: string[]): Counter {
+  return { key: `${rule}:${by.join(' ')}`, ...rateLimits[rule] };
+}
 
 /** Sign-in, registration and the reset request: open to everyone, limited per client and per address. */
 export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, options) => {
-  const { accounts, sessions, passwordResets, mailer, background, rateLimits } = options;
-  const rules = (name: string, perClient: keyof RateLimits, perAddress: keyof RateLimits) =>
-    rateLimited(app, [
-      { name: `${name}:client`, key: byClient, ...rateLimits[perClient] },
-      { name: `${name}:address`, key: byAddress, ...rateLimits[perAddress] },
+  const { accounts, sessions, passwordResets, mailer, background, attemptLimits, rateLimits } = options;
+  const counter = (rule: keyof RateLimits, ...by: string[]) => counterOf(rateLimits, rule, ...by);
+
+  app.post<{ Body: Credentials }>('/auth/register', { schema: registerSchema }, async (request, reply) => {
+    await attemptLimits.begin([counter('registerPerClient', request.ip), counter('registerPerAddress', emailKey(request.body.email))]);
+    const account = await accounts.create(request.body.email, await hashPassword(request.body.password));
+    if (!account) throw new ApiError(400, 'emailTaken');
+    const token = await sessions.start(account.id);
+    return reply.status(201).send({ token, ...profileOf(account) });
+  });
+
+  app.post<{ Body: Credentials }>('/auth/login', { schema: loginSchema }, async (request) => {
+    const address = emailKey(request.body.email);
+    const own = counter('loginFailuresPerAddressAndClient', address, request.ip);
+    const attempt = await attemptLimits.begin([
+      counter('loginFailuresPerClient', request.ip),
+      own,
+      counter('loginFailuresPerAddress', address),
     ]);
+    const account = await accounts.findByEmail(request.body.email);
+    if (!account) {
+      await spendVerificationTime(request.body.password);
+      throw new ApiError(401, 'invalidLogin');
+    }
+    if (!(await passwordMatches(account.passwordHash, request.body.password))) throw new ApiError(401, 'invalidLogin');
+    await attempt.succeeded([own]);
+    return { token: await sessions.start(account.id), ...profileOf(account) };
+  });
 
-  app.post<{ Body: Credentials }>(
-    '/auth/register',
-    { schema: registerSchema, preHandler: rules('register', 'registerPerClient', 'registerPerAddress') },
-    async (request, reply) => {
-      const account = await accounts.create(request.body.email, await hashPassword(request.body.password));
-      if (!account) throw new ApiError(400, 'emailTaken');
-      const token = await sessions.start(account.id);
-      return reply.status(201).send({ token, ...profileOf(account) });
-    },
-  );
-
-  app.post<{ Body: Credentials }>(
-    '/auth/login',
-    { schema: loginSchema, preHandler: rules('login', 'loginPerClient', 'loginPerAddress') },
-    async (request) => {
+  app.post<{ Body: { email: string; language?: string } }>('/auth/forgot-password', { schema: forgotPasswordSchema }, async (request) => {
+    const address = emailKey(request.body.email);
+    await attemptLimits.begin([
+      counter('forgotPasswordPerClient', request.ip),
+      counter('forgotPasswordPerAddressAndClient', address, request.ip),
+      counter('forgotPasswordPerAddress', address),
+    ]);
+    const language = languageFromCode(request.body.language);
+    // Looked up, written and mailed after the answer, so that the answer takes the same time
+    // whether or not the address has an account.
+    background.run('password reset', async () => {
       const account = await accounts.findByEmail(request.body.email);
-      if (!account) {
-        await spendVerificationTime(request.body.password);
-        throw new ApiError(401, 'invalidLogin');
-      }
-      if (!(await passwordMatches(account.passwordHash, request.body.password))) throw new ApiError(401, 'invalidLogin');
-      return { token: await sessions.start(account.id), ...profileOf(account) };
-    },
-  );
-
-  app.post<{ Body: { email: string; language?: string } }>(
-    '/auth/forgot-password',
-    { schema: forgotPasswordSchema, preHandler: rules('forgot-password', 'forgotPasswordPerClient', 'forgotPasswordPerAddress') },
-    async (request) => {
-      const account = await accounts.findByEmail(request.body.email);
-      if (account) {
-        const language = languageFromCode(request.body.language);
-        const token = await passwordResets.issue(account.id, language);
-        const link = `${options.linkBase()}/reset-password?token=${encodeURIComponent(token)}`;
-        background.run('reset mail', () => mailer.send({ to: account.email, ...resetPasswordMail(language, link) }));
-      }
-      // The same answer either way: nobody learns from it which addresses have an account.
-      return { message: message(languageFromHeader(request.headers['accept-language']), 'resetLinkSent') };
-    },
-  );
+      if (!account) return;
+      const token = await passwordResets.issue(account.id, language);
+      const link = `${options.linkBase()}/reset-password?token=${encodeURIComponent(token)}`;
+      await mailer.send({ to: account.email, ...resetPasswordMail(language, link) });
+    });
+    // The same answer either way: nobody learns from it which addresses have an account.
+    return { message: message(languageFromHeader(request.headers['accept-language']), 'resetLinkSent') };
+  });
 };
 
 /** The signed-in account's own changes; behind the auth guard. */
-export const accountRoutes: FastifyPluginAsync<{ accounts: Accounts }> = async (app, { accounts }) => {
+export type AccountRouteOptions = { accounts: Accounts; sessions: Sessions; attemptLimits: AttemptLimits; rateLimits: RateLimits };
+
+export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { accounts, sessions, attemptLimits, rateLimits }) => {
   app.put<{ Body: { currentPassword: string; newPassword: string } }>(
     '/auth/password',
     { schema: changePasswordSchema },
     async (request) => {
       const session = sessionOf(request);
+      // A stolen token must not buy endless guesses at the current password.
+      const failures = counterOf(rateLimits, 'passwordChangeFailuresPerAccount', session.accountId);
+      const attempt = await attemptLimits.begin([failures]);
       const account = await accounts.findById(session.accountId);
       if (!account) throw new ApiError(401, 'unauthorized');
       if (!(await passwordMatches(account.passwordHash, request.body.currentPassword))) {
         throw new ApiError(403, 'wrongCurrentPassword');
       }
       await accounts.changePassword(account.id, await hashPassword(request.body.newPassword), session.tokenHash);
+      await attempt.succeeded([failures]);
       return { message: message(languageFromHeader(request.headers['accept-language']), 'passwordChanged') };
     },
   );
+
+  app.post('/auth/logout', { schema: logoutSchema }, async (request, reply) => {
+    await sessions.end(sessionOf(request).tokenHash);
+    return reply.status(204).send();
+  });
 
   app.put<{ Body: { displayName?: string; birthDate?: string | null } }>(
     '/auth/profile',

@@ -21,27 +21,23 @@ export const countdownRoutes: FastifyPluginAsync<{ countdowns: Countdowns; listC
   { countdowns, listCache },
 ) => {
   const notFound = () => new ApiError(404, 'countdownNotFound');
+  const flagValue = (flag: Flag | undefined) => (flag === undefined ? undefined : flag === 'true');
 
   app.get<{ Querystring: { isActive?: Flag; isArchived?: Flag } }>('/countdown', { schema: listCountdownsSchema }, async (request, reply) => {
     const { isActive, isArchived } = request.query;
     const { accountId, countdownsVersion } = sessionOf(request);
-    const key = `${accountId} ${isActive ?? '-'} ${isArchived ?? '-'}`;
-    let body = listCache.get(key, countdownsVersion);
-    if (body === undefined) {
-      // Already the JSON text the response schema describes; it is sent as it stands.
-      const json = await countdowns.listJson(accountId, {
-        isActive: isActive === undefined ? undefined : isActive === 'true',
-        isArchived: isArchived === undefined ? undefined : isArchived === 'true',
-      });
-      body = Buffer.from(json);
-      listCache.set(key, countdownsVersion, body);
-    }
+    const body = await listCache.load(`${accountId} ${isActive ?? '-'} ${isArchived ?? '-'}`, countdownsVersion, async () => {
+      const list = await countdowns.list(accountId, { isActive: flagValue(isActive), isArchived: flagValue(isArchived) });
+      // Written by the serialiser of the route's declared answer (status 200), as any answer is;
+      // a schema's serialiser writes a string.
+      return Buffer.from(reply.serialize(list) as string);
+    });
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post<{ Body: CountdownInput }>('/countdown', { schema: createCountdownSchema }, async (request, reply) => {
-    const created = await countdowns.create(sessionOf(request).accountId, request.body);
-    return reply.status(201).send(created);
+    const { countdown, created } = await countdowns.create(sessionOf(request).accountId, request.body);
+    return reply.status(created ? 201 : 200).send(countdown);
   });
 
   app.post<{ Body: CountdownInput[] }>('/countdown/sync', { schema: syncCountdownsSchema }, async (request) =>

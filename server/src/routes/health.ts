@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { sql } from 'kysely';
 import type { Storage } from '../db/database';
+import { formatInstant } from '../instant';
 
-/** For load balancers: 200 while the database answers, 503 otherwise. */
+/** For load balancers: 200 while the database takes a write, 503 otherwise. */
 export const healthRoutes: FastifyPluginAsync<{ storage: Storage }> = async (app, { storage }) => {
   app.get(
     '/health',
@@ -19,10 +19,15 @@ export const healthRoutes: FastifyPluginAsync<{ storage: Storage }> = async (app
     },
     async (request, reply) => {
       try {
-        await sql`select 1`.execute(storage.db);
+        const checkedAt = formatInstant(Date.now());
+        await storage.db
+          .insertInto('health_checks')
+          .values({ id: 1, checked_at: checkedAt })
+          .onConflict((conflict) => conflict.column('id').doUpdateSet({ checked_at: checkedAt }))
+          .execute();
         return { status: 'ok' };
       } catch (error) {
-        request.log.error({ err: error }, 'health check: database unreachable');
+        request.log.error({ err: error }, 'health check: the database does not take writes');
         return reply.status(503).send({ status: 'unavailable' });
       }
     },

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { publicSettingsSchema, versionKeys, versionSchema } from '../schemas/settings';
+import { publicKeys, publicSettingsSchema, versionKeys, versionSchema } from '../schemas/settings';
 import type { Settings } from '../settings/repository';
 
 /** Public and read fresh from the table, so a change by the settings command shows at once. */
@@ -9,5 +9,7 @@ export const settingsRoutes: FastifyPluginAsync<{ settings: Settings }> = async 
     return Object.fromEntries(versionKeys.filter((key) => stored.has(key)).map((key) => [key, stored.get(key)]));
   });
 
-  app.get('/settings/public', { schema: publicSettingsSchema }, async () => settings.all());
+  app.get('/settings/public', { schema: publicSettingsSchema }, async () =>
+    (await settings.all()).filter((entry) => (publicKeys as readonly string[]).includes(entry.key)),
+  );
 };

@@ -51,6 +51,13 @@ export const forgotPasswordSchema = {
   response: { 200: messageAnswer, ...errorAnswers(413, 415, 422, 429) },
 } as const;
 
+export const logoutSchema = {
+  tags,
+  summary: "End this token's session",
+  security: bearerAuth,
+  response: { 204: { type: 'null' }, ...errorAnswers(401) },
+} as const;
+
 export const changePasswordSchema = {
   tags,
   summary: "Change the password; the account's other sessions end",
@@ -61,7 +68,7 @@ export const changePasswordSchema = {
     required: ['currentPassword', 'newPassword'],
     properties: { currentPassword: givenPassword, newPassword },
   },
-  response: { 200: messageAnswer, ...errorAnswers(401, 403, 413, 415, 422) },
+  response: { 200: messageAnswer, ...errorAnswers(401, 403, 413, 415, 422, 429) },
 } as const;
 
 export const updateProfileSchema = {

@@ -73,9 +73,12 @@ export const listCountdownsSchema = {
 export const createCountdownSchema = {
   tags,
   summary: 'Create a countdown; it is active unless isActive says otherwise',
+  description:
+    'A countdown with the clientCreatedAt and title of one the account holds is the same create sent again: ' +
+    'that countdown is answered with 200 and nothing is stored.',
   security: bearerAuth,
   body: countdownInput,
-  response: { 201: countdown, ...errorAnswers(401, 413, 415, 422) },
+  response: { 200: countdown, 201: countdown, ...errorAnswers(401, 413, 415, 422) },
 } as const;
 
 export const updateCountdownSchema = {

@@ -1,6 +1,9 @@
 import type { SettingsDefaults } from '../config';
 
 export const versionKeys = ['MinAndroidVersion', 'MinIosVersion', 'AndroidStoreUrl', 'IosStoreUrl'] as const satisfies readonly (keyof SettingsDefaults)[];
+export const publicKeys = ['SupportEmail', 'PublisherInfo'] as const satisfies readonly (keyof SettingsDefaults)[];
+/** Every setting there is; the settings command refuses other names. */
+export const settingKeys: readonly string[] = [...versionKeys, ...publicKeys];
 
 const tags = ['settings'];
 
@@ -14,7 +17,7 @@ export const versionSchema = {
 
 export const publicSettingsSchema = {
   tags,
-  summary: 'Every public setting (SupportEmail, PublisherInfo, ...)',
+  summary: 'The public settings: SupportEmail and PublisherInfo',
   response: {
     200: {
       type: 'array',

@@ -1,0 +1,17 @@
+import cors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Cross-origin calls, for development only (the app's dev server on another port): the origins
+ * named, exactly. Without any, the server sends no CORS headers and allows no preflight; the
+ * browser build is served from the API's own origin and needs none.
+ */
+export async function allowOrigins(app: FastifyInstance, origins: string[]): Promise<void> {
+  if (origins.length === 0) return;
+  await app.register(cors, {
+    origin: origins,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Accept-Language', 'Content-Type'],
+    maxAge: 600,
+  });
+}
