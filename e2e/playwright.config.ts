@@ -5,16 +5,16 @@ import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 // The browser build in Debian's Chromium (never a browser that Playwright
-// downloads), against the real server. The build must be exported first
-// (`npm run export:web`); `npm test` does it when it is stale.
+// downloads), against the real server. Both are built first: `npm run test:e2e`
+// (and so `npm test`) builds whichever is missing or stale.
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 }
 
-if (!existsSync(join(__dirname, '..', 'dist', 'web', 'index.html'))) {
-  throw new Error('No browser build in dist/web: run `npm run export:web` first.');
+for (const built of [join('dist', 'web', 'index.html'), join('server', 'dist', 'main.js')]) {
+  if (!existsSync(join(__dirname, '..', built))) throw new Error(`No ${built}: run \`node scripts/builds.mjs web server\` first.`);
 }
 
 export default defineConfig({

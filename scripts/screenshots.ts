@@ -57,8 +57,6 @@ async function shoot(page: Page, name: string, look: Look): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // The browser build, exported again when it is older than its sources.
-  execFileSync(process.execPath, [join(repositoryRoot, 'scripts', 'webBuild.mjs')], { stdio: 'inherit' });
   mkdirSync(outputDir, { recursive: true });
   const server = await startServer();
   const browser = await chromium.launch({ executablePath: chromiumPath() });

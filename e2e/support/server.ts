@@ -4,8 +4,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-// The real server on a free port of 127.0.0.1, with a fresh data folder (SQLite
-// file and mail outbox), serving the exported browser build.
+// The real server, built as it runs in production, on a free port of 127.0.0.1,
+// with a fresh data folder (SQLite file and mail outbox), serving the exported
+// browser build. `npm run test:e2e` builds both first.
 
 export const repositoryRoot = resolve(__dirname, '..', '..');
 const serverDir = join(repositoryRoot, 'server');
@@ -52,7 +53,7 @@ export async function startServer(): Promise<RunningServer> {
   const env: NodeJS.ProcessEnv = { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, WEB_DIR: webBuildDir, PUBLIC_URL: url, LOG_LEVEL: 'warn' };
   delete env.DATABASE_URL;
   delete env.SMTP_URL;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, [join(serverDir, 'dist', 'main.js')], { cwd: serverDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
