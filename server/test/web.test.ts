@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import SqliteDatabase from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Kysely, PostgresDialect } from 'kysely';
@@ -54,6 +55,7 @@ before(async () => {
   await mkdir(path.join(webDir, '_expo/static/js/web'), { recursive: true });
   await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>Torvela</title><div id="root"></div>');
   await writeFile(path.join(webDir, '_expo/static/js/web/index-3f2a9c.js'), 'console.log("bundle")');
+  await writeFile(path.join(webDir, '_expo/static/js/web/index-3f2a9c.js.br'), brotliCompressSync('console.log("bundle")'));
   await writeFile(path.join(webDir, 'favicon.ico'), 'icon');
   await writeFile(path.join(root, 'secret.txt'), 'outside the build');
 });
@@ -85,6 +87,18 @@ forEachDatabase(
         assert.match(answer.body, body, url);
       }
       assert.match(String((await app.inject({ method: 'GET', url: '/settings' })).headers['content-type']), /text\/html/);
+    });
+
+    test('a browser that takes Brotli gets the compressed copy of a bundle; one that does not, the bundle itself', async () => {
+      const { app } = await build({ config: { webDir } });
+      const url = '/_expo/static/js/web/index-3f2a9c.js';
+      const compressed = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+      assert.equal(compressed.headers['content-encoding'], 'br');
+      assert.match(String(compressed.headers.vary), /accept-encoding/i);
+      assert.equal(brotliDecompressSync(compressed.rawPayload).toString(), 'console.log("bundle")');
+      const plain = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } });
+      assert.equal(plain.headers['content-encoding'], undefined);
+      assert.equal(plain.body, 'console.log("bundle")');
     });
 
     test('unknown API paths answer a JSON 404, with or without a browser build', async () => {

@@ -15,6 +15,9 @@ export async function serveWebApp(app: FastifyInstance, webDir: string | undefin
     await app.register(fastifyStatic, {
       root: webDir,
       index: 'index.html',
+      // The export writes .br and .gz copies of its text files; a browser that takes
+      // either gets those bytes, with Vary: Accept-Encoding.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, file) => cacheFor(reply, path.relative(webDir, file).split(path.sep).join('/')),
     });
