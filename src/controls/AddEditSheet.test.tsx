@@ -184,10 +184,10 @@ describe('reminders', () => {
   test('the unit picker marks the current unit, sets the chosen one and closes', async () => {
     await render(sheet(exam));
     await fireEvent.press(screen.getByRole('button', { name: 'hours' }));
-    expect(screen.getByRole('button', { selected: true })).toHaveTextContent('hours');
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent('hours');
 
-    await fireEvent.press(screen.getByRole('button', { name: 'weeks' }));
-    expect(screen.queryByRole('button', { name: 'minutes' })).toBeNull();
+    await fireEvent.press(screen.getByRole('radio', { name: 'weeks' }));
+    expect(screen.queryByRole('radio', { name: 'minutes' })).toBeNull();
     await save();
     expect(saved().reminders).toEqual([{ id: 'r1', value: 2, unit: 'weeks' }]);
   });
@@ -195,13 +195,13 @@ describe('reminders', () => {
   test('choosing the current unit again, or tapping outside the units, changes nothing', async () => {
     await render(sheet(exam));
     await fireEvent.press(screen.getByRole('button', { name: 'hours' }));
-    await fireEvent.press(screen.getAllByRole('button', { name: 'hours' }).at(-1)!);
-    expect(screen.queryByRole('button', { name: 'minutes' })).toBeNull();
+    await fireEvent.press(screen.getByRole('radio', { name: 'hours' }));
+    expect(screen.queryByRole('radio', { name: 'minutes' })).toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: 'hours' }));
     const cancels = screen.getAllByRole('button', { name: 'Cancel' });
     await fireEvent.press(cancels.at(-1)!);
-    expect(screen.queryByRole('button', { name: 'minutes' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'minutes' })).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
 
     await save();

@@ -215,7 +215,7 @@ type UnitPickerProps = {
 function UnitPicker({ visible, chosen, palette, onChoose, onClose }: UnitPickerProps) {
   const t = useConfigStore((state) => state.t);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={t('reminders')}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('cancel')}
@@ -223,7 +223,12 @@ function UnitPicker({ visible, chosen, palette, onChoose, onClose }: UnitPickerP
         style={[StyleSheet.absoluteFill, { backgroundColor: palette.backdrop }]}
       />
       <View pointerEvents="box-none" style={styles.centred}>
-        <View pointerEvents="box-none" style={[styles.unitDialog, { backgroundColor: palette.card }]}>
+        <View
+          pointerEvents="box-none"
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('reminders')}
+          style={[styles.unitDialog, { backgroundColor: palette.card }]}
+        >
           <Text pointerEvents="none" style={[styles.unitDialogTitle, { color: palette.text }]}>
             {t('reminders')}
           </Text>
@@ -232,8 +237,8 @@ function UnitPicker({ visible, chosen, palette, onChoose, onClose }: UnitPickerP
             return (
               <Pressable
                 key={unit}
-                accessibilityRole="button"
-                aria-selected={isChosen}
+                accessibilityRole="radio"
+                aria-checked={isChosen}
                 onPress={() => onChoose(unit)}
                 style={[styles.unitOption, { borderColor: isChosen ? palette.accent : palette.border }]}
               >
