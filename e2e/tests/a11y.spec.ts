@@ -81,6 +81,19 @@ for (const look of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'New Countdown' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectNoSeriousViolations(page, `the add/edit sheet (${look})`);
+
+      // A reminder row, then its unit picker: the keyboard lands on the current unit.
+      await page.getByRole('button', { name: 'Reminders' }).click();
+      await page.getByRole('button', { name: 'days', exact: true }).click();
+      await expect(page.getByRole('radio', { name: 'days', checked: true })).toBeFocused();
+      await expectNoSeriousViolations(page, `the unit picker (${look})`);
+
+      // Escape closes the picker first, then the sheet.
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('radio')).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: 'New Countdown' })).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
     });
 
     test('the settings screen, its language dialog, the profile and help screens and a message dialog', async ({ page, baseURL }) => {

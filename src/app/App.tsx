@@ -1,9 +1,10 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Coverable } from '../controls/Coverable';
 import { DialogHost } from '../controls/DialogHost';
 import { SplashScreen } from '../screens/SplashScreen';
 import { VersionWarningScreen } from '../screens/VersionWarningScreen';
@@ -29,28 +30,6 @@ const navigationTheme = (isDarkMode: boolean, palette: Palette): Theme => {
     colors: { ...base.colors, primary: palette.accent, background: palette.background, card: palette.card, text: palette.text, border: palette.border },
   };
 };
-
-/**
- * The screens beneath an overlay: hidden from screen readers and, in the browser,
- * inert, so that neither a touch nor the keyboard reaches them.
- */
-function Coverable({ covered, children }: { covered: boolean; children: ReactNode }) {
-  const area = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !area.current) return;
-    (area.current as unknown as { inert: boolean }).inert = covered;
-  }, [covered]);
-  return (
-    <View
-      ref={area}
-      style={styles.fill}
-      aria-hidden={covered}
-      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-    >
-      {children}
-    </View>
-  );
-}
 
 function Root() {
   const splashFinished = useShellStore((state) => state.splashFinished);

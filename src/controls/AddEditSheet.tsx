@@ -3,8 +3,8 @@ import Check from 'lucide-react-native/icons/check';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import Plus from 'lucide-react-native/icons/plus';
 import Trash2 from 'lucide-react-native/icons/trash-2';
-import { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { usePalette, type Palette } from '../app/theme';
 import {
@@ -19,6 +19,7 @@ import {
 import type { Countdown, Reminder } from '../services/localStore';
 import { useConfigStore } from '../stores/configStore';
 import type { EnteredFields } from '../stores/countdownActions';
+import { Coverable } from './Coverable';
 import { DateSelect } from './DateSelect';
 
 // The browser build's switch takes its switched-on thumb colour from a prop of its own.
@@ -74,7 +75,15 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
   const fieldStyle = [styles.field, { color: palette.text, borderBottomColor: palette.border }];
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={t(editingItem ? 'edit' : 'add_new')}>
+    // The platform's back (Escape in the browser) closes the unit picker first, then the sheet.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={() => (unitPickerFor === null ? onClose() : setUnitPickerFor(null))}
+      aria-label={t(editingItem ? 'edit' : 'add_new')}
+    >
+      <Coverable covered={unitPickerFor !== null}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.fill}>
         <Pressable
           accessibilityRole="button"
@@ -155,6 +164,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
+      </Coverable>
 
       <UnitPicker
         chosen={pickedReminder?.unit ?? null}
@@ -210,12 +220,28 @@ type UnitPickerProps = {
   onClose: () => void;
 };
 
+const UNIT_PICKER_FADE_MS = 200;
+
+// Drawn inside the sheet's own modal, over the sheet, rather than as a second modal:
+// the sheet stays the one dialog of the screen, and the picker a dialog within it.
 // A tap anywhere but on a unit closes the picker: the dialog lets taps on its own
 // background through to the backdrop beneath it.
 function UnitPicker({ visible, chosen, palette, onChoose, onClose }: UnitPickerProps) {
+  if (!visible) return null;
+  return <UnitPickerDialog chosen={chosen} palette={palette} onChoose={onChoose} onClose={onClose} />;
+}
+
+function UnitPickerDialog({ chosen, palette, onChoose, onClose }: Omit<UnitPickerProps, 'visible'>) {
   const t = useConfigStore((state) => state.t);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const chosenOption = useRef<View>(null);
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: UNIT_PICKER_FADE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+    // The keyboard's place moves into the picker, onto the current unit.
+    chosenOption.current?.focus();
+  }, [opacity]);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={t('reminders')}>
+    <Animated.View role="dialog" aria-label={t('reminders')} style={[StyleSheet.absoluteFill, { opacity }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('cancel')}
@@ -237,6 +263,7 @@ function UnitPicker({ visible, chosen, palette, onChoose, onClose }: UnitPickerP
             return (
               <Pressable
                 key={unit}
+                ref={isChosen ? chosenOption : undefined}
                 accessibilityRole="radio"
                 aria-checked={isChosen}
                 onPress={() => onChoose(unit)}
@@ -249,7 +276,7 @@ function UnitPicker({ visible, chosen, palette, onChoose, onClose }: UnitPickerP
           })}
         </View>
       </View>
-    </Modal>
+    </Animated.View>
   );
 }
 
