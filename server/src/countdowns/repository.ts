@@ -235,8 +235,10 @@ export function createCountdowns(storage: Storage, now: () => Date) {
           await trx.deleteFrom('reminders').where('countdown_id', '=', id).execute();
           await insertInBatches(trx, 'reminders', reminderRows(id, input.reminders));
         }
+        // Read before the version is raised: the account's row stays held only for the commit.
+        const changed = await findOne(trx, accountId, id);
         await raiseVersion(trx, accountId);
-        return findOne(trx, accountId, id);
+        return changed;
       });
     },
 
@@ -259,8 +261,10 @@ export function createCountdowns(storage: Storage, now: () => Date) {
           .where('account_id', '=', accountId)
           .executeTakeFirst();
         if (result.numUpdatedRows === 0n) return undefined;
+        // Read before the version is raised: the account's row stays held only for the commit.
+        const changed = await findOne(trx, accountId, id);
         await raiseVersion(trx, accountId);
-        return findOne(trx, accountId, id);
+        return changed;
       });
     },
 
