@@ -2,12 +2,12 @@ import { LogController, type FastifyReply, type FastifyRequest, type FastifyServ
 import type { ServerConfig } from './config';
 
 // pino JSON lines. Request lines name the method and path but never a token: the reset page's
-// address carries one in its query. Authorization headers, passwords and tokens are redacted
-// wherever a log call hands them over.
+// address carries one in its query. A request is logged through its serializer alone, which
+// writes no headers, so no Authorization header or cookie can reach a line; passwords and tokens
+// are redacted wherever a log call hands them over. (Redacting the request's headers as well
+// copied every request line for nothing.)
 
 const redactedPaths = [
-  'req.headers.authorization',
-  'req.headers.cookie',
   'password',
   'currentPassword',
   'newPassword',

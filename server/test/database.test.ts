@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { openStorage } from '../src/db/database';
+import { reusableQuery } from '../src/db/reusableQuery';
 import { forEachDatabase, register } from './support/build';
 
 forEachDatabase('storage', (build) => {
@@ -26,6 +27,29 @@ forEachDatabase('storage', (build) => {
       const { rows } = await sql<{ count: string | number }>`select count(*) as count from reminders`.execute(storage.db);
       // PostgreSQL gives count(*) as text.
       assert.equal(Number(rows[0]!.count), 2);
+    } finally {
+      await storage.close();
+    }
+  });
+});
+
+forEachDatabase('queries compiled once', (build) => {
+  test('each run binds its own values by name, wherever and however often they stand, beside the constants', async () => {
+    const { config } = await build();
+    const storage = await openStorage(config, () => {});
+    try {
+      const settingsNamed = reusableQuery((value: (name: 'first' | 'second') => never) =>
+        storage.db
+          .selectFrom('settings')
+          .select('key')
+          .where((eb) => eb.or([eb('key', '=', value('second')), eb('key', '=', value('first')), eb('key', '=', value('second'))]))
+          .where('key', '!=', 'PublisherInfo')
+          .orderBy('key'),
+      );
+      const keys = async (first: string, second: string) => (await settingsNamed(storage.db, { first, second })).map((row) => row.key);
+      assert.deepEqual(await keys('MinIosVersion', 'SupportEmail'), ['MinIosVersion', 'SupportEmail']);
+      assert.deepEqual(await keys('SupportEmail', 'no such key'), ['SupportEmail']);
+      assert.deepEqual(await keys('PublisherInfo', 'MinAndroidVersion'), ['MinAndroidVersion'], 'the constant still applies');
     } finally {
       await storage.close();
     }

@@ -1,5 +1,5 @@
-import { CompiledQuery, type InferResult } from 'kysely';
 import type { Storage } from '../db/database';
+import { reusableQuery } from '../db/reusableQuery';
 import { formatInstant } from '../instant';
 import { newToken, tokenHash } from './tokens';
 
@@ -12,16 +12,15 @@ export type Session = {
 
 export function createSessions(storage: Storage, now: () => Date, lifetimeMs: number) {
   const { db } = storage;
-  // Every signed-in request runs this lookup; building and compiling it each time cost as much as
-  // the database took to answer it, so it is compiled once and run with each request's values.
-  const lookupQuery = db
-    .selectFrom('sessions')
-    .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-    .select(['sessions.account_id', 'accounts.countdowns_version'])
-    .where('sessions.token_hash', '=', '')
-    .where('sessions.expires_at', '>', '');
-  type LookupRow = InferResult<typeof lookupQuery>[number];
-  const lookupSql = lookupQuery.compile().sql;
+  // Every signed-in request runs this lookup.
+  const lookup = reusableQuery((value: (name: 'tokenHash' | 'now') => never) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+      .select(['sessions.account_id', 'accounts.countdowns_version'])
+      .where('sessions.token_hash', '=', value('tokenHash'))
+      .where('sessions.expires_at', '>', value('now')),
+  );
 
   return {
     /** A new bearer token for the account; the account's expired sessions are cleared on the way. */
@@ -56,8 +55,7 @@ export function createSessions(storage: Storage, now: () => Date, lifetimeMs: nu
     /** The session of a token that exists and has not expired, read with its account in one query. */
     async find(token: string): Promise<Session | undefined> {
       const hash = tokenHash(token);
-      const { rows } = await db.executeQuery<LookupRow>(CompiledQuery.raw(lookupSql, [hash, formatInstant(now())]));
-      const row = rows[0];
+      const [row] = await lookup(db, { tokenHash: hash, now: formatInstant(now()) });
       return row && { accountId: row.account_id, tokenHash: hash, countdownsVersion: Number(row.countdowns_version) };
     },
   };

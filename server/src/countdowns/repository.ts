@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { sql, type Insertable, type Transaction } from 'kysely';
 import type { Storage } from '../db/database';
 import type { Tables } from '../db/schema';
+import { reusableQuery } from '../db/reusableQuery';
 import { readBoolean, writeBoolean } from '../db/values';
 import { formatInstant, normaliseInstant } from '../instant';
 
@@ -45,6 +46,8 @@ export type CreateResult = { countdown: Countdown; created: boolean };
 type Db = Storage['db'] | Transaction<Tables>;
 type CountdownRow = Insertable<Tables['countdowns']>;
 type ReminderRow = Insertable<Tables['reminders']>;
+/** Which filters a list read applies: each shape is its own compiled query. */
+type ReadShape = { active: boolean; archived: boolean; one: boolean };
 
 // Both databases take tens of thousands of values in one statement; a few thousand keeps each
 // statement quick to prepare and the upload's rows in a handful of round trips.
@@ -54,40 +57,51 @@ export function createCountdowns(storage: Storage, now: () => Date) {
   const { db, dialect } = storage;
   const bool = (value: boolean) => writeBoolean(dialect, value);
 
-  // The lists are two indexed queries, the countdowns and then their reminders, each with the
-  // same SQL text whatever the account (so SQLite reuses its prepared statements).
-  function selectCountdowns(from: Db, accountId: string, filter: ListFilter) {
-    let query = from
-      .selectFrom('countdowns as c')
-      .select(['c.id', 'c.title', 'c.target_date', 'c.note', 'c.is_active', 'c.is_archived', 'c.created_at', 'c.client_created_at'])
-      .where('c.account_id', '=', accountId);
-    if (filter.isActive !== undefined) query = query.where('c.is_active', '=', bool(filter.isActive));
-    if (filter.isArchived !== undefined) query = query.where('c.is_archived', '=', bool(filter.isArchived));
-    return query.orderBy('c.target_date').orderBy('c.created_at').orderBy('c.id');
-  }
+  // The lists are two indexed queries, the countdowns and then their reminders, compiled once for
+  // each shape of filter and run with each request's values.
+  const readQueries = new Map<string, ReturnType<typeof compileRead>>();
 
-  function selectReminders(from: Db, accountId: string, filter: ListFilter) {
-    let query = from
-      .selectFrom('reminders as r')
-      .innerJoin('countdowns as c', 'c.id', 'r.countdown_id')
-      .select(['r.countdown_id', 'r.id', 'r.value', 'r.unit'])
-      .where('c.account_id', '=', accountId);
-    if (filter.isActive !== undefined) query = query.where('c.is_active', '=', bool(filter.isActive));
-    if (filter.isArchived !== undefined) query = query.where('c.is_archived', '=', bool(filter.isArchived));
-    return query.orderBy('r.countdown_id').orderBy('r.position');
+  function compileRead(shape: ReadShape) {
+    type Value = 'accountId' | 'isActive' | 'isArchived' | 'id';
+    const countdowns = reusableQuery((value: (name: Value) => never) => {
+      let query = db
+        .selectFrom('countdowns as c')
+        .select(['c.id', 'c.title', 'c.target_date', 'c.note', 'c.is_active', 'c.is_archived', 'c.created_at', 'c.client_created_at'])
+        .where('c.account_id', '=', value('accountId'));
+      if (shape.active) query = query.where('c.is_active', '=', value('isActive'));
+      if (shape.archived) query = query.where('c.is_archived', '=', value('isArchived'));
+      if (shape.one) query = query.where('c.id', '=', value('id'));
+      return query.orderBy('c.target_date').orderBy('c.created_at').orderBy('c.id');
+    });
+    const reminders = reusableQuery((value: (name: Value) => never) => {
+      let query = db
+        .selectFrom('reminders as r')
+        .innerJoin('countdowns as c', 'c.id', 'r.countdown_id')
+        .select(['r.countdown_id', 'r.id', 'r.value', 'r.unit'])
+        .where('c.account_id', '=', value('accountId'));
+      if (shape.active) query = query.where('c.is_active', '=', value('isActive'));
+      if (shape.archived) query = query.where('c.is_archived', '=', value('isArchived'));
+      if (shape.one) query = query.where('c.id', '=', value('id'));
+      return query.orderBy('r.countdown_id').orderBy('r.position');
+    });
+    return { countdowns, reminders };
   }
 
   async function read(from: Db, accountId: string, filter: ListFilter, onlyId?: string): Promise<Countdown[]> {
-    let countdownQuery = selectCountdowns(from, accountId, filter);
-    let reminderQuery = selectReminders(from, accountId, filter);
-    if (onlyId !== undefined) {
-      countdownQuery = countdownQuery.where('c.id', '=', onlyId);
-      reminderQuery = reminderQuery.where('c.id', '=', onlyId);
-    }
-    const rows = await countdownQuery.execute();
+    const shape = { active: filter.isActive !== undefined, archived: filter.isArchived !== undefined, one: onlyId !== undefined };
+    const shapeKey = `${shape.active} ${shape.archived} ${shape.one}`;
+    let queries = readQueries.get(shapeKey);
+    if (!queries) readQueries.set(shapeKey, (queries = compileRead(shape)));
+    const values = {
+      accountId,
+      isActive: filter.isActive === undefined ? undefined : bool(filter.isActive),
+      isArchived: filter.isArchived === undefined ? undefined : bool(filter.isArchived),
+      id: onlyId,
+    };
+    const rows = await queries.countdowns(from, values);
     if (rows.length === 0) return [];
     const remindersOf = new Map<string, Reminder[]>();
-    for (const row of await reminderQuery.execute()) {
+    for (const row of await queries.reminders(from, values)) {
       let reminders = remindersOf.get(row.countdown_id);
       if (!reminders) remindersOf.set(row.countdown_id, (reminders = []));
       reminders.push({ id: row.id, value: Number(row.value), unit: row.unit as ReminderUnit });
@@ -221,8 +235,10 @@ export function createCountdowns(storage: Storage, now: () => Date) {
           await trx.deleteFrom('reminders').where('countdown_id', '=', id).execute();
           await insertInBatches(trx, 'reminders', reminderRows(id, input.reminders));
         }
+        // Read before the version is raised: the account's row stays held only for the commit.
+        const changed = await findOne(trx, accountId, id);
         await raiseVersion(trx, accountId);
-        return findOne(trx, accountId, id);
+        return changed;
       });
     },
 
@@ -245,8 +261,10 @@ export function createCountdowns(storage: Storage, now: () => Date) {
           .where('account_id', '=', accountId)
           .executeTakeFirst();
         if (result.numUpdatedRows === 0n) return undefined;
+        // Read before the version is raised: the account's row stays held only for the commit.
+        const changed = await findOne(trx, accountId, id);
         await raiseVersion(trx, accountId);
-        return findOne(trx, accountId, id);
+        return changed;
       });
     },
 
