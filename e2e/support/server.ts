@@ -54,15 +54,24 @@ export async function startServer(): Promise<RunningServer> {
   delete env.DATABASE_URL;
   delete env.SMTP_URL;
   const child = spawn(process.execPath, [join(serverDir, 'dist', 'main.js')], { cwd: serverDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  // A worker that ends without stopping its server (a timeout, an interrupted run) takes it along.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  await waitUntilHealthy(url, child, () => output);
+  try {
+    await waitUntilHealthy(url, child, () => output);
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw error;
+  }
   return {
     url,
     dataDir,
     env,
     stop: async () => {
+      process.off('exit', killOnExit);
       if (child.exitCode === null) {
         const exited = new Promise((done) => child.once('exit', done));
         child.kill('SIGTERM');
