@@ -1,17 +1,13 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
+import { chromiumLaunchOptions } from './support/chromium';
+
 // The browser build in Debian's Chromium (never a browser that Playwright
 // downloads), against the real server. Both are built first: `npm run test:e2e`
 // (and so `npm test`) builds whichever is missing or stale.
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
 
 for (const built of [join('dist', 'web', 'index.html'), join('server', 'dist', 'main.js')]) {
   if (!existsSync(join(__dirname, '..', built))) throw new Error(`No ${built}: run \`node scripts/builds.mjs web server\` first.`);
@@ -27,7 +23,7 @@ export default defineConfig({
   use: {
     // A phone-sized window.
     viewport: { width: 390, height: 844 },
-    launchOptions: { executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] },
+    launchOptions: chromiumLaunchOptions(),
     locale: 'en-US',
     timezoneId: 'Europe/Istanbul',
     trace: 'off',

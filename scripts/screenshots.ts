@@ -1,22 +1,19 @@
 // Pictures of the main screens of the browser build, light and dark, for the README:
 // `npm run screenshots` brings the build up to date, starts the real server on a fresh
 // database and writes docs/screenshots/{screen}-{look}.png at a phone's size.
-import { chromium, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createCountdown, registerAccount, type Account } from '../e2e/support/accounts';
-import { waitForSplashToGo } from '../e2e/support/app';
+import { seedDevice, sessionEntries, waitForSplashToGo } from '../e2e/support/app';
+import { launchChromium } from '../e2e/support/chromium';
 import { repositoryRoot, startServer } from '../e2e/support/server';
 
 const outputDir = join(repositoryRoot, 'docs', 'screenshots');
 const DAY_MS = 24 * 3600 * 1000;
 
 type Look = 'light' | 'dark';
-
-const chromiumPath = (): string =>
-  process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 
 /** An account holding a few countdowns; with `due`, one whose moment has just passed. */
 async function accountWithCountdowns(baseURL: string, due: boolean): Promise<Account> {
@@ -31,20 +28,8 @@ async function accountWithCountdowns(baseURL: string, due: boolean): Promise<Acc
 
 /** Opens the app in English with the given look, signed in when an account is given. */
 async function openApp(page: Page, look: Look, account?: Account): Promise<void> {
-  await page.addInitScript(
-    ({ dark, session }) => {
-      if (sessionStorage.getItem('screenshots-stored')) return;
-      sessionStorage.setItem('screenshots-stored', '1');
-      localStorage.setItem('lang', 'en');
-      localStorage.setItem('dark_mode', String(dark));
-      if (session) {
-        localStorage.setItem('auth_token', session.token);
-        localStorage.setItem('auth_email', session.email);
-        localStorage.setItem('auth_displayName', 'Ada');
-      }
-    },
-    { dark: look === 'dark', session: account ? { token: account.token, email: account.email } : null },
-  );
+  const session = account ? { ...sessionEntries(account), auth_displayName: 'Ada' } : {};
+  await seedDevice(page, { lang: 'en', dark_mode: String(look === 'dark'), ...session });
   await page.goto('/');
   await waitForSplashToGo(page);
 }
@@ -59,7 +44,7 @@ async function shoot(page: Page, name: string, look: Look): Promise<void> {
 async function main(): Promise<void> {
   mkdirSync(outputDir, { recursive: true });
   const server = await startServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await launchChromium();
   try {
     for (const look of ['light', 'dark'] as const) {
       const newPage = async () =>

@@ -1,5 +1,6 @@
 import type { Browser, CDPSession } from '@playwright/test';
 
+import { seedDevice } from '../support/app';
 import type { BenchContext, Figure } from './web';
 
 // How busy the main thread is while a list of countdowns ticks: Chromium's own
@@ -37,11 +38,7 @@ export async function measureTicking(browser: Browser, baseURL: string, count: n
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'en-US' });
   try {
     const page = await context.newPage();
-    await page.addInitScript((countdowns) => {
-      localStorage.setItem('is_guest', 'true');
-      localStorage.setItem('lang', 'en');
-      localStorage.setItem('local_countdowns', JSON.stringify(countdowns));
-    }, storedCountdowns(count));
+    await seedDevice(page, { is_guest: 'true', lang: 'en', local_countdowns: JSON.stringify(storedCountdowns(count)) });
     await page.goto('/');
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30_000 });
     await page.getByRole('button', { name: 'Countdown 1', exact: true }).waitFor();

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
 
 import { startServer, webBuildDir } from '../support/server';
-import { launchChromium } from './browser';
+import { launchChromium } from '../support/chromium';
 import { bundleFigures } from './bundleSize';
 import { tickingFigures } from './busyShare';
 import { startupFigures } from './startup';

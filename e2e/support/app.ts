@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { expect, type Page } from '@playwright/test';
 
 // Driving the app as a person would: open it, wait for the splash to go.
@@ -12,13 +14,27 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await waitForSplashToGo(page);
 }
 
-/** Puts a session in the browser's storage as the app keeps it, so the app opens signed in. */
-export async function storeSession(page: Page, account: { token: string; email: string }): Promise<void> {
-  await page.addInitScript(({ token, email }) => {
-    if (sessionStorage.getItem('e2e-session-stored')) return;
-    sessionStorage.setItem('e2e-session-stored', '1');
-    localStorage.setItem('auth_token', token);
-    localStorage.setItem('auth_email', email);
-    localStorage.setItem('lang', 'en');
-  }, account);
+/**
+ * Writes these entries into the device's storage before the app first starts in this
+ * tab. Only once: a reload finds what the app itself has stored since.
+ */
+export async function seedDevice(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript(
+    ({ seeded, stored }) => {
+      if (sessionStorage.getItem(seeded)) return;
+      sessionStorage.setItem(seeded, '1');
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    },
+    { seeded: `e2e-seeded-${randomUUID()}`, stored: entries },
+  );
 }
+
+/** The storage entries of a session as the app keeps it in the browser. */
+export const sessionEntries = (account: { token: string; email: string }): Record<string, string> => ({
+  auth_token: account.token,
+  auth_email: account.email,
+});
+
+/** Puts a session in the browser's storage, in English, so the app opens signed in. */
+export const storeSession = (page: Page, account: { token: string; email: string }): Promise<void> =>
+  seedDevice(page, { ...sessionEntries(account), lang: 'en' });

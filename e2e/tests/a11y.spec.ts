@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { createCountdown, registerAccount, type Account } from '../support/accounts';
-import { waitForSplashToGo } from '../support/app';
+import { seedDevice, sessionEntries, waitForSplashToGo } from '../support/app';
 import { expect, test } from '../support/fixtures';
 
 // An accessibility pass over every screen of the browser build in both looks: no
@@ -23,19 +23,7 @@ type Look = 'light' | 'dark';
 
 /** Opens the app on a device that holds the given look, in English, signed in when an account is given. */
 async function openIn(page: Page, look: Look, account?: Account): Promise<void> {
-  await page.addInitScript(
-    ({ dark, session }) => {
-      if (sessionStorage.getItem('e2e-a11y-stored')) return;
-      sessionStorage.setItem('e2e-a11y-stored', '1');
-      localStorage.setItem('lang', 'en');
-      localStorage.setItem('dark_mode', String(dark));
-      if (session) {
-        localStorage.setItem('auth_token', session.token);
-        localStorage.setItem('auth_email', session.email);
-      }
-    },
-    { dark: look === 'dark', session: account ? { token: account.token, email: account.email } : null },
-  );
+  await seedDevice(page, { lang: 'en', dark_mode: String(look === 'dark'), ...(account ? sessionEntries(account) : {}) });
   await page.goto('/');
   await waitForSplashToGo(page);
 }

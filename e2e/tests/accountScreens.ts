@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { waitForSplashToGo } from '../support/app';
+import { seedDevice, waitForSplashToGo } from '../support/app';
 
 // Steps shared by the journeys through the settings, profile, privacy and help screens.
 
@@ -15,13 +15,7 @@ export function deviceCountdown(id: number, title: string): DeviceCountdown {
 
 /** Opens the app as a returning guest whose device holds these countdowns, in English. */
 export async function openAsGuest(page: Page, countdowns: DeviceCountdown[] = []): Promise<void> {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('e2e-guest-stored')) return;
-    sessionStorage.setItem('e2e-guest-stored', '1');
-    localStorage.setItem('is_guest', 'true');
-    localStorage.setItem('lang', 'en');
-    localStorage.setItem('local_countdowns', JSON.stringify(stored));
-  }, countdowns);
+  await seedDevice(page, { is_guest: 'true', lang: 'en', local_countdowns: JSON.stringify(countdowns) });
   await page.goto('/');
   await waitForSplashToGo(page);
 }

@@ -10,7 +10,7 @@ import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { PrivacyScreen } from '../screens/PrivacyScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';
-import { useAuthStore } from '../stores/authStore';
+import { isSignedInOrGuest, useAuthStore } from '../stores/authStore';
 import { useConfigStore } from '../stores/configStore';
 import { FloatingTabBar } from './FloatingTabBar';
 import { openAddModal } from './openAddModal';
@@ -58,7 +58,7 @@ export function TabNavigator() {
  * change of state drops the current route, the stack starts over at the new set's first.
  */
 export function RootNavigator() {
-  const hasIdentity = useAuthStore((state) => Boolean(state.token) || state.isGuest);
+  const hasIdentity = useAuthStore(isSignedInOrGuest);
   const palette = usePalette();
   const screenOptions = { headerShown: false, contentStyle: { backgroundColor: palette.background } };
 

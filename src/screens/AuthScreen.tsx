@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_VERSION_NAME } from '../app/buildConfig';
 import type { RootStackParamList } from '../app/routes';
 import { type Palette, usePalette } from '../app/theme';
-import { useAuthStore } from '../stores/authStore';
+import { isSignedInOrGuest, useAuthStore } from '../stores/authStore';
 import { useConfigStore } from '../stores/configStore';
 import { type AuthMode, continueAsGuest, requestResetLink, requiredFieldsError, signIn } from './authActions';
 import { logoFor } from './logo';
@@ -50,7 +50,7 @@ export function AuthScreen() {
   const t = useConfigStore((state) => state.t);
   const language = useConfigStore((state) => state.language);
   const isGuest = useAuthStore((state) => state.isGuest);
-  const hasIdentity = useAuthStore((state) => Boolean(state.token) || state.isGuest);
+  const hasIdentity = useAuthStore(isSignedInOrGuest);
 
   const [loginMode, setLoginMode] = useState(true);
   const [forgotMode, setForgotMode] = useState(false);

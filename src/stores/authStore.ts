@@ -109,6 +109,9 @@ export const AuthStore = createStore<AuthState>()((set) => ({
   },
 }));
 
+/** Signed in or a guest: someone the app's screens are for. */
+export const isSignedInOrGuest = (state: Pick<AuthState, 'token' | 'isGuest'>): boolean => Boolean(state.token) || state.isGuest;
+
 export function useAuthStore<Selected>(selector: (state: AuthState) => Selected): Selected {
   return useStore(AuthStore, selector);
 }
