@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createCountdown, registerAccount, type Account } from '../e2e/support/accounts';
-import { seedDevice, sessionEntries, waitForSplashToGo } from '../e2e/support/app';
+import { openApp as openAppAt, seedDevice, sessionEntries } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
 import { repositoryRoot, startServer } from '../e2e/support/server';
 
@@ -30,8 +30,7 @@ async function accountWithCountdowns(baseURL: string, due: boolean): Promise<Acc
 async function openApp(page: Page, look: Look, account?: Account): Promise<void> {
   const session = account ? { ...sessionEntries(account), auth_displayName: 'Ada' } : {};
   await seedDevice(page, { lang: 'en', dark_mode: String(look === 'dark'), ...session });
-  await page.goto('/');
-  await waitForSplashToGo(page);
+  await openAppAt(page);
 }
 
 async function shoot(page: Page, name: string, look: Look): Promise<void> {

@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { createCountdown, registerAccount, type Account } from '../support/accounts';
-import { seedDevice, sessionEntries, waitForSplashToGo } from '../support/app';
+import { openApp, seedDevice, sessionEntries } from '../support/app';
 import { expect, test } from '../support/fixtures';
 
 // An accessibility pass over every screen of the browser build in both looks: no
@@ -24,8 +24,7 @@ type Look = 'light' | 'dark';
 /** Opens the app on a device that holds the given look, in English, signed in when an account is given. */
 async function openIn(page: Page, look: Look, account?: Account): Promise<void> {
   await seedDevice(page, { lang: 'en', dark_mode: String(look === 'dark'), ...(account ? sessionEntries(account) : {}) });
-  await page.goto('/');
-  await waitForSplashToGo(page);
+  await openApp(page);
 }
 
 /** The accessible name and role of the element that has the focus. */

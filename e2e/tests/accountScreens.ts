@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { seedDevice, waitForSplashToGo } from '../support/app';
+import { openApp, seedDevice } from '../support/app';
 
 // Steps shared by the journeys through the settings, profile, privacy and help screens.
 
@@ -16,8 +16,7 @@ export function deviceCountdown(id: number, title: string): DeviceCountdown {
 /** Opens the app as a returning guest whose device holds these countdowns, in English. */
 export async function openAsGuest(page: Page, countdowns: DeviceCountdown[] = []): Promise<void> {
   await seedDevice(page, { is_guest: 'true', lang: 'en', local_countdowns: JSON.stringify(countdowns) });
-  await page.goto('/');
-  await waitForSplashToGo(page);
+  await openApp(page);
 }
 
 export async function openSettings(page: Page, tabName = 'Settings'): Promise<void> {
