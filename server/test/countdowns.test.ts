@@ -490,6 +490,23 @@ forEachDatabase('countdowns', (build) => {
     assert.deepEqual(titles(await list(second.app, owner, '?isActive=false&isArchived=false')), ['shared']);
   });
 
+  test('lists asked by many accounts at the same moment each answer the asker alone; an ended session among them is refused', async () => {
+    const { app } = await build();
+    const accounts = await Promise.all(Array.from({ length: 12 }, () => register(app)));
+    await Promise.all(accounts.map((account, index) => create(app, account, { title: `own ${index}` })));
+    const [loggedOut] = accounts;
+    assert.equal((await app.inject({ method: 'POST', url: '/api/auth/logout', headers: loggedOut!.auth })).statusCode, 204);
+
+    // Asked together, the sessions are looked up together.
+    const answers = await Promise.all(accounts.map((account) => app.inject({ method: 'GET', url: '/api/countdown', headers: account.auth })));
+    assert.equal(answers[0]!.statusCode, 401);
+    for (const [index, answer] of answers.entries()) {
+      if (index === 0) continue;
+      assert.equal(answer.statusCode, 200);
+      assert.deepEqual(titles(answer.json<Countdown[]>()), [`own ${index}`]);
+    }
+  });
+
   test('uploads are kept apart per account', async () => {
     const { app } = await build();
     const first = await register(app);

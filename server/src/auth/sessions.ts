@@ -1,5 +1,5 @@
 import type { Storage } from '../db/database';
-import { reusableQuery } from '../db/reusableQuery';
+import { batchedLookup } from '../db/batchedLookup';
 import { formatInstant } from '../instant';
 import { newToken, tokenHash } from './tokens';
 
@@ -12,15 +12,18 @@ export type Session = {
 
 export function createSessions(storage: Storage, now: () => Date, lifetimeMs: number) {
   const { db } = storage;
-  // Every signed-in request runs this lookup.
-  const lookup = reusableQuery((value: (name: 'tokenHash' | 'now') => never) =>
-    db
+  // Every signed-in request runs this lookup: the live sessions of the given token hashes, each with
+  // its account's countdowns version.
+  const lookup = batchedLookup(async (hashes) => {
+    const rows = await db
       .selectFrom('sessions')
       .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-      .select(['sessions.account_id', 'accounts.countdowns_version'])
-      .where('sessions.token_hash', '=', value('tokenHash'))
-      .where('sessions.expires_at', '>', value('now')),
-  );
+      .select(['sessions.token_hash', 'sessions.account_id', 'accounts.countdowns_version'])
+      .where('sessions.token_hash', 'in', hashes)
+      .where('sessions.expires_at', '>', formatInstant(now()))
+      .execute();
+    return new Map(rows.map((row) => [row.token_hash, row]));
+  }, 100);
 
   return {
     /** A new bearer token for the account; the account's expired sessions are cleared on the way. */
@@ -52,10 +55,13 @@ export function createSessions(storage: Storage, now: () => Date, lifetimeMs: nu
       await db.deleteFrom('sessions').where('expires_at', '<=', formatInstant(now())).execute();
     },
 
-    /** The session of a token that exists and has not expired, read with its account in one query. */
+    /**
+     * The session of a token that exists and has not expired, read with its account; the tokens of
+     * requests that arrive together are looked up in one query.
+     */
     async find(token: string): Promise<Session | undefined> {
       const hash = tokenHash(token);
-      const [row] = await lookup(db, { tokenHash: hash, now: formatInstant(now()) });
+      const row = await lookup(hash);
       return row && { accountId: row.account_id, tokenHash: hash, countdownsVersion: Number(row.countdowns_version) };
     },
   };

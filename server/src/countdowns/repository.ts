@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { sql, type Insertable, type Transaction } from 'kysely';
+import { sql, type Insertable, type Selectable, type Transaction } from 'kysely';
 import type { Storage } from '../db/database';
 import type { Tables } from '../db/schema';
 import { reusableQuery } from '../db/reusableQuery';
@@ -46,6 +46,9 @@ export type CreateResult = { countdown: Countdown; created: boolean };
 type Db = Storage['db'] | Transaction<Tables>;
 type CountdownRow = Insertable<Tables['countdowns']>;
 type ReminderRow = Insertable<Tables['reminders']>;
+/** The columns a countdown is answered from. */
+const countdownColumns = ['id', 'title', 'target_date', 'note', 'is_active', 'is_archived', 'created_at', 'client_created_at'] as const;
+type CountdownReadRow = Pick<Selectable<Tables['countdowns']>, (typeof countdownColumns)[number]>;
 /** Which filters a list read applies: each shape is its own compiled query. */
 type ReadShape = { active: boolean; archived: boolean; one: boolean };
 
@@ -66,7 +69,7 @@ export function createCountdowns(storage: Storage, now: () => Date) {
     const countdowns = reusableQuery((value: (name: Value) => never) => {
       let query = db
         .selectFrom('countdowns as c')
-        .select(['c.id', 'c.title', 'c.target_date', 'c.note', 'c.is_active', 'c.is_archived', 'c.created_at', 'c.client_created_at'])
+        .select(countdownColumns.map((column) => `c.${column}` as const))
         .where('c.account_id', '=', value('accountId'));
       if (shape.active) query = query.where('c.is_active', '=', value('isActive'));
       if (shape.archived) query = query.where('c.is_archived', '=', value('isArchived'));
@@ -87,7 +90,7 @@ export function createCountdowns(storage: Storage, now: () => Date) {
     return { countdowns, reminders };
   }
 
-  async function read(from: Db, accountId: string, filter: ListFilter, onlyId?: string): Promise<Countdown[]> {
+  function prepareRead(accountId: string, filter: ListFilter, onlyId?: string) {
     const shape = { active: filter.isActive !== undefined, archived: filter.isArchived !== undefined, one: onlyId !== undefined };
     const shapeKey = `${shape.active} ${shape.archived} ${shape.one}`;
     let queries = readQueries.get(shapeKey);
@@ -98,29 +101,30 @@ export function createCountdowns(storage: Storage, now: () => Date) {
       isArchived: filter.isArchived === undefined ? undefined : bool(filter.isArchived),
       id: onlyId,
     };
+    return { queries, values };
+  }
+
+  async function read(from: Db, accountId: string, filter: ListFilter, onlyId?: string): Promise<Countdown[]> {
+    const { queries, values } = prepareRead(accountId, filter, onlyId);
     const rows = await queries.countdowns(from, values);
     if (rows.length === 0) return [];
     const remindersOf = new Map<string, Reminder[]>();
     for (const row of await queries.reminders(from, values)) {
       let reminders = remindersOf.get(row.countdown_id);
       if (!reminders) remindersOf.set(row.countdown_id, (reminders = []));
-      reminders.push({ id: row.id, value: Number(row.value), unit: row.unit as ReminderUnit });
+      reminders.push(toReminder(row));
     }
-    return rows.map((row) => ({
-      id: row.id,
-      title: row.title,
-      targetDate: row.target_date,
-      note: row.note,
-      isActive: readBoolean(row.is_active),
-      isArchived: readBoolean(row.is_archived),
-      createdAt: row.created_at,
-      clientCreatedAt: row.client_created_at,
-      reminders: remindersOf.get(row.id) ?? [],
-    }));
+    return rows.map((row) => toCountdown(row, remindersOf.get(row.id) ?? []));
   }
 
   async function findOne(from: Db, accountId: string, id: string): Promise<Countdown | undefined> {
     return (await read(from, accountId, {}, id))[0];
+  }
+
+  /** A countdown from the row its change returned, with its reminders read beside it. */
+  async function changedCountdown(from: Db, accountId: string, row: CountdownReadRow): Promise<Countdown> {
+    const { queries, values } = prepareRead(accountId, {}, row.id);
+    return toCountdown(row, (await queries.reminders(from, values)).map(toReminder));
   }
 
   /**
@@ -216,7 +220,7 @@ export function createCountdowns(storage: Storage, now: () => Date) {
      */
     async update(accountId: string, id: string, input: CountdownInput): Promise<Countdown | undefined> {
       return db.transaction().execute(async (trx) => {
-        const result = await trx
+        const row = await trx
           .updateTable('countdowns')
           .set({
             title: input.title,
@@ -229,14 +233,15 @@ export function createCountdowns(storage: Storage, now: () => Date) {
           })
           .where('id', '=', id)
           .where('account_id', '=', accountId)
+          .returning(countdownColumns)
           .executeTakeFirst();
-        if (result.numUpdatedRows === 0n) return undefined;
+        if (!row) return undefined;
         if (input.reminders !== undefined) {
           await trx.deleteFrom('reminders').where('countdown_id', '=', id).execute();
           await insertInBatches(trx, 'reminders', reminderRows(id, input.reminders));
         }
         // Read before the version is raised: the account's row stays held only for the commit.
-        const changed = await findOne(trx, accountId, id);
+        const changed = await changedCountdown(trx, accountId, row);
         await raiseVersion(trx, accountId);
         return changed;
       });
@@ -254,15 +259,16 @@ export function createCountdowns(storage: Storage, now: () => Date) {
     /** Inverts the stored flag in the database itself, so two toggles at once both count. */
     async toggle(accountId: string, id: string, flag: 'is_active' | 'is_archived'): Promise<Countdown | undefined> {
       return db.transaction().execute(async (trx) => {
-        const result = await trx
+        const row = await trx
           .updateTable('countdowns')
           .set({ [flag]: sql<boolean>`not ${sql.ref(flag)}`, updated_at: formatInstant(now()) })
           .where('id', '=', id)
           .where('account_id', '=', accountId)
+          .returning(countdownColumns)
           .executeTakeFirst();
-        if (result.numUpdatedRows === 0n) return undefined;
+        if (!row) return undefined;
         // Read before the version is raised: the account's row stays held only for the commit.
-        const changed = await findOne(trx, accountId, id);
+        const changed = await changedCountdown(trx, accountId, row);
         await raiseVersion(trx, accountId);
         return changed;
       });
@@ -290,6 +296,24 @@ export function createCountdowns(storage: Storage, now: () => Date) {
       });
     },
   };
+}
+
+function toCountdown(row: CountdownReadRow, reminders: Reminder[]): Countdown {
+  return {
+    id: row.id,
+    title: row.title,
+    targetDate: row.target_date,
+    note: row.note,
+    isActive: readBoolean(row.is_active),
+    isArchived: readBoolean(row.is_archived),
+    createdAt: row.created_at,
+    clientCreatedAt: row.client_created_at,
+    reminders,
+  };
+}
+
+function toReminder(row: Pick<Selectable<Tables['reminders']>, 'id' | 'value' | 'unit'>): Reminder {
+  return { id: row.id, value: Number(row.value), unit: row.unit as ReminderUnit };
 }
 
 function reminderRows(countdownId: string, reminders: ReminderInput[]): ReminderRow[] {
