@@ -30,7 +30,9 @@ const options: FastifyHelmetOptions = {
 /**
  * The plugin builds helmet anew for every request, which cost a quarter of the list route's
  * throughput; the headers do not depend on the request, so they are taken from it once, from a
- * throwaway instance on a loopback port, and set as they are.
+ * throwaway instance on a loopback port, and set as they are. (Not through `inject`: the app's
+ * integration tests run this server under Jest, which cannot load light-my-request's ES module
+ * dependencies.)
  */
 export async function addSecurityHeaders(app: FastifyInstance): Promise<void> {
   const probe = Fastify({ logger: false });
