@@ -519,3 +519,173 @@ forEachDatabase('countdowns', (build) => {
     assert.equal((await list(app, second)).length, 1);
   });
 });
+
+type UploadAnswer = { created: number; skipped: number; refused: { index: number; message: string }[] };
+
+forEachDatabase('countdown upload answered per entry', (build) => {
+  async function upload(app: FastifyInstance, account: Account, entries: unknown[], language?: string): Promise<UploadAnswer> {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/countdown/upload',
+      headers: { ...account.auth, ...(language && { 'accept-language': language }) },
+      payload: entries,
+    });
+    assert.equal(answer.statusCode, 200, answer.body);
+    return answer.json<UploadAnswer>();
+  }
+
+  /** What the create route answers for this body alone. */
+  async function createRefusal(app: FastifyInstance, account: Account, entry: unknown, language: string): Promise<string> {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/countdown',
+      headers: { ...account.auth, 'accept-language': language, 'content-type': 'application/json' },
+      payload: JSON.stringify(entry),
+    });
+    assert.equal(answer.statusCode, 422, answer.body);
+    return messageOf(answer);
+  }
+
+  // Kept entries at 0 and 6; between them an entry for each kind of check, among them the ones
+  // that hold only with the app's own validator settings (its date-time format, no dropping of
+  // unknown fields, no type coercion).
+  const mixed: unknown[] = [
+    newCountdown({ title: 'Kept first', clientCreatedAt: '2025-05-01T10:00:00.000Z', reminders: [{ value: 1, unit: 'days' }] }),
+    newCountdown({ title: 'x'.repeat(201), clientCreatedAt: '2025-05-01T11:00:00.000Z' }),
+    newCountdown({ title: 'Too early', targetDate: '1899-12-31T23:59:59.000Z' }),
+    42,
+    newCountdown({ title: 'Coloured', colour: 'red' }),
+    newCountdown({ title: 'Flag as text', isActive: 'false' }),
+    newCountdown({ title: 'Kept second', targetDate: '2032-05-01T09:00:00.000Z', clientCreatedAt: '2025-05-02T10:00:00.000Z', isActive: false }),
+  ];
+  const englishRefusals = [
+    { index: 1, message: 'title must be at most 200 characters long.' },
+    {
+      index: 2,
+      message: 'targetDate must be an ISO 8601 date and time with a time zone, such as 2030-01-31T09:30:00.000Z, between the years 1900 and 9999.',
+    },
+    { index: 3, message: 'body must be an object.' },
+    { index: 4, message: 'colour is not a known field.' },
+    { index: 5, message: 'isActive must be true or false.' },
+  ];
+
+  test('a mixed upload stores the valid entries and refuses each other one with its index and the create route\'s message', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const answer = await upload(app, owner, mixed);
+    assert.deepEqual(answer, { created: 2, skipped: 0, refused: englishRefusals });
+    const stored = await list(app, owner);
+    assert.deepEqual(
+      stored.map(({ title, isActive, reminders }) => ({ title, isActive, reminders: reminders.map(({ value, unit }) => ({ value, unit })) })),
+      [
+        { title: 'Kept first', isActive: true, reminders: [{ value: 1, unit: 'days' }] },
+        { title: 'Kept second', isActive: false, reminders: [] },
+      ],
+    );
+  });
+
+  test('refusals are worded in the request\'s language, as the create route words them', async () => {
+    const { app } = await build();
+    const cases: [header: string, language: string][] = [
+      ['en-GB', 'en'],
+      ['tr-TR,tr;q=0.9', 'tr'],
+      ['fr, ja;q=0.5', 'ja'],
+    ];
+    for (const [header, language] of cases) {
+      const owner = await register(app);
+      const { refused } = await upload(app, owner, mixed, header);
+      const expected = await Promise.all(englishRefusals.map(async ({ index }) => ({ index, message: await createRefusal(app, owner, mixed[index], language) })));
+      assert.deepEqual(refused, expected, header);
+      if (language !== 'en') assert.ok(refused.every(({ message }, at) => message !== englishRefusals[at]!.message), `${header}: translated`);
+    }
+    const turkish = await upload(app, await register(app), [newCountdown({ title: 'x'.repeat(201) })], 'tr');
+    assert.deepEqual(turkish.refused, [{ index: 0, message: '"title" alanı en fazla 200 karakter olabilir.' }]);
+  });
+
+  test('an upload sent again, also twice at once, stores nothing new', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    // Already held through the create route; its repeat in the upload is in another zone.
+    await create(app, owner, { title: 'Held', clientCreatedAt: '2025-06-01T10:00:00.000Z' });
+    const entries = [
+      newCountdown({ title: 'Held', clientCreatedAt: '2025-06-01T13:00:00.000+03:00' }),
+      newCountdown({ title: 'New one', clientCreatedAt: '2025-06-02T10:00:00.000Z' }),
+      newCountdown({ title: 'New two', clientCreatedAt: '2025-06-03T10:00:00.000Z' }),
+      newCountdown({ title: 'New one', clientCreatedAt: '2025-06-02T10:00:00.000Z' }),
+      newCountdown({ title: '   ' }),
+    ];
+    const refused = [{ index: 4, message: 'title must not be blank.' }];
+
+    const together = await Promise.all([upload(app, owner, entries), upload(app, owner, entries)]);
+    assert.deepEqual(together.map(({ created }) => created).sort(), [0, 2]);
+    for (const answer of together) {
+      assert.equal(answer.created + answer.skipped, 4);
+      assert.deepEqual(answer.refused, refused);
+    }
+    const stored = await list(app, owner);
+    assert.deepEqual(titles(stored).sort(), ['Held', 'New one', 'New two']);
+
+    assert.deepEqual(await upload(app, owner, entries), { created: 0, skipped: 4, refused });
+    assert.deepEqual(await list(app, owner), stored);
+  });
+
+  test('an empty upload answers nothing stored, nothing refused', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    assert.deepEqual(await upload(app, owner, []), { created: 0, skipped: 0, refused: [] });
+    assert.deepEqual(await list(app, owner), []);
+  });
+
+  test('a body that is no upload is refused whole and stores nothing', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const json = { ...owner.auth, 'content-type': 'application/json' };
+    const cases: [what: string, headers: Record<string, string>, body: string, status: number, message: string][] = [
+      ['an object', json, JSON.stringify(newCountdown()), 422, 'body must be a list.'],
+      ['an object, in Turkish', { ...json, 'accept-language': 'tr' }, JSON.stringify(newCountdown()), 422, '"body" alanı liste olmalıdır.'],
+      [
+        'one entry too many',
+        json,
+        JSON.stringify(Array.from({ length: 1001 }, (_, index) => newCountdown({ title: `${index}`, clientCreatedAt: undefined }))),
+        422,
+        'body may hold at most 1000 entries.',
+      ],
+      ['broken JSON', json, `[${JSON.stringify(newCountdown())},`, 422, 'The request body is not valid JSON.'],
+      ['a NUL in an entry', json, JSON.stringify([newCountdown(), newCountdown({ title: 'a\u0000b' })]), 422, '[1].title must not contain the NUL character.'],
+      ['not JSON at all', { ...owner.auth, 'content-type': 'application/xml' }, JSON.stringify([newCountdown()]), 415, 'The request body must be JSON (Content-Type: application/json).'],
+      ['too large', json, JSON.stringify(Array.from({ length: 300 }, (_, index) => newCountdown({ title: `${index}`, note: 'n'.repeat(4000) }))), 413, 'The request body is too large.'],
+    ];
+    for (const [what, headers, payload, status, message] of cases) {
+      const answer = await app.inject({ method: 'POST', url: '/api/countdown/upload', headers, payload });
+      assert.equal(answer.statusCode, status, what);
+      assert.equal(messageOf(answer), message, what);
+    }
+    assert.deepEqual(await list(app, owner), []);
+  });
+
+  test('an upload without a live session answers 401', async () => {
+    const { app } = await build();
+    for (const headers of [{}, { authorization: 'Bearer unknown' }]) {
+      const answer = await app.inject({ method: 'POST', url: '/api/countdown/upload', headers, payload: [newCountdown()] });
+      assert.equal(answer.statusCode, 401, JSON.stringify(headers));
+      assert.equal(messageOf(answer), 'Your session is missing or has expired. Please log in again.');
+    }
+  });
+
+  test('the API document describes the upload, its answer and its refusals', async () => {
+    const { app } = await build();
+    const document = (await app.inject({ method: 'GET', url: '/api/openapi.json' })).json<{ paths: Record<string, Record<string, any>> }>();
+    const operation = document.paths['/api/countdown/upload']?.post;
+    assert.ok(operation, 'the route is listed');
+    assert.ok(operation.summary);
+    assert.match(operation.description, /rules of the create route/);
+    assert.match(operation.description, /Refused entries are not stored/);
+    assert.deepEqual(operation.security, [{ bearerAuth: [] }]);
+    assert.equal(operation.requestBody.content['application/json'].schema.maxItems, 1000);
+    const answer = operation.responses['200'].content['application/json'].schema;
+    assert.deepEqual(answer.required, ['created', 'skipped', 'refused']);
+    assert.deepEqual(answer.properties.refused.items.required, ['index', 'message']);
+    assert.deepEqual(Object.keys(operation.responses).sort(), ['200', '401', '413', '415', '422']);
+    assert.match(operation.responses['422'].description, /not a list/);
+  });
+});

@@ -2,14 +2,17 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ListCache } from '../countdowns/listCache';
 import type { CountdownInput, Countdowns } from '../countdowns/repository';
 import { sessionOf } from '../http/authGuard';
+import { checkEntries } from '../http/entryChecks';
 import { ApiError } from '../http/errors';
 import {
+  countdownInput,
   createCountdownSchema,
   deleteCountdownSchema,
   listCountdownsSchema,
   syncCountdownsSchema,
   toggleCountdownSchema,
   updateCountdownSchema,
+  uploadCountdownsSchema,
 } from '../schemas/countdowns';
 
 type Flag = 'true' | 'false';
@@ -43,6 +46,14 @@ export const countdownRoutes: FastifyPluginAsync<{ countdowns: Countdowns; listC
   app.post<{ Body: CountdownInput[] }>('/countdown/sync', { schema: syncCountdownsSchema }, async (request) =>
     countdowns.sync(sessionOf(request).accountId, request.body),
   );
+
+  // The sync above refuses a whole upload for one bad entry; this one stores the valid entries the
+  // same way and answers why each of the others was refused.
+  app.post<{ Body: unknown[] }>('/countdown/upload', { schema: uploadCountdownsSchema }, async (request) => {
+    const { accepted, refused } = checkEntries<CountdownInput>(request, countdownInput, request.body);
+    const stored = await countdowns.sync(sessionOf(request).accountId, accepted);
+    return { ...stored, refused };
+  });
 
   app.put<{ Params: IdParams; Body: CountdownInput }>('/countdown/:id', { schema: updateCountdownSchema }, async (request) => {
     const updated = await countdowns.update(sessionOf(request).accountId, request.params.id, request.body);

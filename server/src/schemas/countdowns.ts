@@ -1,5 +1,5 @@
 import { reminderUnits } from '../countdowns/repository';
-import { bearerAuth, dateTime, errorAnswers, limits, patterns } from './common';
+import { bearerAuth, dateTime, errorAnswers, limits, messageAnswer, patterns } from './common';
 
 const reminderInput = {
   type: 'object',
@@ -12,7 +12,7 @@ const reminderInput = {
 } as const;
 
 /** What a client sends for one countdown (create, replace and each entry of an upload). */
-const countdownInput = {
+export const countdownInput = {
   type: 'object',
   additionalProperties: false,
   required: ['title', 'targetDate'],
@@ -106,6 +106,12 @@ export const toggleCountdownSchema = {
   response: { 200: countdown, ...errorAnswers(401, 404, 422) },
 } as const;
 
+/** How many entries of an upload were stored, and how many were already held. */
+const storedCounts = {
+  created: { type: 'integer', description: 'Countdowns stored by this call.' },
+  skipped: { type: 'integer', description: 'Valid entries the account already held, or repeats within the upload.' },
+} as const;
+
 export const syncCountdownsSchema = {
   tags,
   summary: "Upload a guest's countdowns in one go",
@@ -116,8 +122,59 @@ export const syncCountdownsSchema = {
     200: {
       type: 'object',
       required: ['created', 'skipped'],
-      properties: { created: { type: 'integer' }, skipped: { type: 'integer' } },
+      properties: storedCounts,
     },
     ...errorAnswers(401, 413, 415, 422),
+  },
+} as const;
+
+// The entries are left open here: each is checked against countdownInput by the route, so that
+// one bad entry is refused alone and not the whole upload.
+export const uploadCountdownsSchema = {
+  tags,
+  summary: "Upload a guest's countdowns, answered entry by entry",
+  description:
+    'Each entry is checked on its own by the rules of the create route (POST /api/countdown: same fields, ' +
+    'formats and limits). The valid entries are stored in one transaction; one with the clientCreatedAt and ' +
+    'title of a countdown the account already holds, or a repeat within the upload, is skipped, so the upload ' +
+    'is safe to send again. Refused entries are not stored: each is listed with its index in the body and the ' +
+    "message the create route would answer for it, in the request's Accept-Language language. Only the body " +
+    'as a whole refuses the call, and then nothing is stored.',
+  security: bearerAuth,
+  body: {
+    type: 'array',
+    maxItems: limits.countdownsPerUpload,
+    items: { description: 'A countdown as the body of POST /api/countdown.' },
+  },
+  response: {
+    200: {
+      description: 'What was stored, skipped and refused.',
+      type: 'object',
+      required: ['created', 'skipped', 'refused'],
+      properties: {
+        ...storedCounts,
+        refused: {
+          type: 'array',
+          description: 'The entries that failed their check, in body order; none of them is stored.',
+          items: {
+            type: 'object',
+            required: ['index', 'message'],
+            properties: {
+              index: { type: 'integer', description: "The entry's position in the body, from 0." },
+              message: { type: 'string', description: 'Why it was refused, as a 422 of the create route words it.' },
+            },
+          },
+        },
+      },
+    },
+    401: { ...messageAnswer, description: 'No live session.' },
+    413: { ...messageAnswer, description: 'The body is larger than the server takes.' },
+    415: { ...messageAnswer, description: 'The body is not application/json.' },
+    422: {
+      ...messageAnswer,
+      description:
+        `The body is not JSON, not a list, holds more than ${limits.countdownsPerUpload} entries, ` +
+        'or a text in it holds the NUL character.',
+    },
   },
 } as const;
