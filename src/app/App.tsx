@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Coverable } from '../controls/Coverable';
 import { DialogHost } from '../controls/DialogHost';
+import { RefusalHost } from '../controls/RefusalHost';
 import { SplashScreen } from '../screens/SplashScreen';
 import { VersionWarningScreen } from '../screens/VersionWarningScreen';
 import { useConfigStore } from '../stores/configStore';
@@ -62,6 +63,7 @@ function Root() {
             <RootNavigator />
           </NavigationContainer>
           {outdated ? null : <DialogHost />}
+          <RefusalHost />
         </Coverable>
       )}
       {outdated ? (

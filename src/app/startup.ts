@@ -1,7 +1,10 @@
+import { ownerOf } from '../services/accountCopyStorage';
 import { notificationService } from '../services/notificationService';
+import { openAccountCopy, sendWaitingChanges, serverMayBeReachable } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import { CountdownStore } from '../stores/countdownStore';
+import { watchServerChances } from './serverReachability';
 import { ShellStore } from './shellStore';
 import { checkVersion } from './versionGate';
 
@@ -12,11 +15,23 @@ const RESTORES: { failure: string; run: () => Promise<unknown> }[] = [
   { failure: 'Could not request notification permission:', run: () => notificationService.requestPermissions() },
 ];
 
+// A signed-in account's copy on the device is shown from the first screen on.
+async function openSignedInCopy(): Promise<void> {
+  const { token, email } = AuthStore.getState();
+  if (!token) return;
+  try {
+    await openAccountCopy(ownerOf(email));
+  } catch (error) {
+    console.warn('Could not restore the account copy:', error);
+  }
+}
+
 /**
  * The start-up sequence, run once when the root is first shown: restore the account
- * state and the settings and ask for notification permission together; then start
- * the version check and the first load of the active list, waiting for neither, and
- * end loading. A restore that fails is logged and the start goes on with what the
+ * state and the settings and ask for notification permission together; then open
+ * the account's copy on the device, start the version check, the first load of the
+ * active list and the sending of the changes that waited, waiting for none of them,
+ * and end loading. A restore that fails is logged and the start goes on with what the
  * others restored, so the splash never stays for ever.
  */
 export async function init(): Promise<void> {
@@ -25,10 +40,14 @@ export async function init(): Promise<void> {
     if (result.status === 'rejected') console.warn(RESTORES[i]?.failure, result.reason);
   });
 
+  await openSignedInCopy();
+
   // The version request goes out first and already carries the restored token.
   void checkVersion();
   CountdownStore.getState()
     .refresh('active')
     .catch((error: unknown) => console.warn(error));
+  void sendWaitingChanges();
+  watchServerChances(serverMayBeReachable);
   ShellStore.getState().finishLoading();
 }

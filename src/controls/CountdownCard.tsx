@@ -1,5 +1,6 @@
 import Archive from 'lucide-react-native/icons/archive';
 import ArchiveRestore from 'lucide-react-native/icons/archive-restore';
+import CloudUpload from 'lucide-react-native/icons/cloud-upload';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, Vibration, View } from 'react-native';
@@ -12,6 +13,8 @@ import { useTimeLeft } from './useTimeLeft';
 
 export type CountdownCardProps = {
   item: Countdown;
+  /** The countdown has a change not yet on the server. */
+  waiting?: boolean;
   onEdit: () => void;
   onDelete: () => void;
   onToggleActive: () => void;
@@ -22,7 +25,7 @@ const LONG_PRESS_MS = 300;
 const BUTTON_REACH = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** One countdown in a list: the time left ticking once a second, its texts and its actions. */
-export const CountdownCard = memo(function CountdownCard({ item, onEdit, onDelete, onToggleActive, onToggleArchive }: CountdownCardProps) {
+export const CountdownCard = memo(function CountdownCard({ item, waiting = false, onEdit, onDelete, onToggleActive, onToggleArchive }: CountdownCardProps) {
   const t = useConfigStore((state) => state.t);
   const palette = usePalette();
 
@@ -76,6 +79,12 @@ export const CountdownCard = memo(function CountdownCard({ item, onEdit, onDelet
               <Text numberOfLines={1} style={[styles.note, { color: palette.secondaryText }]}>
                 {item.note}
               </Text>
+            ) : null}
+            {waiting ? (
+              <View accessible accessibilityRole="text" accessibilityLabel={t('change_waiting')} style={styles.waiting}>
+                <CloudUpload size={14} color={palette.secondaryText} />
+                <Text style={[styles.waitingText, { color: palette.secondaryText }]}>{t('change_waiting')}</Text>
+              </View>
             ) : null}
           </View>
           <Pressable
@@ -144,5 +153,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: 8 },
   title: { fontSize: 17, fontWeight: '600' },
   note: { fontSize: 13, marginTop: 2 },
+  waiting: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  waitingText: { fontSize: 12 },
   roundButton: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
 });

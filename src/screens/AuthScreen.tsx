@@ -20,9 +20,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_VERSION_NAME } from '../app/buildConfig';
 import type { RootStackParamList } from '../app/routes';
 import { type Palette, usePalette } from '../app/theme';
+import { showDialog } from '../controls/dialog';
 import { isSignedInOrGuest, useAuthStore } from '../stores/authStore';
 import { useConfigStore } from '../stores/configStore';
-import { type AuthMode, continueAsGuest, requestResetLink, requiredFieldsError, signIn } from './authActions';
+import {
+  type AuthMode,
+  continueAsGuest,
+  refusedGuestText,
+  requestResetLink,
+  requiredFieldsError,
+  signIn,
+  type SignInOutcome,
+  unsentChangesText,
+} from './authActions';
 import { logoFor } from './logo';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -79,10 +89,35 @@ export function AuthScreen() {
     }
     setErrorText('');
     setBusy(true);
-    const outcome = await signIn(mode, email, password, isGuest, t);
+    showSignInOutcome(await signIn(mode, email, password, isGuest, t));
+  };
+
+  const showSignInOutcome = (outcome: SignInOutcome) => {
     setBusy(false);
-    if (outcome.kind === 'failed') setErrorText(outcome.error);
-    if (outcome.kind === 'signedIn') setLeaving(true);
+    switch (outcome.kind) {
+      case 'failed':
+        setErrorText(outcome.error);
+        return;
+      case 'signedIn':
+        if (outcome.refused.length > 0) showDialog(t('guest_upload_refused_title'), refusedGuestText(outcome.refused, t));
+        setLeaving(true);
+        return;
+      case 'confirmDiscard':
+        showDialog(t('login'), `${unsentChangesText(outcome.count, t)} ${t('unsent_changes_other_account')}`, [
+          { text: t('cancel'), style: 'cancel', onPress: outcome.cancel },
+          {
+            text: t('continue_anyway'),
+            style: 'destructive',
+            onPress: () => {
+              setBusy(true);
+              void outcome.proceed().then(showSignInOutcome);
+            },
+          },
+        ]);
+        return;
+      case 'unchanged':
+        return;
+    }
   };
 
   const handleForgotPassword = async () => {

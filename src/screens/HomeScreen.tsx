@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -18,16 +20,25 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { openAddModal } from '../app/openAddModal';
+import type { RootStackParamList } from '../app/routes';
 import { usePalette } from '../app/theme';
 import { AddEditSheet } from '../controls/AddEditSheet';
 import { CountdownCard } from '../controls/CountdownCard';
 import { showDialog } from '../controls/dialog';
 import { ReminderModal } from '../controls/ReminderModal';
+import { SessionEndedBanner } from '../controls/SessionEndedBanner';
 import type { ListKind } from '../services/listKind';
 import type { Countdown } from '../services/localStore';
-import { useConfigStore } from '../stores/configStore';
-import { deleteCountdown, saveCountdown, toggleActive, toggleArchive, type EnteredFields } from '../stores/countdownActions';
-import { useCountdownList } from '../stores/countdownStore';
+import { ConfigStore, useConfigStore } from '../stores/configStore';
+import {
+  deleteCountdown,
+  saveCountdown,
+  toggleActive,
+  toggleArchive,
+  type ChangeOutcome,
+  type EnteredFields,
+} from '../stores/countdownActions';
+import { useCountdownList, useCountdownStore } from '../stores/countdownStore';
 import { createDuePrompt, shownCountdown, watchActiveList, type DuePrompt } from '../stores/duePrompt';
 import { kindAtOffset, offsetOfKind, PAGE_KINDS } from './HomeScreenPages';
 
@@ -37,6 +48,7 @@ const WEB_SCROLL_REST_MS = 150;
 
 /** The first tab: the three lists side by side, the add/edit sheet and the due-countdown prompt. */
 export function HomeScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const palette = usePalette();
   const t = useConfigStore((state) => state.t);
   const insets = useSafeAreaInsets();
@@ -78,12 +90,12 @@ export function HomeScreen() {
     (item: Countdown) =>
       showDialog(t('delete'), t('confirm_delete'), [
         { text: t('cancel'), style: 'cancel' },
-        { text: t('delete'), style: 'destructive', onPress: () => void deleteCountdown(item) },
+        { text: t('delete'), style: 'destructive', onPress: () => void deleteCountdown(item).then(tellFailure) },
       ]),
     [t],
   );
 
-  const handleSave = (fields: EnteredFields) => void saveCountdown(fields, editing);
+  const handleSave = (fields: EnteredFields) => void saveCountdown(fields, editing).then(tellFailure);
 
   const selectTab = (kind: ListKind) => {
     setSelected(kind);
@@ -103,6 +115,7 @@ export function HomeScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
+      <SessionEndedBanner onLogIn={() => navigation.navigate('Auth')} />
       <View accessibilityRole="tablist" style={[styles.tabs, { backgroundColor: palette.segmentTrack }]}>
         {PAGE_KINDS.map((kind) => {
           const isSelected = kind === selected;
@@ -155,6 +168,11 @@ export function HomeScreen() {
   );
 }
 
+// A change that could not even be kept on the device is told; nothing else is lost silently.
+function tellFailure(outcome: ChangeOutcome): void {
+  if (outcome.kind === 'failed') showDialog(ConfigStore.getState().t('error'), outcome.message);
+}
+
 // The prompt lives as long as the screen: it watches the active list from the first
 // show, and rebuilds whenever the app comes back to the foreground.
 function useDuePrompt(): DuePrompt {
@@ -182,17 +200,20 @@ function CountdownPage({ countdowns, loading, onEdit, onDelete }: CountdownPageP
   const palette = usePalette();
   const t = useConfigStore((state) => state.t);
 
+  const waiting = useCountdownStore((state) => state.waiting);
+
   const renderCard = useCallback<ListRenderItem<Countdown>>(
     ({ item }) => (
       <CountdownCard
         item={item}
+        waiting={waiting.has(item.id)}
         onEdit={() => onEdit(item)}
         onDelete={() => onDelete(item)}
-        onToggleActive={() => void toggleActive(item)}
-        onToggleArchive={() => void toggleArchive(item)}
+        onToggleActive={() => void toggleActive(item).then(tellFailure)}
+        onToggleArchive={() => void toggleArchive(item).then(tellFailure)}
       />
     ),
-    [onEdit, onDelete],
+    [onEdit, onDelete, waiting],
   );
 
   if (countdowns.length === 0) {
@@ -210,6 +231,7 @@ function CountdownPage({ countdowns, loading, onEdit, onDelete }: CountdownPageP
     <FlatList
       data={countdowns}
       keyExtractor={(item) => item.id}
+      extraData={waiting}
       renderItem={renderCard}
       showsVerticalScrollIndicator={false}
       style={styles.list}

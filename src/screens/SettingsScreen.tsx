@@ -15,19 +15,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_VERSION_NAME } from '../app/buildConfig';
 import type { RootStackParamList } from '../app/routes';
 import { usePalette, type Palette } from '../app/theme';
+import { showDialog } from '../controls/dialog';
 import { MenuItem } from '../controls/MenuItem';
+import { SessionEndedBanner } from '../controls/SessionEndedBanner';
+import { AccountCopyStore } from '../stores/accountCopyStore';
 import { useAuthStore } from '../stores/authStore';
 import { useConfigStore, type Language } from '../stores/configStore';
 import {
   changeNotifications,
   chooseLanguage,
   flipDarkMode,
-  handleAuthAction,
+  authActionFor,
   languageName,
+  logOut,
   LANGUAGES,
   profileCard,
   sectionHeader,
 } from './settingsModel';
+import { unsentChangesText } from './authActions';
 
 // Room below the version line, so that it scrolls clear of the floating tab bar.
 const TAB_BAR_CLEARANCE = 120;
@@ -52,6 +57,18 @@ export function SettingsScreen() {
     changeNotifications(enabled === true).catch((failure: unknown) => console.warn('Could not cancel the notifications:', failure));
   };
 
+  const handleAccountButton = () => {
+    const action = authActionFor(isGuest, AccountCopyStore.getState().changes.length);
+    if (action.kind === 'link') navigation.navigate('Auth', { mode: 'link' });
+    else if (action.kind === 'logout') logOut();
+    else {
+      showDialog(t('logout'), `${unsentChangesText(action.unsent, t)} ${t('unsent_changes_logout')}`, [
+        { text: t('cancel'), style: 'cancel' },
+        { text: t('logout'), style: 'destructive', onPress: logOut },
+      ]);
+    }
+  };
+
   const handleLanguageChoice = (code: Language) => {
     chooseLanguage(code);
     setLanguageDialogOpen(false);
@@ -66,6 +83,7 @@ export function SettingsScreen() {
         <Text accessibilityRole="header" style={[styles.title, styled.text]}>
           {t('settings')}
         </Text>
+        <SessionEndedBanner onLogIn={() => navigation.navigate('Auth')} />
 
         <View style={[styles.profileCard, styled.card]}>
           <View style={[styles.avatar, { backgroundColor: palette.accent }]}>
@@ -113,7 +131,7 @@ export function SettingsScreen() {
 
         <Pressable
           accessibilityRole="button"
-          onPress={() => handleAuthAction(isGuest, () => navigation.navigate('Auth', { mode: 'link' }))}
+          onPress={handleAccountButton}
           style={[styles.accountButton, { backgroundColor: isGuest ? palette.accentBackground : palette.dangerBackground }]}
         >
           <LogOut size={20} color={isGuest ? palette.accentText : palette.danger} />

@@ -2,8 +2,12 @@ import { isAxiosError } from 'axios';
 
 import { login, register, requestPasswordReset } from '../services/accountApi';
 import { failureText } from '../services/failureText';
-import { uploadGuestCountdowns } from '../services/guestUpload';
+import { ownerOf } from '../services/accountCopyStorage';
+import { uploadGuestCountdowns, type RefusedGuestCountdown } from '../services/guestUpload';
+import { endSession } from '../services/signOut';
+import { AccountCopyStore, openAccountCopy, resumeAfterSignIn } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
+import { CountdownStore } from '../stores/countdownStore';
 import type { Translate } from '../stores/configStore';
 
 // What the sign-in screen's buttons do, apart from drawing: each returns what the
@@ -11,8 +15,17 @@ import type { Translate } from '../stores/configStore';
 
 export type AuthMode = 'login' | 'register';
 
-/** `signedIn`: the account state holds the new session; `unchanged`: the answer had no token. */
-export type SignInOutcome = { kind: 'signedIn' } | { kind: 'unchanged' } | { kind: 'failed'; error: string };
+/**
+ * `signedIn`: the account state holds the new session, and `refused` lists the guest's
+ * countdowns the account did not take (they stay on the device); `unchanged`: the answer
+ * had no token; `confirmDiscard`: the device holds `count` changes of another account,
+ * which this sign-in would discard: `proceed` does so, `cancel` gives the new session up.
+ */
+export type SignInOutcome =
+  | { kind: 'signedIn'; refused: RefusedGuestCountdown[] }
+  | { kind: 'unchanged' }
+  | { kind: 'failed'; error: string }
+  | { kind: 'confirmDiscard'; count: number; proceed: () => Promise<SignInOutcome>; cancel: () => void };
 
 export type ResetOutcome = { kind: 'sent'; message: string } | { kind: 'failed'; error: string };
 
@@ -38,21 +51,59 @@ export function signInErrorText(failure: unknown, mode: AuthMode, t: Translate):
   return failureText(failure, t('error_generic'));
 }
 
+type LoginAnswer = Awaited<ReturnType<typeof login>>;
+
+// The guest's countdowns go to the account before the session is stored, so a guest
+// whose upload failed is still a guest with all of them. The account's copy on the
+// device opens; the same account signing in again after its session ended sends the
+// changes that waited for it.
+async function completeSignIn(answer: LoginAnswer & { token: string }, owner: string, wasGuest: boolean, t: Translate): Promise<SignInOutcome> {
+  try {
+    const refused = wasGuest ? await uploadGuestCountdowns(answer.token) : [];
+    const sameAccount = AccountCopyStore.getState().owner === owner;
+    if (!sameAccount) CountdownStore.getState().clear();
+    await AuthStore.getState().setToken(answer.token, answer.email, answer.displayName, answer.birthDate);
+    await openAccountCopy(owner);
+    if (sameAccount) resumeAfterSignIn();
+    return { kind: 'signedIn', refused };
+  } catch (failure) {
+    endSession(answer.token);
+    return { kind: 'failed', error: failureText(failure, t('error_generic')) };
+  }
+}
+
 /**
- * Logs in or registers; a guest's device countdowns go to the new account before
- * the session is stored. `wasGuest` and the fields are those of the moment the
- * button was pressed.
+ * Logs in or registers. `wasGuest` and the fields are those of the moment the button
+ * was pressed.
  */
 export async function signIn(mode: AuthMode, email: string, password: string, wasGuest: boolean, t: Translate): Promise<SignInOutcome> {
+  let answer: LoginAnswer;
   try {
-    const answer = await (mode === 'login' ? login(email, password) : register(email, password));
-    if (!answer.token) return { kind: 'unchanged' };
-    if (wasGuest) await uploadGuestCountdowns(answer.token);
-    await AuthStore.getState().setToken(answer.token, answer.email, answer.displayName, answer.birthDate);
-    return { kind: 'signedIn' };
+    answer = await (mode === 'login' ? login(email, password) : register(email, password));
   } catch (failure) {
     return { kind: 'failed', error: signInErrorText(failure, mode, t) };
   }
+  const { token } = answer;
+  if (!token) return { kind: 'unchanged' };
+  const owner = ownerOf(answer.email ?? email);
+  const copy = AccountCopyStore.getState();
+  if (copy.owner !== null && copy.owner !== owner && copy.changes.length > 0) {
+    return {
+      kind: 'confirmDiscard',
+      count: copy.changes.length,
+      proceed: () => completeSignIn({ ...answer, token }, owner, wasGuest, t),
+      cancel: () => endSession(token),
+    };
+  }
+  return completeSignIn({ ...answer, token }, owner, wasGuest, t);
+}
+
+/** "N changes have not reached the server yet." */
+export const unsentChangesText = (count: number, t: Translate): string => t('unsent_changes').replace('{count}', String(count));
+
+/** The dialog's text for the guest's countdowns the account did not take: each title with the server's reason. */
+export function refusedGuestText(refused: RefusedGuestCountdown[], t: Translate): string {
+  return [...refused.map(({ title, message }) => `${title}: ${message}`), t('guest_upload_refused_kept')].join('\n');
 }
 
 /** Asks for a reset link, written in the app's language. */

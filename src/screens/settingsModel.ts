@@ -60,14 +60,15 @@ export function chooseLanguage(code: Language): void {
     .catch((failure: unknown) => console.warn('Could not store the language:', failure));
 }
 
-/**
- * The account button: a guest goes on to sign in and attach an account; anybody
- * else is logged out at once, without confirmation and without waiting.
- */
-export function handleAuthAction(isGuest: boolean, openAccountLink: () => void): void {
-  if (isGuest) {
-    openAccountLink();
-    return;
-  }
+/** What the account button asks for: a guest links an account, an account logs out, first confirming the loss of changes not yet on the server. */
+export type AuthAction = { kind: 'link' } | { kind: 'logout' } | { kind: 'confirmLogout'; unsent: number };
+
+export function authActionFor(isGuest: boolean, unsentChanges: number): AuthAction {
+  if (isGuest) return { kind: 'link' };
+  return unsentChanges > 0 ? { kind: 'confirmLogout', unsent: unsentChanges } : { kind: 'logout' };
+}
+
+/** Logs out without waiting; a failure is only logged, the device is signed out either way. */
+export function logOut(): void {
   signOut().catch((failure: unknown) => console.error('Logout failed:', failure));
 }

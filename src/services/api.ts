@@ -8,13 +8,24 @@ import { ConfigStore } from '../stores/configStore';
 // array bodies as JSON by itself), no time limit, no retry.
 //
 // The failures a call can end with, a closed set:
-// - no answer arrived (unreachable, connection lost): a new Error whose message is t('error_network');
-// - 401 on a path outside "/auth/" (a session the server no longer knows): a new Error whose message is t('error_unauthorized');
+// - no answer arrived (unreachable, connection lost): a ReplacedFailure 'network' whose message is t('error_network');
+// - 401 on a path outside "/auth/" (a session the server no longer knows): a ReplacedFailure 'unauthorized' whose message is t('error_unauthorized');
 // - 401 on an "/auth/" path (wrong e-mail or password): axios's error, with response.status and response.data;
 // - any other failing status: axios's error, with response.status and response.data ({ message }).
 // The two replaced kinds carry no status and no body. Texts are in the language of
 // the moment the failure arrives. No failure changes the account state.
 export const api = create({ baseURL: API_BASE_URL });
+
+/** A failure the client words itself, so callers that must act on it (the change queue) can tell the two apart. */
+export class ReplacedFailure extends Error {
+  constructor(
+    readonly kind: 'network' | 'unauthorized',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ReplacedFailure';
+  }
+}
 
 // The token is read at every request, so a request started while signing in or
 // out carries the state of its own moment. Without a token the caller's own
@@ -33,7 +44,7 @@ api.interceptors.response.use(undefined, (error: unknown) => {
   // A failure passed on may end up in a log: it must not carry the bearer token.
   error.config?.headers.delete('Authorization');
   const { t } = ConfigStore.getState();
-  if (!error.response) return Promise.reject(new Error(t('error_network')));
+  if (!error.response) return Promise.reject(new ReplacedFailure('network', t('error_network')));
   if (error.response.status !== 401 || (error.config?.url ?? '').includes('/auth/')) return Promise.reject(error);
-  return Promise.reject(new Error(t('error_unauthorized')));
+  return Promise.reject(new ReplacedFailure('unauthorized', t('error_unauthorized')));
 });

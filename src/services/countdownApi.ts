@@ -1,6 +1,7 @@
 import { api } from './api';
 import type { ListKind } from './listKind';
 import type { Countdown, Reminder } from './localStore';
+import type { CountdownEdit } from './pendingChanges';
 
 // The countdown calls of the server and the exact shape of what they send.
 // A field that its source lacks is left out of a body; null goes out as null.
@@ -8,29 +9,28 @@ import type { Countdown, Reminder } from './localStore';
 /** A reminder as the server takes it: the id stays on the device. */
 export type ReminderBody = Pick<Reminder, 'value' | 'unit'>;
 
-/** What the add/edit sheet hands over for an edited countdown. */
-export type EditedFields = Pick<Countdown, 'title' | 'targetDate' | 'note' | 'isActive'> & { reminders?: Reminder[] };
-
 export type CreateCountdownBody = {
   title: string;
   targetDate: string;
   note?: string;
   clientCreatedAt?: string;
   reminders: ReminderBody[];
+  /** The sheet's switch: a countdown saved switched off is created switched off. */
+  isActive?: boolean;
   isArchived: false;
 };
 
-export type UpdateCountdownBody = {
+/** A replace: the fields left out keep what the server holds. */
+export type ReplaceCountdownBody = {
   title: string;
   targetDate: string;
   note?: string;
-  clientCreatedAt?: string;
-  reminders: ReminderBody[];
+  reminders?: ReminderBody[];
   isActive?: boolean;
   isArchived?: boolean;
 };
 
-export type SyncCountdownBody = {
+export type UploadCountdownBody = {
   title: string;
   targetDate: string;
   note?: string;
@@ -40,6 +40,9 @@ export type SyncCountdownBody = {
   isArchived: boolean;
   reminders: ReminderBody[];
 };
+
+/** The upload's answer: how many were stored or already held, and which items (by position) were refused and why. */
+export type UploadResult = { created: number; skipped: number; refused: { index: number; message: string }[] };
 
 /** The query of a list: isActive is left out for the archive, which holds both. */
 export type CountdownQuery = { isActive?: boolean; isArchived: boolean };
@@ -55,8 +58,6 @@ export const countdownQuery = (kind: ListKind): CountdownQuery => ({ ...QUERIES[
 
 // Ids come from the server as well as from the device and go into paths encoded.
 export const countdownPath = (id: string): string => `/countdown/${encodeURIComponent(id)}`;
-export const toggleActivePath = (id: string): string => `${countdownPath(id)}/toggle-active`;
-export const toggleArchivePath = (id: string): string => `${countdownPath(id)}/toggle-archive`;
 
 function withoutAbsent<Body extends object>(body: Body): Body {
   return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined)) as Body;
@@ -65,7 +66,7 @@ function withoutAbsent<Body extends object>(body: Body): Body {
 const toReminderBodies = (reminders: Reminder[] | undefined): ReminderBody[] =>
   (reminders ?? []).map(({ value, unit }) => ({ value, unit }));
 
-/** A new countdown, from the record just added on the device. The server makes it active and gives it an id. */
+/** A new countdown, from the record the device made; the server gives it an id. */
 export function toCreateBody(record: Countdown): CreateCountdownBody {
   return withoutAbsent({
     title: record.title,
@@ -73,20 +74,20 @@ export function toCreateBody(record: Countdown): CreateCountdownBody {
     note: record.note,
     clientCreatedAt: record.clientCreatedAt,
     reminders: toReminderBodies(record.reminders),
+    isActive: record.isActive,
     isArchived: false,
   });
 }
 
-/** An edited countdown: the sheet's fields, and the creation time and archive flag the record holds. */
-export function toUpdateBody(fields: EditedFields, record: Pick<Countdown, 'clientCreatedAt' | 'isArchived'>): UpdateCountdownBody {
+/** An edit or a switch: the state the user chose, which is the same however often it is sent. */
+export function toReplaceBody(edit: CountdownEdit): ReplaceCountdownBody {
   return withoutAbsent({
-    title: fields.title,
-    targetDate: fields.targetDate,
-    note: fields.note,
-    clientCreatedAt: record.clientCreatedAt,
-    reminders: toReminderBodies(fields.reminders),
-    isActive: fields.isActive,
-    isArchived: record.isArchived,
+    title: edit.title,
+    targetDate: edit.targetDate,
+    note: edit.note,
+    reminders: edit.reminders && toReminderBodies(edit.reminders),
+    isActive: edit.isActive,
+    isArchived: edit.isArchived,
   });
 }
 
@@ -95,7 +96,7 @@ export function toUpdateBody(fields: EditedFields, record: Pick<Countdown, 'clie
  * clientCreatedAt send createdAt. Each keeps its active flag, so a passive
  * countdown stays passive on the account.
  */
-export function toSyncBody(countdowns: Countdown[]): SyncCountdownBody[] {
+export function toUploadBody(countdowns: Countdown[]): UploadCountdownBody[] {
   return countdowns.map((countdown) =>
     withoutAbsent({
       title: countdown.title,
@@ -117,36 +118,34 @@ export async function fetchCountdowns(kind: ListKind): Promise<Countdown[]> {
   return data as Countdown[];
 }
 
-/** Gives the created record when the server answers with one, so its notifications can move to the server's id. */
-export async function createCountdown(record: Countdown): Promise<Countdown | null> {
-  const { data } = await api.post<unknown>('/countdown', toCreateBody(record));
-  return typeof data === 'object' && data !== null && 'id' in data ? (data as Countdown) : null;
+// Anything but a stored countdown in a change's answer (a misrouted page, say) must not go into the lists.
+function storedCountdown(data: unknown): Countdown {
+  if (typeof data !== 'object' || data === null || !('id' in data) || typeof data.id !== 'string') {
+    throw new Error('The answer is not a stored countdown.');
+  }
+  return data as Countdown;
 }
 
-export async function updateCountdown(
-  id: string,
-  fields: EditedFields,
-  record: Pick<Countdown, 'clientCreatedAt' | 'isArchived'>,
-): Promise<void> {
-  await api.put(countdownPath(id), toUpdateBody(fields, record));
+/** The countdown as the server stored it; a repeat of a create that already landed answers the same countdown. */
+export async function createCountdown(record: Countdown): Promise<Countdown> {
+  const { data } = await api.post<unknown>('/countdown', toCreateBody(record));
+  return storedCountdown(data);
+}
+
+export async function replaceCountdown(id: string, edit: CountdownEdit): Promise<Countdown> {
+  const { data } = await api.put<unknown>(countdownPath(id), toReplaceBody(edit));
+  return storedCountdown(data);
 }
 
 export async function deleteCountdown(id: string): Promise<void> {
   await api.delete(countdownPath(id));
 }
 
-/** The server inverts the flag; the device has already set the new value itself. */
-export async function toggleCountdownActive(id: string): Promise<void> {
-  await api.patch(toggleActivePath(id));
-}
-
-export async function toggleCountdownArchive(id: string): Promise<void> {
-  await api.patch(toggleArchivePath(id));
-}
-
 // Sent right after login, before the token is in the account state, so it carries
-// the new token itself. Nothing is sent for an empty device.
-export async function syncCountdowns(countdowns: Countdown[], token: string): Promise<void> {
-  if (countdowns.length === 0) return;
-  await api.post('/countdown/sync', toSyncBody(countdowns), { headers: { Authorization: `Bearer ${token}` } });
+// the new token itself. Each countdown is taken or refused on its own.
+export async function uploadCountdowns(countdowns: Countdown[], token: string): Promise<UploadResult> {
+  const { data } = await api.post<UploadResult>('/countdown/upload', toUploadBody(countdowns), {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return { created: data.created, skipped: data.skipped, refused: Array.isArray(data.refused) ? data.refused : [] };
 }

@@ -121,9 +121,9 @@ async function change(id: string, changes: CountdownChanges): Promise<void> {
   await write(countdowns.map((countdown) => (countdown.id === id ? { ...countdown, ...changes } : countdown)));
 }
 
-async function remove(id: string): Promise<void> {
+async function remove(ids: ReadonlySet<string>): Promise<void> {
   const countdowns = await getAll();
-  await write(countdowns.filter((countdown) => countdown.id !== id));
+  await write(countdowns.filter((countdown) => !ids.has(countdown.id)));
 }
 
 /** The device's list of countdowns under one key-value entry; nothing is held in memory between calls. */
@@ -132,6 +132,8 @@ export const localStore = {
   save: (countdowns: Countdown[]): Promise<void> => oneAfterAnother(() => write(countdowns)),
   add: (fields: NewCountdown): Promise<Countdown> => oneAfterAnother(() => insert(fields)),
   update: (id: string, changes: CountdownChanges): Promise<void> => oneAfterAnother(() => change(id, changes)),
-  delete: (id: string): Promise<void> => oneAfterAnother(() => remove(id)),
+  delete: (id: string): Promise<void> => oneAfterAnother(() => remove(new Set([id]))),
+  /** Removes these countdowns in one write: the ones the account took over at sign-in. */
+  deleteMany: (ids: ReadonlySet<string>): Promise<void> => oneAfterAnother(() => remove(ids)),
   clearAll: (): Promise<void> => oneAfterAnother(() => kvStorage.removeItem(STORAGE_KEY)),
 };

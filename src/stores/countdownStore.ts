@@ -2,55 +2,82 @@ import { useCallback, useEffect } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { fetchCountdowns } from '../services/countdownApi';
 import { belongsToList, type ListKind } from '../services/listKind';
 import { localStore, type Countdown } from '../services/localStore';
+import { emptyLists, LIST_KINDS, waitingIds, type CountdownLists } from '../services/pendingChanges';
+import { AccountCopyStore, refreshAccountList, shownLists, type AccountCopyState } from './accountCopyStore';
 import { AuthStore } from './authStore';
 
-export type CountdownLists = Record<ListKind, Countdown[]>;
+export type { CountdownLists } from '../services/pendingChanges';
 
 export type CountdownState = {
-  /** Each list as its last successful refresh left it. */
+  /** A guest's lists as the last refresh read them from the device; an account's as its copy shows them. */
   countdowns: CountdownLists;
+  /** Countdowns of the account with a change not yet on the server. */
+  waiting: ReadonlySet<string>;
   /** One flag for the three lists: raised only by a refresh of an empty list, lowered by whichever refresh ends first. */
   loading: boolean;
   /** Never rejects: a failure is logged and the list kept. */
   refresh: (kind: ListKind) => Promise<void>;
+  /** Empties the lists, so nothing of one user is shown to the next. */
+  clear: () => void;
 };
 
-// A guest's lists come from the device, an account's from the server; signed
-// out, there is nothing to load and every list keeps what it holds.
-async function loadList(kind: ListKind): Promise<Countdown[] | null> {
-  const { token, isGuest } = AuthStore.getState();
-  if (isGuest) return (await localStore.getAll()).filter((countdown) => belongsToList(countdown, kind));
-  if (token) return fetchCountdowns(kind);
-  return null;
-}
-
-// Refreshes of one kind may overlap, and an older one can answer after a newer
-// one; its answer predates the change that started the newer refresh, so only the
-// latest refresh of each kind may replace the list.
+// Refreshes of one kind of a guest's list may overlap, and an older one can answer
+// after a newer one; only the latest refresh of each kind may replace the list.
 const latestRefresh: Record<ListKind, number> = { active: 0, passive: 0, archive: 0 };
 
+async function refreshGuestList(kind: ListKind, replace: (list: Countdown[]) => void): Promise<void> {
+  const thisRefresh = ++latestRefresh[kind];
+  const list = (await localStore.getAll()).filter((countdown) => belongsToList(countdown, kind));
+  if (thisRefresh === latestRefresh[kind]) replace(list);
+}
+
+const NOTHING_WAITS: ReadonlySet<string> = new Set();
+
 export const CountdownStore = createStore<CountdownState>()((set, get) => ({
-  countdowns: { active: [], passive: [], archive: [] },
+  countdowns: emptyLists(),
+  waiting: NOTHING_WAITS,
   loading: false,
 
+  // A guest's lists come from the device, an account's from its copy, which the read
+  // from the server updates; signed out, there is nothing to load.
   refresh: async (kind) => {
-    const thisRefresh = ++latestRefresh[kind];
+    const { token, isGuest } = AuthStore.getState();
+    if (!isGuest && !token) return;
     if (get().countdowns[kind].length === 0) set({ loading: true });
     try {
-      const list = await loadList(kind);
-      // Only this kind's list is replaced; the other two are taken as they are now,
-      // so refreshes of other kinds that ended meanwhile are kept.
-      if (list && thisRefresh === latestRefresh[kind]) set((state) => ({ countdowns: { ...state.countdowns, [kind]: list } }));
+      if (isGuest) {
+        // Only this kind's list is replaced; the other two are taken as they are now.
+        await refreshGuestList(kind, (list) => set((state) => ({ countdowns: { ...state.countdowns, [kind]: list } })));
+      } else {
+        await refreshAccountList(kind);
+      }
     } catch (error) {
       console.error('Fetch countdowns failed:', error);
     } finally {
       set({ loading: false });
     }
   },
+
+  clear: () => set({ countdowns: emptyLists(), waiting: NOTHING_WAITS }),
 }));
+
+// An account's lists follow its copy. A list that the copy's change left as it was
+// keeps its array, so the screens and the due prompt see no change there.
+function showAccountCopy(copy: AccountCopyState): void {
+  if (copy.owner === null) return;
+  const shown = shownLists(copy);
+  const { countdowns } = CountdownStore.getState();
+  const unchanged = (kind: ListKind) =>
+    shown[kind].length === countdowns[kind].length && shown[kind].every((countdown, index) => countdown === countdowns[kind][index]);
+  const next = Object.fromEntries(LIST_KINDS.map((kind) => [kind, unchanged(kind) ? countdowns[kind] : shown[kind]])) as CountdownLists;
+  CountdownStore.setState({ countdowns: next, waiting: copy.changes.length === 0 ? NOTHING_WAITS : waitingIds(copy.changes) });
+}
+
+AccountCopyStore.subscribe((copy, previous) => {
+  if (copy.owner !== previous.owner || copy.base !== previous.base || copy.changes !== previous.changes) showAccountCopy(copy);
+});
 
 export function useCountdownStore<Selected>(selector: (state: CountdownState) => Selected): Selected {
   return useStore(CountdownStore, selector);
@@ -70,3 +97,6 @@ export function useCountdownList(kind: ListKind): { countdowns: Countdown[]; loa
 
   return { countdowns, loading, refresh };
 }
+
+/** Whether the countdown has a change not yet on the server. */
+export const useIsWaiting = (id: string): boolean => useCountdownStore((state) => state.waiting.has(id));

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { dueCountdowns } from '../services/dueCountdowns';
 import type { Countdown } from '../services/localStore';
-import { archiveDueCountdown, makeDueCountdownPassive } from './countdownActions';
+import { archiveDueCountdown, makeDueCountdownPassive, type ChangeOutcome } from './countdownActions';
 import { CountdownStore, type CountdownState } from './countdownStore';
 
 // The prompt that walks the user through the active countdowns whose moment has
@@ -48,12 +48,12 @@ export function createDuePrompt(): DuePrompt {
     // An answer that changes the countdown moves on only once the change went through;
     // a failed or ignored one keeps the same countdown in front of the user. When the
     // refreshed list has already rebuilt the queue meanwhile, the rebuilt queue stands.
-    const answerWith = (change: (countdown: Countdown) => Promise<boolean>) => async () => {
+    const answerWith = (change: (countdown: Countdown) => Promise<ChangeOutcome>) => async () => {
       const { queue, position } = get();
       const countdown = shownCountdown({ queue, position });
       if (!countdown) return;
       const rebuildsBefore = rebuilds;
-      if ((await change(countdown)) && rebuilds === rebuildsBefore) advanceFrom({ queue, position });
+      if ((await change(countdown)).kind === 'kept' && rebuilds === rebuildsBefore) advanceFrom({ queue, position });
     };
 
     return {

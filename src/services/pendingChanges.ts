@@ -1,0 +1,121 @@
+import { belongsToList, type ListKind } from './listKind';
+import type { Countdown } from './localStore';
+
+// An account's changes that have not reached the server yet, and how they show in the
+// lists. The lists the screens show are always the server's lists as last read with
+// the changes still waiting laid over them, so a list read from the server while a
+// change waits never hides that change.
+
+export type CountdownLists = Record<ListKind, Countdown[]>;
+
+export const LIST_KINDS: readonly ListKind[] = ['active', 'passive', 'archive'];
+
+export const emptyLists = (): CountdownLists => ({ active: [], passive: [], archive: [] });
+
+/** What an edit or a switch sets; title and target go with every one, the server's replace needs both. */
+export type CountdownEdit = Pick<Countdown, 'title' | 'targetDate'> & Partial<Pick<Countdown, 'note' | 'reminders' | 'isActive' | 'isArchived'>>;
+
+/**
+ * One change the user made while signed in. A create carries the record as the device
+ * made it, under a local id, and is sent again unchanged until it lands, so that the
+ * server recognises a repeat by its `clientCreatedAt` and title. An edit or a switch
+ * carries the state the user chose, never a flip, so that sending it twice is harmless.
+ */
+export type PendingChange =
+  | { kind: 'create'; countdown: Countdown }
+  | { kind: 'update'; id: string; edit: CountdownEdit }
+  | { kind: 'delete'; id: string };
+
+export const changedId = (change: PendingChange): string => (change.kind === 'create' ? change.countdown.id : change.id);
+
+// The server's own order of a list: target moment, then creation moment, then id, each
+// compared as text (moments are ISO 8601 UTC texts, which sort as the moments do).
+function compareAsServer(a: Countdown, b: Countdown): number {
+  for (const [left, right] of [
+    [a.targetDate, b.targetDate],
+    [a.createdAt ?? '', b.createdAt ?? ''],
+    [a.id, b.id],
+  ] as const) {
+    if (left !== right) return left < right ? -1 : 1;
+  }
+  return 0;
+}
+
+function kindOf(countdown: Countdown): ListKind | null {
+  return LIST_KINDS.find((kind) => belongsToList(countdown, kind)) ?? null;
+}
+
+function insertInOrder(list: Countdown[], countdown: Countdown): Countdown[] {
+  const before = list.findIndex((other) => compareAsServer(other, countdown) > 0);
+  return before === -1 ? [...list, countdown] : [...list.slice(0, before), countdown, ...list.slice(before)];
+}
+
+function locate(lists: CountdownLists, id: string): { kind: ListKind; index: number } | null {
+  for (const kind of LIST_KINDS) {
+    const index = lists[kind].findIndex((countdown) => countdown.id === id);
+    if (index !== -1) return { kind, index };
+  }
+  return null;
+}
+
+/** The countdown of this id in any of the lists. */
+export function findCountdown(lists: CountdownLists, id: string): Countdown | undefined {
+  const place = locate(lists, id);
+  return place ? lists[place.kind][place.index] : undefined;
+}
+
+/** Lists without the countdown of this id; lists it was not in stay the same arrays. */
+export function withoutCountdown(lists: CountdownLists, id: string): CountdownLists {
+  const place = locate(lists, id);
+  if (!place) return lists;
+  return { ...lists, [place.kind]: lists[place.kind].filter((_, index) => index !== place.index) };
+}
+
+/**
+ * Lists holding this version of a countdown, where the server will put it. A countdown
+ * that stays in its list with the same target keeps its place, so a card does not jump
+ * when an edit of its title lands.
+ */
+export function withCountdown(lists: CountdownLists, countdown: Countdown, previousId = countdown.id): CountdownLists {
+  const place = locate(lists, previousId);
+  const kind = kindOf(countdown);
+  if (place && place.kind === kind) {
+    const old = lists[kind][place.index]!;
+    if (old.targetDate === countdown.targetDate && old.createdAt === countdown.createdAt) {
+      const list = [...lists[kind]];
+      list[place.index] = countdown;
+      return { ...lists, [kind]: list };
+    }
+  }
+  const rest = withoutCountdown(lists, previousId);
+  return kind ? { ...rest, [kind]: insertInOrder(rest[kind], countdown) } : rest;
+}
+
+/** The lists after one change, as the server will hold them once it lands. */
+export function applyChange(lists: CountdownLists, change: PendingChange): CountdownLists {
+  switch (change.kind) {
+    case 'create':
+      return withCountdown(lists, change.countdown);
+    case 'update': {
+      const current = findCountdown(lists, change.id);
+      return current ? withCountdown(lists, { ...current, ...change.edit }) : lists;
+    }
+    case 'delete':
+      return withoutCountdown(lists, change.id);
+  }
+}
+
+/** The server's lists with every waiting change laid over them, in the order they were made. */
+export const withChanges = (base: CountdownLists, changes: readonly PendingChange[]): CountdownLists => changes.reduce(applyChange, base);
+
+/** The ids of countdowns with a change not yet on the server. */
+export const waitingIds = (changes: readonly PendingChange[]): ReadonlySet<string> => new Set(changes.map(changedId));
+
+/** The changes after a create landed: those that named its local id name the server's id. */
+export function renamed(changes: readonly PendingChange[], localId: string, serverId: string): PendingChange[] {
+  return changes.map((change) => (change.kind !== 'create' && change.id === localId ? { ...change, id: serverId } : change));
+}
+
+/** The changes left once a refused create is dropped: what was made to that countdown afterwards cannot land either. */
+export const withoutChangesOf = (changes: readonly PendingChange[], id: string): PendingChange[] =>
+  changes.filter((change) => changedId(change) !== id);
