@@ -208,3 +208,96 @@ describe('reminders', () => {
     expect(saved().reminders).toEqual(exam.reminders);
   });
 });
+
+describe("the server's limits", () => {
+  type Element = ReturnType<typeof screen.getByLabelText>;
+
+  // What is drawn right below an element, beside it in the same parent.
+  const drawnBelow = (element: Element | null) => {
+    const siblings = element?.parent?.children ?? [];
+    return siblings[siblings.findIndex((sibling) => sibling === element) + 1];
+  };
+  const withReminders = (count: number): Countdown => ({
+    ...exam,
+    reminders: Array.from({ length: count }, (_, i) => ({ id: `r${i}`, value: 1, unit: 'days' })),
+  });
+
+  test.each<{ field: string; start: Countdown; enter: () => Promise<unknown>; below: () => Element | null; message: string }>([
+    {
+      field: 'a title',
+      start: exam,
+      enter: () => fireEvent.changeText(titleField(), 'x'.repeat(201)),
+      below: titleField,
+      message: 'The title can be at most 200 characters.',
+    },
+    {
+      field: 'a note',
+      start: exam,
+      enter: () => fireEvent.changeText(screen.getByLabelText('Note'), 'n'.repeat(5001)),
+      below: () => screen.getByLabelText('Note'),
+      message: 'The note can be at most 5000 characters.',
+    },
+    {
+      field: "the target date's year",
+      start: exam,
+      enter: async () => {
+        await fireEvent.press(screen.getByRole('button', { name: /2031/ }));
+        await act(() => screen.getByTestId('date-time-picker').props.onValueChange({}, new Date('1899-12-31T23:59:59.999Z')));
+      },
+      below: () => screen.getByRole('button', { name: /1899/ }).parent,
+      message: "The target date's year must be between 1900 and 9999.",
+    },
+    {
+      field: "a reminder's value",
+      start: exam,
+      enter: () => fireEvent.changeText(valueField(), '1000001'),
+      below: () => valueField().parent,
+      message: "A reminder's value must be between -1000000 and 1000000.",
+    },
+    {
+      field: 'the number of reminders',
+      start: withReminders(50),
+      enter: () => fireEvent.press(screen.getByRole('button', { name: 'Reminders' })),
+      below: () => valueField(51).parent?.parent ?? null,
+      message: 'A countdown can have at most 50 reminders.',
+    },
+  ])('$field past its limit: the limit is shown below the field and nothing is handed over', async ({ start, enter, below, message }) => {
+    await render(sheet(start));
+    await enter();
+    await save();
+    expect(drawnBelow(below())).toHaveTextContent(message);
+    expect(screen.getAllByText(message)).toHaveLength(1);
+    expect(onSave).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  test('each message goes as its field is put right, and the save then hands over everything as typed', async () => {
+    jest.spyOn(Math, 'random').mockReturnValueOnce(0.5);
+    await render(sheet(null));
+    await fireEvent.changeText(titleField(), '😀'.repeat(201));
+    await fireEvent.changeText(screen.getByLabelText('Note'), 'Pack');
+    await fireEvent.press(screen.getByRole('button', { name: 'Reminders' }));
+    await fireEvent.changeText(valueField(), '-1000001');
+    await save();
+    expect(screen.getByText('The title can be at most 200 characters.')).toBeOnTheScreen();
+    expect(screen.getByText("A reminder's value must be between -1000000 and 1000000.")).toBeOnTheScreen();
+    expect([titleField().props.value, screen.getByLabelText('Note').props.value, valueField().props.value]).toEqual(['😀'.repeat(201), 'Pack', '-1000001']);
+
+    // 200 emoji are 400 UTF-16 units, and still within the limit.
+    await fireEvent.changeText(titleField(), '😀'.repeat(200));
+    expect(screen.queryByText('The title can be at most 200 characters.')).toBeNull();
+    expect(screen.getByText("A reminder's value must be between -1000000 and 1000000.")).toBeOnTheScreen();
+    await fireEvent.changeText(valueField(), '-1000000');
+    expect(screen.queryByText("A reminder's value must be between -1000000 and 1000000.")).toBeNull();
+    await save();
+
+    expect(saved()).toEqual({
+      title: '😀'.repeat(200),
+      targetDate: now.toISOString(),
+      note: 'Pack',
+      isActive: true,
+      reminders: [{ id: 'i', value: -1000000, unit: 'days' }],
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});

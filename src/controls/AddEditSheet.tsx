@@ -10,15 +10,20 @@ import { usePalette, type Palette } from '../app/theme';
 import {
   enteredFieldsOf,
   formFieldsFor,
-  isBlankTitle,
+  hasProblems,
   newReminder,
+  NO_PROBLEMS,
+  problemsAfterChange,
+  problemsOf,
   REMINDER_UNITS,
   reminderValueFrom,
   type FormFields,
+  type FormProblems,
 } from '../services/countdownForm';
 import type { Countdown, Reminder } from '../services/localStore';
 import { useConfigStore } from '../stores/configStore';
 import type { EnteredFields } from '../stores/countdownActions';
+import type { TextKey } from '../texts/translations';
 import { Coverable } from './Coverable';
 import { DateSelect } from './DateSelect';
 
@@ -33,12 +38,19 @@ export type AddEditSheetProps = {
   editingItem: Countdown | null;
 };
 
-/** The form for a new or an edited countdown. It checks only that the title is not blank and stores nothing itself. */
+type Form = { fields: FormFields; problems: FormProblems };
+
+const formFor = (editingItem: Countdown | null): Form => ({ fields: formFieldsFor(editingItem, new Date()), problems: NO_PROBLEMS });
+
+/**
+ * The form for a new or an edited countdown. It refuses what the server would refuse,
+ * with a message under each field concerned, and stores nothing itself.
+ */
 export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditSheetProps) {
   const palette = usePalette();
   const t = useConfigStore((state) => state.t);
-  const [fields, setFields] = useState<FormFields>(() => formFieldsFor(editingItem, new Date()));
-  const [error, setError] = useState('');
+  // The messages change with the fields they are about, so both live in one state.
+  const [{ fields, problems }, setForm] = useState<Form>(() => formFor(editingItem));
   const [unitPickerFor, setUnitPickerFor] = useState<string | null>(null);
 
   // Every showing and hiding starts from the countdown as stored, so discarded edits
@@ -46,25 +58,25 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
   const [resetFor, setResetFor] = useState({ visible, editingItem });
   if (resetFor.visible !== visible || resetFor.editingItem !== editingItem) {
     setResetFor({ visible, editingItem });
-    setFields(formFieldsFor(editingItem, new Date()));
-    setError('');
+    setForm(formFor(editingItem));
   }
 
-  const change = (changes: Partial<FormFields>) => setFields((current) => ({ ...current, ...changes }));
+  const edit = (changed: (current: FormFields) => FormFields) =>
+    setForm((current) => {
+      const next = changed(current.fields);
+      return { fields: next, problems: problemsAfterChange(current.problems, next) };
+    });
+  const change = (changes: Partial<FormFields>) => edit((current) => ({ ...current, ...changes }));
   const changeReminder = (id: string, changes: Partial<Reminder>) =>
-    setFields((current) => ({
+    edit((current) => ({
       ...current,
       reminders: current.reminders.map((reminder) => (reminder.id === id ? { ...reminder, ...changes } : reminder)),
     }));
 
-  const handleTitle = (title: string) => {
-    change({ title });
-    if (!isBlankTitle(title)) setError('');
-  };
-
   const handleSave = () => {
-    if (isBlankTitle(fields.title)) {
-      setError(t('title_required'));
+    const found = problemsOf(fields);
+    if (hasProblems(found)) {
+      setForm({ fields, problems: found });
       return;
     }
     onSave(enteredFieldsOf(fields));
@@ -103,12 +115,13 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
               placeholder={t('title')}
               placeholderTextColor={palette.placeholder}
               value={fields.title}
-              onChangeText={handleTitle}
-              style={[fieldStyle, error !== '' && { borderBottomColor: palette.danger }]}
+              onChangeText={(title) => change({ title })}
+              style={[fieldStyle, problems.title !== null && { borderBottomColor: palette.danger }]}
             />
-            {error !== '' && <Text style={[styles.error, { color: palette.dangerText }]}>{error}</Text>}
+            <FieldMessage text={problems.title} palette={palette} />
 
             <DateSelect value={fields.moment} onChange={(moment) => change({ moment })} />
+            <FieldMessage text={problems.moment} palette={palette} />
 
             <View style={styles.remindersHeader}>
               <Bell size={18} color={palette.text} />
@@ -128,12 +141,14 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
                 key={reminder.id}
                 reminder={reminder}
                 position={index + 1}
+                problem={problems.reminderValues.get(reminder.id) ?? null}
                 palette={palette}
                 onValue={(text) => changeReminder(reminder.id, { value: reminderValueFrom(text) })}
                 onPickUnit={() => setUnitPickerFor(reminder.id)}
                 onDelete={() => change({ reminders: fields.reminders.filter((other) => other.id !== reminder.id) })}
               />
             ))}
+            <FieldMessage text={problems.reminderCount} palette={palette} />
 
             <TextInput
               accessibilityLabel={t('note')}
@@ -143,8 +158,9 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
               onChangeText={(note) => change({ note })}
               multiline
               textAlignVertical="top"
-              style={[fieldStyle, styles.note]}
+              style={[fieldStyle, styles.note, problems.note !== null && { borderBottomColor: palette.danger }]}
             />
+            <FieldMessage text={problems.note} palette={palette} />
 
             <View style={styles.activeRow}>
               <Text style={[styles.activeText, { color: palette.text }]}>{t('active')}</Text>
@@ -180,34 +196,46 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
   );
 }
 
+/** The message under a field the save refused; nothing while the field is fine. */
+function FieldMessage({ text, palette }: { text: TextKey | null; palette: Palette }) {
+  const t = useConfigStore((state) => state.t);
+  if (text === null) return null;
+  return <Text style={[styles.error, { color: palette.dangerText }]}>{t(text)}</Text>;
+}
+
 type ReminderRowProps = {
   reminder: Reminder;
   position: number;
+  /** The message of a value the save refused. */
+  problem: TextKey | null;
   palette: Palette;
   onValue: (text: string) => void;
   onPickUnit: () => void;
   onDelete: () => void;
 };
 
-function ReminderRow({ reminder, position, palette, onValue, onPickUnit, onDelete }: ReminderRowProps) {
+function ReminderRow({ reminder, position, problem, palette, onValue, onPickUnit, onDelete }: ReminderRowProps) {
   const t = useConfigStore((state) => state.t);
   return (
-    <View style={styles.reminderRow}>
-      {/* Always shows the stored number, so "1." reads back as 1 and a cleared field as 0. */}
-      <TextInput
-        accessibilityLabel={`${t('reminders')} ${position}`}
-        keyboardType="numeric"
-        value={String(reminder.value)}
-        onChangeText={onValue}
-        style={[styles.reminderValue, { color: palette.text, borderColor: palette.border }]}
-      />
-      <Pressable accessibilityRole="button" onPress={onPickUnit} style={[styles.unitButton, { borderColor: palette.border }]}>
-        <Text style={[styles.unitText, { color: palette.text }]}>{t(reminder.unit)}</Text>
-        <ChevronDown size={16} color={palette.secondaryText} />
-      </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel={t('delete')} hitSlop={8} onPress={onDelete} style={styles.reminderDelete}>
-        <Trash2 size={18} color={palette.danger} />
-      </Pressable>
+    <View style={styles.reminder}>
+      <View style={styles.reminderRow}>
+        {/* Always shows the stored number, so "1." reads back as 1 and a cleared field as 0. */}
+        <TextInput
+          accessibilityLabel={`${t('reminders')} ${position}`}
+          keyboardType="numeric"
+          value={String(reminder.value)}
+          onChangeText={onValue}
+          style={[styles.reminderValue, { color: palette.text, borderColor: problem === null ? palette.border : palette.danger }]}
+        />
+        <Pressable accessibilityRole="button" onPress={onPickUnit} style={[styles.unitButton, { borderColor: palette.border }]}>
+          <Text style={[styles.unitText, { color: palette.text }]}>{t(reminder.unit)}</Text>
+          <ChevronDown size={16} color={palette.secondaryText} />
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('delete')} hitSlop={8} onPress={onDelete} style={styles.reminderDelete}>
+          <Trash2 size={18} color={palette.danger} />
+        </Pressable>
+      </View>
+      <FieldMessage text={problem} palette={palette} />
     </View>
   );
 }
@@ -291,7 +319,8 @@ const styles = StyleSheet.create({
   remindersHeader: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 8 },
   remindersTitle: { flex: 1, marginLeft: 8, fontSize: 16, fontWeight: '600' },
   plus: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  reminderRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  reminder: { marginBottom: 8 },
+  reminderRow: { flexDirection: 'row', alignItems: 'center' },
   reminderValue: { width: 64, borderWidth: 1, borderRadius: 10, paddingVertical: 8, textAlign: 'center', fontSize: 16 },
   unitButton: {
     flex: 1,

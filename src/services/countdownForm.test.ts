@@ -1,5 +1,17 @@
-import { formFieldsFor, newReminder, reminderValueFrom } from './countdownForm';
-import type { Countdown } from './localStore';
+import {
+  formFieldsFor,
+  hasProblems,
+  newReminder,
+  NO_PROBLEMS,
+  problemsAfterChange,
+  problemsOf,
+  reminderValueFrom,
+  textLength,
+  type FormFields,
+  type FormProblems,
+} from './countdownForm';
+import { countdownLimits } from './countdownLimits';
+import type { Countdown, Reminder } from './localStore';
 
 const now = new Date('2030-06-01T12:00:00.000Z');
 
@@ -40,4 +52,89 @@ test('a new reminder is one day with up to nine base-36 digits of the random fra
   expect(newReminder(() => 0.123456789)).toEqual({ id: (0.123456789).toString(36).substring(2, 11), value: 1, unit: 'days' });
   expect(newReminder(() => 0.5).id).toBe('i');
   expect(newReminder().id).toMatch(/^[0-9a-z]{1,9}$/);
+});
+
+describe('the check at save', () => {
+  const { titleLength, noteLength, remindersPerCountdown, reminderValue } = countdownLimits;
+  const fields: FormFields = { title: 'Trip', moment: now, note: '', isActive: true, reminders: [] };
+  const reminders = (...values: number[]): Reminder[] => values.map((value, i) => ({ id: `r${i}`, value, unit: 'days' }));
+  const ones = (count: number) => reminders(...Array<number>(count).fill(1));
+
+  test.each<[string, Partial<FormFields>]>([
+    ['a title of emoji at the limit, twice as many UTF-16 units', { title: '😀'.repeat(titleLength) }],
+    ['a note at the limit', { note: 'é'.repeat(noteLength) }],
+    ['the most reminders, at both ends of the range', { reminders: [...ones(remindersPerCountdown - 2), ...reminders(reminderValue.min, reminderValue.max)] }],
+    ['the first moment of the earliest year', { moment: new Date('1900-01-01T00:00:00.000Z') }],
+    ['the last moment of the latest year', { moment: new Date('9999-12-31T23:59:59.999Z') }],
+    // New York is five hours behind: the local year is 1899, the server reads 1900.
+    ['a moment whose UTC year is in range though its local year is not', { moment: new Date('1899-12-31T20:00:00') }],
+  ])('%s passes', (_label, changes) => {
+    const problems = problemsOf({ ...fields, ...changes });
+    expect(problems).toEqual(NO_PROBLEMS);
+    expect(hasProblems(problems)).toBe(false);
+  });
+
+  test.each<[string, Partial<FormFields>, Partial<FormProblems>]>([
+    ['a title of spaces', { title: ' \t ' }, { title: 'title_required' }],
+    ['a title one emoji past the limit', { title: '😀'.repeat(titleLength + 1) }, { title: 'title_too_long' }],
+    ['a note one character past the limit', { note: 'n'.repeat(noteLength + 1) }, { note: 'note_too_long' }],
+    ['one reminder more than the limit', { reminders: ones(remindersPerCountdown + 1) }, { reminderCount: 'too_many_reminders' }],
+    [
+      'reminders just outside the range, beside one inside',
+      { reminders: reminders(reminderValue.min - 1, 5, reminderValue.max + 0.5) },
+      {
+        reminderValues: new Map([
+          ['r0', 'reminder_value_out_of_range'],
+          ['r2', 'reminder_value_out_of_range'],
+        ]),
+      },
+    ],
+    ['the last moment before the earliest year', { moment: new Date('1899-12-31T23:59:59.999Z') }, { moment: 'target_year_out_of_range' }],
+    // Local 9999, but 10000 in UTC.
+    ['a moment whose UTC year is past the latest', { moment: new Date('9999-12-31T20:00:00') }, { moment: 'target_year_out_of_range' }],
+    ['a moment that is no date', { moment: new Date(Number.NaN) }, { moment: 'target_year_out_of_range' }],
+  ])('%s is refused for its field alone', (_label, changes, expected) => {
+    const problems = problemsOf({ ...fields, ...changes });
+    expect(problems).toEqual({ ...NO_PROBLEMS, ...expected });
+    expect(hasProblems(problems)).toBe(true);
+  });
+
+  // Code points, as the server counts: not UTF-16 units, and not what the eye sees either.
+  test.each([
+    ['plain letters', 'abc', 3],
+    ['an emoji', '😀', 1],
+    ['an e with a combining accent', 'e\u0301', 2],
+    ['a lone half of a surrogate pair and a letter', '\ud83d!', 2],
+  ])('%s: %p counts %p', (_label, text, length) => {
+    expect(textLength(text)).toBe(length);
+  });
+});
+
+describe('the messages after a change', () => {
+  const valid: FormFields = { title: 'Trip', moment: now, note: '', isActive: true, reminders: [] };
+  const shown = (problems: Partial<FormProblems>): FormProblems => ({ ...NO_PROBLEMS, ...problems });
+
+  test('a message goes once its field is fine and does not come back before the next save', () => {
+    const longNote = { ...valid, note: 'n'.repeat(countdownLimits.noteLength + 1) };
+    const afterFix = problemsAfterChange(shown({ title: 'title_required', note: 'note_too_long' }), longNote);
+    expect(afterFix).toEqual(shown({ note: 'note_too_long' }));
+    expect(problemsAfterChange(afterFix, { ...longNote, title: '' })).toEqual(afterFix);
+  });
+
+  test('a message still shown says what is wrong now', () => {
+    const tooLong = { ...valid, title: 'x'.repeat(countdownLimits.titleLength + 1) };
+    expect(problemsAfterChange(shown({ title: 'title_required' }), tooLong)).toEqual(shown({ title: 'title_too_long' }));
+  });
+
+  test('each reminder row keeps its message until its own value is fine; a row gone wrong since the save shows none', () => {
+    const over = countdownLimits.reminderValue.max + 1;
+    const atSave = shown({ reminderValues: new Map([['a', 'reminder_value_out_of_range'], ['b', 'reminder_value_out_of_range']]) });
+    const now = { ...valid, reminders: [{ id: 'a', value: 3, unit: 'days' as const }, { id: 'b', value: over, unit: 'days' as const }, { id: 'c', value: over, unit: 'hours' as const }] };
+    expect(problemsAfterChange(atSave, now)).toEqual(shown({ reminderValues: new Map([['b', 'reminder_value_out_of_range']]) }));
+  });
+
+  test('the count message goes once a reminder is deleted down to the limit', () => {
+    const reminders = Array.from({ length: countdownLimits.remindersPerCountdown }, (_, i): Reminder => ({ id: `r${i}`, value: 1, unit: 'days' }));
+    expect(problemsAfterChange(shown({ reminderCount: 'too_many_reminders' }), { ...valid, reminders })).toEqual(NO_PROBLEMS);
+  });
 });

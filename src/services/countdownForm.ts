@@ -1,4 +1,6 @@
 import type { EnteredFields } from '../stores/countdownActions';
+import type { TextKey } from '../texts/translations';
+import { countdownLimits, type Range } from './countdownLimits';
 import type { Countdown, Reminder, ReminderUnit } from './localStore';
 
 // The add/edit sheet's fields, apart from how they are drawn.
@@ -46,7 +48,63 @@ export function reminderValueFrom(text: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-export const isBlankTitle = (title: string): boolean => title.trim() === '';
+const isBlankTitle = (title: string): boolean => title.trim() === '';
+
+/** A string's length as the server's JSON Schema check counts it: in code points, so an emoji is one. */
+export const textLength = (text: string): number => [...text].length;
+
+/** What keeps the fields from being saved: the text of each field's message, null where the field is fine. */
+export type FormProblems = Readonly<{
+  title: TextKey | null;
+  moment: TextKey | null;
+  /** More reminders than a countdown may hold. */
+  reminderCount: TextKey | null;
+  /** By reminder id, for the rows whose value lies outside the range. */
+  reminderValues: ReadonlyMap<string, TextKey>;
+  note: TextKey | null;
+}>;
+
+export const NO_PROBLEMS: FormProblems = { title: null, moment: null, reminderCount: null, reminderValues: new Map(), note: null };
+
+// Written so that NaN (an invalid date's year) falls outside.
+const isWithin = ({ min, max }: Range, value: number): boolean => value >= min && value <= max;
+
+function titleProblem(title: string): TextKey | null {
+  if (isBlankTitle(title)) return 'title_required';
+  return textLength(title) > countdownLimits.titleLength ? 'title_too_long' : null;
+}
+
+/** Everything the server would refuse in these fields, checked before they are handed over. */
+export function problemsOf({ title, moment, note, reminders }: FormFields): FormProblems {
+  const outOfRange = reminders.filter(({ value }) => !isWithin(countdownLimits.reminderValue, value));
+  return {
+    title: titleProblem(title),
+    moment: isWithin(countdownLimits.targetYear, moment.getUTCFullYear()) ? null : 'target_year_out_of_range',
+    reminderCount: reminders.length > countdownLimits.remindersPerCountdown ? 'too_many_reminders' : null,
+    reminderValues: new Map(outOfRange.map(({ id }) => [id, 'reminder_value_out_of_range'])),
+    note: textLength(note) > countdownLimits.noteLength ? 'note_too_long' : null,
+  };
+}
+
+export const hasProblems = ({ title, moment, reminderCount, reminderValues, note }: FormProblems): boolean =>
+  [title, moment, reminderCount, note].some((problem) => problem !== null) || reminderValues.size > 0;
+
+/**
+ * The messages after a change: one shown stays while its field is still wrong and
+ * then says what is wrong now; it goes once the field is fine, and none appears
+ * before the next save.
+ */
+export function problemsAfterChange(shown: FormProblems, fields: FormFields): FormProblems {
+  const now = problemsOf(fields);
+  const kept = (key: 'title' | 'moment' | 'reminderCount' | 'note') => (shown[key] === null ? null : now[key]);
+  return {
+    title: kept('title'),
+    moment: kept('moment'),
+    reminderCount: kept('reminderCount'),
+    reminderValues: new Map([...now.reminderValues].filter(([id]) => shown.reminderValues.has(id))),
+    note: kept('note'),
+  };
+}
 
 /** What the sheet hands over: the title as typed, the moment as ISO 8601 UTC. */
 export const enteredFieldsOf = ({ title, moment, note, isActive, reminders }: FormFields): EnteredFields => ({

@@ -3,6 +3,8 @@
 // the other two must carry exactly its keys, so a missing or misspelt key fails
 // to compile.
 
+import { countdownLimits } from '../services/countdownLimits';
+
 const tr = {
   home: 'Akış',
   appName: 'Torvela?',
@@ -118,6 +120,12 @@ const tr = {
   update_required_title: 'Güncelleme Gerekli',
   update_required_desc: 'Uygulamanın yeni bir versiyonu mevcut. Lütfen kullanmaya devam etmek için güncelleyin.',
   update_now: 'Şimdi Güncelle',
+  // The sheet's checks before saving: the server's limits, from countdownLimits.
+  title_too_long: `Başlık en fazla ${countdownLimits.titleLength} karakter olabilir.`,
+  note_too_long: `Not en fazla ${countdownLimits.noteLength} karakter olabilir.`,
+  target_year_out_of_range: `Bitiş tarihinin yılı ${countdownLimits.targetYear.min} ile ${countdownLimits.targetYear.max} arasında olmalıdır.`,
+  too_many_reminders: `Bir sayacın en fazla ${countdownLimits.remindersPerCountdown} hatırlatıcısı olabilir.`,
+  reminder_value_out_of_range: `Hatırlatıcının değeri ${countdownLimits.reminderValue.min} ile ${countdownLimits.reminderValue.max} arasında olmalıdır.`,
 };
 
 export type TextKey = keyof typeof tr;
@@ -239,6 +247,11 @@ const en: Section = {
   update_required_title: 'Update Required',
   update_required_desc: 'A new version of the app is available. Please update to continue using it.',
   update_now: 'Update Now',
+  title_too_long: `The title can be at most ${countdownLimits.titleLength} characters.`,
+  note_too_long: `The note can be at most ${countdownLimits.noteLength} characters.`,
+  target_year_out_of_range: `The target date's year must be between ${countdownLimits.targetYear.min} and ${countdownLimits.targetYear.max}.`,
+  too_many_reminders: `A countdown can have at most ${countdownLimits.remindersPerCountdown} reminders.`,
+  reminder_value_out_of_range: `A reminder's value must be between ${countdownLimits.reminderValue.min} and ${countdownLimits.reminderValue.max}.`,
 };
 
 const ja: Section = {
@@ -356,6 +369,11 @@ const ja: Section = {
   update_required_title: 'アップデートが必要',
   update_required_desc: 'アプリの新しいバージョンが利用可能です。引き続き使用するにはアップデートしてください。',
   update_now: '今すぐアップデート',
+  title_too_long: `タイトルは${countdownLimits.titleLength}文字以内で入力してください。`,
+  note_too_long: `メモは${countdownLimits.noteLength}文字以内で入力してください。`,
+  target_year_out_of_range: `目標日の年は${countdownLimits.targetYear.min}年から${countdownLimits.targetYear.max}年の間で指定してください。`,
+  too_many_reminders: `リマインダーは${countdownLimits.remindersPerCountdown}件まで追加できます。`,
+  reminder_value_out_of_range: `リマインダーの値は${countdownLimits.reminderValue.min}から${countdownLimits.reminderValue.max}の間で指定してください。`,
 };
 
 export const translations = { tr, en, ja } satisfies Record<string, Section>;

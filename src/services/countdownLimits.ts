@@ -1,0 +1,23 @@
+// The server enforces the same numbers; countdownLimits.integration.test.ts holds the two together.
+
+/** Both ends included. */
+export type Range = Readonly<{ min: number; max: number }>;
+
+export type CountdownLimits = Readonly<{
+  /** In Unicode code points, as JSON Schema counts a string's length. */
+  titleLength: number;
+  /** In Unicode code points. */
+  noteLength: number;
+  remindersPerCountdown: number;
+  reminderValue: Range;
+  /** The target moment's year, read in UTC. */
+  targetYear: Range;
+}>;
+
+export const countdownLimits: CountdownLimits = {
+  titleLength: 200,
+  noteLength: 5000,
+  remindersPerCountdown: 50,
+  reminderValue: { min: -1_000_000, max: 1_000_000 },
+  targetYear: { min: 1900, max: 9999 },
+};
