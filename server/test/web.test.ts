@@ -139,6 +139,7 @@ forEachDatabase(
         'POST /api/auth/register',
         'POST /api/countdown',
         'POST /api/countdown/sync',
+        'POST /api/countdown/upload',
         'PUT /api/auth/password',
         'PUT /api/auth/profile',
         'PUT /api/countdown/{id}',

@@ -1,0 +1,94 @@
+import type { Countdown } from './localStore';
+import { emptyLists, renamed, waitingIds, withChanges, type CountdownLists, type PendingChange } from './pendingChanges';
+
+const countdown = (id: string, targetDate: string, fields: Partial<Countdown> = {}): Countdown => ({
+  id,
+  title: `Title ${id}`,
+  targetDate,
+  note: '',
+  isActive: true,
+  isArchived: false,
+  createdAt: '2030-01-01T00:00:00.000Z',
+  reminders: [],
+  ...fields,
+});
+
+const march = countdown('a', '2031-03-01T00:00:00.000Z');
+const may = countdown('b', '2031-05-01T00:00:00.000Z');
+const july = countdown('c', '2031-07-01T00:00:00.000Z');
+const base: CountdownLists = { ...emptyLists(), active: [march, may, july] };
+
+const ids = (lists: CountdownLists) => ({
+  active: lists.active.map((item) => item.id),
+  passive: lists.passive.map((item) => item.id),
+  archive: lists.archive.map((item) => item.id),
+});
+
+describe('the lists shown with waiting changes laid over the server’s', () => {
+  test.each<[string, PendingChange[], ReturnType<typeof ids>]>([
+    [
+      'a new countdown goes where the server sorts it: by target',
+      [{ kind: 'create', countdown: countdown('local-1', '2031-04-01T00:00:00.000Z') }],
+      { active: ['a', 'local-1', 'b', 'c'], passive: [], archive: [] },
+    ],
+    [
+      'then by creation moment among equal targets',
+      [{ kind: 'create', countdown: countdown('local-1', may.targetDate, { createdAt: '2029-12-31T00:00:00.000Z' }) }],
+      { active: ['a', 'local-1', 'b', 'c'], passive: [], archive: [] },
+    ],
+    [
+      'an edit of the target moves the card',
+      [{ kind: 'update', id: 'a', edit: { title: 'A', targetDate: '2031-06-01T00:00:00.000Z' } }],
+      { active: ['b', 'a', 'c'], passive: [], archive: [] },
+    ],
+    [
+      'switching off moves it to the passive list, archiving to the archive',
+      [
+        { kind: 'update', id: 'a', edit: { title: 'A', targetDate: march.targetDate, isActive: false } },
+        { kind: 'update', id: 'c', edit: { title: 'C', targetDate: july.targetDate, isArchived: true } },
+      ],
+      { active: ['b'], passive: ['a'], archive: ['c'] },
+    ],
+    [
+      'a delete takes it out; a change of a countdown no list holds changes nothing',
+      [
+        { kind: 'delete', id: 'b' },
+        { kind: 'update', id: 'gone', edit: { title: 'X', targetDate: march.targetDate } },
+      ],
+      { active: ['a', 'c'], passive: [], archive: [] },
+    ],
+    [
+      'changes apply in the order they were made: a create, its edit, its delete',
+      [
+        { kind: 'create', countdown: countdown('local-1', '2031-04-01T00:00:00.000Z') },
+        { kind: 'update', id: 'local-1', edit: { title: 'Later', targetDate: '2031-08-01T00:00:00.000Z', isActive: false } },
+        { kind: 'delete', id: 'local-1' },
+      ],
+      { active: ['a', 'b', 'c'], passive: [], archive: [] },
+    ],
+  ])('%s', (_, changes, expected) => {
+    expect(ids(withChanges(base, changes))).toEqual(expected);
+  });
+
+  test('an edit that keeps the target keeps the card in its place, and the lists no change touched stay the same arrays', () => {
+    const shown = withChanges({ ...base, passive: [countdown('p', march.targetDate, { isActive: false })] }, [
+      { kind: 'update', id: 'b', edit: { title: 'Renamed', targetDate: may.targetDate, note: 'n' } },
+    ]);
+    expect(shown.active.map((item) => item.title)).toEqual(['Title a', 'Renamed', 'Title c']);
+    expect(shown.active[0]).toBe(march);
+    expect(shown.archive).toBe(base.archive);
+    expect(base.active[1]).toBe(may);
+  });
+});
+
+test('once a create lands, later changes of its local id name the server’s id; others stay as they are', () => {
+  const changes: PendingChange[] = [
+    { kind: 'update', id: 'local-1', edit: { title: 'T', targetDate: march.targetDate } },
+    { kind: 'delete', id: 'a' },
+    { kind: 'delete', id: 'local-1' },
+  ];
+  const after = renamed(changes, 'local-1', 'server-9');
+  expect(after.map((change) => (change.kind === 'create' ? change.countdown.id : change.id))).toEqual(['server-9', 'a', 'server-9']);
+  expect(after[1]).toBe(changes[1]);
+  expect([...waitingIds(after)]).toEqual(['server-9', 'a']);
+});
