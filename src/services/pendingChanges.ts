@@ -26,6 +26,15 @@ export type PendingChange =
   | { kind: 'update'; id: string; edit: CountdownEdit }
   | { kind: 'delete'; id: string };
 
+// A countdown made while signed in has a local id until the server gives it one; it
+// never looks like the server's ids, which are UUIDs.
+const LOCAL_ID_PREFIX = 'local-';
+
+export const newLocalId = (now: number, random: () => number = Math.random): string =>
+  `${LOCAL_ID_PREFIX}${now.toString(36)}-${random().toString(36).slice(2, 8)}`;
+
+export const isLocalId = (id: string): boolean => id.startsWith(LOCAL_ID_PREFIX);
+
 export const changedId = (change: PendingChange): string => (change.kind === 'create' ? change.countdown.id : change.id);
 
 // The server's own order of a list: target moment, then creation moment, then id, each

@@ -11,6 +11,7 @@ import {
   changedId,
   emptyLists,
   findCountdown,
+  isLocalId,
   LIST_KINDS,
   renamed,
   withChanges,
@@ -63,6 +64,12 @@ let retryTimer: ReturnType<typeof setTimeout> | null = null;
 // (and lacks that change) is not laid over it.
 let baseChanges = 0;
 const latestRead: Record<ListKind, number> = { active: 0, passive: 0, archive: 0 };
+// The server's ids of creates that landed, by their local ids: a card or a sheet drawn
+// before the answer still names the local id.
+const serverIdOf = new Map<string, string>();
+
+/** The id the server knows a countdown by, for one that may have been drawn under its local id. */
+export const currentId = (id: string): string => serverIdOf.get(id) ?? id;
 
 const isOpenFor = (owner: string): boolean => AccountCopyStore.getState().owner === owner;
 
@@ -107,6 +114,7 @@ function land(change: PendingChange, stored: Countdown | null): void {
     if (change.kind !== 'create') return { base: withCountdown(base, stored), changes: rest };
     return { base: withCountdown(base, stored), changes: renamed(rest, change.countdown.id, stored.id) };
   });
+  if (change.kind === 'create' && stored) serverIdOf.set(change.countdown.id, stored.id);
   if (change.kind === 'create' && stored) {
     const shown = findCountdown(shownLists(AccountCopyStore.getState()), stored.id);
     if (shown) void moveNotifications(change.countdown.id, shown);
@@ -138,6 +146,12 @@ export async function sendWaitingChanges(): Promise<void> {
     for (;;) {
       const [change] = AccountCopyStore.getState().changes;
       if (!change) break;
+      if (change.kind !== 'create' && isLocalId(change.id)) {
+        // Made to a countdown whose create the server refused (and the user was told).
+        AccountCopyStore.setState(({ changes }) => ({ changes: changes.slice(1) }));
+        await saveChanges();
+        continue;
+      }
       const outcome = await sendChange(change, ConfigStore.getState().t('error_generic'));
       // Logged out, or another account signed in, while the change was on its way.
       if (!isOpenFor(owner) || AccountCopyStore.getState().changes[0] !== change) return;
@@ -182,8 +196,9 @@ export async function refreshAccountList(kind: ListKind): Promise<void> {
 export const refreshAccountLists = (): Promise<void> => Promise.all(LIST_KINDS.map(refreshAccountList)).then(() => undefined);
 
 /** Puts a change the user just made into the copy, where the screens show it at once, and on its way to the server. */
-export async function addChange(change: PendingChange): Promise<void> {
+export async function addChange(made: PendingChange): Promise<void> {
   if (AccountCopyStore.getState().owner === null) throw new Error('No account is signed in.');
+  const change = made.kind === 'create' ? made : { ...made, id: currentId(made.id) };
   AccountCopyStore.setState(({ changes }) => ({ changes: [...changes, change] }));
   await saveChanges();
   void sendWaitingChanges();
@@ -205,6 +220,7 @@ export async function openAccountCopy(owner: string): Promise<void> {
 export async function closeAccountCopy(): Promise<void> {
   cancelRetry();
   failuresInARow = 0;
+  serverIdOf.clear();
   AccountCopyStore.setState(CLOSED);
   await accountCopyStorage.clear();
 }

@@ -1,7 +1,7 @@
 import { failureText } from '../services/failureText';
 import { localStore, type Countdown, type Reminder } from '../services/localStore';
-import type { CountdownEdit } from '../services/pendingChanges';
-import { addChange } from './accountCopyStore';
+import { newLocalId, type CountdownEdit } from '../services/pendingChanges';
+import { addChange, currentId } from './accountCopyStore';
 import { AuthStore } from './authStore';
 import { ConfigStore } from './configStore';
 import { CountdownStore } from './countdownStore';
@@ -45,13 +45,9 @@ async function runChange(change: () => Promise<void>): Promise<ChangeOutcome> {
   }
 }
 
-// A countdown made while signed in has a local id until the server gives it one; it
-// never looks like the server's ids, which are UUIDs.
-const localId = (now: number): string => `local-${now.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-
 function newAccountCountdown(fields: EnteredFields): Countdown {
   const now = new Date();
-  return { ...fields, id: localId(now.getTime()), isArchived: false, createdAt: now.toISOString(), clientCreatedAt: now.toISOString() };
+  return { ...fields, id: newLocalId(now.getTime()), isArchived: false, createdAt: now.toISOString(), clientCreatedAt: now.toISOString() };
 }
 
 async function saveNew(fields: EnteredFields): Promise<void> {
@@ -66,11 +62,13 @@ async function saveNew(fields: EnteredFields): Promise<void> {
 }
 
 // An account's edit or switch: the state the user chose, with the title and the target
-// the server's replace needs.
+// the server's replace needs. A card drawn before its create landed still names the
+// local id; the change names the server's.
 async function changeAccountCountdown(item: Countdown, edit: Partial<CountdownEdit>): Promise<void> {
   const full: CountdownEdit = { title: item.title, targetDate: item.targetDate, ...edit };
-  await addChange({ kind: 'update', id: item.id, edit: full });
-  void notifyAsStored({ ...item, ...full });
+  const id = currentId(item.id);
+  await addChange({ kind: 'update', id, edit: full });
+  void notifyAsStored({ ...item, ...full, id });
 }
 
 async function changeGuestCountdown(item: Countdown, changes: Partial<Countdown>): Promise<void> {
@@ -90,8 +88,12 @@ export function saveCountdown(fields: EnteredFields, editing: Countdown | null):
 /** Deletes a countdown the user has confirmed; its notifications go first. */
 export function deleteCountdown(item: Countdown): Promise<ChangeOutcome> {
   return runChange(async () => {
+    if (!isGuest()) {
+      const id = currentId(item.id);
+      void cancelNotifications(id);
+      return addChange({ kind: 'delete', id });
+    }
     void cancelNotifications(item.id);
-    if (!isGuest()) return addChange({ kind: 'delete', id: item.id });
     await localStore.delete(item.id);
     void refreshAll();
   });

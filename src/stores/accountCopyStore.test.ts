@@ -1,0 +1,250 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { accountCopyStorage } from '../services/accountCopyStorage';
+import * as changeSender from '../services/changeSender';
+import type { SendOutcome } from '../services/changeSender';
+import * as countdownApi from '../services/countdownApi';
+import type { Countdown } from '../services/localStore';
+import { emptyLists, findCountdown, withCountdown, withoutCountdown, type CountdownLists, type PendingChange } from '../services/pendingChanges';
+import {
+  addChange,
+  AccountCopyStore,
+  closeAccountCopy,
+  openAccountCopy,
+  resumeAfterSignIn,
+  sendWaitingChanges,
+  serverMayBeReachable,
+  shownLists,
+  takeRefusals,
+} from './accountCopyStore';
+import { ConfigStore } from './configStore';
+
+// The account's copy and its queue of changes, with the server stood in for at the
+// sender: each send is answered by the script of the test, in the order sent.
+
+const OWNER = 'ada@example.com';
+const now = new Date('2030-06-01T12:00:00.000Z');
+
+const countdown = (id: string, fields: Partial<Countdown> = {}): Countdown => ({
+  id,
+  title: `Title ${id}`,
+  targetDate: '2031-01-01T00:00:00.000Z',
+  note: '',
+  isActive: true,
+  isArchived: false,
+  createdAt: now.toISOString(),
+  clientCreatedAt: now.toISOString(),
+  reminders: [],
+  ...fields,
+});
+
+const create = (id: string, fields: Partial<Countdown> = {}): PendingChange => ({ kind: 'create', countdown: countdown(id, fields) });
+const rename = (id: string, title: string): PendingChange => ({ kind: 'update', id, edit: { title, targetDate: '2031-01-01T00:00:00.000Z' } });
+
+type Sent = { change: PendingChange; at: number };
+let sent: Sent[];
+let answer: (change: PendingChange) => SendOutcome;
+let serverIds: number;
+
+// What a server that takes everything answers, the countdown as stored under its id,
+// and the lists it then gives.
+const landed = (change: PendingChange): SendOutcome => {
+  if (change.kind === 'delete') {
+    serverLists = withoutCountdown(serverLists, change.id);
+    return { kind: 'landed', stored: null };
+  }
+  const stored =
+    change.kind === 'create'
+      ? { ...change.countdown, id: `server-${++serverIds}` }
+      : { ...(findCountdown(serverLists, change.id) ?? countdown(change.id)), ...change.edit };
+  serverLists = withCountdown(serverLists, stored);
+  return { kind: 'landed', stored };
+};
+
+const waiting = () => AccountCopyStore.getState().changes.map((change) => (change.kind === 'create' ? `create ${change.countdown.id}` : `${change.kind} ${change.id}`));
+const sentKinds = () => sent.map(({ change }) => (change.kind === 'create' ? `create ${change.countdown.id}` : `${change.kind} ${change.id}`));
+const shownTitles = () => shownLists(AccountCopyStore.getState()).active.map((item) => item.title);
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+let serverLists: CountdownLists;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now });
+  ConfigStore.setState({ ...ConfigStore.getInitialState(), language: 'en', t: ConfigStore.getInitialState().t });
+  sent = [];
+  serverIds = 0;
+  answer = landed;
+  serverLists = emptyLists();
+  jest.spyOn(changeSender, 'sendChange').mockImplementation(async (change) => {
+    sent.push({ change, at: Date.now() });
+    return answer(change);
+  });
+  jest.spyOn(countdownApi, 'fetchCountdowns').mockImplementation(async (kind) => serverLists[kind]);
+  await openAccountCopy(OWNER);
+});
+
+afterEach(async () => {
+  await closeAccountCopy();
+  await settle();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('sending', () => {
+  test('changes go one after another in the order made; each answer goes into the lists, and nothing waits after', async () => {
+    await addChange(create('local-1', { title: 'Exam' }));
+    await addChange(rename('local-1', 'Final exam'));
+    await addChange(create('local-2', { title: 'Trip', targetDate: '2030-12-01T00:00:00.000Z' }));
+    await settle();
+
+    expect(sentKinds()).toEqual(['create local-1', 'update server-1', 'create local-2']);
+    expect(waiting()).toEqual([]);
+    expect(AccountCopyStore.getState().base.active.map((item) => [item.id, item.title])).toEqual([
+      ['server-2', 'Trip'],
+      ['server-1', 'Final exam'],
+    ]);
+  });
+
+  test('a change is shown at once, before its answer, and kept on the device until it lands', async () => {
+    let release: (outcome: SendOutcome) => void = () => {};
+    answer = () => ({ kind: 'retry' });
+    jest.mocked(changeSender.sendChange).mockImplementationOnce(
+      (change) => new Promise((resolve) => ((release = resolve), sent.push({ change, at: Date.now() }))),
+    );
+    await addChange(create('local-1', { title: 'Exam' }));
+
+    expect(shownTitles()).toEqual(['Exam']);
+    expect((await accountCopyStorage.load(OWNER)).changes).toHaveLength(1);
+    serverLists = { ...emptyLists(), active: [countdown('server-7', { title: 'Exam' })] };
+    release({ kind: 'landed', stored: countdown('server-7', { title: 'Exam' }) });
+    await settle();
+    expect((await accountCopyStorage.load(OWNER)).changes).toEqual([]);
+    expect((await accountCopyStorage.load(OWNER)).lists.active.map((item) => item.id)).toEqual(['server-7']);
+  });
+
+  test('a countdown created while the server is away, then edited and deleted, reaches it as create, edit and delete of its server id', async () => {
+    answer = () => ({ kind: 'retry' });
+    await addChange(create('local-1'));
+    await addChange(rename('local-1', 'Renamed'));
+    await addChange({ kind: 'delete', id: 'local-1' });
+    await settle();
+    expect(waiting()).toEqual(['create local-1', 'update local-1', 'delete local-1']);
+    expect(shownTitles()).toEqual([]);
+
+    answer = landed;
+    serverMayBeReachable();
+    await settle();
+    expect(sentKinds().slice(-3)).toEqual(['create local-1', 'update server-1', 'delete server-1']);
+    expect(AccountCopyStore.getState().base.active).toEqual([]);
+  });
+
+  test('retries back off: 1 s, 2 s, 4 s after failures in a row, and a return of the server sends at once', async () => {
+    answer = () => ({ kind: 'retry' });
+    await addChange(create('local-1'));
+    await jest.advanceTimersByTimeAsync(7000);
+    expect(sent.map(({ at }) => at - now.getTime())).toEqual([0, 1000, 3000, 7000]);
+
+    answer = landed;
+    serverMayBeReachable();
+    await settle();
+    expect(sent).toHaveLength(5);
+    expect(waiting()).toEqual([]);
+  });
+
+  test('a 429 waits as long as the server asked before it sends again', async () => {
+    answer = () => ({ kind: 'retry', afterMs: 30_000 });
+    await addChange(create('local-1'));
+    answer = landed;
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(sent).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sent).toHaveLength(2);
+  });
+});
+
+describe('refusals and ended sessions', () => {
+  test('a refused change in the middle is dropped and told, the ones after it still land, and the lists are read again', async () => {
+    serverLists = { ...emptyLists(), active: [countdown('server-0', { title: 'From the server' })] };
+    answer = (change) => (change.kind === 'update' ? { kind: 'refused', message: 'title must be at most 200 characters.' } : landed(change));
+    await addChange(create('local-1', { title: 'One' }));
+    await addChange(rename('local-1', 'x'.repeat(201)));
+    await addChange(create('local-2', { title: 'Two' }));
+    await settle();
+
+    expect(sentKinds()).toEqual(['create local-1', 'update server-1', 'create local-2']);
+    expect(waiting()).toEqual([]);
+    expect(takeRefusals()).toEqual(['title must be at most 200 characters.']);
+    // Read once after the queue drained, one request per list: the server's lists, the refused title nowhere.
+    expect(countdownApi.fetchCountdowns).toHaveBeenCalledTimes(3);
+    expect(shownTitles()).toEqual(['From the server', 'One', 'Two']);
+  });
+
+  test('a refused create takes the changes made to that countdown afterwards with it', async () => {
+    answer = (change) => (change.kind === 'create' && change.countdown.id === 'local-1' ? { kind: 'refused', message: 'no' } : landed(change));
+    await addChange(create('local-1'));
+    await addChange(rename('local-1', 'Edited'));
+    await addChange(create('local-2'));
+    await settle();
+    expect(sentKinds()).toEqual(['create local-1', 'create local-2']);
+  });
+
+  test('a 401 keeps every change and stops sending until the account signs in again', async () => {
+    answer = () => ({ kind: 'sessionEnded' });
+    await addChange(create('local-1'));
+    await addChange(rename('local-1', 'Edited'));
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(sent).toHaveLength(1);
+    expect(AccountCopyStore.getState().sessionEnded).toBe(true);
+    expect(waiting()).toEqual(['create local-1', 'update local-1']);
+    expect(shownTitles()).toEqual(['Edited']);
+
+    answer = landed;
+    resumeAfterSignIn();
+    await settle();
+    expect(AccountCopyStore.getState().sessionEnded).toBe(false);
+    expect(sentKinds()).toEqual(['create local-1', 'create local-1', 'update server-1']);
+  });
+});
+
+describe('the copy on the device', () => {
+  test('a restart with waiting changes shows them and sends them', async () => {
+    answer = () => ({ kind: 'retry' });
+    await addChange(create('local-1', { title: 'Kept' }));
+    await settle();
+    // The app ends: nothing in memory survives but what the device stored.
+    AccountCopyStore.setState({ owner: null, changes: [], base: emptyLists() });
+    await openAccountCopy(OWNER);
+    expect(shownTitles()).toEqual(['Kept']);
+
+    answer = landed;
+    await sendWaitingChanges();
+    await settle();
+    expect(waiting()).toEqual([]);
+    expect(AccountCopyStore.getState().base.active.map((item) => item.title)).toEqual(['Kept']);
+  });
+
+  test('the same account opening again keeps its changes; another account finds nothing of it, on the device either', async () => {
+    answer = () => ({ kind: 'retry' });
+    await addChange(create('local-1', { title: 'Private' }));
+    await openAccountCopy(OWNER);
+    expect(waiting()).toEqual(['create local-1']);
+
+    await openAccountCopy('grace@example.com');
+    expect(waiting()).toEqual([]);
+    expect(shownTitles()).toEqual([]);
+    const stored = [await AsyncStorage.getItem('account_changes'), await AsyncStorage.getItem('account_lists')].join(' ');
+    expect(stored).not.toContain('Private');
+  });
+
+  test('closing (logout) removes the copy and its changes from the device, and an answer arriving afterwards goes nowhere', async () => {
+    let release: (outcome: SendOutcome) => void = () => {};
+    jest.mocked(changeSender.sendChange).mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    await addChange(create('local-1', { title: 'Private' }));
+    await closeAccountCopy();
+    release({ kind: 'landed', stored: countdown('server-1', { title: 'Private' }) });
+    await settle();
+
+    expect(AccountCopyStore.getState().owner).toBeNull();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});
