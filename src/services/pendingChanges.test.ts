@@ -1,5 +1,5 @@
 import type { Countdown } from './localStore';
-import { emptyLists, renamed, waitingIds, withChanges, type CountdownLists, type PendingChange } from './pendingChanges';
+import { emptyLists, renamed, waitingIds, withChanges, type CountdownEdit, type CountdownLists, type PendingChange } from './pendingChanges';
 
 const countdown = (id: string, targetDate: string, fields: Partial<Countdown> = {}): Countdown => ({
   id,
@@ -12,6 +12,8 @@ const countdown = (id: string, targetDate: string, fields: Partial<Countdown> = 
   reminders: [],
   ...fields,
 });
+
+const update = (id: string, edit: CountdownEdit): PendingChange => ({ kind: 'update', id, edit, countdown: { ...countdown(id, edit.targetDate), ...edit } });
 
 const march = countdown('a', '2031-03-01T00:00:00.000Z');
 const may = countdown('b', '2031-05-01T00:00:00.000Z');
@@ -38,30 +40,34 @@ describe('the lists shown with waiting changes laid over the server’s', () => 
     ],
     [
       'an edit of the target moves the card',
-      [{ kind: 'update', id: 'a', edit: { title: 'A', targetDate: '2031-06-01T00:00:00.000Z' } }],
+      [update('a', { title: 'A', targetDate: '2031-06-01T00:00:00.000Z' })],
       { active: ['b', 'a', 'c'], passive: [], archive: [] },
     ],
     [
       'switching off moves it to the passive list, archiving to the archive',
       [
-        { kind: 'update', id: 'a', edit: { title: 'A', targetDate: march.targetDate, isActive: false } },
-        { kind: 'update', id: 'c', edit: { title: 'C', targetDate: july.targetDate, isArchived: true } },
+        update('a', { title: 'A', targetDate: march.targetDate, isActive: false }),
+        update('c', { title: 'C', targetDate: july.targetDate, isArchived: true }),
       ],
       { active: ['b'], passive: ['a'], archive: ['c'] },
     ],
     [
-      'a delete takes it out; a change of a countdown no list holds changes nothing',
+      'a delete takes it out',
       [
         { kind: 'delete', id: 'b' },
-        { kind: 'update', id: 'gone', edit: { title: 'X', targetDate: march.targetDate } },
       ],
       { active: ['a', 'c'], passive: [], archive: [] },
+    ],
+    [
+      'an edit of a countdown no list read holds shows it as the user left it',
+      [update('gone', { title: 'X', targetDate: '2031-04-01T00:00:00.000Z', isActive: false })],
+      { active: ['a', 'b', 'c'], passive: ['gone'], archive: [] },
     ],
     [
       'changes apply in the order they were made: a create, its edit, its delete',
       [
         { kind: 'create', countdown: countdown('local-1', '2031-04-01T00:00:00.000Z') },
-        { kind: 'update', id: 'local-1', edit: { title: 'Later', targetDate: '2031-08-01T00:00:00.000Z', isActive: false } },
+        update('local-1', { title: 'Later', targetDate: '2031-08-01T00:00:00.000Z', isActive: false }),
         { kind: 'delete', id: 'local-1' },
       ],
       { active: ['a', 'b', 'c'], passive: [], archive: [] },
@@ -70,9 +76,18 @@ describe('the lists shown with waiting changes laid over the server’s', () => 
     expect(ids(withChanges(base, changes))).toEqual(expected);
   });
 
+  test('a countdown two list reads both hold (one read before a move, one after) is shown once, where the change puts it', () => {
+    const stale = { ...base, archive: [{ ...may, isArchived: true }] };
+    expect(ids(withChanges(stale, [update('b', { title: 'B', targetDate: may.targetDate, isArchived: false })]))).toEqual({
+      active: ['a', 'b', 'c'],
+      passive: [],
+      archive: [],
+    });
+  });
+
   test('an edit that keeps the target keeps the card in its place, and the lists no change touched stay the same arrays', () => {
     const shown = withChanges({ ...base, passive: [countdown('p', march.targetDate, { isActive: false })] }, [
-      { kind: 'update', id: 'b', edit: { title: 'Renamed', targetDate: may.targetDate, note: 'n' } },
+      update('b', { title: 'Renamed', targetDate: may.targetDate, note: 'n' }),
     ]);
     expect(shown.active.map((item) => item.title)).toEqual(['Title a', 'Renamed', 'Title c']);
     expect(shown.active[0]).toBe(march);
@@ -83,7 +98,7 @@ describe('the lists shown with waiting changes laid over the server’s', () => 
 
 test('once a create lands, later changes of its local id name the server’s id; others stay as they are', () => {
   const changes: PendingChange[] = [
-    { kind: 'update', id: 'local-1', edit: { title: 'T', targetDate: march.targetDate } },
+    update('local-1', { title: 'T', targetDate: march.targetDate }),
     { kind: 'delete', id: 'a' },
     { kind: 'delete', id: 'local-1' },
   ];

@@ -19,11 +19,14 @@ export type CountdownEdit = Pick<Countdown, 'title' | 'targetDate'> & Partial<Pi
  * One change the user made while signed in. A create carries the record as the device
  * made it, under a local id, and is sent again unchanged until it lands, so that the
  * server recognises a repeat by its `clientCreatedAt` and title. An edit or a switch
- * carries the state the user chose, never a flip, so that sending it twice is harmless.
+ * carries the state the user chose, never a flip, so that sending it twice is harmless,
+ * and the whole countdown as the user left it, shown when no list read holds it (the
+ * lists are read one by one, and one read before the change and one after it can both
+ * miss it).
  */
 export type PendingChange =
   | { kind: 'create'; countdown: Countdown }
-  | { kind: 'update'; id: string; edit: CountdownEdit }
+  | { kind: 'update'; id: string; edit: CountdownEdit; countdown: Countdown }
   | { kind: 'delete'; id: string };
 
 // A countdown made while signed in has a local id until the server gives it one; it
@@ -73,11 +76,18 @@ export function findCountdown(lists: CountdownLists, id: string): Countdown | un
   return place ? lists[place.kind][place.index] : undefined;
 }
 
-/** Lists without the countdown of this id; lists it was not in stay the same arrays. */
+/**
+ * Lists without the countdown of this id, in whichever lists it is (two lists read at
+ * different moments may both hold it); lists it was not in stay the same arrays.
+ */
 export function withoutCountdown(lists: CountdownLists, id: string): CountdownLists {
-  const place = locate(lists, id);
-  if (!place) return lists;
-  return { ...lists, [place.kind]: lists[place.kind].filter((_, index) => index !== place.index) };
+  let result = lists;
+  for (const kind of LIST_KINDS) {
+    if (lists[kind].some((countdown) => countdown.id === id)) {
+      result = { ...result, [kind]: lists[kind].filter((countdown) => countdown.id !== id) };
+    }
+  }
+  return result;
 }
 
 /**
@@ -88,7 +98,7 @@ export function withoutCountdown(lists: CountdownLists, id: string): CountdownLi
 export function withCountdown(lists: CountdownLists, countdown: Countdown, previousId = countdown.id): CountdownLists {
   const place = locate(lists, previousId);
   const kind = kindOf(countdown);
-  if (place && place.kind === kind) {
+  if (place && place.kind === kind && LIST_KINDS.every((other) => other === kind || !lists[other].some((item) => item.id === previousId))) {
     const old = lists[kind][place.index]!;
     if (old.targetDate === countdown.targetDate && old.createdAt === countdown.createdAt) {
       const list = [...lists[kind]];
@@ -103,11 +113,18 @@ export function withCountdown(lists: CountdownLists, countdown: Countdown, previ
 /** The lists after one change, as the server will hold them once it lands. */
 export function applyChange(lists: CountdownLists, change: PendingChange): CountdownLists {
   switch (change.kind) {
-    case 'create':
-      return withCountdown(lists, change.countdown);
+    case 'create': {
+      // The server may already hold it (its answer was lost) and a read of the lists
+      // brought it: the local record stands for it until the create, sent again, lands.
+      const { clientCreatedAt, title } = change.countdown;
+      const echo = LIST_KINDS.flatMap((kind) => lists[kind]).find(
+        (other) => !isLocalId(other.id) && other.clientCreatedAt === clientCreatedAt && other.title === title,
+      );
+      return withCountdown(echo ? withoutCountdown(lists, echo.id) : lists, change.countdown);
+    }
     case 'update': {
       const current = findCountdown(lists, change.id);
-      return current ? withCountdown(lists, { ...current, ...change.edit }) : lists;
+      return withCountdown(lists, current ? { ...current, ...change.edit } : change.countdown);
     }
     case 'delete':
       return withoutCountdown(lists, change.id);
@@ -122,7 +139,10 @@ export const waitingIds = (changes: readonly PendingChange[]): ReadonlySet<strin
 
 /** The changes after a create landed: those that named its local id name the server's id. */
 export function renamed(changes: readonly PendingChange[], localId: string, serverId: string): PendingChange[] {
-  return changes.map((change) => (change.kind !== 'create' && change.id === localId ? { ...change, id: serverId } : change));
+  return changes.map((change) => {
+    if (change.kind === 'create' || change.id !== localId) return change;
+    return change.kind === 'update' ? { ...change, id: serverId, countdown: { ...change.countdown, id: serverId } } : { ...change, id: serverId };
+  });
 }
 
 /** The changes left once a refused create is dropped: what was made to that countdown afterwards cannot land either. */

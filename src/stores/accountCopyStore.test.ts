@@ -39,7 +39,10 @@ const countdown = (id: string, fields: Partial<Countdown> = {}): Countdown => ({
 });
 
 const create = (id: string, fields: Partial<Countdown> = {}): PendingChange => ({ kind: 'create', countdown: countdown(id, fields) });
-const rename = (id: string, title: string): PendingChange => ({ kind: 'update', id, edit: { title, targetDate: '2031-01-01T00:00:00.000Z' } });
+const rename = (id: string, title: string): PendingChange => {
+  const edit = { title, targetDate: '2031-01-01T00:00:00.000Z' };
+  return { kind: 'update', id, edit, countdown: countdown(id, edit) };
+};
 
 type Sent = { change: PendingChange; at: number };
 let sent: Sent[];

@@ -57,7 +57,6 @@ export const shownLists = ({ base, changes }: Pick<AccountCopyState, 'base' | 'c
 const FIRST_RETRY_MS = 1000;
 const LONGEST_RETRY_MS = 60_000;
 
-let sending = false;
 let failuresInARow = 0;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 // Raised whenever an answer changes the base, so a list read that started before it
@@ -132,42 +131,51 @@ function refuse(change: PendingChange, message: string): void {
   notifyAsShown(changedId(change));
 }
 
+let sendingRun: Promise<void> | null = null;
+
 /**
  * Sends the waiting changes, the oldest first, until none is left or the server cannot
  * take the next one now. A change leaves the queue only once the server answered it.
+ * Resolves when this run of sending has ended; asked during a run, it joins that run.
  */
-export async function sendWaitingChanges(): Promise<void> {
-  const { owner } = AccountCopyStore.getState();
-  if (sending || owner === null || AccountCopyStore.getState().sessionEnded) return;
-  sending = true;
+export function sendWaitingChanges(): Promise<void> {
+  const { owner, sessionEnded } = AccountCopyStore.getState();
+  if (sendingRun) return sendingRun;
+  if (owner === null || sessionEnded) return Promise.resolve();
+  sendingRun = sendInOrder(owner).finally(() => {
+    sendingRun = null;
+    // A change added just as the run found the queue empty still goes now.
+    const after = AccountCopyStore.getState();
+    if (after.changes.length > 0 && after.owner === owner && !after.sessionEnded && !retryTimer) void sendWaitingChanges();
+  });
+  return sendingRun;
+}
+
+async function sendInOrder(owner: string): Promise<void> {
   cancelRetry();
   let answered = false;
-  try {
-    for (;;) {
-      const [change] = AccountCopyStore.getState().changes;
-      if (!change) break;
-      if (change.kind !== 'create' && isLocalId(change.id)) {
-        // Made to a countdown whose create the server refused (and the user was told).
-        AccountCopyStore.setState(({ changes }) => ({ changes: changes.slice(1) }));
-        await saveChanges();
-        continue;
-      }
-      const outcome = await sendChange(change, ConfigStore.getState().t('error_generic'));
-      // Logged out, or another account signed in, while the change was on its way.
-      if (!isOpenFor(owner) || AccountCopyStore.getState().changes[0] !== change) return;
-      if (outcome.kind === 'retry') return retryLater(outcome.afterMs);
-      if (outcome.kind === 'sessionEnded') {
-        AccountCopyStore.setState({ sessionEnded: true });
-        return;
-      }
-      failuresInARow = 0;
-      answered = true;
-      if (outcome.kind === 'landed') land(change, outcome.stored);
-      else refuse(change, outcome.message);
-      await Promise.all([saveChanges(), saveLists()]);
+  for (;;) {
+    const [change] = AccountCopyStore.getState().changes;
+    if (!change) break;
+    if (change.kind !== 'create' && isLocalId(change.id)) {
+      // Made to a countdown whose create the server refused (and the user was told).
+      AccountCopyStore.setState(({ changes }) => ({ changes: changes.slice(1) }));
+      await saveChanges();
+      continue;
     }
-  } finally {
-    sending = false;
+    const outcome = await sendChange(change, ConfigStore.getState().t('error_generic'));
+    // Logged out, or another account signed in, while the change was on its way.
+    if (!isOpenFor(owner) || AccountCopyStore.getState().changes[0] !== change) return;
+    if (outcome.kind === 'retry') return retryLater(outcome.afterMs);
+    if (outcome.kind === 'sessionEnded') {
+      AccountCopyStore.setState({ sessionEnded: true });
+      return;
+    }
+    failuresInARow = 0;
+    answered = true;
+    if (outcome.kind === 'landed') land(change, outcome.stored);
+    else refuse(change, outcome.message);
+    await Promise.all([saveChanges(), saveLists()]);
   }
   // Drained: the lists are read again once, for what other devices changed meanwhile
   // and, after a refusal, to put back what the server holds.
@@ -198,7 +206,7 @@ export const refreshAccountLists = (): Promise<void> => Promise.all(LIST_KINDS.m
 /** Puts a change the user just made into the copy, where the screens show it at once, and on its way to the server. */
 export async function addChange(made: PendingChange): Promise<void> {
   if (AccountCopyStore.getState().owner === null) throw new Error('No account is signed in.');
-  const change = made.kind === 'create' ? made : { ...made, id: currentId(made.id) };
+  const change = made.kind === 'create' ? made : renamed([made], made.id, currentId(made.id))[0]!;
   AccountCopyStore.setState(({ changes }) => ({ changes: [...changes, change] }));
   await saveChanges();
   void sendWaitingChanges();

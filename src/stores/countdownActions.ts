@@ -67,8 +67,9 @@ async function saveNew(fields: EnteredFields): Promise<void> {
 async function changeAccountCountdown(item: Countdown, edit: Partial<CountdownEdit>): Promise<void> {
   const full: CountdownEdit = { title: item.title, targetDate: item.targetDate, ...edit };
   const id = currentId(item.id);
-  await addChange({ kind: 'update', id, edit: full });
-  void notifyAsStored({ ...item, ...full, id });
+  const countdown = { ...item, ...full, id };
+  await addChange({ kind: 'update', id, edit: full, countdown });
+  void notifyAsStored(countdown);
 }
 
 async function changeGuestCountdown(item: Countdown, changes: Partial<Countdown>): Promise<void> {
