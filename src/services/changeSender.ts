@@ -2,7 +2,7 @@ import { isAxiosError } from 'axios';
 
 import { ReplacedFailure } from './api';
 import { createCountdown, deleteCountdown, replaceCountdown } from './countdownApi';
-import { failureText } from './failureText';
+import { serverMessage } from './failureText';
 import type { Countdown } from './localStore';
 import type { PendingChange } from './pendingChanges';
 
@@ -34,7 +34,8 @@ export function outcomeOfFailure(failure: unknown, change: PendingChange, fallba
   if (status === 429) return { kind: 'retry', afterMs: retryAfterMs(isAxiosError(failure) ? failure.response?.headers['retry-after'] : undefined) };
   // A delete sent again after its answer was lost finds the countdown gone: it landed the first time.
   if (status === 404 && change.kind === 'delete') return { kind: 'landed', stored: null };
-  return { kind: 'refused', message: failureText(failure, fallback) };
+  // The HTTP layer's own wording ("Request failed with status code 413") tells a user nothing.
+  return { kind: 'refused', message: serverMessage(failure) ?? fallback };
 }
 
 function send(change: PendingChange): Promise<Countdown | null> {

@@ -18,6 +18,7 @@ import {
   takeRefusals,
 } from './accountCopyStore';
 import { ConfigStore } from './configStore';
+import { notifyAsStored } from './countdownNotifications';
 
 // The account's copy and its queue of changes, with the server stood in for at the
 // sender: each send is answered by the script of the test, in the order sent.
@@ -123,6 +124,21 @@ describe('sending', () => {
     await settle();
     expect((await accountCopyStorage.load(OWNER)).changes).toEqual([]);
     expect((await accountCopyStorage.load(OWNER)).lists.active.map((item) => item.id)).toEqual(['server-7']);
+  });
+
+  test('a countdown rings under its local id until its create lands, then under the server’s id only', async () => {
+    const scheduled: Map<string, unknown> = jest.requireMock('expo-notifications').__scheduled;
+    answer = () => ({ kind: 'retry' });
+    const made = create('local-1', { targetDate: '2031-01-01T00:00:00.000Z' });
+    await addChange(made);
+    await notifyAsStored(made.kind === 'create' ? made.countdown : countdown('never'));
+    await settle();
+    expect([...scheduled.keys()]).toEqual(['local-1']);
+
+    answer = landed;
+    serverMayBeReachable();
+    await jest.advanceTimersByTimeAsync(10);
+    expect([...scheduled.keys()]).toEqual(['server-1']);
   });
 
   test('a countdown created while the server is away, then edited and deleted, reaches it as create, edit and delete of its server id', async () => {

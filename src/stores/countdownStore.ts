@@ -2,10 +2,11 @@ import { useCallback, useEffect } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import { ownerOf } from '../services/accountCopyStorage';
 import { belongsToList, type ListKind } from '../services/listKind';
 import { localStore, type Countdown } from '../services/localStore';
 import { emptyLists, LIST_KINDS, waitingIds, type CountdownLists } from '../services/pendingChanges';
-import { AccountCopyStore, refreshAccountList, shownLists, type AccountCopyState } from './accountCopyStore';
+import { AccountCopyStore, openAccountCopy, refreshAccountList, shownLists, type AccountCopyState } from './accountCopyStore';
 import { AuthStore } from './authStore';
 
 export type { CountdownLists } from '../services/pendingChanges';
@@ -51,6 +52,8 @@ export const CountdownStore = createStore<CountdownState>()((set, get) => ({
         // Only this kind's list is replaced; the other two are taken as they are now.
         await refreshGuestList(kind, (list) => set((state) => ({ countdowns: { ...state.countdowns, [kind]: list } })));
       } else {
+        // The start opens the copy; a session stored by any other way finds it here.
+        if (AccountCopyStore.getState().owner === null) await openAccountCopy(ownerOf(AuthStore.getState().email));
         await refreshAccountList(kind);
       }
     } catch (error) {
