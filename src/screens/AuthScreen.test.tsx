@@ -1,10 +1,12 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Alert, Text, type AlertButton } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
+import { accountCopyStorage } from '../services/accountCopyStorage';
 import { type Countdown, localStore } from '../services/localStore';
+import { AccountCopyStore, closeAccountCopy, openAccountCopy } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import { recordingApiServer } from '../testSupport/apiTestServer';
@@ -21,7 +23,15 @@ const server = recordingApiServer();
 beforeEach(() => {
   AuthStore.setState(AuthStore.getInitialState(), true);
   ConfigStore.setState({ language: 'en' });
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
+
+afterEach(async () => {
+  await closeAccountCopy();
+  jest.restoreAllMocks();
+});
+
+const lastAlert = () => jest.mocked(Alert.alert).mock.calls.at(-1) as [string, string, AlertButton[] | undefined];
 
 const SettingsBeneath = () => <Text>settings beneath</Text>;
 const TabBarInItsPlace = () => <Text>tab bar</Text>;
@@ -130,17 +140,20 @@ describe('signing in', () => {
     expect(await localStore.getAll()).toHaveLength(1);
   });
 
-  test('a guest registers: the device countdowns go up with the new token first, then the device is emptied', async () => {
+  test('a guest registers: the device countdowns go up with the new token first, then leave the device', async () => {
     await localStore.save([guestCountdown]);
     AuthStore.setState({ isGuest: true });
-    answerPaths({ '/api/auth/register': { status: 201, body: session }, '/api/countdown/sync': { status: 200, body: { created: 1, skipped: 0 } } });
+    answerPaths({
+      '/api/auth/register': { status: 201, body: session },
+      '/api/countdown/upload': { status: 200, body: { created: 1, skipped: 0, refused: [] } },
+    });
     await renderAuth();
     await fillAndPress('register');
 
     expect(await screen.findByText('tab bar')).toBeTruthy();
     const [registration, upload] = server.received;
     expect(registration?.url).toBe('/api/auth/register');
-    expect(upload).toMatchObject({ method: 'POST', url: '/api/countdown/sync', headers: { authorization: 'Bearer token-1' } });
+    expect(upload).toMatchObject({ method: 'POST', url: '/api/countdown/upload', headers: { authorization: 'Bearer token-1' } });
     expect(upload?.body).toEqual([
       {
         title: 'Exam',
@@ -154,6 +167,7 @@ describe('signing in', () => {
     ]);
     expect(await localStore.getAll()).toEqual([]);
     expect(AuthStore.getState()).toMatchObject({ token: 'token-1', isGuest: false });
+    expect(Alert.alert).not.toHaveBeenCalled();
   });
 
   test('a guest with an empty device sends no upload', async () => {
@@ -166,18 +180,93 @@ describe('signing in', () => {
     expect(server.received.map((request) => request.url)).toEqual(['/api/auth/login']);
   });
 
-  test('a failed upload is only logged: the guest is signed in and the device keeps its countdowns', async () => {
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
-    await localStore.save([guestCountdown]);
+  test('a countdown the account refused is named in a dialog with the reason and stays on the device; the others move', async () => {
+    const refused = { ...guestCountdown, id: '1718000000001', title: 'Trip' };
+    await localStore.save([guestCountdown, refused]);
     AuthStore.setState({ isGuest: true });
-    answerPaths({ '/api/auth/login': { status: 200, body: session }, '/api/countdown/sync': { status: 500, body: { message: 'down' } } });
+    answerPaths({
+      '/api/auth/login': { status: 200, body: session },
+      '/api/countdown/upload': { status: 200, body: { created: 1, skipped: 0, refused: [{ index: 1, message: 'Title too long.' }] } },
+    });
     await renderAuth();
     await fillAndPress('login');
 
     expect(await screen.findByText('tab bar')).toBeTruthy();
-    expect(logged).toHaveBeenCalledWith('Sync failed:', expect.anything());
+    expect(lastAlert()).toEqual([en.guest_upload_refused_title, `Trip: Title too long.\n${en.guest_upload_refused_kept}`, undefined]);
+    expect(await localStore.getAll()).toEqual([refused]);
+    expect(AuthStore.getState()).toMatchObject({ token: 'token-1', isGuest: false });
+  });
+
+  test.each([
+    { failure: 'a server error', answer: { status: 500, body: { message: 'Upload is down.' } }, shown: 'Upload is down.' },
+    { failure: 'a lost connection', answer: 'hangUp' as const, shown: en.error_network },
+  ])('$failure of the upload keeps a guest with every countdown, shows why and ends the new session', async ({ answer, shown }) => {
+    await localStore.save([guestCountdown]);
+    AuthStore.setState({ isGuest: true });
+    answerPaths({
+      '/api/auth/login': { status: 200, body: session },
+      '/api/countdown/upload': answer,
+      '/api/auth/logout': { status: 204 },
+    });
+    await renderAuth();
+    await fillAndPress('login');
+
+    expect(await screen.findByText(shown)).toBeTruthy();
+    await waitFor(() => expect(server.received.map((request) => request.url)).toContain('/api/auth/logout'));
+    expect(server.received.find((request) => request.url === '/api/auth/logout')?.headers.authorization).toBe('Bearer token-1');
+    expect(AuthStore.getState()).toMatchObject({ token: null, isGuest: true });
     expect(await localStore.getAll()).toEqual([guestCountdown]);
-    expect(AuthStore.getState().token).toBe('token-1');
+    expect(screen.queryByText('tab bar')).toBeNull();
+  });
+});
+
+describe("signing in over another account's changes not yet on the server", () => {
+  const other = 'bob@example.com';
+
+  beforeEach(async () => {
+    AuthStore.setState({ token: 'old-token', email: other });
+    await accountCopyStorage.saveChanges(other, [
+      { kind: 'delete', id: 'a' },
+      { kind: 'delete', id: 'b' },
+    ]);
+    await openAccountCopy(other);
+    answerPaths({ '/api/auth/login': { status: 200, body: session }, '/api/auth/logout': { status: 204 } });
+  });
+
+  async function loginAndAsk(): Promise<AlertButton[]> {
+    await renderAuth();
+    await fillAndPress('login');
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
+    const [title, message, buttons = []] = lastAlert();
+    expect([title, message]).toEqual([en.login, `2 changes have not reached the server yet. ${en.unsent_changes_other_account}`]);
+    expect(buttons.map(({ text, style }) => [text, style])).toEqual([
+      [en.cancel, 'cancel'],
+      [en.continue_anyway, 'destructive'],
+    ]);
+    return buttons;
+  }
+
+  test('Cancel gives the new session up and keeps the changes', async () => {
+    const [cancel] = await loginAndAsk();
+
+    await act(() => cancel?.onPress?.());
+
+    await waitFor(() => expect(server.received.map((request) => request.url)).toEqual(['/api/auth/login', '/api/auth/logout']));
+    expect(server.received[1]?.headers.authorization).toBe('Bearer token-1');
+    expect(AuthStore.getState().email).toBe(other);
+    expect(AccountCopyStore.getState()).toMatchObject({ owner: other, changes: [{ id: 'a' }, { id: 'b' }] });
+    expect(screen.queryByText('tab bar')).toBeNull();
+  });
+
+  test('Continue anyway signs in and discards them, on the device too', async () => {
+    const [, proceed] = await loginAndAsk();
+
+    await act(() => proceed?.onPress?.());
+
+    expect(await screen.findByText('tab bar')).toBeTruthy();
+    expect(AuthStore.getState()).toMatchObject({ token: 'token-1', email: 'ada@example.com' });
+    expect(AccountCopyStore.getState()).toMatchObject({ owner: 'ada@example.com', changes: [] });
+    expect((await accountCopyStorage.load(other)).changes).toEqual([]);
   });
 });
 

@@ -1,10 +1,15 @@
+import { mockNavigation } from '../testSupport/navigationMock';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, AppState, Dimensions, ScrollView, type AlertButton } from 'react-native';
 
 import { openAddModal } from '../app/openAddModal';
+import { ReplacedFailure } from '../services/api';
 import * as countdownApi from '../services/countdownApi';
 import { localStore, type Countdown } from '../services/localStore';
+import { emptyLists, type CountdownLists } from '../services/pendingChanges';
+import { closeAccountCopy, openAccountCopy } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import { CountdownStore } from '../stores/countdownStore';
@@ -47,6 +52,7 @@ const lastAlert = () => jest.mocked(Alert.alert).mock.calls.at(-1) as [string, s
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
 beforeEach(() => {
+  mockNavigation.navigate.mockClear();
   jest.useFakeTimers({ now });
   ConfigStore.setState({ ...ConfigStore.getInitialState(), language: 'en', t: ConfigStore.getInitialState().t });
   AuthStore.setState({ ...AuthStore.getInitialState(), isGuest: true }, true);
@@ -157,7 +163,7 @@ describe('the card actions', () => {
     expect((await localStore.getAll())[0]?.isActive).toBe(false);
   });
 
-  test('a failing device write ends the action silently and keeps the lists', async () => {
+  test('a failing device write is told in a dialog and keeps the lists', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await showHome([exam]);
     jest.spyOn(localStore, 'update').mockRejectedValue(new Error('disk full'));
@@ -166,6 +172,7 @@ describe('the card actions', () => {
     await press('Move to Archive');
     await settle();
 
+    expect(jest.mocked(Alert.alert)).toHaveBeenCalledWith('Error', 'disk full', undefined);
     expect(refresh).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Move to Archive' })).toBeOnTheScreen();
   });
@@ -201,10 +208,39 @@ describe('the sheet', () => {
     expect(screen.getByRole('button', { name: 'Final exam' })).toBeOnTheScreen();
   });
 
-  test('signed in, a new countdown goes to the device and then to the server', async () => {
-    AuthStore.setState({ isGuest: false, token: 'tok' });
-    jest.spyOn(countdownApi, 'fetchCountdowns').mockResolvedValue([]);
-    const create = jest.spyOn(countdownApi, 'createCountdown').mockResolvedValue(null);
+  test('the slot is emptied when the screen goes', async () => {
+    const { unmount } = await showHome();
+    expect(openAddModal.get()).toEqual(expect.any(Function));
+    await unmount();
+    expect(openAddModal.get()).toBeNull();
+  });
+});
+
+describe('signed in', () => {
+  // The account's lists as the server holds them.
+  let serverLists: CountdownLists;
+
+  beforeEach(async () => {
+    AuthStore.setState({ isGuest: false, token: 'tok', email: 'ada@example.com' });
+    serverLists = emptyLists();
+    jest.spyOn(countdownApi, 'fetchCountdowns').mockImplementation(async (kind) => serverLists[kind]);
+    await openAccountCopy('ada@example.com');
+  });
+
+  afterEach(() => closeAccountCopy());
+
+  test('a new countdown shows at once marked as waiting, goes to the server, not the device, and loses the mark once created', async () => {
+    let answer: () => void = () => {};
+    const create = jest.spyOn(countdownApi, 'createCountdown').mockImplementation(
+      (sent) =>
+        new Promise((resolve) => {
+          answer = () => {
+            const stored = { ...sent, id: 'srv-1' };
+            serverLists = { ...serverLists, active: [stored] };
+            resolve(stored);
+          };
+        }),
+    );
     await showHome();
 
     await act(() => openAddModal.get()?.());
@@ -212,16 +248,25 @@ describe('the sheet', () => {
     await press('Save');
     await settle();
 
-    const [stored] = await localStore.getAll();
-    expect(create).toHaveBeenCalledWith(stored);
-    expect(stored).toMatchObject({ title: 'Trip', id: String(now.getTime()) });
+    expect(screen.getByRole('button', { name: 'Trip' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Waiting for the server')).toBeOnTheScreen();
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ title: 'Trip', id: expect.stringMatching(/^local-/) }));
+    expect(await localStore.getAll()).toEqual([]);
+
+    await act(() => answer());
+    await settle();
+    expect(screen.getByRole('button', { name: 'Trip' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Waiting for the server')).toBeNull();
   });
 
-  test('the slot is emptied when the screen goes', async () => {
-    const { unmount } = await showHome();
-    expect(openAddModal.get()).toEqual(expect.any(Function));
-    await unmount();
-    expect(openAddModal.get()).toBeNull();
+  test('a session the server no longer knows shows the banner, whose button leads to the sign-in screen', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.mocked(countdownApi.fetchCountdowns).mockRejectedValue(new ReplacedFailure('unauthorized', 'expired'));
+    await showHome();
+
+    expect(screen.getByText('Your session has expired or you are not authorized. Please log in again.')).toBeOnTheScreen();
+    await press('Log in again');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Auth');
   });
 });
 

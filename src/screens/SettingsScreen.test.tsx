@@ -2,7 +2,10 @@ import { mockNavigation } from '../testSupport/navigationMock';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
+import { Alert, type AlertButton } from 'react-native';
 
+import { accountCopyStorage } from '../services/accountCopyStorage';
+import { AccountCopyStore, closeAccountCopy, openAccountCopy } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import { SettingsScreen } from './SettingsScreen';
@@ -24,6 +27,12 @@ async function showSettings(account: 'guest' | 'signed in', language: string = '
 
 beforeEach(() => {
   mockNavigation.navigate.mockClear();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await closeAccountCopy();
+  jest.restoreAllMocks();
 });
 
 describe('what the account sees', () => {
@@ -50,12 +59,50 @@ describe('what the account sees', () => {
     expect(mockNavigation.navigate).toHaveBeenCalledWith(route);
   });
 
-  test('logout clears the account on the first press, without asking', async () => {
+  test('with nothing waiting, logout clears the account on the first press, without asking', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await showSettings('signed in');
+    await openAccountCopy('ada@example.com');
     await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await settle();
+    expect(Alert.alert).not.toHaveBeenCalled();
     expect(AuthStore.getState()).toMatchObject({ token: null, isGuest: false, email: null, displayName: null });
+  });
+
+  describe('with changes not yet on the server, logout asks first', () => {
+    async function pressLogout(): Promise<AlertButton[]> {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await showSettings('signed in');
+      await accountCopyStorage.saveChanges('ada@example.com', [
+        { kind: 'delete', id: 'a' },
+        { kind: 'delete', id: 'b' },
+      ]);
+      await openAccountCopy('ada@example.com');
+      await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      const [title, message, buttons = []] = jest.mocked(Alert.alert).mock.calls.at(-1) ?? [];
+      expect([title, message]).toEqual(['Logout', '2 changes have not reached the server yet. Logging out discards them.']);
+      expect(buttons.map(({ text, style }) => [text, style])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Logout', 'destructive'],
+      ]);
+      return buttons;
+    }
+
+    test('Cancel keeps the account and its changes', async () => {
+      const [cancel] = await pressLogout();
+      await act(() => cancel?.onPress?.());
+      await settle();
+      expect(AuthStore.getState().token).toBe('token-1');
+      expect(AccountCopyStore.getState().changes).toHaveLength(2);
+    });
+
+    test('Logout signs out and discards them', async () => {
+      const [, logout] = await pressLogout();
+      await act(() => logout?.onPress?.());
+      await settle();
+      expect(AuthStore.getState().token).toBeNull();
+      expect(AccountCopyStore.getState()).toMatchObject({ owner: null, changes: [] });
+    });
   });
 
   test('the Turkish section headers use the plain capital I; the version line closes the screen', async () => {

@@ -6,19 +6,18 @@ import { closedPort } from '../testSupport/httpTestServer';
 import { failureOf } from '../testSupport/failureOf';
 import { translations } from '../texts/translations';
 import { changePassword, login, register, requestPasswordReset, updateProfile } from './accountApi';
-import { api } from './api';
+import { api, ReplacedFailure } from './api';
 import {
   createCountdown,
   deleteCountdown,
   fetchCountdowns,
-  syncCountdowns,
+  replaceCountdown,
   toCreateBody,
-  toggleCountdownActive,
-  toggleCountdownArchive,
-  toSyncBody,
-  toUpdateBody,
-  updateCountdown,
+  toReplaceBody,
+  toUploadBody,
+  uploadCountdowns,
 } from './countdownApi';
+import { uploadGuestCountdowns } from './guestUpload';
 import type { Countdown } from './localStore';
 import { fetchPublicSettings, fetchVersionSettings } from './settingsApi';
 import { recordingApiServer } from '../testSupport/apiTestServer';
@@ -62,7 +61,7 @@ describe('failures that reach the caller', () => {
     { method: 'DELETE', path: '/countdown/7', status: 404, kind: 'passed on' },
     { method: 'PUT', path: '/countdown/7', status: 422, kind: 'passed on' },
     { method: 'GET', path: '/countdown', status: 401, kind: 'unauthorized' },
-    { method: 'PATCH', path: '/countdown/7/toggle-active', status: 401, kind: 'unauthorized' },
+    { method: 'POST', path: '/countdown/upload', status: 401, kind: 'unauthorized' },
     { method: 'GET', path: '/authority', status: 401, kind: 'unauthorized' },
   ])('$status on $method $path is $kind', async ({ method, path, status, kind }) => {
     signIn('tok');
@@ -77,6 +76,9 @@ describe('failures that reach the caller', () => {
     } else {
       expect(isAxiosError(failure)).toBe(false);
       expect(failure).toEqual(new Error(translations.tr.error_unauthorized));
+      // The change queue tells an ended session from a lost connection by this kind.
+      expect(failure).toMatchObject({ kind: 'unauthorized' });
+      expect(failure).toBeInstanceOf(ReplacedFailure);
       expect(failure).not.toHaveProperty('response');
     }
     // A 401 signs nobody out.
@@ -106,6 +108,7 @@ describe('failures that reach the caller', () => {
       const failure = await failureOf(api.get('/countdown'));
 
       expect(failure).toEqual(new Error(translations[language].error_network));
+      expect(failure).toMatchObject({ kind: 'network' });
       expect(failure).not.toHaveProperty('response');
     },
   );
@@ -123,7 +126,7 @@ describe('failures that reach the caller', () => {
 describe('the Authorization header', () => {
   test.each([
     { situation: 'signed in', state: { token: 'tok', isGuest: false }, given: undefined, sent: 'Bearer tok' },
-    { situation: 'signed in, caller gives another', state: { token: 'tok', isGuest: false }, given: 'Bearer stale', sent: 'Bearer tok' },
+    { situation: 'signed in, caller gives another', state: { token: 'tok', isGuest: false }, given: 'Bearer other', sent: 'Bearer other' },
     { situation: 'guest', state: { token: null, isGuest: true }, given: undefined, sent: undefined },
     { situation: 'signed out', state: { token: null, isGuest: false }, given: undefined, sent: undefined },
     { situation: 'signed out, caller gives one', state: { token: null, isGuest: false }, given: 'Bearer fresh', sent: 'Bearer fresh' },
@@ -148,14 +151,16 @@ describe('the Authorization header', () => {
   });
 
   test("the upload right after login carries the new token while the state holds none", async () => {
-    await syncCountdowns([exam], 'new-token');
+    server.answerWith(() => ({ status: 200, body: { created: 1, skipped: 0, refused: [] } }));
 
-    expect(lastRequest()).toMatchObject({ method: 'POST', url: '/api/countdown/sync' });
+    await uploadCountdowns([exam], 'new-token');
+
+    expect(lastRequest()).toMatchObject({ method: 'POST', url: '/api/countdown/upload' });
     expect(lastRequest().headers.authorization).toBe('Bearer new-token');
   });
 
-  test('an empty device uploads nothing', async () => {
-    await syncCountdowns([], 'new-token');
+  test("a guest's empty device uploads nothing", async () => {
+    await expect(uploadGuestCountdowns('new-token')).resolves.toEqual([]);
 
     expect(server.received).toEqual([]);
   });
@@ -171,21 +176,18 @@ describe('the Authorization header', () => {
 
 describe('each server call: method, path, query and body', () => {
   const edited = { title: 'Exam 2', targetDate: '2031-01-01T00:00:00.000Z', note: '', isActive: true, reminders: [] };
+  const switched = { title: 'Exam', targetDate: exam.targetDate, isActive: false, isArchived: true };
 
   test.each([
     { call: () => fetchCountdowns('active'), method: 'GET', url: '/api/countdown?isActive=true&isArchived=false', body: undefined },
     { call: () => fetchCountdowns('passive'), method: 'GET', url: '/api/countdown?isActive=false&isArchived=false', body: undefined },
     { call: () => fetchCountdowns('archive'), method: 'GET', url: '/api/countdown?isArchived=true', body: undefined },
     { call: () => createCountdown(exam), method: 'POST', url: '/api/countdown', body: toCreateBody(exam) },
-    {
-      call: () => updateCountdown('a/b c', edited, exam),
-      method: 'PUT',
-      url: '/api/countdown/a%2Fb%20c',
-      body: toUpdateBody(edited, exam),
-    },
+    { call: () => replaceCountdown('a/b c', edited), method: 'PUT', url: '/api/countdown/a%2Fb%20c', body: toReplaceBody(edited) },
+    { call: () => replaceCountdown('x?y#z', switched), method: 'PUT', url: '/api/countdown/x%3Fy%23z', body: toReplaceBody(switched) },
     { call: () => deleteCountdown('a/b c'), method: 'DELETE', url: '/api/countdown/a%2Fb%20c', body: undefined },
-    { call: () => toggleCountdownActive('x?y#z'), method: 'PATCH', url: '/api/countdown/x%3Fy%23z/toggle-active', body: undefined },
-    { call: () => toggleCountdownArchive('../7'), method: 'PATCH', url: '/api/countdown/..%2F7/toggle-archive', body: undefined },
+    { call: () => deleteCountdown('../7'), method: 'DELETE', url: '/api/countdown/..%2F7', body: undefined },
+    { call: () => uploadCountdowns([exam], 'tok'), method: 'POST', url: '/api/countdown/upload', body: toUploadBody([exam]) },
     { call: () => login('A@b.c ', 'pw 1'), method: 'POST', url: '/api/auth/login', body: { email: 'A@b.c ', password: 'pw 1' } },
     { call: () => register('a@b.c', 'secret'), method: 'POST', url: '/api/auth/register', body: { email: 'a@b.c', password: 'secret' } },
     {
@@ -210,7 +212,7 @@ describe('each server call: method, path, query and body', () => {
     { call: () => fetchVersionSettings(), method: 'GET', url: '/api/settings/version', body: undefined },
     { call: () => fetchPublicSettings(), method: 'GET', url: '/api/settings/public', body: undefined },
   ])('$method $url', async ({ call, method, url, body }) => {
-    server.answerWith(() => ({ status: 200, body: url.includes('countdown?') || url.endsWith('public') ? [] : {} }));
+    server.answerWith(() => ({ status: 200, body: url.includes('countdown?') || url.endsWith('public') ? [] : { id: 'srv-1' } }));
 
     await call();
 
@@ -231,18 +233,40 @@ describe('each server call: method, path, query and body', () => {
     await expect(fetchCountdowns('passive')).rejects.toThrow('not an array');
   });
 
-  test.each([
-    { answer: { ...exam, id: 'srv-1' }, created: { ...exam, id: 'srv-1' } },
-    { answer: undefined, created: null },
-  ])('creating gives the record the server answered with', async ({ answer, created }) => {
-    server.answerWith(() => ({ status: 201, body: answer }));
+  const changes = [
+    { change: 'creating', call: () => createCountdown(exam) },
+    { change: 'replacing', call: () => replaceCountdown('srv-1', switched) },
+  ];
 
-    await expect(createCountdown(exam)).resolves.toEqual(created);
+  test.each(changes)('$change gives the countdown the server answered with', async ({ call }) => {
+    server.answerWith(() => ({ status: 200, body: { ...exam, id: 'srv-1' } }));
+
+    await expect(call()).resolves.toEqual({ ...exam, id: 'srv-1' });
+  });
+
+  // What such an answer holds (a misrouted page, say) must never go into the lists.
+  test.each(changes.flatMap((change) => [undefined, {}, { id: 7 }, 'text'].map((answer) => ({ ...change, answer }))))(
+    '$change answered $answer, which is no stored countdown, is a failure',
+    async ({ call, answer }) => {
+      server.answerWith(() => ({ status: 200, body: answer }));
+
+      await expect(call()).rejects.toThrow('not a stored countdown');
+    },
+  );
+
+  const refused = [{ index: 2, message: 'Title too long' }];
+  test.each([
+    { answered: 'with a refused item', answer: { created: 1, skipped: 1, refused }, result: { created: 1, skipped: 1, refused } },
+    { answered: 'without the refused list', answer: { created: 2, skipped: 0 }, result: { created: 2, skipped: 0, refused: [] } },
+  ])('the upload answered $answered gives what was stored and which items were refused', async ({ answer, result }) => {
+    server.answerWith(() => ({ status: 200, body: answer }));
+
+    await expect(uploadCountdowns([exam, exam, exam], 'tok')).resolves.toEqual(result);
   });
 });
 
 describe('bodies', () => {
-  test('a new countdown goes without id, active flag or reminder ids, and unarchived', () => {
+  test('a new countdown goes with its active flag, without id or reminder ids, and unarchived', () => {
     expect(toCreateBody(exam)).toStrictEqual({
       title: 'Exam',
       targetDate: '2030-06-01T09:00:00.000Z',
@@ -252,6 +276,7 @@ describe('bodies', () => {
         { value: 2, unit: 'days' },
         { value: 1.5, unit: 'hours' },
       ],
+      isActive: false,
       isArchived: false,
     });
   });
@@ -262,26 +287,35 @@ describe('bodies', () => {
     expect(JSON.stringify(toCreateBody({ ...bare, note: null as unknown as string }))).toContain('"note":null');
   });
 
+  // A replace leaves out what the change does not set, so the server keeps it: a switch
+  // must not wipe the note or the reminders.
   test.each([
     {
-      record: { clientCreatedAt: '2024-06-10T08:00:00.001Z', isArchived: true },
-      carries: { clientCreatedAt: '2024-06-10T08:00:00.001Z', isArchived: true },
+      change: 'an edit from the sheet',
+      edit: { title: 'T', targetDate: '2030-01-01T00:00:00.000Z', note: 'n', isActive: false, reminders: exam.reminders },
+      sent: {
+        title: 'T',
+        targetDate: '2030-01-01T00:00:00.000Z',
+        note: 'n',
+        isActive: false,
+        reminders: [
+          { value: 2, unit: 'days' },
+          { value: 1.5, unit: 'hours' },
+        ],
+      },
     },
-    { record: { isArchived: false }, carries: { isArchived: false } },
-  ])('an edit sends the sheet fields with what the record holds: $carries', ({ record, carries }) => {
-    const fields = { title: 'T', targetDate: '2030-01-01T00:00:00.000Z', note: 'n', isActive: false, reminders: exam.reminders };
-
-    expect(toUpdateBody(fields, record)).toStrictEqual({
-      title: 'T',
-      targetDate: '2030-01-01T00:00:00.000Z',
-      note: 'n',
-      reminders: [
-        { value: 2, unit: 'days' },
-        { value: 1.5, unit: 'hours' },
-      ],
-      isActive: false,
-      ...carries,
-    });
+    {
+      change: 'an edit that removes every reminder',
+      edit: { title: 'T', targetDate: '2030-01-01T00:00:00.000Z', note: '', isActive: true, reminders: [] },
+      sent: { title: 'T', targetDate: '2030-01-01T00:00:00.000Z', note: '', isActive: true, reminders: [] },
+    },
+    {
+      change: 'a switch',
+      edit: { title: 'Exam', targetDate: exam.targetDate, isActive: true, isArchived: true },
+      sent: { title: 'Exam', targetDate: exam.targetDate, isActive: true, isArchived: true },
+    },
+  ])('$change sends the state chosen and nothing else', ({ edit, sent }) => {
+    expect(toReplaceBody(edit)).toStrictEqual(sent);
   });
 
   test.each([
@@ -289,7 +323,7 @@ describe('bodies', () => {
     { clientCreatedAt: undefined, sent: '2024-06-10T08:00:00.000Z' },
     { clientCreatedAt: '', sent: '2024-06-10T08:00:00.000Z' },
   ])('the upload sends clientCreatedAt $clientCreatedAt as $sent', ({ clientCreatedAt, sent }) => {
-    const [uploaded] = toSyncBody([{ ...exam, clientCreatedAt }]);
+    const [uploaded] = toUploadBody([{ ...exam, clientCreatedAt }]);
 
     expect(uploaded).toStrictEqual({
       title: 'Exam',
@@ -310,14 +344,14 @@ describe('bodies', () => {
     { isActive: false, sent: false },
     { isActive: undefined, sent: undefined },
   ])('the upload sends isActive $isActive as $sent', ({ isActive, sent }) => {
-    const [uploaded] = toSyncBody([{ ...exam, isActive }]);
+    const [uploaded] = toUploadBody([{ ...exam, isActive }]);
 
     expect(uploaded?.isActive).toBe(sent);
     expect(Object.hasOwn(uploaded ?? {}, 'isActive')).toBe(sent !== undefined);
   });
 
   test('the upload keeps the stored order', () => {
-    const titles = toSyncBody([
+    const titles = toUploadBody([
       { ...exam, title: 'first' },
       { ...exam, title: 'second', reminders: [] },
     ]).map((countdown) => countdown.title);

@@ -28,13 +28,14 @@ export class ReplacedFailure extends Error {
 }
 
 // The token is read at every request, so a request started while signing in or
-// out carries the state of its own moment. Without a token the caller's own
-// Authorization header (the upload right after login) goes out untouched.
+// out carries the state of its own moment. A caller that names a token of its own
+// (the upload right after login, the end of a new session given up while the state
+// still holds the previous account's) sends that one.
 // The server words its error messages in the language asked for, which is the
 // app's language unless the caller asks for another.
 api.interceptors.request.use((config) => {
   const { token } = AuthStore.getState();
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  if (token) config.headers.set('Authorization', `Bearer ${token}`, false);
   config.headers.set('Accept-Language', ConfigStore.getState().language, false);
   return config;
 });

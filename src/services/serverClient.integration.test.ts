@@ -7,8 +7,10 @@ import path from 'node:path';
 
 import { buildApp } from '../../server/src/app';
 import { readConfig } from '../../server/src/config';
+import { limits } from '../../server/src/schemas/common';
 import { ShellStore } from '../app/shellStore';
 import { checkVersion } from '../app/versionGate';
+import { AccountCopyStore, closeAccountCopy, openAccountCopy } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import { CountdownStore } from '../stores/countdownStore';
@@ -16,17 +18,11 @@ import { closedPort, nodeHttpAdapter } from '../testSupport/httpTestServer';
 import { failureOf } from '../testSupport/failureOf';
 import { translations } from '../texts/translations';
 import { changePassword, login, register, updateProfile } from './accountApi';
+import { accountCopyStorage, ownerOf } from './accountCopyStorage';
 import { api } from './api';
-import {
-  createCountdown,
-  deleteCountdown,
-  fetchCountdowns,
-  syncCountdowns,
-  toggleCountdownActive,
-  toggleCountdownArchive,
-  updateCountdown,
-} from './countdownApi';
-import { localStore } from './localStore';
+import { createCountdown, deleteCountdown, fetchCountdowns, replaceCountdown, uploadCountdowns } from './countdownApi';
+import { uploadGuestCountdowns } from './guestUpload';
+import { localStore, type Countdown } from './localStore';
 
 // The app's client and stores against the real server, in this process, on a
 // fresh SQLite file.
@@ -55,16 +51,34 @@ beforeEach(() => {
   ConfigStore.setState({ language: 'tr' });
 });
 
+afterEach(() => closeAccountCopy());
+
 let accounts = 0;
 const newAddress = () => `user${++accounts}.${Date.now()}@example.com`;
 
+/** Registers a new account and signs it in with an empty copy on the device, as the sign-in screen does. */
 async function signUp(): Promise<{ email: string; token: string }> {
   const email = newAddress();
   const answer = await register(email, 'correct horse');
   if (!answer.token) throw new Error('registration gave no token');
   await AuthStore.getState().setToken(answer.token, answer.email, answer.displayName, answer.birthDate);
+  await openAccountCopy(ownerOf(email));
   return { email, token: answer.token };
 }
+
+// A countdown as the app makes one while signed in, before the server gives it its id.
+const made = (title: string, fields: Partial<Countdown> = {}): Countdown => ({
+  id: `local-${title}`,
+  title,
+  targetDate: '2031-01-01T09:00:00.000Z',
+  note: '',
+  isActive: true,
+  isArchived: false,
+  createdAt: '2030-01-01T00:00:00.000Z',
+  clientCreatedAt: '2030-01-01T00:00:00.000Z',
+  reminders: [],
+  ...fields,
+});
 
 const refreshAll = () => Promise.all((['active', 'passive', 'archive'] as const).map((kind) => CountdownStore.getState().refresh(kind)));
 const titles = () => {
@@ -78,47 +92,69 @@ test('register, fill the three lists through the client and read them back throu
     { id: 'r1', value: 2, unit: 'days' },
     { id: 'r2', value: 1.5, unit: 'hours' },
   ];
-  // Added on the device first, as the home screen does, then sent.
-  const added = await Promise.all(
-    ['Exam', 'Trip', 'Party'].map((title, i) =>
-      localStore.add({ title, targetDate: `2031-0${i + 1}-01T09:00:00.000Z`, note: `note ${i}`, isActive: true, reminders }),
-    ),
-  );
-  const created = [];
-  for (const record of added) created.push(await createCountdown(record));
-  const [exam, trip, party] = created;
-  if (!exam || !trip || !party) throw new Error('the server answered a create without the record');
+  const exam = await createCountdown(made('Exam', { targetDate: '2031-01-01T09:00:00.000Z', note: 'note 0', reminders }));
+  const trip = await createCountdown(made('Trip', { targetDate: '2031-02-01T09:00:00.000Z', note: 'note 1', reminders, isActive: false }));
+  const party = await createCountdown(made('Party', { targetDate: '2031-03-01T09:00:00.000Z' }));
 
-  expect(exam).toMatchObject({ title: 'Exam', note: 'note 0', isActive: true, isArchived: false, clientCreatedAt: added[0]?.clientCreatedAt });
+  expect(exam).toMatchObject({ title: 'Exam', note: 'note 0', isActive: true, isArchived: false, clientCreatedAt: '2030-01-01T00:00:00.000Z' });
+  expect(exam.id).not.toBe('local-Exam');
   expect(exam.reminders.map(({ value, unit }) => ({ value, unit }))).toEqual([
     { value: 2, unit: 'days' },
     { value: 1.5, unit: 'hours' },
   ]);
+  // Saved with the switch off, it is created switched off.
+  expect(trip.isActive).toBe(false);
 
-  await toggleCountdownActive(trip.id);
-  await toggleCountdownArchive(party.id);
+  await replaceCountdown(party.id, { title: party.title, targetDate: party.targetDate, isActive: true, isArchived: true });
   await refreshAll();
   expect(titles()).toEqual({ active: ['Exam'], passive: ['Trip'], archive: ['Party'] });
 
-  await updateCountdown(exam.id, { title: 'Final exam', targetDate: exam.targetDate, note: '', isActive: false, reminders: [] }, exam);
+  // A switch sends the flags alone: the note and the reminders stay as the server holds them.
+  const switched = await replaceCountdown(exam.id, { title: exam.title, targetDate: exam.targetDate, isActive: false, isArchived: false });
+  expect(switched).toMatchObject({ id: exam.id, note: 'note 0', isActive: false });
+  expect(switched.reminders).toHaveLength(2);
+
+  const sheetFields = { title: 'Final exam', targetDate: exam.targetDate, note: '', isActive: false, reminders: [] };
+  const edited = await replaceCountdown(exam.id, sheetFields);
+  expect(edited).toMatchObject({ title: 'Final exam', note: '', reminders: [] });
   await deleteCountdown(party.id);
   await refreshAll();
   expect(titles()).toEqual({ active: [], passive: ['Final exam', 'Trip'], archive: [] });
   expect(CountdownStore.getState().loading).toBe(false);
 });
 
-test("a guest's countdowns are uploaded with the new token before the state holds it, once", async () => {
-  await localStore.add({ title: 'Local one', targetDate: '2032-01-01T00:00:00.000Z', note: '', isActive: true, reminders: [] });
-  await localStore.add({ title: 'Local two', targetDate: '2032-02-01T00:00:00.000Z', note: '', isActive: true, reminders: [] });
+// The queue sends a change again when its answer was lost; the server must take it as the same change.
+test('a change sent again after its answer was lost lands once: the create answers the same countdown, the delete a 404', async () => {
+  await signUp();
+  const record = made('Exam');
+
+  const first = await createCountdown(record);
+  const again = await createCountdown(record);
+  await deleteCountdown(first.id);
+  const deletedAgain = await failureOf(deleteCountdown(first.id));
+
+  expect(again.id).toBe(first.id);
+  expect(isAxiosError(deletedAgain) && deletedAgain.response?.status).toBe(404);
+  await expect(fetchCountdowns('active')).resolves.toEqual([]);
+});
+
+test("a guest's countdowns go up with the new token before the state holds it; a refused one stays on the device", async () => {
+  const tooLong = 'x'.repeat(limits.titleLength + 1);
+  for (const [month, title] of ['Local one', tooLong, 'Local two'].entries()) {
+    await localStore.add({ title, targetDate: `2032-0${month + 1}-01T00:00:00.000Z`, note: '', isActive: true, reminders: [] });
+  }
   const answer = await register(newAddress(), 'correct horse');
   const token = answer.token ?? '';
+  // A first upload whose answer never reached the device: it is sent again whole.
+  expect(await uploadCountdowns(await localStore.getAll(), token)).toMatchObject({ created: 2, skipped: 0, refused: [{ index: 1 }] });
 
-  const onDevice = await localStore.getAll();
-  await syncCountdowns(onDevice, token);
-  await syncCountdowns(onDevice, token);
+  const refused = await uploadGuestCountdowns(token);
+
+  expect(refused).toEqual([{ title: tooLong, message: expect.stringMatching(/.+/) }]);
+  expect((await localStore.getAll()).map((countdown) => countdown.title)).toEqual([tooLong]);
   await AuthStore.getState().setToken(token, answer.email);
+  await openAccountCopy(ownerOf(answer.email));
   await CountdownStore.getState().refresh('active');
-
   expect(titles().active).toEqual(['Local one', 'Local two']);
 });
 
@@ -155,18 +191,20 @@ test('a wrong current password is refused with its status and message, the sessi
   await expect(fetchCountdowns('active')).resolves.toEqual([]);
 });
 
-test('a token the server does not know gives the unauthorized text, and the lists keep what they hold', async () => {
-  AuthStore.setState({ token: 'not-a-real-token' });
+test('an unknown token gives the unauthorized text; the lists keep what the device holds and the session shows as ended', async () => {
+  AuthStore.setState({ token: 'not-a-real-token', email: 'ada@example.com' });
   ConfigStore.setState({ language: 'en' });
-  const kept = [{ id: 'k', title: 'Kept', targetDate: '2031-01-01T00:00:00.000Z', isActive: true, isArchived: false, reminders: [] }];
-  CountdownStore.setState({ countdowns: { active: kept, passive: [], archive: [] } });
+  const kept = made('Kept');
+  await accountCopyStorage.saveLists('ada@example.com', { active: [kept], passive: [], archive: [] });
+  await openAccountCopy('ada@example.com');
   const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
 
   const failure = await failureOf(fetchCountdowns('active'));
   await CountdownStore.getState().refresh('active');
 
   expect(failure).toEqual(new Error(translations.en.error_unauthorized));
-  expect(CountdownStore.getState().countdowns.active).toBe(kept);
+  expect(CountdownStore.getState().countdowns.active).toEqual([kept]);
+  expect(AccountCopyStore.getState().sessionEnded).toBe(true);
   expect(errorLog).toHaveBeenCalledWith('Fetch countdowns failed:', new Error(translations.en.error_unauthorized));
   expect(AuthStore.getState().token).toBe('not-a-real-token');
   errorLog.mockRestore();

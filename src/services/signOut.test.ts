@@ -1,4 +1,7 @@
+import { AccountCopyStore, openAccountCopy } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
+import { CountdownStore } from '../stores/countdownStore';
+import { accountCopyStorage } from './accountCopyStorage';
 import { kvStorage } from './kvStorage';
 import { secureStorage } from './secureStorage';
 import { signOut } from './signOut';
@@ -28,6 +31,22 @@ test('ends the session of the current token on the server and clears the device'
   expect(signedOut()).toEqual({ token: null, isGuest: false, email: null, displayName: null });
   expect(await secureStorage.getToken()).toBeNull();
   expect(await kvStorage.getItem('auth_email')).toBeNull();
+});
+
+test("removes the account's lists and its changes not yet sent, from the screens and from the device", async () => {
+  const exam = { id: 'srv-1', title: 'Exam', targetDate: '2031-01-01T00:00:00.000Z', isActive: true, isArchived: false, reminders: [] };
+  await accountCopyStorage.saveLists('ada@example.com', { active: [exam], passive: [], archive: [] });
+  await accountCopyStorage.saveChanges('ada@example.com', [{ kind: 'delete', id: 'srv-2' }]);
+  await openAccountCopy('ada@example.com');
+  expect(CountdownStore.getState().countdowns.active).toEqual([exam]);
+
+  await signOut();
+
+  expect(CountdownStore.getState().countdowns).toEqual({ active: [], passive: [], archive: [] });
+  expect(CountdownStore.getState().waiting.size).toBe(0);
+  expect(AccountCopyStore.getState()).toMatchObject({ owner: null, changes: [] });
+  expect(await kvStorage.getItem('account_lists')).toBeNull();
+  expect(await kvStorage.getItem('account_changes')).toBeNull();
 });
 
 test.each<[string, Parameters<TestServer['answerWith']>[0]]>([

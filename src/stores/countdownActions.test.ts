@@ -1,6 +1,10 @@
+import { accountCopyStorage } from '../services/accountCopyStorage';
+import { ReplacedFailure } from '../services/api';
 import * as countdownApi from '../services/countdownApi';
 import { localStore, type Countdown } from '../services/localStore';
 import { notificationService } from '../services/notificationService';
+import { emptyLists, findCountdown, withCountdown, withoutCountdown, type CountdownLists } from '../services/pendingChanges';
+import { closeAccountCopy, openAccountCopy } from './accountCopyStore';
 import {
   archiveDueCountdown,
   deleteCountdown,
@@ -9,6 +13,7 @@ import {
   saveCountdown,
   toggleActive,
   toggleArchive,
+  type ChangeOutcome,
   type EnteredFields,
 } from './countdownActions';
 import { AuthStore } from './authStore';
@@ -26,15 +31,19 @@ const item: Countdown = {
   note: 'Room 4',
   isActive: true,
   isArchived: false,
+  createdAt: '2030-01-01T00:00:00.000Z',
   clientCreatedAt: '2030-01-01T00:00:00.000Z',
   reminders,
 };
+const passiveItem: Countdown = { ...item, isActive: false };
+const archivedItem: Countdown = { ...item, isArchived: true };
 const fields: EnteredFields = { title: ' Trip ', targetDate: '2032-01-01T10:00:00.000Z', note: '', isActive: true, reminders };
+const KEPT: ChangeOutcome = { kind: 'kept' };
 
-function deferred() {
-  let resolve!: () => void;
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
   let reject!: (reason: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
+  const promise = new Promise<T>((res, rej) => {
     resolve = res;
     reject = rej;
   });
@@ -53,10 +62,32 @@ function record<Args extends unknown[], Result>(name: string, run: (...args: Arg
   };
 }
 
-let api: Record<'create' | 'update' | 'delete' | 'toggleActive' | 'toggleArchive', jest.SpyInstance>;
+/** Holds the stand-in server's answers to this call until the test lets them go; gives the function that does. */
+function holdAnswers(call: jest.SpyInstance): () => void {
+  const held = deferred();
+  const answer = call.getMockImplementation() as (...args: unknown[]) => Promise<unknown>;
+  call.mockImplementation((...args: unknown[]) => held.promise.then(() => answer(...args)));
+  return held.resolve;
+}
+
+const isNotification = (step: string) => /^(cancel|schedule) /.test(step);
+/** What the action did to the data: the device store, the server and the list refreshes, in order. */
+const dataSteps = () => log.filter((step) => !isNotification(step));
+const notificationSteps = () => log.filter(isNotification);
+
+const REFRESH_ALL = ['refresh active', 'refresh passive', 'refresh archive'];
+const withReminders = (id: string, target: Pick<Countdown, 'title' | 'targetDate' | 'reminders'> = item) =>
+  `schedule ${id} ${target.title} ${target.targetDate} ${JSON.stringify(target.reminders)}`;
+const ids = (kind: keyof CountdownLists) => CountdownStore.getState().countdowns[kind].map((countdown) => countdown.id);
+
+// The account's lists as the server holds them; the stand-in server below keeps them
+// as a server that takes every change would.
+let serverLists: CountdownLists;
+let api: Record<'create' | 'replace' | 'delete', jest.SpyInstance>;
 
 beforeEach(() => {
   log = [];
+  serverLists = emptyLists();
   AuthStore.setState(AuthStore.getInitialState(), true);
   CountdownStore.setState(CountdownStore.getInitialState(), true);
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -67,272 +98,316 @@ beforeEach(() => {
   jest.spyOn(notificationService, 'scheduleCountdownNotification').mockImplementation(record('schedule', async () => {}));
   jest.spyOn(notificationService, 'cancelNotification').mockImplementation(record('cancel', async () => {}));
   jest.spyOn(CountdownStore.getState(), 'refresh').mockImplementation(record('refresh', async () => {}));
+  jest.spyOn(countdownApi, 'fetchCountdowns').mockImplementation(async (kind) => serverLists[kind]);
   api = {
     create: jest.spyOn(countdownApi, 'createCountdown').mockImplementation(
-      record('POST', async (saved: Countdown) => ({ ...saved, id: 'srv-1', isActive: true, reminders: [{ id: 's1', value: 2, unit: 'days' }] })),
+      record('POST', async (sent: Countdown) => {
+        const stored = { ...sent, id: 'srv-1', reminders: sent.reminders.map((reminder, i) => ({ ...reminder, id: `s${i}` })) };
+        serverLists = withCountdown(serverLists, stored);
+        return stored;
+      }, 0),
     ),
-    update: jest.spyOn(countdownApi, 'updateCountdown').mockImplementation(record('PUT', async () => {}, 1)),
-    delete: jest.spyOn(countdownApi, 'deleteCountdown').mockImplementation(record('DELETE', async () => {})),
-    toggleActive: jest.spyOn(countdownApi, 'toggleCountdownActive').mockImplementation(record('PATCH toggle-active', async () => {})),
-    toggleArchive: jest.spyOn(countdownApi, 'toggleCountdownArchive').mockImplementation(record('PATCH toggle-archive', async () => {})),
+    replace: jest.spyOn(countdownApi, 'replaceCountdown').mockImplementation(
+      record('PUT', async (id: string, edit: Partial<Countdown>) => {
+        const stored = { ...(findCountdown(serverLists, id) ?? item), ...edit, id };
+        serverLists = withCountdown(serverLists, stored);
+        return stored;
+      }, 1),
+    ),
+    delete: jest.spyOn(countdownApi, 'deleteCountdown').mockImplementation(
+      record('DELETE', async (id: string) => {
+        serverLists = withoutCountdown(serverLists, id);
+      }),
+    ),
   };
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await closeAccountCopy();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
-const REFRESH_ALL = ['refresh active', 'refresh passive', 'refresh archive'];
-const withReminders = (id: string, target = item) => `schedule ${id} ${target.title} ${target.targetDate} ${JSON.stringify(target.reminders)}`;
-
-const modes = [
-  { mode: 'a guest', isGuest: true, token: null },
-  { mode: 'signed in', isGuest: false, token: 'tok' },
-] as const;
-
-describe.each(modes)('as $mode', ({ isGuest, token }) => {
-  const server = (...steps: string[]) => (isGuest ? [] : steps);
-
-  beforeEach(() => AuthStore.setState({ isGuest, token }));
-
-  test('deleting cancels the notifications first, then the device, the server and the refresh', async () => {
-    await expect(deleteCountdown(item)).resolves.toBe(true);
-    expect(log).toEqual([`cancel ${item.id}`, `device delete ${item.id}`, ...server(`DELETE ${item.id}`), ...REFRESH_ALL]);
-  });
-
-  test('switching off stores the flag, tells the server, cancels the notifications and refreshes', async () => {
-    await toggleActive(item);
-    await settle();
-    expect(log).toEqual([
-      `device update ${item.id} {"isActive":false}`,
-      ...server(`PATCH toggle-active ${item.id}`),
-      `cancel ${item.id}`,
-      ...REFRESH_ALL,
-    ]);
-  });
-
-  test('switching on schedules the countdown with its reminders', async () => {
-    await toggleActive({ ...item, isActive: false });
-    await settle();
-    expect(log).toEqual([
-      `device update ${item.id} {"isActive":true}`,
-      ...server(`PATCH toggle-active ${item.id}`),
-      withReminders(item.id),
-      ...REFRESH_ALL,
-    ]);
-  });
-
-  test('archiving stores the flag, tells the server, cancels the notifications and refreshes', async () => {
-    await toggleArchive(item);
-    await settle();
-    expect(log).toEqual([
-      `device update ${item.id} {"isArchived":true}`,
-      ...server(`PATCH toggle-archive ${item.id}`),
-      `cancel ${item.id}`,
-      ...REFRESH_ALL,
-    ]);
-  });
-
-  test('editing updates the device, reschedules with the reminders, replaces on the server and refreshes', async () => {
-    await saveCountdown(fields, item);
-    await settle();
-    const saved = { ...item, ...fields };
-    expect(log).toEqual([`device update ${item.id} ${JSON.stringify(fields)}`, withReminders(item.id, saved), ...server(`PUT ${item.id}`), ...REFRESH_ALL]);
-    if (!isGuest) expect(api.update).toHaveBeenCalledWith(item.id, fields, saved);
-  });
-
-  test.each([
-    ['the prompt archives', archiveDueCountdown, '{"isArchived":true}', 'PATCH toggle-archive'],
-    ['the prompt makes passive', makeDueCountdownPassive, '{"isActive":false}', 'PATCH toggle-active'],
-  ])('%s: device, server, cancel, refresh', async (_label, answer, change, call) => {
-    await expect(answer(item)).resolves.toBe(true);
-    await settle();
-    expect(log).toEqual([`device update ${item.id} ${change}`, ...server(`${call} ${item.id}`), `cancel ${item.id}`, ...REFRESH_ALL]);
-  });
-});
-
-describe('notifications follow the state the change leaves', () => {
-  test.each([
-    ['switching on an archived countdown', 'cancel', () => toggleActive({ ...item, isActive: false, isArchived: true })],
-    ['taking a passive countdown out of the archive', 'cancel', () => toggleArchive({ ...item, isActive: false, isArchived: true })],
-    ['taking an active countdown out of the archive', 'schedule', () => toggleArchive({ ...item, isArchived: true })],
-    ['saving an edit with the switch off', 'cancel', () => saveCountdown({ ...fields, isActive: false }, item)],
-    ['saving an edit of an archived countdown', 'cancel', () => saveCountdown(fields, { ...item, isArchived: true })],
-  ])('%s: %s', async (_label, expected, run) => {
+describe('a guest', () => {
+  beforeEach(async () => {
     AuthStore.setState({ isGuest: true });
+    await localStore.save([item]);
+  });
+
+  test('deleting cancels the notifications, removes the countdown from the device and refreshes the lists', async () => {
+    await expect(deleteCountdown(item)).resolves.toEqual(KEPT);
+    await settle();
+
+    expect(dataSteps()).toEqual([`device delete ${item.id}`, ...REFRESH_ALL]);
+    expect(notificationSteps()).toEqual([`cancel ${item.id}`]);
+    expect(await localStore.getAll()).toEqual([]);
+  });
+
+  test.each([
+    ['switching off', () => toggleActive(item), { isActive: false, isArchived: false }, `cancel ${item.id}`],
+    ['switching on', () => toggleActive(passiveItem), { isActive: true, isArchived: false }, withReminders(item.id)],
+    ['archiving', () => toggleArchive(item), { isActive: true, isArchived: true }, `cancel ${item.id}`],
+    ['the prompt archiving', () => archiveDueCountdown(item), { isActive: true, isArchived: true }, `cancel ${item.id}`],
+    ['the prompt making passive', () => makeDueCountdownPassive(item), { isActive: false, isArchived: false }, `cancel ${item.id}`],
+  ])('%s stores both flags on the device, makes the notifications follow and refreshes', async (_label, run, flags, notification) => {
+    await expect(run()).resolves.toEqual(KEPT);
+    await settle();
+
+    expect(dataSteps()).toEqual([`device update ${item.id} ${JSON.stringify(flags)}`, ...REFRESH_ALL]);
+    expect(notificationSteps()).toEqual([notification]);
+    expect((await localStore.getAll())[0]).toMatchObject(flags);
+  });
+
+  test('editing updates the device, reschedules with the reminders and refreshes', async () => {
+    await expect(saveCountdown(fields, item)).resolves.toEqual(KEPT);
+    await settle();
+
+    expect(dataSteps()).toEqual([`device update ${item.id} ${JSON.stringify(fields)}`, ...REFRESH_ALL]);
+    expect(notificationSteps()).toEqual([withReminders(item.id, { ...item, ...fields })]);
+  });
+
+  test('a new countdown goes to the device, is scheduled under its device id and the lists refresh', async () => {
+    const now = new Date('2030-05-06T07:08:09.010Z');
+    jest.useFakeTimers({ now, doNotFake: ['setImmediate'] });
+
+    await expect(saveCountdown(fields, null)).resolves.toEqual(KEPT);
+    await settle();
+
+    const deviceId = String(now.getTime());
+    const stored = (await localStore.getAll()).find((countdown) => countdown.id === deviceId);
+    const createdAt = now.toISOString();
+    expect(stored).toEqual({ ...fields, id: deviceId, isArchived: false, createdAt, clientCreatedAt: createdAt });
+    expect(dataSteps()).toEqual([`device add ${JSON.stringify(fields)}`, ...REFRESH_ALL]);
+    expect(notificationSteps()).toEqual([withReminders(deviceId, fields)]);
+  });
+
+  test.each([
+    ['switching on an archived countdown', 'cancel', () => toggleActive({ ...archivedItem, isActive: false })],
+    ['taking a passive countdown out of the archive', 'cancel', () => toggleArchive({ ...archivedItem, isActive: false })],
+    ['taking an active countdown out of the archive', 'schedule', () => toggleArchive(archivedItem)],
+    ['saving an edit with the switch off', 'cancel', () => saveCountdown({ ...fields, isActive: false }, item)],
+    ['saving an edit of an archived countdown', 'cancel', () => saveCountdown(fields, archivedItem)],
+  ])('notifications follow the state the change leaves: %s, %s', async (_label, expected, run) => {
     await run();
     await settle();
-    const notificationSteps = log.filter((step) => step.startsWith('cancel') || step.startsWith('schedule'));
-    expect(notificationSteps).toHaveLength(1);
-    expect(notificationSteps[0]?.split(' ')[0]).toBe(expected);
+
+    expect(notificationSteps()).toHaveLength(1);
+    expect(notificationSteps()[0]?.split(' ')[0]).toBe(expected);
   });
 
   test('taking an active countdown out of the archive schedules its reminders too', async () => {
-    AuthStore.setState({ isGuest: true });
-    await toggleArchive({ ...item, isArchived: true });
+    await toggleArchive(archivedItem);
     await settle();
+
     expect(notificationService.scheduleCountdownNotification).toHaveBeenCalledWith(item.id, item.title, item.targetDate, reminders);
   });
-});
 
-describe('a new countdown', () => {
-  const now = new Date('2030-05-06T07:08:09.010Z');
+  test.each([
+    ['a delete', 'delete' as const, () => deleteCountdown(item)],
+    ['a switch', 'update' as const, () => toggleActive(item)],
+    ['an edit', 'update' as const, () => saveCountdown(fields, item)],
+    ['a new countdown', 'add' as const, () => saveCountdown(fields, null)],
+  ])('a failed device write of %s answers the text to show, and the lists are not refreshed', async (_label, write, run) => {
+    const failure = new Error('disk full');
+    jest.mocked(localStore[write]).mockRejectedValue(failure);
 
-  test("a guest's goes to the device, is scheduled under its local id and the lists refresh", async () => {
-    jest.useFakeTimers({ now, doNotFake: ['setImmediate'] });
-    AuthStore.setState({ isGuest: true });
-
-    await saveCountdown(fields, null);
+    await expect(run()).resolves.toEqual({ kind: 'failed', message: 'disk full' });
     await settle();
 
-    const localId = String(now.getTime());
-    const [stored] = await localStore.getAll();
-    expect(stored).toEqual({ ...fields, id: localId, isArchived: false, createdAt: now.toISOString(), clientCreatedAt: now.toISOString() });
-    expect(log).toEqual([`device add ${JSON.stringify(fields)}`, withReminders(localId, stored!), ...REFRESH_ALL]);
-  });
-
-  test('signed in, it is sent after the device write and its notifications move to the server id', async () => {
-    jest.useFakeTimers({ now, doNotFake: ['setImmediate'] });
-    AuthStore.setState({ isGuest: false, token: 'tok' });
-
-    await saveCountdown(fields, null);
-    await settle();
-
-    const localId = String(now.getTime());
-    const [stored] = await localStore.getAll();
-    expect(api.create).toHaveBeenCalledWith(stored);
-    expect(log).toEqual([
-      `device add ${JSON.stringify(fields)}`,
-      withReminders(localId, stored!),
-      `POST ${JSON.stringify(stored)}`,
-      ...REFRESH_ALL,
-      `cancel ${localId}`,
-      withReminders('srv-1', stored!),
-    ]);
-    expect(api.toggleActive).not.toHaveBeenCalled();
-  });
-
-  test('signed in with the switch off, it is switched off on the server too and has no notification', async () => {
-    AuthStore.setState({ isGuest: false, token: 'tok' });
-
-    await saveCountdown({ ...fields, isActive: false }, null);
-    await settle();
-
-    const localId = String((await localStore.getAll())[0]?.id);
-    const isNotification = (step: string) => /^(cancel|schedule) /.test(step);
-    expect(log.filter((step) => !isNotification(step))).toEqual([
-      `device add ${JSON.stringify({ ...fields, isActive: false })}`,
-      expect.stringMatching(/^POST /),
-      'PATCH toggle-active srv-1',
-      ...REFRESH_ALL,
-    ]);
-    expect(log.filter(isNotification)).toEqual([`cancel ${localId}`, `cancel ${localId}`, 'cancel srv-1']);
-  });
-
-  test('the local scheduling ends before the move cancels it', async () => {
-    AuthStore.setState({ isGuest: false, token: 'tok' });
-    const localScheduling = deferred();
-    jest.mocked(notificationService.scheduleCountdownNotification).mockImplementationOnce(record('schedule', () => localScheduling.promise));
-
-    await saveCountdown(fields, null);
-    await settle();
-    expect(log.some((step) => step.startsWith('cancel'))).toBe(false);
-
-    localScheduling.resolve();
-    await settle();
-    expect(log.slice(-2)).toEqual([expect.stringMatching(/^cancel \d{13}$/), expect.stringMatching(/^schedule srv-1 /)]);
-  });
-});
-
-describe('a failing step ends the action silently', () => {
-  beforeEach(() => AuthStore.setState({ isGuest: false, token: 'tok' }));
-
-  type Failing = { device: 'delete' | 'update' } | { server: keyof typeof api; call: string };
-  const cases: [string, () => Promise<boolean>, Failing, string[]][] = [
-    ['the device write of a delete', () => deleteCountdown(item), { device: 'delete' }, [`cancel ${item.id}`, `device delete ${item.id}`]],
-    [
-      'the server call of a delete',
-      () => deleteCountdown(item),
-      { server: 'delete', call: 'DELETE' },
-      [`cancel ${item.id}`, `device delete ${item.id}`, `DELETE ${item.id}`],
-    ],
-    ['the device write of a toggle', () => toggleActive(item), { device: 'update' }, [`device update ${item.id} {"isActive":false}`]],
-    [
-      'the server call of a toggle',
-      () => toggleArchive(item),
-      { server: 'toggleArchive', call: 'PATCH toggle-archive' },
-      [`device update ${item.id} {"isArchived":true}`, `PATCH toggle-archive ${item.id}`],
-    ],
-    [
-      'the server call of an edit',
-      () => saveCountdown(fields, item),
-      { server: 'update', call: 'PUT' },
-      [`device update ${item.id} ${JSON.stringify(fields)}`, withReminders(item.id, { ...item, ...fields }), `PUT ${item.id}`],
-    ],
-    [
-      'the server call of the prompt',
-      () => makeDueCountdownPassive(item),
-      { server: 'toggleActive', call: 'PATCH toggle-active' },
-      [`device update ${item.id} {"isActive":false}`, `PATCH toggle-active ${item.id}`],
-    ],
-  ];
-
-  test.each(cases)('%s: no later step runs', async (_label, run, failing, steps) => {
-    const failure = new Error('failed');
-    const fail = () => Promise.reject(failure);
-    if ('device' in failing) jest.mocked(localStore[failing.device]).mockImplementation(record(`device ${failing.device}`, fail));
-    else api[failing.server].mockImplementation(record(failing.call, fail, 1));
-
-    await expect(run()).resolves.toBe(false);
-    await settle();
-
-    expect(log).toEqual(steps);
+    expect(CountdownStore.getState().refresh).not.toHaveBeenCalled();
     expect(console.warn).toHaveBeenCalledWith('Countdown change failed:', failure);
   });
 
   test('a failing notification stops nothing', async () => {
     jest.mocked(notificationService.cancelNotification).mockRejectedValue(new Error('platform'));
-    await expect(deleteCountdown(item)).resolves.toBe(true);
-    expect(log.slice(-3)).toEqual(REFRESH_ALL);
+
+    await expect(deleteCountdown(item)).resolves.toEqual(KEPT);
+    await settle();
+
+    expect(dataSteps()).toEqual([`device delete ${item.id}`, ...REFRESH_ALL]);
   });
 });
 
-describe('a countdown whose change is under way', () => {
-  beforeEach(() => AuthStore.setState({ isGuest: false, token: 'tok' }));
+describe('signed in', () => {
+  const OWNER = 'ada@example.com';
+  // Left on the device by a guest; an account's change must never touch it.
+  const guestLeftover: Countdown = { ...item, id: '1600000000000', title: 'Guest leftover' };
 
-  test('ignores further toggles and prompt answers until its change and refresh have ended', async () => {
-    const serverAnswer = deferred();
-    const refreshed = deferred();
-    api.toggleArchive.mockImplementationOnce(record('PATCH toggle-archive', () => serverAnswer.promise));
-    jest.mocked(CountdownStore.getState().refresh).mockImplementation(record('refresh', () => refreshed.promise));
-
-    const first = toggleArchive(item);
-    await expect(toggleArchive(item)).resolves.toBe(false);
-    await expect(toggleActive(item)).resolves.toBe(false);
-    await expect(makeDueCountdownPassive(item)).resolves.toBe(false);
-
-    serverAnswer.resolve();
-    await expect(first).resolves.toBe(true);
-    await expect(archiveDueCountdown(item)).resolves.toBe(false);
-
-    refreshed.resolve();
-    await settle();
-    await expect(toggleArchive({ ...item, isArchived: true })).resolves.toBe(true);
-    expect(log.filter((step) => step.startsWith('PATCH'))).toEqual([`PATCH toggle-archive ${item.id}`, `PATCH toggle-archive ${item.id}`]);
+  beforeEach(async () => {
+    AuthStore.setState({ isGuest: false, token: 'tok', email: OWNER });
+    await localStore.save([guestLeftover]);
+    serverLists = { ...emptyLists(), active: [item] };
+    await accountCopyStorage.saveLists(OWNER, serverLists);
+    await openAccountCopy(OWNER);
   });
 
-  test('another countdown can change meanwhile, and a failed change frees its countdown', async () => {
-    const serverAnswer = deferred();
-    api.toggleActive.mockImplementationOnce(record('PATCH toggle-active', () => serverAnswer.promise));
+  // What a switch sends: the flags chosen, with the title and target the server's replace needs.
+  const switchTo = (isActive: boolean, isArchived: boolean) => ({ title: item.title, targetDate: item.targetDate, isActive, isArchived });
 
-    const first = toggleActive(item);
-    await expect(toggleActive({ ...item, id: 'other' })).resolves.toBe(true);
-
-    serverAnswer.reject(new Error('offline'));
-    await expect(first).resolves.toBe(false);
+  test.each([
+    { change: 'switching off', run: () => toggleActive(item), replace: switchTo(false, false), shownIn: 'passive' },
+    { change: 'switching on', run: () => toggleActive(passiveItem), replace: switchTo(true, false), shownIn: 'active' },
+    { change: 'archiving', run: () => toggleArchive(item), replace: switchTo(true, true), shownIn: 'archive' },
+    { change: 'taking out of the archive', run: () => toggleArchive(archivedItem), replace: switchTo(true, false), shownIn: 'active' },
+    { change: 'the prompt archiving', run: () => archiveDueCountdown(item), replace: switchTo(true, true), shownIn: 'archive' },
+    { change: 'the prompt making passive', run: () => makeDueCountdownPassive(item), replace: switchTo(false, false), shownIn: 'passive' },
+    { change: 'editing', run: () => saveCountdown(fields, item), replace: fields, shownIn: 'active' },
+    { change: 'deleting', run: () => deleteCountdown(item), replace: null, shownIn: null },
+  ] as const)('$change sends the state chosen, leaves the device store alone and reads no list', async ({ run, replace, shownIn }) => {
+    await expect(run()).resolves.toEqual(KEPT);
     await settle();
-    await expect(toggleActive(item)).resolves.toBe(true);
+
+    expect(dataSteps()).toEqual([replace ? `PUT ${item.id}` : `DELETE ${item.id}`]);
+    if (replace) expect(api.replace).toHaveBeenCalledWith(item.id, replace);
+    expect(CountdownStore.getState().refresh).not.toHaveBeenCalled();
+    expect(await localStore.getAll()).toEqual([guestLeftover]);
+    for (const kind of ['active', 'passive', 'archive'] as const) expect(ids(kind)).toEqual(kind === shownIn ? [item.id] : []);
+  });
+
+  test.each([
+    ['switching off', () => toggleActive(item), `cancel ${item.id}`],
+    ['switching on', () => toggleActive(passiveItem), withReminders(item.id)],
+    ['archiving', () => toggleArchive(item), `cancel ${item.id}`],
+    ['editing', () => saveCountdown(fields, item), withReminders(item.id, { ...item, ...fields })],
+    ['deleting', () => deleteCountdown(item), `cancel ${item.id}`],
+  ])('%s makes the notifications follow at once, before the server has answered', async (_label, run, notification) => {
+    const answers = [holdAnswers(api.replace), holdAnswers(api.delete)];
+
+    await run();
+    await settle();
+    expect(notificationSteps()).toEqual([notification]);
+
+    answers.forEach((letGo) => letGo());
+    await settle();
+  });
+
+  test('a change shows at once and waits; once the server answered, nothing waits', async () => {
+    const letGo = holdAnswers(api.replace);
+
+    await expect(toggleArchive(item)).resolves.toEqual(KEPT);
+    expect(ids('archive')).toEqual([item.id]);
+    expect(ids('active')).toEqual([]);
+    expect(CountdownStore.getState().waiting.has(item.id)).toBe(true);
+
+    letGo();
+    await settle();
+    expect(ids('archive')).toEqual([item.id]);
+    expect(CountdownStore.getState().waiting.size).toBe(0);
+  });
+
+  test.each([
+    ['archiving', () => toggleArchive(item), 'archive' as const],
+    ['deleting', () => deleteCountdown(item), null],
+  ])('%s with the server out of reach is kept: the card shows as changed and the change waits', async (_label, run, listAfter) => {
+    const unreachable = () => Promise.reject(new ReplacedFailure('network', 'no connection'));
+    api.replace.mockImplementation(unreachable);
+    api.delete.mockImplementation(unreachable);
+
+    await expect(run()).resolves.toEqual(KEPT);
+    await settle();
+
+    expect(CountdownStore.getState().waiting.has(item.id)).toBe(true);
+    expect(ids('active')).toEqual([]);
+    if (listAfter) expect(ids(listAfter)).toEqual([item.id]);
+  });
+
+  // A change carries the state chosen, never a flip, so a press on a card not yet
+  // redrawn cannot undo the one before it.
+  test('a second press on the card as it was repeats the state chosen; a press on the redrawn card switches back', async () => {
+    await toggleArchive(item);
+    await toggleArchive(item);
+    await settle();
+    const [redrawn] = CountdownStore.getState().countdowns.archive;
+    if (!redrawn) throw new Error('the archived card is not shown');
+    await toggleArchive(redrawn);
+    await settle();
+
+    expect(api.replace.mock.calls.map(([, edit]) => (edit as Countdown).isArchived)).toEqual([true, true, false]);
+    expect(ids('active')).toEqual([item.id]);
+  });
+
+  describe('a new countdown', () => {
+    const now = new Date('2030-05-06T07:08:09.010Z');
+
+    beforeEach(() => jest.useFakeTimers({ now, doNotFake: ['setImmediate'] }));
+
+    test('shows at once under a local id and goes to the server, not the device; once created, it shows under the server id', async () => {
+      const letGo = holdAnswers(api.create);
+
+      await expect(saveCountdown(fields, null)).resolves.toEqual(KEPT);
+      const localId = ids('active').find((id) => id !== item.id);
+      expect(localId).toMatch(/^local-/);
+      expect(CountdownStore.getState().waiting).toEqual(new Set([localId]));
+      expect(api.create).toHaveBeenCalledWith({
+        ...fields,
+        id: localId,
+        isArchived: false,
+        createdAt: now.toISOString(),
+        clientCreatedAt: now.toISOString(),
+      });
+
+      letGo();
+      await settle();
+      expect(ids('active')).toEqual([item.id, 'srv-1']);
+      expect(CountdownStore.getState().waiting.size).toBe(0);
+      expect(dataSteps()).toEqual(['POST']);
+      expect(await localStore.getAll()).toEqual([guestLeftover]);
+    });
+
+    test("its notifications are scheduled under the local id and move to the server's id when the create lands", async () => {
+      await saveCountdown(fields, null);
+      await settle();
+
+      const localId = String(jest.mocked(api.create).mock.calls[0]?.[0]?.id);
+      expect(notificationSteps()).toEqual([
+        withReminders(localId, fields),
+        `cancel ${localId}`,
+        withReminders('srv-1', { ...fields, reminders: [{ id: 's0', value: 2, unit: 'days' }] }),
+      ]);
+    });
+
+    test('saved with the switch off, it is created switched off, with no other call, and has no notification', async () => {
+      await saveCountdown({ ...fields, isActive: false }, null);
+      await settle();
+
+      const [sent] = jest.mocked(api.create).mock.calls[0] ?? [];
+      expect(sent).toMatchObject({ isActive: false });
+      expect(dataSteps()).toEqual(['POST']);
+      expect(ids('passive')).toEqual(['srv-1']);
+      expect(notificationSteps()).toEqual([`cancel ${sent?.id}`, `cancel ${sent?.id}`, 'cancel srv-1']);
+    });
+
+    test('the scheduling under the local id ends before the move cancels it', async () => {
+      const localScheduling = deferred();
+      const schedule = jest.mocked(notificationService.scheduleCountdownNotification);
+      schedule.mockImplementationOnce(record('schedule', () => localScheduling.promise));
+
+      await saveCountdown(fields, null);
+      await settle();
+      expect(notificationSteps().some((step) => step.startsWith('cancel'))).toBe(false);
+
+      localScheduling.resolve();
+      await settle();
+      expect(notificationSteps().slice(-2)).toEqual([expect.stringMatching(/^cancel local-/), expect.stringMatching(/^schedule srv-1 /)]);
+    });
+  });
+
+  test('with no copy of the account open, a change fails with a text to show and goes nowhere', async () => {
+    await closeAccountCopy();
+
+    await expect(toggleArchive(item)).resolves.toEqual({ kind: 'failed', message: expect.any(String) });
+    await settle();
+
+    expect(dataSteps()).toEqual([]);
+  });
+
+  test('a failing notification stops nothing', async () => {
+    jest.mocked(notificationService.cancelNotification).mockRejectedValue(new Error('platform'));
+
+    await expect(deleteCountdown(item)).resolves.toEqual(KEPT);
+    await settle();
+
+    expect(dataSteps()).toEqual([`DELETE ${item.id}`]);
   });
 });
 

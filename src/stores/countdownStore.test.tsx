@@ -2,9 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { accountCopyStorage } from '../services/accountCopyStorage';
 import * as countdownApi from '../services/countdownApi';
 import type { ListKind } from '../services/listKind';
-import type { Countdown } from '../services/localStore';
+import { localStore, type Countdown } from '../services/localStore';
+import { emptyLists, type CountdownLists, type PendingChange } from '../services/pendingChanges';
+import { closeAccountCopy, openAccountCopy } from './accountCopyStore';
 import { AuthStore } from './authStore';
 import { CountdownStore, useCountdownList } from './countdownStore';
 import { recordingApiServer } from '../testSupport/apiTestServer';
@@ -32,6 +35,16 @@ function deferred<T>() {
 const lists = () => CountdownStore.getState().countdowns;
 const ids = (kind: ListKind) => lists()[kind].map((c) => c.id);
 
+const OWNER = 'ada@example.com';
+
+/** Signs the account in with the copy the device kept of it: the server's lists as last read and the changes still waiting. */
+async function signInWithCopy(kept: Partial<CountdownLists> = {}, waiting: PendingChange[] = []) {
+  AuthStore.setState({ token: 'tok', email: OWNER, isGuest: false });
+  await accountCopyStorage.saveLists(OWNER, { ...emptyLists(), ...kept });
+  await accountCopyStorage.saveChanges(OWNER, waiting);
+  await openAccountCopy(OWNER);
+}
+
 let errorLog: jest.SpyInstance;
 
 beforeEach(() => {
@@ -40,7 +53,8 @@ beforeEach(() => {
   errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await closeAccountCopy();
   errorLog.mockRestore();
 });
 
@@ -96,15 +110,12 @@ describe('a guest', () => {
 describe('signed in', () => {
   const server = recordingApiServer();
 
-  beforeEach(() => {
-    AuthStore.setState({ token: 'tok' });
-  });
-
   test.each([
     { kind: 'active', query: '?isActive=true&isArchived=false' },
     { kind: 'passive', query: '?isActive=false&isArchived=false' },
     { kind: 'archive', query: '?isArchived=true' },
   ] as const)('the $kind list is the server answer to its own query, as it comes', async ({ kind, query }) => {
+    await signInWithCopy();
     const answer = [countdown('z', { isActive: false }), countdown('a')];
     server.answerWith(() => ({ status: 200, body: answer }));
 
@@ -119,16 +130,54 @@ describe('signed in', () => {
     { failure: 'a server error', answer: { status: 500, body: { message: 'boom' } } },
     { failure: 'an expired session', answer: { status: 401, body: { message: 'expired' } } },
     { failure: 'a lost connection', answer: 'hangUp' as const },
-  ])('$failure is logged, the list kept and loading ends', async ({ answer }) => {
-    const kept = [countdown('kept')];
-    CountdownStore.setState({ countdowns: { active: [], passive: kept, archive: [] } });
+  ])('$failure is logged, the list the device kept stays and loading ends', async ({ answer }) => {
+    await signInWithCopy({ passive: [countdown('kept', { isActive: false })] });
+    const kept = lists().passive;
     server.answerWith(() => answer);
 
     await expect(CountdownStore.getState().refresh('passive')).resolves.toBeUndefined();
 
     expect(lists().passive).toBe(kept);
+    expect(ids('passive')).toEqual(['kept']);
     expect(CountdownStore.getState().loading).toBe(false);
     expect(errorLog).toHaveBeenCalledWith('Fetch countdowns failed:', expect.any(Error));
+  });
+
+  test('a list read while changes wait still shows them: a countdown made meanwhile stays, a deleted one stays away', async () => {
+    const made = countdown('local-1', { title: 'Made offline', targetDate: '2030-06-01T00:00:00.000Z' });
+    await signInWithCopy({}, [
+      { kind: 'create', countdown: made },
+      { kind: 'delete', id: 'gone' },
+    ]);
+    server.answerWith(() => ({ status: 200, body: [countdown('gone'), countdown('kept', { targetDate: '2031-01-01T00:00:00.000Z' })] }));
+
+    await CountdownStore.getState().refresh('active');
+
+    expect(ids('active')).toEqual(['local-1', 'kept']);
+    expect([...CountdownStore.getState().waiting]).toEqual(['local-1', 'gone']);
+  });
+
+  // The due prompt rebuilds on every new active array.
+  test('a list that a read of another list left as it was keeps its array, also with a change of its own waiting', async () => {
+    await signInWithCopy({}, [{ kind: 'create', countdown: countdown('local-1') }]);
+    server.answerWith(() => ({ status: 200, body: [countdown('r', { isArchived: true })] }));
+    const active = lists().active;
+
+    await CountdownStore.getState().refresh('archive');
+
+    expect(ids('archive')).toEqual(['r']);
+    expect(lists().active).toBe(active);
+    expect(ids('active')).toEqual(['local-1']);
+  });
+
+  test('clear empties the lists and what waits, so nothing of the account is shown to the next user', async () => {
+    await signInWithCopy({ active: [countdown('a')] }, [{ kind: 'delete', id: 'a' }]);
+    expect(CountdownStore.getState().waiting.has('a')).toBe(true);
+
+    CountdownStore.getState().clear();
+
+    expect(lists()).toEqual({ active: [], passive: [], archive: [] });
+    expect(CountdownStore.getState().waiting.size).toBe(0);
   });
 });
 
@@ -158,34 +207,44 @@ test('signed out, a refresh changes no list and ends with loading false', async 
   fetchSpy.mockRestore();
 });
 
-describe('overlapping refreshes', () => {
-  let answers: Record<ListKind, ReturnType<typeof deferred<Countdown[]>>[]>;
-  let fetchSpy: jest.SpyInstance;
+// A guest's lists are read from the device, an account's from the server; either read
+// may be slow, and the refreshes overlap the same way.
+describe.each([
+  {
+    mode: 'a guest',
+    signIn: async () => AuthStore.setState({ isGuest: true }),
+    read: () => jest.spyOn(localStore, 'getAll'),
+  },
+  { mode: 'an account', signIn: () => signInWithCopy(), read: () => jest.spyOn(countdownApi, 'fetchCountdowns') },
+])('overlapping refreshes of $mode', ({ signIn, read }) => {
+  // The reads in the order they were started, each answered by the test.
+  let reads: ReturnType<typeof deferred<Countdown[]>>[];
+  let readSpy: jest.SpyInstance;
 
-  beforeEach(() => {
-    AuthStore.setState({ token: 'tok' });
-    answers = { active: [], passive: [], archive: [] };
-    fetchSpy = jest.spyOn(countdownApi, 'fetchCountdowns').mockImplementation((kind) => {
+  beforeEach(async () => {
+    await signIn();
+    reads = [];
+    readSpy = read().mockImplementation(() => {
       const answer = deferred<Countdown[]>();
-      answers[kind].push(answer);
+      reads.push(answer);
       return answer.promise;
     });
   });
 
-  afterEach(() => fetchSpy.mockRestore());
+  afterEach(() => readSpy.mockRestore());
 
   test('the first to end clears loading; the others still replace their own lists', async () => {
     const store = CountdownStore.getState();
     const refreshes = [store.refresh('active'), store.refresh('passive'), store.refresh('archive')];
     expect(CountdownStore.getState().loading).toBe(true);
 
-    answers.passive[0]?.resolve([countdown('p', { isActive: false })]);
+    reads[1]?.resolve([countdown('p', { isActive: false })]);
     await refreshes[1];
     expect(CountdownStore.getState().loading).toBe(false);
     expect(ids('passive')).toEqual(['p']);
 
-    answers.archive[0]?.resolve([countdown('r', { isArchived: true })]);
-    answers.active[0]?.resolve([countdown('a')]);
+    reads[2]?.resolve([countdown('r', { isArchived: true })]);
+    reads[0]?.resolve([countdown('a')]);
     await Promise.all(refreshes);
 
     expect(lists()).toEqual({
@@ -198,13 +257,16 @@ describe('overlapping refreshes', () => {
 
   test('a refresh replaces only its own list, taking the others as they are when it ends', async () => {
     const refreshing = CountdownStore.getState().refresh('active');
-    const changedMeanwhile = [countdown('p', { isActive: false })];
-    CountdownStore.setState({ countdowns: { ...lists(), passive: changedMeanwhile } });
+    const passiveRefresh = CountdownStore.getState().refresh('passive');
+    reads[1]?.resolve([countdown('p', { isActive: false })]);
+    await passiveRefresh;
+    const changedMeanwhile = lists().passive;
 
-    answers.active[0]?.resolve([countdown('a')]);
+    reads[0]?.resolve([countdown('a')]);
     await refreshing;
 
     expect(lists().passive).toBe(changedMeanwhile);
+    expect(ids('passive')).toEqual(['p']);
     expect(ids('active')).toEqual(['a']);
   });
 
@@ -215,7 +277,7 @@ describe('overlapping refreshes', () => {
     const refreshes = [CountdownStore.getState().refresh('active'), CountdownStore.getState().refresh('active')];
 
     for (const index of answerOrder) {
-      answers.active[index]?.resolve([countdown(index === 0 ? 'older' : 'newer')]);
+      reads[index]?.resolve([countdown(index === 0 ? 'older' : 'newer')]);
       await refreshes[index];
     }
 
@@ -225,21 +287,23 @@ describe('overlapping refreshes', () => {
   test('an older refresh that fails after a newer one succeeded keeps the newer answer', async () => {
     const older = CountdownStore.getState().refresh('active');
     const newer = CountdownStore.getState().refresh('active');
-    answers.active[1]?.resolve([countdown('newer')]);
+    reads[1]?.resolve([countdown('newer')]);
     await newer;
-    answers.active[0]?.reject(new Error('late failure'));
+    reads[0]?.reject(new Error('late failure'));
     await older;
 
     expect(ids('active')).toEqual(['newer']);
   });
 
   test('a list that already holds countdowns is refreshed without raising loading', async () => {
-    CountdownStore.setState({ countdowns: { active: [countdown('a')], passive: [], archive: [] } });
+    const first = CountdownStore.getState().refresh('active');
+    reads[0]?.resolve([countdown('a')]);
+    await first;
     const seen: boolean[] = [];
     const unsubscribe = CountdownStore.subscribe((state) => seen.push(state.loading));
 
     const refreshing = CountdownStore.getState().refresh('active');
-    answers.active[0]?.resolve([]);
+    reads[1]?.resolve([]);
     await refreshing;
     unsubscribe();
 

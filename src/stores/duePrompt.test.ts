@@ -1,12 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { accountCopyStorage } from '../services/accountCopyStorage';
+import { ReplacedFailure } from '../services/api';
+import * as countdownApi from '../services/countdownApi';
 import { localStore, type Countdown } from '../services/localStore';
+import { closeAccountCopy, openAccountCopy } from './accountCopyStore';
 import { AuthStore } from './authStore';
 import { CountdownStore } from './countdownStore';
 import { createDuePrompt, shownCountdown, watchActiveList, type DuePrompt } from './duePrompt';
 
 // A guest's prompt over the real device store, so each answer's change and the
-// refresh that follows it go the whole way.
+// refresh that follows it go the whole way; and an account's over its copy.
 
 const now = new Date('2030-06-01T12:00:00.000Z');
 const countdown = (id: string, fields: Partial<Countdown> = {}): Countdown => ({
@@ -44,8 +48,9 @@ beforeEach(() => {
   stopWatching = watchActiveList(prompt);
 });
 
-afterEach(() => {
+afterEach(async () => {
   stopWatching();
+  await closeAccountCopy();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -122,13 +127,31 @@ test('a failed answer keeps showing the same countdown', async () => {
   expect(shown()).toBe('a');
 });
 
-test('a second answer while the first is under way is ignored', async () => {
+// Both answers name the state chosen for the countdown shown, so the second only repeats the first.
+test('a second answer given before the first ended goes to the same countdown and moves on once', async () => {
   await storeOnDevice([a, b, c]);
 
   await Promise.all([prompt.getState().sendToArchive(), prompt.getState().sendToArchive()]);
 
   expect(shown()).toBe('b');
   expect((await localStore.getAll()).map((item) => item.isArchived)).toEqual([true, false, false]);
+});
+
+test("an account's answer moves on at once, also while the server is out of reach", async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(countdownApi, 'replaceCountdown').mockRejectedValue(new ReplacedFailure('network', 'no connection'));
+  AuthStore.setState({ isGuest: false, token: 'tok', email: 'ada@example.com' });
+  await accountCopyStorage.saveLists('ada@example.com', { active: [a, b], passive: [], archive: [] });
+  await openAccountCopy('ada@example.com');
+  expect(shown()).toBe('a');
+
+  await prompt.getState().sendToArchive();
+  await settle();
+
+  expect(shown()).toBe('b');
+  expect(prompt.getState().position).toBe(0);
+  expect(CountdownStore.getState().countdowns.active.map((item) => item.id)).toEqual(['b']);
+  expect(CountdownStore.getState().waiting.has('a')).toBe(true);
 });
 
 test('coming back to the foreground starts again at the first countdown still due and not put off', () => {
