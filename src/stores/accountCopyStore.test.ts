@@ -103,6 +103,7 @@ describe('sending', () => {
 
     expect(sentKinds()).toEqual(['create local-1', 'update server-1', 'create local-2']);
     expect(waiting()).toEqual([]);
+    expect(countdownApi.fetchCountdowns).not.toHaveBeenCalled();
     expect(AccountCopyStore.getState().base.active.map((item) => [item.id, item.title])).toEqual([
       ['server-2', 'Trip'],
       ['server-1', 'Final exam'],
@@ -168,6 +169,17 @@ describe('sending', () => {
     await settle();
     expect(sent).toHaveLength(5);
     expect(waiting()).toEqual([]);
+  });
+
+  test('changes that had to wait are followed by one read of the three lists once they are through', async () => {
+    answer = () => ({ kind: 'retry' });
+    await addChange(create('local-1'));
+    await addChange(create('local-2'));
+    answer = landed;
+    // Two failures in a row: the next try comes 2 s after the second.
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(waiting()).toEqual([]);
+    expect(jest.mocked(countdownApi.fetchCountdowns).mock.calls.map(([kind]) => kind)).toEqual(['active', 'passive', 'archive']);
   });
 
   test('a 429 waits as long as the server asked before it sends again', async () => {

@@ -29,7 +29,7 @@ import { cancelNotifications, moveNotifications, notifyAsStored } from './countd
 // order they were made. What the screens show is the base with the changes laid over
 // it, so a change shows at once, before and whether or not the server is reachable.
 // The changes go to the server one after another; each one's answer (the countdown as
-// stored) goes into the base, so a change costs no read of the lists.
+// stored) goes into the base, so a change that lands at once costs no read of the lists.
 
 export type AccountCopyState = {
   /** The account whose copy is open; null for a guest or nobody. */
@@ -59,6 +59,11 @@ const LONGEST_RETRY_MS = 60_000;
 
 let failuresInARow = 0;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
+// Set while changes wait for a server that could not take them (or for a new session,
+// or from an earlier run of the app): once they are through, other devices may have
+// changed the lists meanwhile, so they are read again. A change that lands at once costs
+// no read.
+let changesHaveWaited = false;
 // Raised whenever an answer changes the base, so a list read that started before it
 // (and lacks that change) is not laid over it.
 let baseChanges = 0;
@@ -90,6 +95,7 @@ function cancelRetry(): void {
 }
 
 function retryLater(afterMs?: number): void {
+  changesHaveWaited = true;
   failuresInARow += 1;
   cancelRetry();
   const delay = afterMs ?? Math.min(FIRST_RETRY_MS * 2 ** (failuresInARow - 1), LONGEST_RETRY_MS);
@@ -128,6 +134,7 @@ function refuse(change: PendingChange, message: string): void {
       refusals: [...refusals, message],
     };
   });
+  changesHaveWaited = true;
   notifyAsShown(changedId(change));
 }
 
@@ -153,7 +160,6 @@ export function sendWaitingChanges(): Promise<void> {
 
 async function sendInOrder(owner: string): Promise<void> {
   cancelRetry();
-  let answered = false;
   for (;;) {
     const [change] = AccountCopyStore.getState().changes;
     if (!change) break;
@@ -168,18 +174,21 @@ async function sendInOrder(owner: string): Promise<void> {
     if (!isOpenFor(owner) || AccountCopyStore.getState().changes[0] !== change) return;
     if (outcome.kind === 'retry') return retryLater(outcome.afterMs);
     if (outcome.kind === 'sessionEnded') {
+      changesHaveWaited = true;
       AccountCopyStore.setState({ sessionEnded: true });
       return;
     }
     failuresInARow = 0;
-    answered = true;
     if (outcome.kind === 'landed') land(change, outcome.stored);
     else refuse(change, outcome.message);
     await Promise.all([saveChanges(), saveLists()]);
   }
-  // Drained: the lists are read again once, for what other devices changed meanwhile
-  // and, after a refusal, to put back what the server holds.
-  if (answered && isOpenFor(owner)) void refreshAccountLists();
+  // Drained after changes had to wait, or after a refusal: the lists are read again
+  // once, for what other devices changed meanwhile and to put back what the server holds.
+  if (changesHaveWaited && isOpenFor(owner)) {
+    changesHaveWaited = false;
+    void refreshAccountLists();
+  }
 }
 
 /** Reads one list of the account from the server into the copy; never rejects. */
@@ -205,7 +214,8 @@ export const refreshAccountLists = (): Promise<void> => Promise.all(LIST_KINDS.m
 
 /** Puts a change the user just made into the copy, where the screens show it at once, and on its way to the server. */
 export async function addChange(made: PendingChange): Promise<void> {
-  if (AccountCopyStore.getState().owner === null) throw new Error('No account is signed in.');
+  // Only a signed-in account makes changes; one made while signing out is not kept.
+  if (AccountCopyStore.getState().owner === null) throw new Error(ConfigStore.getState().t('error_generic'));
   const change = made.kind === 'create' ? made : renamed([made], made.id, currentId(made.id))[0]!;
   AccountCopyStore.setState(({ changes }) => ({ changes: [...changes, change] }));
   await saveChanges();
@@ -222,12 +232,14 @@ export async function openAccountCopy(owner: string): Promise<void> {
   if (current !== null) await closeAccountCopy();
   const stored = await accountCopyStorage.load(owner);
   AccountCopyStore.setState({ ...CLOSED, owner, base: stored.lists, changes: stored.changes });
+  changesHaveWaited = stored.changes.length > 0;
 }
 
 /** Removes the account's copy and its waiting changes from the device: at logout, or when another account signs in. */
 export async function closeAccountCopy(): Promise<void> {
   cancelRetry();
   failuresInARow = 0;
+  changesHaveWaited = false;
   serverIdOf.clear();
   AccountCopyStore.setState(CLOSED);
   await accountCopyStorage.clear();
