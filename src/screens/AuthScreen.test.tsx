@@ -316,6 +316,37 @@ describe('the secondary button', () => {
     expect(await screen.findByText('tab bar')).toBeTruthy();
     expect(AuthStore.getState().isGuest).toBe(true);
   });
+
+  test('an account whose session ended continues as a guest only once its waiting changes may go; then it is logged out, its copy gone', async () => {
+    const owner = 'bob@example.com';
+    AuthStore.setState({ token: 'old-token', email: owner });
+    await accountCopyStorage.saveChanges(owner, [
+      { kind: 'delete', id: 'a' },
+      { kind: 'delete', id: 'b' },
+    ]);
+    await openAccountCopy(owner);
+    AccountCopyStore.setState({ sessionEnded: true });
+    answerPaths({ '/api/auth/logout': { status: 204 } });
+    await renderAuth();
+
+    await fireEvent.press(screen.getByRole('button', { name: en.continue_guest }));
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
+    const [title, message, buttons = []] = lastAlert();
+    expect([title, message]).toEqual([en.continue_guest, `2 changes have not reached the server yet. ${en.unsent_changes_logout}`]);
+    expect(buttons.map(({ text, style }) => [text, style])).toEqual([
+      [en.cancel, 'cancel'],
+      [en.continue_anyway, 'destructive'],
+    ]);
+    expect(AuthStore.getState()).toMatchObject({ token: 'old-token', isGuest: false });
+
+    await act(() => buttons[1]?.onPress?.());
+    expect(await screen.findByText('tab bar')).toBeTruthy();
+    expect(AuthStore.getState()).toMatchObject({ token: null, isGuest: true, email: null });
+    expect(AccountCopyStore.getState()).toMatchObject({ owner: null, changes: [], sessionEnded: false });
+    expect((await accountCopyStorage.load(owner)).changes).toEqual([]);
+    await waitFor(() => expect(server.received.map((request) => request.url)).toEqual(['/api/auth/logout']));
+    expect(server.received[0]?.headers.authorization).toBe('Bearer old-token');
+  });
 });
 
 test.each([

@@ -26,6 +26,7 @@ import { useConfigStore } from '../stores/configStore';
 import {
   type AuthMode,
   continueAsGuest,
+  type GuestOutcome,
   refusedGuestText,
   requestResetLink,
   requiredFieldsError,
@@ -141,9 +142,24 @@ export function AuthScreen() {
       navigation.goBack();
       return;
     }
-    const outcome = await continueAsGuest(t);
-    if (outcome.kind === 'guest') setLeaving(true);
-    else setErrorText(outcome.error);
+    showGuestOutcome(await continueAsGuest(t));
+  };
+
+  const showGuestOutcome = (outcome: GuestOutcome) => {
+    switch (outcome.kind) {
+      case 'guest':
+        setLeaving(true);
+        return;
+      case 'failed':
+        setErrorText(outcome.error);
+        return;
+      case 'confirmDiscard':
+        showDialog(t('continue_guest'), `${unsentChangesText(outcome.count, t)} ${t('unsent_changes_logout')}`, [
+          { text: t('cancel'), style: 'cancel' },
+          { text: t('continue_anyway'), style: 'destructive', onPress: () => void outcome.proceed().then(showGuestOutcome) },
+        ]);
+        return;
+    }
   };
 
   const showForgot = (shown: boolean) => {

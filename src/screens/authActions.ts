@@ -4,7 +4,7 @@ import { login, register, requestPasswordReset } from '../services/accountApi';
 import { failureText } from '../services/failureText';
 import { ownerOf } from '../services/accountCopyStorage';
 import { uploadGuestCountdowns, type RefusedGuestCountdown } from '../services/guestUpload';
-import { endSession } from '../services/signOut';
+import { endSession, signOut } from '../services/signOut';
 import { AccountCopyStore, openAccountCopy, resumeAfterSignIn } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
 import { CountdownStore } from '../stores/countdownStore';
@@ -29,7 +29,11 @@ export type SignInOutcome =
 
 export type ResetOutcome = { kind: 'sent'; message: string } | { kind: 'failed'; error: string };
 
-export type GuestOutcome = { kind: 'guest' } | { kind: 'failed'; error: string };
+/** `confirmDiscard`: the account being left holds `count` changes not yet on the server; `proceed` discards them. */
+export type GuestOutcome =
+  | { kind: 'guest' }
+  | { kind: 'failed'; error: string }
+  | { kind: 'confirmDiscard'; count: number; proceed: () => Promise<GuestOutcome> };
 
 /**
  * The error text for a form with an empty field, else null. Nothing is trimmed: a
@@ -116,12 +120,24 @@ export async function requestResetLink(email: string, language: string, t: Trans
   }
 }
 
-/** Continues without an account; the device keeps everything. */
-export async function continueAsGuest(t: Translate): Promise<GuestOutcome> {
+async function becomeGuest(t: Translate): Promise<GuestOutcome> {
   try {
+    if (AuthStore.getState().token) await signOut();
     await AuthStore.getState().setGuest();
     return { kind: 'guest' };
   } catch (failure) {
     return { kind: 'failed', error: failureText(failure, t('error_generic')) };
   }
+}
+
+/**
+ * Continues without an account; the device keeps everything. An account still signed in
+ * (its session ended, and the user chose the guest over logging in again) is logged out
+ * first, its copy on the device with it, so the guest is shown nothing of the account;
+ * changes of it still waiting for the server are discarded only once the user agreed.
+ */
+export function continueAsGuest(t: Translate): Promise<GuestOutcome> {
+  const waiting = AuthStore.getState().token ? AccountCopyStore.getState().changes.length : 0;
+  if (waiting > 0) return Promise.resolve({ kind: 'confirmDiscard', count: waiting, proceed: () => becomeGuest(t) });
+  return becomeGuest(t);
 }
