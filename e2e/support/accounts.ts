@@ -9,7 +9,8 @@ export const uniqueEmail = (label = 'user'): string => `${label}-${randomUUID().
 
 async function call(url: string, init: RequestInit & { token?: string } = {}): Promise<unknown> {
   const headers = new Headers(init.headers);
-  headers.set('Content-Type', 'application/json');
+  // A JSON type on an empty body (a logout) would be refused as an empty JSON body.
+  if (init.body !== undefined) headers.set('Content-Type', 'application/json');
   if (init.token) headers.set('Authorization', `Bearer ${init.token}`);
   const answer = await fetch(url, { ...init, headers });
   const text = await answer.text();
@@ -37,4 +38,30 @@ export async function createCountdown(baseURL: string, token: string, fields: { 
     token,
     body: JSON.stringify({ ...fields, reminders: [], isArchived: false, clientCreatedAt: new Date().toISOString() }),
   })) as ServerCountdown;
+}
+
+export type ServerTitles = Record<'active' | 'passive' | 'archive', string[]>;
+
+/** The titles of the account's three lists on the server, each sorted. */
+export async function serverTitles(baseURL: string, token: string): Promise<ServerTitles> {
+  const [active, passive, archive] = await Promise.all(
+    (['active', 'passive', 'archive'] as const).map(async (kind) => (await listCountdowns(baseURL, token, kind)).map((countdown) => countdown.title).sort()),
+  );
+  return { active: active!, passive: passive!, archive: archive! };
+}
+
+/** Ends a session on the server, as a logout on another device or an expiry would. */
+export async function endSessionOnServer(baseURL: string, token: string): Promise<void> {
+  await call(`${baseURL}/api/auth/logout`, { method: 'POST', token });
+}
+
+/** Deletes a countdown of the account, as another of its devices would. */
+export async function deleteCountdownOnServer(baseURL: string, token: string, id: string): Promise<void> {
+  await call(`${baseURL}/api/countdown/${encodeURIComponent(id)}`, { method: 'DELETE', token });
+}
+
+/** A new session of an existing account, as a login on another device makes. */
+export async function logInAccount(baseURL: string, email: string, password: string): Promise<Account> {
+  const answer = (await call(`${baseURL}/api/auth/login`, { method: 'POST', body: JSON.stringify({ email, password }) })) as { token: string };
+  return { email, password, token: answer.token };
 }

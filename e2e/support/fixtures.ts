@@ -3,8 +3,10 @@ import { test as base, expect } from '@playwright/test';
 import { type RunningServer, startServer } from './server';
 
 // Each worker has its own server with a fresh database; each test its own browser
-// context (empty device storage) with baseURL pointing at that server.
-export const test = base.extend<object, { server: RunningServer }>({
+// context (empty device storage) with baseURL pointing at that server. A test that
+// stopped the server and ended before starting it again (a failure, say) leaves it
+// running for the next one.
+export const test = base.extend<{ serverRunningAfterwards: void }, { server: RunningServer }>({
   server: [
     async ({}, use) => {
       const server = await startServer();
@@ -16,6 +18,13 @@ export const test = base.extend<object, { server: RunningServer }>({
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
+  serverRunningAfterwards: [
+    async ({ server }, use) => {
+      await use();
+      if (!server.isRunning()) await server.resume();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

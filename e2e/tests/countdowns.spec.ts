@@ -1,23 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
-
-import { createCountdown, listCountdowns, registerAccount, type Account } from '../support/accounts';
-import { openApp, storeSession, waitForSplashToGo } from '../support/app';
+import { createCountdown, listCountdowns, registerAccount } from '../support/accounts';
+import { waitForSplashToGo } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import { openAsGuest, type DeviceCountdown } from './accountScreens';
+import { addButton, addCountdown, card, cardBox, DAY_MS, dialog, longPressAction, openSignedIn, saveSheet, sheetHeading, showList } from './countdownScreens';
 
 // A person's work with countdowns in the browser build, against the real server:
 // adding, editing, switching off, archiving, deleting, the due prompt and the raised
 // add button, as a guest and signed in.
-
-const DAY_MS = 86_400_000;
-
-/** The text a datetime-local field takes for a moment some days ahead, in the browser's zone. */
-async function localInputText(page: Page, daysAhead: number): Promise<string> {
-  return page.evaluate((ms) => {
-    const moment = new Date(Date.now() + ms);
-    return new Date(moment.getTime() - moment.getTimezoneOffset() * 60_000).toISOString().slice(0, 16);
-  }, daysAhead * DAY_MS);
-}
 
 // A countdown as the device store keeps it, its moment some milliseconds from now.
 const stored = (id: string, title: string, msAhead: number, fields: Partial<DeviceCountdown> = {}): DeviceCountdown => {
@@ -35,53 +24,6 @@ const stored = (id: string, title: string, msAhead: number, fields: Partial<Devi
     ...fields,
   };
 };
-
-async function openSignedIn(page: Page, account: Account): Promise<void> {
-  await storeSession(page, account);
-  await openApp(page);
-}
-
-const addButton = (page: Page) => page.getByRole('button', { name: 'New Countdown' });
-const sheetHeading = (page: Page, text: 'New Countdown' | 'Edit') => page.getByRole('heading', { name: text });
-const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
-const cardBox = (page: Page, title: string) => page.locator('[data-testid^="countdown-card-"]').filter({ has: card(page, title) });
-const dialog = (page: Page) => page.getByRole('dialog');
-
-/** Saves the sheet and waits until it has gone, so that the next press reaches the screen beneath. */
-async function saveSheet(page: Page) {
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('textbox', { name: 'Title' })).toHaveCount(0);
-}
-
-async function addCountdown(page: Page, title: string, options: { daysAhead?: number; reminder?: boolean; active?: boolean } = {}) {
-  await addButton(page).click();
-  await expect(sheetHeading(page, 'New Countdown')).toBeVisible();
-  await page.getByRole('textbox', { name: 'Title' }).fill(title);
-  await page.getByLabel('Target Date').fill(await localInputText(page, options.daysAhead ?? 3));
-  if (options.reminder) await page.getByRole('button', { name: 'Reminders' }).click();
-  if (options.active === false) await page.getByRole('switch', { name: 'Active' }).click();
-  await saveSheet(page);
-}
-
-async function showList(page: Page, name: 'Active' | 'Passive' | 'Archive') {
-  await page.getByRole('tab', { name }).click();
-  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
-}
-
-/** Holds a press on the card long enough for its action dialog, then picks one of its buttons. */
-async function longPressAction(page: Page, title: string, action: string) {
-  const target: Locator = card(page, title);
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`no card ${title} on screen`);
-  await page.mouse.move(box.x + 20, box.y + 20);
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  await page.mouse.up();
-  await expect(dialog(page).getByRole('heading', { name: title })).toBeVisible();
-  await dialog(page).getByRole('button', { name: action, exact: true }).click();
-  await expect(dialog(page)).toHaveCount(0);
-}
 
 test.describe('a guest', () => {
   test('adds, edits, switches off, archives, takes out and deletes a countdown; a reload finds the device countdowns', async ({ page }) => {
@@ -234,6 +176,32 @@ test.describe('signed in', () => {
     await dialog(page).getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => titles('archive')).toEqual([]);
     await expect(card(page, 'Final exam')).toHaveCount(0);
+  });
+
+  test('a title over 200 characters keeps the sheet open with the limit and sends nothing; 200 are taken', async ({ page, baseURL }) => {
+    const account = await registerAccount(baseURL!);
+    const creates: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/countdown') creates.push(request.postData() ?? '');
+    });
+    await openSignedIn(page, account);
+
+    const title = page.getByRole('textbox', { name: 'Title' });
+    const longest = `A long title ${'x'.repeat(187)}`;
+    await addButton(page).click();
+    await title.fill(`${longest}y`);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('The title can be at most 200 characters.')).toBeVisible();
+    await expect(sheetHeading(page, 'New Countdown')).toBeVisible();
+    await expect(title).toHaveValue(`${longest}y`);
+    expect(await page.evaluate(() => localStorage.getItem('account_changes'))).toBeNull();
+
+    await title.fill(longest);
+    await expect(page.getByText('The title can be at most 200 characters.')).toHaveCount(0);
+    await saveSheet(page);
+    await expect.poll(async () => (await listCountdowns(baseURL!, account.token, 'active')).map((c) => c.title)).toEqual([longest]);
+    // Only the second save went out.
+    expect(creates.map((body) => (JSON.parse(body) as { title: string }).title)).toEqual([longest]);
   });
 
   test("the prompt's answers reach the server", async ({ page, baseURL }) => {
