@@ -1,13 +1,16 @@
 import type { Browser } from '@playwright/test';
 
-import { registerAccount, type Account } from '../support/accounts';
+import { listCountdowns, registerAccount, type Account } from '../support/accounts';
+import { cutOffApi } from '../support/apiReachability';
+import { sessionEntries } from '../support/app';
 import type { BenchContext, Figure } from './web';
 
-// Start-up to the first interactive screen: from the navigation to the first frame
-// in which the splash has gone and the home screen shows its loaded list, for a
-// signed-in account. The splash itself plays 2 s, the floor no start can beat, so
-// the figure is a ratio to those 2 s. An empty account runs beside the one with
-// 1 000 countdowns, in the same run, as the machine's own baseline.
+// Start-up for a signed-in account: from the navigation to the first frame in which
+// the splash has gone and the home screen shows its list. The splash itself plays
+// 2 s, the floor no start can beat, so each figure is a ratio to those 2 s. Beside
+// the account of 1 000 countdowns read from the server run an empty account (the
+// machine's own baseline), the same 1 000 already in the account's copy on the
+// device, and that copy alone with the server out of reach, all in the same run.
 
 const SPLASH_MS = 2000;
 const RUNS = 5;
@@ -35,32 +38,49 @@ async function accountWith(baseURL: string, count: number): Promise<Account> {
   return account;
 }
 
-type StartTimes = { interactiveAt: number; splashAt: number };
+/** The account's copy as the app stores it on the device, holding the lists the server holds now. */
+async function deviceCopyOf(baseURL: string, account: Account): Promise<Record<string, string>> {
+  const [active, passive, archive] = await Promise.all((['active', 'passive', 'archive'] as const).map((kind) => listCountdowns(baseURL, account.token, kind)));
+  return { account_lists: JSON.stringify({ format: 1, owner: account.email.trim().toLowerCase(), lists: { active, passive, archive } }) };
+}
 
-/** Milliseconds from the navigation until the splash first shows, and until it is gone and the home screen's list is drawn. */
-async function timeToInteractive(browser: Browser, baseURL: string, account: Account): Promise<StartTimes> {
+/** `interactive`: the splash gone and the list loaded; `firstCard`: the splash gone and a countdown's card drawn. */
+type ReadyWhen = 'interactive' | 'firstCard';
+
+type StartCase = { label: string; account: Account; device: Record<string, string>; apiReachable: boolean; readyWhen: ReadyWhen };
+
+type StartTimes = { readyAt: number; splashAt: number };
+
+/** Milliseconds from the navigation until the splash first shows, and until the start is ready as the case says. */
+async function timeToReady(browser: Browser, baseURL: string, start: StartCase): Promise<StartTimes> {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'en-US' });
   try {
     const page = await context.newPage();
+    if (!start.apiReachable) await cutOffApi(context);
+    // The device storage is written on a page of the same origin before the measured
+    // navigation, as a returning user's device holds it, so writing it costs that start nothing.
+    await page.route('**/bench-seed', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+    await page.goto('/bench-seed');
+    await page.evaluate((stored) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    }, { ...sessionEntries(start.account), lang: 'en', ...start.device });
     // Given as text: the page must not receive helpers that a TypeScript loader adds to functions.
     await page.addInitScript(`
-      localStorage.setItem('auth_token', ${JSON.stringify(account.token)});
-      localStorage.setItem('auth_email', ${JSON.stringify(account.email)});
-      localStorage.setItem('lang', 'en');
       (function check() {
         if (window.splashAt === undefined && document.querySelector('[data-testid="splash"]')) window.splashAt = performance.now();
-        const ready = document.querySelector('[data-testid="home-pager"]') !== null &&
-          document.querySelector('[data-testid="splash"]') === null &&
-          document.querySelector('[data-testid="list-loading"]') === null;
-        if (ready) window.interactiveAt = performance.now();
+        const splashGone = document.querySelector('[data-testid="splash"]') === null;
+        const ready = ${JSON.stringify(start.readyWhen)} === 'firstCard'
+          ? document.querySelector('[data-testid^="countdown-card-"]') !== null
+          : document.querySelector('[data-testid="home-pager"]') !== null && document.querySelector('[data-testid="list-loading"]') === null;
+        if (splashGone && ready) window.readyAt = performance.now();
         else setTimeout(check, 5);
       })();
     `);
     await page.goto('/');
-    await page.waitForFunction(() => (window as unknown as { interactiveAt?: number }).interactiveAt !== undefined, undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => (window as unknown as { readyAt?: number }).readyAt !== undefined, undefined, { timeout: 60_000 });
     return page.evaluate(() => {
-      const { interactiveAt, splashAt } = window as unknown as StartTimes;
-      return { interactiveAt, splashAt };
+      const { readyAt, splashAt } = window as unknown as StartTimes;
+      return { readyAt, splashAt };
     });
   } finally {
     await context.close();
@@ -72,21 +92,31 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)]!;
 };
 
-/** The start-up figures: 1 000 countdowns and an empty account, runs alternating, medians as ratios to the splash. */
+const FIGURE_NAMES: Record<ReadyWhen, string> = {
+  interactive: 'start-up to the first interactive screen',
+  firstCard: 'start-up to the first card drawn',
+};
+
+/** The start-up figures, runs of the cases alternating, medians as ratios to the splash. */
 export async function startupFigures({ browser, baseURL }: BenchContext): Promise<Figure[]> {
-  const accounts = [
-    { label: '1 000 countdowns', account: await accountWith(baseURL, 1000), runs: [] as StartTimes[] },
-    { label: 'an empty account', account: await accountWith(baseURL, 0), runs: [] as StartTimes[] },
+  const full = await accountWith(baseURL, 1000);
+  const copy = await deviceCopyOf(baseURL, full);
+  const cases: StartCase[] = [
+    { label: '1 000 countdowns', account: full, device: {}, apiReachable: true, readyWhen: 'interactive' },
+    { label: 'an empty account', account: await accountWith(baseURL, 0), device: {}, apiReachable: true, readyWhen: 'interactive' },
+    { label: "1 000 countdowns, the account's copy on the device", account: full, device: copy, apiReachable: true, readyWhen: 'interactive' },
+    { label: 'the copy of 1 000 alone, the server out of reach', account: full, device: copy, apiReachable: false, readyWhen: 'firstCard' },
   ];
+  const runs = cases.map(() => [] as StartTimes[]);
   for (let run = 0; run < RUNS; run++) {
-    for (const { account, runs } of accounts) runs.push(await timeToInteractive(browser, baseURL, account));
+    for (const [index, start] of cases.entries()) runs[index]!.push(await timeToReady(browser, baseURL, start));
   }
-  return accounts.map(({ label, runs }) => {
-    const interactive = median(runs.map((times) => times.interactiveAt));
-    const splash = median(runs.map((times) => times.splashAt));
+  return cases.map((start, index) => {
+    const ready = median(runs[index]!.map((times) => times.readyAt));
+    const splash = median(runs[index]!.map((times) => times.splashAt));
     return {
-      name: `start-up to the first interactive screen, ${label} / the splash's 2 s`,
-      value: `${(interactive / SPLASH_MS).toFixed(3)} (median of ${RUNS}: ${Math.round(interactive)} ms; the splash first shows at ${Math.round(splash)} ms)`,
+      name: `${FIGURE_NAMES[start.readyWhen]}, ${start.label} / the splash's 2 s`,
+      value: `${(ready / SPLASH_MS).toFixed(3)} (median of ${RUNS}: ${Math.round(ready)} ms; the splash first shows at ${Math.round(splash)} ms)`,
     };
   });
 }
