@@ -103,7 +103,8 @@ export async function signIn(mode: AuthMode, email: string, password: string, wa
 }
 
 /** "N changes have not reached the server yet." */
-export const unsentChangesText = (count: number, t: Translate): string => t('unsent_changes').replace('{count}', String(count));
+export const unsentChangesText = (count: number, t: Translate): string =>
+  count === 1 ? t('unsent_change_one') : t('unsent_changes').replace('{count}', String(count));
 
 /** The dialog's text for the guest's countdowns the account did not take: each title with the server's reason. */
 export function refusedGuestText(refused: RefusedGuestCountdown[], t: Translate): string {
