@@ -1,16 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import { isAxiosError } from 'axios';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
-import { buildApp } from '../../server/src/app';
-import { readConfig } from '../../server/src/config';
 import { earliestYear, latestYear } from '../../server/src/instant';
 import { limits } from '../../server/src/schemas/common';
 import { AuthStore } from '../stores/authStore';
 import { nodeHttpAdapter } from '../testSupport/httpTestServer';
+import { inProcessServer } from '../testSupport/inProcessServer';
 import { register } from './accountApi';
 import { api } from './api';
 import { enteredFieldsOf, hasProblems, problemsOf, type FormFields } from './countdownForm';
@@ -30,23 +24,15 @@ test('every limit of the app is the number the server enforces', () => {
 });
 
 describe('a countdown at each limit and just past it', () => {
-  let server: FastifyInstance;
-  let dataDir: string;
+  const server = inProcessServer();
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(path.join(tmpdir(), 'torvela-limits-'));
-    server = await buildApp(readConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }));
-    await server.listen({ host: '127.0.0.1', port: 0 });
-    api.defaults.baseURL = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/api`;
+    api.defaults.baseURL = server.apiUrl;
     api.defaults.adapter = nodeHttpAdapter;
     const { token } = await register(`limits.${Date.now()}@example.com`, 'correct horse');
     AuthStore.setState({ token: token ?? null });
   });
 
-  afterAll(async () => {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
 
   const { titleLength, noteLength, remindersPerCountdown, reminderValue } = countdownLimits;
   const fields: FormFields = { title: 'Limit', moment: new Date('2031-01-01T00:00:00.000Z'), note: '', isActive: true, reminders: [] };

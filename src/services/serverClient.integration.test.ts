@@ -1,12 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { isAxiosError } from 'axios';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
-import { buildApp } from '../../server/src/app';
-import { readConfig } from '../../server/src/config';
 import { limits } from '../../server/src/schemas/common';
 import { ShellStore } from '../app/shellStore';
 import { checkVersion } from '../app/versionGate';
@@ -16,6 +9,7 @@ import { ConfigStore } from '../stores/configStore';
 import { CountdownStore } from '../stores/countdownStore';
 import { closedPort, nodeHttpAdapter } from '../testSupport/httpTestServer';
 import { failureOf } from '../testSupport/failureOf';
+import { inProcessServer } from '../testSupport/inProcessServer';
 import { translations } from '../texts/translations';
 import { changePassword, login, register, updateProfile } from './accountApi';
 import { accountCopyStorage, ownerOf } from './accountCopyStorage';
@@ -27,25 +21,11 @@ import { localStore, type Countdown } from './localStore';
 // The app's client and stores against the real server, in this process, on a
 // fresh SQLite file.
 
-let server: FastifyInstance;
-let dataDir: string;
-let apiUrl: string;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'torvela-client-'));
-  server = await buildApp(readConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', MIN_IOS_VERSION: '1.0.8', IOS_STORE_URL: '' }));
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  apiUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/api`;
-  api.defaults.adapter = nodeHttpAdapter;
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const server = inProcessServer({ MIN_IOS_VERSION: '1.0.8', IOS_STORE_URL: '' });
 
 beforeEach(() => {
-  api.defaults.baseURL = apiUrl;
+  api.defaults.baseURL = server.apiUrl;
+  api.defaults.adapter = nodeHttpAdapter;
   AuthStore.setState(AuthStore.getInitialState(), true);
   CountdownStore.setState(CountdownStore.getInitialState(), true);
   ConfigStore.setState({ language: 'tr' });

@@ -1,12 +1,4 @@
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import { buildApp } from '../../server/src/app';
-import { readConfig } from '../../server/src/config';
 import { register } from '../services/accountApi';
 import { ownerOf } from '../services/accountCopyStorage';
 import { api } from '../services/api';
@@ -15,6 +7,7 @@ import type { ListKind } from '../services/listKind';
 import type { Countdown } from '../services/localStore';
 import { LIST_KINDS, type CountdownLists } from '../services/pendingChanges';
 import { nodeHttpAdapter } from '../testSupport/httpTestServer';
+import { inProcessServer } from '../testSupport/inProcessServer';
 import {
   AccountCopyStore,
   closeAccountCopy,
@@ -85,21 +78,7 @@ function describe(countdowns: ModelCountdown[]): Record<ListKind, string[]> {
 
 const allOf = (lists: CountdownLists): Countdown[] => LIST_KINDS.flatMap((kind) => lists[kind]);
 
-let server: FastifyInstance;
-let dataDir: string;
-let apiUrl: string;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'torvela-queue-'));
-  server = await buildApp(readConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }));
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  apiUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/api`;
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const server = inProcessServer();
 
 // Read over the sound line once the test is done with the faulty one.
 const serverLists = async (): Promise<Countdown[]> => (await Promise.all(LIST_KINDS.map(fetchCountdowns))).flat();
@@ -107,7 +86,7 @@ const serverLists = async (): Promise<Countdown[]> => (await Promise.all(LIST_KI
 test.each(SEEDS)('200 random changes over a faulty line reach the server as a plain model of them says (seed %i)', async (seed) => {
   const random = seeded(seed);
   const line: Line = { failing: true, random };
-  api.defaults.baseURL = apiUrl;
+  api.defaults.baseURL = server.apiUrl;
   api.defaults.adapter = nodeHttpAdapter;
   ConfigStore.setState({ language: 'en' });
   const email = `queue.${seed}.${Date.now()}@example.com`;
