@@ -38,7 +38,7 @@ export type AccountCopyState = {
   changes: PendingChange[];
   /** The server answered 401: the changes wait until the account signs in again. */
   sessionEnded: boolean;
-  /** Why the server refused changes the user made, to be shown and then dismissed. */
+  /** Why the server refused changes the user made, each to be shown once (`takeRefusals`). */
   refusals: string[];
 };
 
@@ -119,8 +119,8 @@ function land(change: PendingChange, stored: Countdown | null): void {
     if (change.kind !== 'create') return { base: withCountdown(base, stored), changes: rest };
     return { base: withCountdown(base, stored), changes: renamed(rest, change.countdown.id, stored.id) };
   });
-  if (change.kind === 'create' && stored) serverIdOf.set(change.countdown.id, stored.id);
   if (change.kind === 'create' && stored) {
+    serverIdOf.set(change.countdown.id, stored.id);
     const shown = findCountdown(shownLists(AccountCopyStore.getState()), stored.id);
     if (shown) void moveNotifications(change.countdown.id, shown);
   }
