@@ -6,7 +6,9 @@ process.env.TZ = 'America/New_York';
 // *.android.test.ts(x) as Android and *.web.test.ts(x) as the browser build.
 // *.integration.test.ts talk to the real server over HTTP, so they run in Node.
 const shared = {
-  setupFiles: ['<rootDir>/jest.setup.ts'],
+  // preloadRendered loads what the tests render before a file's tests start, so the
+  // first test of a file does not pay for loading (on a cold cache, transforming) it.
+  setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/src/testSupport/preloadRendered.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   moduleNameMapper: {
     // lucide icons are imported one by one; Jest takes their CommonJS build.
@@ -18,6 +20,13 @@ const shared = {
 const platformTests = /\.(android|web|integration)\.test\.tsx?$/.source;
 
 module.exports = {
+  // A test's timeout is there to catch a hang (a promise that never settles), not to time
+  // the test: Jest's 5 s default failed sound tests on a clean clone or a busy machine (a
+  // file's first test, the change queue's 200 random changes). 30 s is several times the
+  // slowest test seen there and still ends a hang, in a test or a hook, within half a
+  // minute. Jest 29 reads testTimeout only at the top level (in a project it is an
+  // unknown option), so this one holds for all four projects.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
