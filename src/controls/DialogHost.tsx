@@ -1,12 +1,13 @@
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { usePalette } from '../app/theme';
 import { cancelButtonOf, type Dialog, type DialogButton, DialogStore, pressDialogButton } from './dialog';
 
-// The browser build's dialogs, drawn once at the root over every screen, so a
-// dialog stays when the screen that asked for it goes. Phones use the platform's
-// own alert and draw nothing here.
+// The dialogs the app draws itself (every dialog of the browser build, and Android's
+// dialogs of more than three buttons), drawn once at the root over every screen, so a
+// dialog stays when the screen that asked for it goes. Escape, or Android's back
+// button, acts as the dialog's cancel button.
 
 function DialogBox({ dialog }: { dialog: Dialog }) {
   const palette = usePalette();
@@ -51,7 +52,7 @@ function DialogBox({ dialog }: { dialog: Dialog }) {
 
 export function DialogHost() {
   const dialog = useStore(DialogStore, (state) => state.dialogs[0]);
-  if (Platform.OS !== 'web' || !dialog) return null;
+  if (!dialog) return null;
   return <DialogBox key={dialog.id} dialog={dialog} />;
 }
 

@@ -3,7 +3,9 @@ import { createStore } from 'zustand/vanilla';
 
 // Every dialog of the app goes through showDialog, with the call of React Native's
 // Alert. Phones get the platform's own alert. The browser build, where Alert does
-// nothing, queues the dialog here and DialogHost, drawn once at the root, shows it.
+// nothing, queues the dialog here and DialogHost, drawn once at the root, shows it;
+// so does Android for a dialog of more buttons than its alert shows (three: the rest,
+// Cancel among them, would be missing, and the alert could not be dismissed).
 
 export type DialogButtonStyle = 'default' | 'cancel' | 'destructive';
 
@@ -16,14 +18,19 @@ export const ACKNOWLEDGE_TEXT = 'OK';
 
 type DialogQueue = { dialogs: Dialog[] };
 
-/** The browser build's dialogs in the order they were asked for; the first is the one shown. */
+/** The dialogs drawn by the app itself, in the order they were asked for; the first is the one shown. */
 export const DialogStore = createStore<DialogQueue>()(() => ({ dialogs: [] }));
 
 let nextId = 1;
 
 /** Shows a dialog with a title, an optional message and its buttons; without buttons it has one acknowledging button. */
+const ANDROID_ALERT_BUTTONS = 3;
+
+const drawnByPlatform = (buttons: DialogButton[] | undefined): boolean =>
+  Platform.OS === 'ios' || (Platform.OS === 'android' && (buttons?.length ?? 0) <= ANDROID_ALERT_BUTTONS);
+
 export function showDialog(title: string, message?: string, buttons?: DialogButton[]): void {
-  if (Platform.OS !== 'web') {
+  if (drawnByPlatform(buttons)) {
     Alert.alert(title, message, buttons);
     return;
   }
