@@ -137,6 +137,22 @@ test('a second answer given before the first ended goes to the same countdown an
   expect((await localStore.getAll()).map((item) => item.isArchived)).toEqual([true, false, false]);
 });
 
+test('an answer moves on from the countdown answered, also when a list read while it ran rebuilt the queue with it', async () => {
+  await storeOnDevice([a, b]);
+  const update = localStore.update.bind(localStore);
+  let finish: () => void = () => {};
+  jest.spyOn(localStore, 'update').mockImplementationOnce((id, changes) => new Promise((done) => (finish = () => done(update(id, changes)))));
+
+  const answering = prompt.getState().sendToArchive();
+  // A read of the list from before the answer lands meanwhile and rebuilds the queue.
+  setActive([{ ...a }, { ...b }]);
+  expect(shown()).toBe('a');
+  finish();
+  await answering;
+
+  expect(shown()).toBe('b');
+});
+
 test("an account's answer moves on at once, also while the server is out of reach", async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(countdownApi, 'replaceCountdown').mockRejectedValue(new ReplacedFailure('network', 'no connection'));

@@ -34,9 +34,7 @@ const HIDDEN = { queue: [], position: -1 };
 
 export function createDuePrompt(): DuePrompt {
   return createStore<DuePromptState>()((set, get) => {
-    let rebuilds = 0;
     const rebuild = (active: Countdown[]) => {
-      rebuilds += 1;
       const queue = dueCountdowns(active, Date.now(), get().putOff);
       set(queue.length > 0 ? { queue, position: 0 } : HIDDEN);
     };
@@ -46,14 +44,18 @@ export function createDuePrompt(): DuePrompt {
       set(position < queue.length - 1 ? { queue, position: position + 1 } : HIDDEN);
 
     // An answer that changes the countdown moves on only once the change went through;
-    // a failed or ignored one keeps the same countdown in front of the user. When the
-    // refreshed list has already rebuilt the queue meanwhile, the rebuilt queue stands.
+    // a failed one keeps the same countdown in front of the user. It moves on from the
+    // countdown answered, in the queue as it is then: a rebuild from a list read while
+    // the answer ran may hold that countdown still, and must not offer it again.
     const answerWith = (change: (countdown: Countdown) => Promise<ChangeOutcome>) => async () => {
-      const { queue, position } = get();
-      const countdown = shownCountdown({ queue, position });
+      const countdown = shownCountdown(get());
       if (!countdown) return;
-      const rebuildsBefore = rebuilds;
-      if ((await change(countdown)).kind === 'kept' && rebuilds === rebuildsBefore) advanceFrom({ queue, position });
+      if ((await change(countdown)).kind !== 'kept') return;
+      const { queue, position } = get();
+      const answeredAt = queue.findIndex((item) => item.id === countdown.id);
+      const rest = queue.filter((item) => item.id !== countdown.id);
+      const next = answeredAt === -1 ? position : answeredAt;
+      set(rest.length === 0 || next === -1 ? HIDDEN : { queue: rest, position: Math.min(next, rest.length - 1) });
     };
 
     return {
