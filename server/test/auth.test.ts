@@ -169,7 +169,10 @@ forEachDatabase('accounts', (build) => {
     assert.deepEqual(nameOnly.json(), { email: ada.email, displayName: 'Ada', birthDate: '1990-12-09T22:00:00.000Z' });
 
     const session = (await login(app, ada.email, ada.password)).json();
-    assert.deepEqual({ ...session, token: undefined }, { email: ada.email, displayName: 'Ada', birthDate: '1990-12-09T22:00:00.000Z', token: undefined });
+    assert.deepEqual(
+      { ...session, token: undefined, deviceToken: undefined },
+      { email: ada.email, displayName: 'Ada', birthDate: '1990-12-09T22:00:00.000Z', token: undefined, deviceToken: undefined },
+    );
 
     const cleared = await update({ birthDate: null });
     assert.deepEqual(cleared.json(), { email: ada.email, displayName: 'Ada' });

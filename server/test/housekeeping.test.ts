@@ -4,6 +4,8 @@ import { test } from 'node:test';
 import { openStorage } from '../src/db/database';
 import { forEachDatabase, register } from './support/build';
 
+const day = 24 * 60 * 60 * 1000;
+
 forEachDatabase('housekeeping', (build) => {
   test('expired sessions, reset links and attempt counters are removed now and then; live ones stay', async () => {
     const { app, clock, config } = await build({ config: { sweepEveryMs: 40 } });
@@ -31,6 +33,24 @@ forEachDatabase('housekeeping', (build) => {
       await sleep(200);
       assert.deepEqual(await counts(), { sessions: 1, password_resets: 0, rate_limits: 2 }, 'what is left is the new account\'s');
       assert.equal((await app.inject({ method: 'GET', url: '/api/countdown', headers: fresh.auth })).statusCode, 200);
+    } finally {
+      await storage.close();
+    }
+  });
+
+  test('a device token is removed once its year has passed; the newer ones stay', async () => {
+    const { app, clock, config } = await build({ config: { sweepEveryMs: 40 } });
+    await register(app);
+    const storage = await openStorage(config, () => {});
+    try {
+      const deviceTokens = async () => Number((await storage.db.selectFrom('device_tokens').select((eb) => eb.fn.countAll().as('rows')).executeTakeFirstOrThrow()).rows);
+      clock.advance(364 * day);
+      await register(app);
+      await sleep(120);
+      assert.equal(await deviceTokens(), 2, 'nothing has run out yet');
+      clock.advance(2 * day);
+      await sleep(200);
+      assert.equal(await deviceTokens(), 1, "what is left is the later registration's");
     } finally {
       await storage.close();
     }

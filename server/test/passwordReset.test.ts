@@ -5,7 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import type { ServerConfig } from '../src/config';
+import { defaultRateLimits, type ServerConfig } from '../src/config';
 import { forEachDatabase, messageOf, register, uniqueEmail } from './support/build';
 
 type OutboxMail = { to: string; subject: string; text: string; html?: string };
@@ -125,6 +125,24 @@ forEachDatabase('password reset', (build) => {
     const taken = await submit(app, { token: tokenOf(link), password: 'attacker password', confirmation: 'attacker password' });
     assert.equal(taken.statusCode, 400);
     assert.equal((await login(app, ada.email, 'second password')).statusCode, 200);
+  });
+
+  test("a reset ends the account's device tokens: after it, only a token of a later login is exempt from the address's limit", async () => {
+    const rateLimits = { ...defaultRateLimits, loginFailuresPerAddress: { max: 3, windowMs: 60_000 } };
+    const { app, config } = await build({ config: { rateLimits } });
+    const email = uniqueEmail();
+    const registered = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { email, password: 'old password' } });
+    const loginWith = (password: string, deviceToken?: string, remoteAddress = '127.0.0.1') =>
+      app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress, payload: { email, password, ...(deviceToken && { deviceToken }) } });
+    await forgot(app, email, 'en');
+    const token = tokenOf(linkIn((await outbox(config, 1))[0]!, config.publicUrl!));
+    assert.equal((await submit(app, { token, password: 'new password', confirmation: 'new password' })).statusCode, 200);
+    const afterReset = (await loginWith('new password')).json<{ deviceToken?: string }>().deviceToken;
+
+    for (const client of ['198.51.100.1', '198.51.100.2', '198.51.100.3']) assert.equal((await loginWith('a guess', undefined, client)).statusCode, 401);
+    const beforeReset = registered.json<{ deviceToken?: string }>().deviceToken;
+    assert.equal((await loginWith('new password', beforeReset)).statusCode, 429, "the registration's token ended with the reset");
+    assert.equal((await loginWith('new password', afterReset)).statusCode, 200, "the later login's token");
   });
 
   test('a link older than an hour no longer works', async () => {

@@ -91,7 +91,7 @@ forEachDatabase('rate limits', (build) => {
     assert.deepEqual(after, [...Array<number>(3 - tried).fill(401), 429]);
   });
 
-  test('wrong current passwords are limited per account; a good change clears the count', async () => {
+  test('wrong current passwords are limited per session; a good change clears the count', async () => {
     const { app } = await build({ config: { rateLimits: tight } });
     const ada = await register(app);
     const change = (currentPassword: string, newPassword = 'changed-password') =>
@@ -108,6 +108,18 @@ forEachDatabase('rate limits', (build) => {
       payload: { currentPassword: other.password, newPassword: 'changed-password' },
     });
     assert.equal(othersChange.statusCode, 200, 'another account goes on');
+  });
+
+  test("a thief's wrong current passwords from a stolen session stop that session, not the owner's own", async () => {
+    const { app } = await build({ config: { rateLimits: tight } });
+    const ada = await register(app);
+    const stolen = { authorization: `Bearer ${(await login(app, ada.email, ada.password, attacker)).json<{ token: string }>().token}` };
+    const change = (headers: { authorization: string }, currentPassword: string) =>
+      app.inject({ method: 'PUT', url: '/api/auth/password', headers, payload: { currentPassword, newPassword: 'changed-password' } });
+
+    assert.deepEqual(statuses([await change(stolen, 'guess'), await change(stolen, 'guess'), await change(stolen, 'guess')]), [403, 403, 429]);
+    assert.equal((await change(ada.auth, ada.password)).statusCode, 200, "the owner's session changes it");
+    assert.equal((await change(stolen, 'changed-password')).statusCode, 401, 'and the change ended the stolen session');
   });
 
   test('registration and reset requests count every attempt; reset requests per address and client first', async () => {

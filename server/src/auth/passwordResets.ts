@@ -45,8 +45,9 @@ export function createPasswordResets(storage: Storage, now: () => Date, lifetime
 
     /**
      * Sets the password of the token's account. Taking the token row out first makes the link
-     * single-use even when it is submitted twice at once; the account's other reset links and all
-     * its sessions end with it. Undefined when the token is unknown, used or expired.
+     * single-use even when it is submitted twice at once; the account's other reset links, all its
+     * sessions and its devices' tokens end with it: whoever knew the old password may hold those.
+     * Undefined when the token is unknown, used or expired.
      */
     async redeem(token: string, passwordHash: string): Promise<PendingReset | undefined> {
       return db.transaction().execute(async (trx) => {
@@ -65,6 +66,7 @@ export function createPasswordResets(storage: Storage, now: () => Date, lifetime
           .execute();
         await trx.deleteFrom('password_resets').where('account_id', '=', accountId).execute();
         await trx.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+        await trx.deleteFrom('device_tokens').where('account_id', '=', accountId).execute();
         return { accountId, language: claimed.language as Language };
       });
     },

@@ -1,6 +1,7 @@
 import type { Storage } from '../db/database';
 import { batchedLookup } from '../db/batchedLookup';
 import { formatInstant } from '../instant';
+import { createDeviceTokens } from './deviceTokens';
 import { newToken, tokenHash } from './tokens';
 
 export type Session = {
@@ -24,8 +25,12 @@ export function createSessions(storage: Storage, now: () => Date, lifetimeMs: nu
       .execute();
     return new Map(rows.map((row) => [row.token_hash, row]));
   }, 100);
+  const devices = createDeviceTokens(storage, now);
 
   return {
+    /** The devices' long-lived tokens that sign-ins give beside the session (see deviceTokens.ts). */
+    devices,
+
     /** A new bearer token for the account; the account's expired sessions are cleared on the way. */
     async start(accountId: string): Promise<string> {
       const token = newToken();
@@ -50,9 +55,10 @@ export function createSessions(storage: Storage, now: () => Date, lifetimeMs: nu
       await db.deleteFrom('sessions').where('token_hash', '=', tokenHashToEnd).execute();
     },
 
-    /** Removes the sessions whose time has run out. */
+    /** Removes the sessions whose time has run out, and the devices' tokens whose time has. */
     async sweep(): Promise<void> {
       await db.deleteFrom('sessions').where('expires_at', '<=', formatInstant(now())).execute();
+      await devices.sweep();
     },
 
     /**

@@ -29,6 +29,15 @@ export type SessionTable = {
   expires_at: string;
 };
 
+/** A device's proof of an earlier sign-in to the account (see auth/deviceTokens.ts). */
+export type DeviceTokenTable = {
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  account_id: string;
+  created_at: string;
+  expires_at: string;
+};
+
 export type PasswordResetTable = {
   token_hash: string;
   account_id: string;
@@ -79,6 +88,7 @@ export type HealthCheckTable = {
 export type Tables = {
   accounts: AccountTable;
   sessions: SessionTable;
+  device_tokens: DeviceTokenTable;
   password_resets: PasswordResetTable;
   countdowns: CountdownTable;
   reminders: ReminderTable;

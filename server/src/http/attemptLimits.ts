@@ -51,26 +51,41 @@ export function createAttemptLimits(storage: Storage, now: () => Date) {
       .execute();
   }
 
-  return {
-    /**
-     * Counts an attempt on every counter before it is tried: parallel attempts cannot slip past
-     * a limit together. Over any limit, the attempt is not tried and not counted: 429.
-     */
-    async begin(counters: Counter[]): Promise<Attempt> {
-      const results = await Promise.all(counters.map(hit));
-      const over = results.filter((result, index) => result.hits > counters[index]!.max);
-      if (over.length > 0) {
-        await takeBack(counters);
-        const waitMs = Math.max(...over.map((result) => result.expiresAt)) - now().getTime();
-        throw new RateLimitedError(Math.max(1, Math.ceil(waitMs / 1000)));
-      }
-      return {
+  /**
+   * Counts an attempt on every counter before it is tried: parallel attempts cannot slip past a
+   * limit together. Over any limit the counts are taken back, and the answer is the wait.
+   */
+  async function count(counters: Counter[]): Promise<{ attempt: Attempt } | { waitSeconds: number }> {
+    const results = await Promise.all(counters.map(hit));
+    const over = results.filter((result, index) => result.hits > counters[index]!.max);
+    if (over.length > 0) {
+      await takeBack(counters);
+      const waitMs = Math.max(...over.map((result) => result.expiresAt)) - now().getTime();
+      return { waitSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
+    }
+    return {
+      attempt: {
         async succeeded(clear = []) {
           const cleared = new Set(clear.map((counter) => counter.key));
           await takeBack(counters.filter((counter) => !cleared.has(counter.key)));
           if (cleared.size > 0) await db.deleteFrom('rate_limits').where('key', 'in', [...cleared]).execute();
         },
-      };
+      },
+    };
+  }
+
+  return {
+    /** Counts an attempt before it is tried. Over any limit, the attempt is not tried and not counted: 429. */
+    async begin(counters: Counter[]): Promise<Attempt> {
+      const counted = await count(counters);
+      if ('waitSeconds' in counted) throw new RateLimitedError(counted.waitSeconds);
+      return counted.attempt;
+    },
+
+    /** As `begin`, but over a limit it answers undefined, for an attempt that is then counted another way. */
+    async tryBegin(counters: Counter[]): Promise<Attempt | undefined> {
+      const counted = await count(counters);
+      return 'attempt' in counted ? counted.attempt : undefined;
     },
 
     /** Removes the counters whose windows have passed. */

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { emailKey, type Account, type Accounts } from '../auth/accounts';
+import { deviceTokenFailures } from '../auth/deviceTokens';
 import { hashPassword, passwordMatches, spendVerificationTime } from '../auth/passwords';
 import type { PasswordResets } from '../auth/passwordResets';
 import type { Sessions } from '../auth/sessions';
 import type { RateLimits } from '../config';
-import type { AttemptLimits, Counter } from '../http/attemptLimits';
+import type { Attempt, AttemptLimits, Counter } from '../http/attemptLimits';
 import type { BackgroundTasks } from '../http/background';
 import { sessionOf } from '../http/authGuard';
 import { ApiError } from '../http/errors';
@@ -23,6 +24,7 @@ import {
 } from '../schemas/auth';
 
 type Credentials = { email: string; password: string };
+type LoginBody = Credentials & { deviceToken?: string };
 
 export type AuthRouteOptions = {
   accounts: Accounts;
@@ -50,35 +52,58 @@ function counterOf(rateLimits: RateLimits, rule: keyof RateLimits, ...by: string
   return { key: `${rule}:${by.join(' ')}`, ...rateLimits[rule] };
 }
 
-/** Sign-in, registration and the reset request: open to everyone, limited per client and per address. */
+/**
+ * Sign-in, registration and the reset request: open to everyone, limited per client and per address;
+ * a sign-in that carries its device's token, by that token's failures.
+ */
 export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, options) => {
   const { accounts, sessions, passwordResets, mailer, background, attemptLimits, rateLimits } = options;
   const counter = (rule: keyof RateLimits, ...by: string[]) => counterOf(rateLimits, rule, ...by);
+
+  /**
+   * Counts a login before its password is checked, and names the counter a success clears. A live
+   * device token of the account is counted by its own failures alone: the limits per client and
+   * per address are ones that others can fill. Past its own limit the token counts as none.
+   */
+  async function beginLogin(address: string, client: string, deviceHash: string | undefined): Promise<{ attempt: Attempt; own: Counter }> {
+    if (deviceHash) {
+      const own: Counter = { key: `loginFailuresPerDeviceToken:${deviceHash}`, ...deviceTokenFailures };
+      const attempt = await attemptLimits.tryBegin([own]);
+      if (attempt) return { attempt, own };
+    }
+    const own = counter('loginFailuresPerAddressAndClient', address, client);
+    const attempt = await attemptLimits.begin([counter('loginFailuresPerClient', client), own, counter('loginFailuresPerAddress', address)]);
+    return { attempt, own };
+  }
+
+  /** A new session, and a new device token in place of the one the login carried. */
+  async function signedIn(account: Account, replacedDeviceHash?: string) {
+    return {
+      token: await sessions.start(account.id),
+      deviceToken: await sessions.devices.issue(account.id, replacedDeviceHash),
+      ...profileOf(account),
+    };
+  }
 
   app.post<{ Body: Credentials }>('/auth/register', { schema: registerSchema }, async (request, reply) => {
     await attemptLimits.begin([counter('registerPerClient', request.ip), counter('registerPerAddress', emailKey(request.body.email))]);
     const account = await accounts.create(request.body.email, await hashPassword(request.body.password));
     if (!account) throw new ApiError(400, 'emailTaken');
-    const token = await sessions.start(account.id);
-    return reply.status(201).send({ token, ...profileOf(account) });
+    return reply.status(201).send(await signedIn(account));
   });
 
-  app.post<{ Body: Credentials }>('/auth/login', { schema: loginSchema }, async (request) => {
-    const address = emailKey(request.body.email);
-    const own = counter('loginFailuresPerAddressAndClient', address, request.ip);
-    const attempt = await attemptLimits.begin([
-      counter('loginFailuresPerClient', request.ip),
-      own,
-      counter('loginFailuresPerAddress', address),
-    ]);
-    const account = await accounts.findByEmail(request.body.email);
+  app.post<{ Body: LoginBody }>('/auth/login', { schema: loginSchema }, async (request) => {
+    const { email, password, deviceToken } = request.body;
+    const deviceHash = deviceToken === undefined ? undefined : await sessions.devices.find(email, deviceToken);
+    const { attempt, own } = await beginLogin(emailKey(email), request.ip, deviceHash);
+    const account = await accounts.findByEmail(email);
     if (!account) {
-      await spendVerificationTime(request.body.password);
+      await spendVerificationTime(password);
       throw new ApiError(401, 'invalidLogin');
     }
-    if (!(await passwordMatches(account.passwordHash, request.body.password))) throw new ApiError(401, 'invalidLogin');
+    if (!(await passwordMatches(account.passwordHash, password))) throw new ApiError(401, 'invalidLogin');
     await attempt.succeeded([own]);
-    return { token: await sessions.start(account.id), ...profileOf(account) };
+    return signedIn(account, deviceHash);
   });
 
   app.post<{ Body: { email: string; language?: string } }>('/auth/forgot-password', { schema: forgotPasswordSchema }, async (request) => {
@@ -112,8 +137,10 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     { schema: changePasswordSchema },
     async (request) => {
       const session = sessionOf(request);
-      // A stolen token must not buy endless guesses at the current password.
-      const failures = counterOf(rateLimits, 'passwordChangeFailuresPerAccount', session.accountId);
+      // A stolen token must not buy endless guesses at the current password. Counted per session,
+      // not per account, so that a thief's wrong guesses do not refuse the owner's own session; a
+      // session comes only from the right password, so nobody can make more of them to guess with.
+      const failures: Counter = { key: `passwordChangeFailuresPerSession:${session.tokenHash}`, ...rateLimits.passwordChangeFailuresPerAccount };
       const attempt = await attemptLimits.begin([failures]);
       const account = await accounts.findById(session.accountId);
       if (!account) throw new ApiError(401, 'unauthorized');

@@ -1,8 +1,11 @@
+import { deviceTokenFailures, deviceTokenLifetimeMs } from '../auth/deviceTokens';
 import { bearerAuth, dateTime, errorAnswers, limits, messageAnswer, patterns } from './common';
 
 const email = { type: 'string', maxLength: limits.emailLength, pattern: patterns.email } as const;
 const newPassword = { type: 'string', minLength: limits.passwordMinLength, maxLength: limits.passwordMaxLength } as const;
 const givenPassword = { type: 'string', minLength: 1, maxLength: limits.passwordMaxLength } as const;
+// Issued tokens have 43 characters; a longer text is refused, a shorter or unknown one counts as none.
+const deviceTokenLength = 100;
 
 const profileFields = {
   email: { type: 'string' },
@@ -10,11 +13,22 @@ const profileFields = {
   birthDate: { type: 'string', format: 'date-time' },
 } as const;
 
+const day = 24 * 60 * 60 * 1000;
+
 /** A session answer; displayName and birthDate are left out while the account has none. */
 const sessionAnswer = {
   type: 'object',
-  required: ['token', 'email'],
-  properties: { token: { type: 'string' }, ...profileFields },
+  required: ['token', 'deviceToken', 'email'],
+  properties: {
+    token: { type: 'string', description: 'The bearer token of the new session.' },
+    deviceToken: {
+      type: 'string',
+      description:
+        `This device's token for the account, valid for ${deviceTokenLifetimeMs / day} days: the client keeps it, ` +
+        'through logout, and sends it with its next login of the account.',
+    },
+    ...profileFields,
+  },
 } as const;
 
 const tags = ['account'];
@@ -29,11 +43,26 @@ export const registerSchema = {
 export const loginSchema = {
   tags,
   summary: 'Sign in',
+  description:
+    'Wrong passwords are limited per client over all addresses, per address and client, and per address ' +
+    'over all clients; past a limit the answer is 429 with Retry-After, even for the right password. ' +
+    `A login that carries a live device token of the account is limited by that token's own wrong passwords alone ` +
+    `(${deviceTokenFailures.max} in ${deviceTokenFailures.windowMs / 60_000} minutes), so that others failing at the ` +
+    "address cannot lock its owner out; past them, or when the token is unknown, expired or another account's, " +
+    'the login counts as one without a token. A successful login answers a new device token in place of the one it carried.',
   body: {
     type: 'object',
     additionalProperties: false,
     required: ['email', 'password'],
-    properties: { email: { type: 'string', minLength: 1, maxLength: limits.emailLength }, password: givenPassword },
+    properties: {
+      email: { type: 'string', minLength: 1, maxLength: limits.emailLength },
+      password: givenPassword,
+      deviceToken: {
+        type: 'string',
+        maxLength: deviceTokenLength,
+        description: 'The device token of an earlier sign-in of this account on this device, if the device has one.',
+      },
+    },
   },
   response: { 200: sessionAnswer, ...errorAnswers(401, 413, 415, 422, 429) },
 } as const;
@@ -61,6 +90,9 @@ export const logoutSchema = {
 export const changePasswordSchema = {
   tags,
   summary: "Change the password; the account's other sessions end",
+  description:
+    'Wrong current passwords are limited per session, so that guesses made with a stolen session ' +
+    "do not refuse the owner's own; past the limit the answer is 429 with Retry-After, even for the right one.",
   security: bearerAuth,
   body: {
     type: 'object',

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as initial from './0001_initial';
 import * as countdownsVersion from './0002_countdowns_version';
 import * as healthChecks from './0003_health_checks';
+import * as deviceTokens from './0004_device_tokens';
 
 /** Every migration, by name; the names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_countdowns_version': countdownsVersion,
   '0003_health_checks': healthChecks,
+  '0004_device_tokens': deviceTokens,
 };

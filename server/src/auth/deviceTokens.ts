@@ -1,0 +1,72 @@
+import type { RateLimitRule } from '../config';
+import type { Storage } from '../db/database';
+import { formatInstant } from '../instant';
+import { emailKey } from './accounts';
+import { newToken, tokenHash } from './tokens';
+
+// A device token proves that a device signed in to the account before. A login that carries a
+// live one is counted by that token's own failures only, so nobody failing at the account's address
+// from elsewhere can lock its owner out; a token of another account, an unknown or an expired one
+// counts as none. Every successful login replaces the token it carried with a fresh one.
+
+const day = 24 * 60 * 60 * 1000;
+
+/** From the last sign-in: a device that signs in at least once a year keeps its standing. */
+export const deviceTokenLifetimeMs = 365 * day;
+
+/** Wrong passwords one device token may give in a window; past them it counts as none. */
+export const deviceTokenFailures: RateLimitRule = { max: 10, windowMs: 15 * 60_000 };
+
+export function createDeviceTokens(storage: Storage, now: () => Date) {
+  const { db } = storage;
+  return {
+    /** The hash of the token when it is a live token of the account with this address. */
+    async find(email: string, token: string): Promise<string | undefined> {
+      const row = await db
+        .selectFrom('device_tokens')
+        .innerJoin('accounts', 'accounts.id', 'device_tokens.account_id')
+        .select('device_tokens.token_hash')
+        .where('device_tokens.token_hash', '=', tokenHash(token))
+        .where('accounts.email_key', '=', emailKey(email))
+        .where('device_tokens.expires_at', '>', formatInstant(now()))
+        .executeTakeFirst();
+      return row?.token_hash;
+    },
+
+    /**
+     * A new token for a device of the account, replacing the one of the given hash; the account's
+     * expired tokens are cleared on the way.
+     */
+    async issue(accountId: string, replacedHash?: string): Promise<string> {
+      const token = newToken();
+      const at = now();
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .deleteFrom('device_tokens')
+          .where('account_id', '=', accountId)
+          .where((eb) => {
+            const expired = eb('expires_at', '<=', formatInstant(at));
+            return replacedHash ? eb.or([expired, eb('token_hash', '=', replacedHash)]) : expired;
+          })
+          .execute();
+        await trx
+          .insertInto('device_tokens')
+          .values({
+            token_hash: tokenHash(token),
+            account_id: accountId,
+            created_at: formatInstant(at),
+            expires_at: formatInstant(at.getTime() + deviceTokenLifetimeMs),
+          })
+          .execute();
+      });
+      return token;
+    },
+
+    /** Removes the tokens whose time has run out. */
+    async sweep(): Promise<void> {
+      await db.deleteFrom('device_tokens').where('expires_at', '<=', formatInstant(now())).execute();
+    },
+  };
+}
+
+export type DeviceTokens = ReturnType<typeof createDeviceTokens>;
