@@ -6,6 +6,8 @@ import { Alert, Text, type AlertButton } from 'react-native';
 import type { RootStackParamList } from '../app/routes';
 import { accountCopyStorage } from '../services/accountCopyStorage';
 import { type Countdown, localStore } from '../services/localStore';
+import { secureStorage } from '../services/secureStorage';
+import { signOut } from '../services/signOut';
 import { AccountCopyStore, closeAccountCopy, openAccountCopy } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
@@ -217,6 +219,54 @@ describe('signing in', () => {
     expect(AuthStore.getState()).toMatchObject({ token: null, isGuest: true });
     expect(await localStore.getAll()).toEqual([guestCountdown]);
     expect(screen.queryByText('tab bar')).toBeNull();
+  });
+});
+
+describe("the device's token for each account", () => {
+  const kept = (email: string) => secureStorage.getDeviceToken(email);
+
+  beforeEach(async () => {
+    await secureStorage.setDeviceToken('ada@example.com', 'ada-device-1');
+    await secureStorage.setDeviceToken('bob@example.com', 'bob-device');
+  });
+
+  test('a login sends the token kept for its address, in any case, and keeps the new one; logout keeps it too', async () => {
+    answerPaths({ '/api/auth/login': { status: 200, body: { ...session, deviceToken: 'ada-device-2' } }, '/api/auth/logout': { status: 204 } });
+    await renderAuth();
+    await fillAndPress('login', ' Ada@Example.com ');
+
+    expect(await screen.findByText('tab bar')).toBeTruthy();
+    expect(server.received[0]?.body).toStrictEqual({ email: ' Ada@Example.com ', password: 'secret-123', deviceToken: 'ada-device-1' });
+    expect(await kept('ada@example.com')).toBe('ada-device-2');
+    expect(await kept('bob@example.com')).toBe('bob-device');
+
+    await act(() => signOut());
+    expect(AuthStore.getState().token).toBeNull();
+    expect(await kept('ada@example.com')).toBe('ada-device-2');
+  });
+
+  test.each([
+    { mode: 'login', path: '/api/auth/login', status: 200 },
+    { mode: 'register', path: '/api/auth/register', status: 201 },
+  ] as const)('a $mode of an address without a token sends none of another account and keeps the answer\'s', async ({ mode, path, status }) => {
+    answerPaths({ [path]: { status, body: { token: 'token-2', email: 'carol@example.com', deviceToken: 'carol-device' } } });
+    await renderAuth();
+    await fillAndPress(mode, 'carol@example.com');
+
+    expect(await screen.findByText('tab bar')).toBeTruthy();
+    expect(server.received[0]?.body).toStrictEqual({ email: 'carol@example.com', password: 'secret-123' });
+    expect(await kept('carol@example.com')).toBe('carol-device');
+    expect([await kept('ada@example.com'), await kept('bob@example.com')]).toEqual(['ada-device-1', 'bob-device']);
+  });
+
+  test('a failed login keeps the token it sent', async () => {
+    server.answerWith(() => ({ status: 401, body: { message: 'Wrong password.' } }));
+    await renderAuth();
+    await fillAndPress('login');
+
+    expect(await screen.findByText(en.error_login)).toBeTruthy();
+    expect(server.received[0]?.body).toMatchObject({ deviceToken: 'ada-device-1' });
+    expect(await kept('ada@example.com')).toBe('ada-device-1');
   });
 });
 

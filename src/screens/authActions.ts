@@ -1,6 +1,7 @@
 import { isAxiosError } from 'axios';
 
 import { login, register, requestPasswordReset } from '../services/accountApi';
+import { deviceTokenFor, keepDeviceToken } from '../services/deviceTokens';
 import { failureText } from '../services/failureText';
 import { ownerOf } from '../services/accountCopyStorage';
 import { uploadGuestCountdowns, type RefusedGuestCountdown } from '../services/guestUpload';
@@ -83,10 +84,12 @@ async function completeSignIn(answer: LoginAnswer & { token: string }, owner: st
 export async function signIn(mode: AuthMode, email: string, password: string, wasGuest: boolean, t: Translate): Promise<SignInOutcome> {
   let answer: LoginAnswer;
   try {
-    answer = await (mode === 'login' ? login(email, password) : register(email, password));
+    answer = await (mode === 'login' ? login(email, password, await deviceTokenFor(email)) : register(email, password));
   } catch (failure) {
     return { kind: 'failed', error: signInErrorText(failure, mode, t) };
   }
+  // The server has replaced the token the login carried, whatever becomes of this session.
+  if (answer.deviceToken) await keepDeviceToken(answer.email ?? email, answer.deviceToken);
   const { token } = answer;
   if (!token) return { kind: 'unchanged' };
   const owner = ownerOf(answer.email ?? email);

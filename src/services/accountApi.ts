@@ -5,6 +5,8 @@ import { api } from './api';
 /** The answer to login and registration; a sign-in counts only with a non-empty token. */
 export type SessionAnswer = {
   token?: string;
+  /** This device's token for the account, to send with its next login (see deviceTokens.ts). */
+  deviceToken?: string | null;
   email?: string | null;
   displayName?: string | null;
   /** A date text. */
@@ -14,9 +16,9 @@ export type SessionAnswer = {
 export type ProfileBody = { displayName: string; birthDate?: string };
 
 // A 401 from these paths reaches the caller with its status and body: wrong
-// credentials, not an expired session.
-export async function login(email: string, password: string): Promise<SessionAnswer> {
-  const { data } = await api.post<SessionAnswer>('/auth/login', { email, password });
+// credentials, not an expired session. `deviceToken` goes out only when there is one.
+export async function login(email: string, password: string, deviceToken?: string): Promise<SessionAnswer> {
+  const { data } = await api.post<SessionAnswer>('/auth/login', { email, password, ...(deviceToken !== undefined && { deviceToken }) });
   return data;
 }
 
