@@ -35,6 +35,10 @@ export const ShellStore = createStore<ShellState>()((set, get) => ({
   },
 }));
 
+/** Nothing of the root lies over the screens: the splash has gone and no update is required. */
+export const screensUncovered = (state: Pick<ShellState, 'splashFinished' | 'loading' | 'navigationReady' | 'versionStatus'>): boolean =>
+  state.splashFinished && !state.loading && state.navigationReady && state.versionStatus === null;
+
 export function useShellStore<Selected>(selector: (state: ShellState) => Selected): Selected {
   return useStore(ShellStore, selector);
 }

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert, AppState, Dimensions, ScrollView, type AlertButton } from 'react-native';
 
 import { openAddModal } from '../app/openAddModal';
+import { ShellStore } from '../app/shellStore';
 import { ReplacedFailure } from '../services/api';
 import * as countdownApi from '../services/countdownApi';
 import { localStore, type Countdown } from '../services/localStore';
@@ -271,6 +272,8 @@ describe('signed in', () => {
 });
 
 describe('the due prompt', () => {
+  beforeEach(() => ShellStore.setState({ splashFinished: true, loading: false, navigationReady: true, versionStatus: null }));
+
   const passed = countdown('9', { title: 'Deadline', targetDate: new Date(now.getTime() - day).toISOString() });
   const alsoPassed = countdown('8', { title: 'Launch', targetDate: new Date(now.getTime() - 2 * day).toISOString() });
 
@@ -297,6 +300,18 @@ describe('the due prompt', () => {
 
     await comeBack();
     expect(screen.queryByText('Time is Up!')).toBeNull();
+  });
+
+  test.each([
+    ['while the splash plays', { splashFinished: false }],
+    ['while an update is required, covering everything', { versionStatus: { isOutdated: true as const } }],
+  ])('waits %s', async (_, covered) => {
+    ShellStore.setState(covered);
+    await showHome([passed]);
+    expect(screen.queryByText('Time is Up!')).toBeNull();
+
+    await act(() => ShellStore.setState({ splashFinished: true, versionStatus: null }));
+    expect(screen.getByText('Time is Up!')).toBeOnTheScreen();
   });
 
   test('Send to Archive archives the countdown and the prompt closes after the last one', async () => {

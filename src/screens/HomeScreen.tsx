@@ -21,6 +21,7 @@ import { useStore } from 'zustand';
 
 import { openAddModal } from '../app/openAddModal';
 import type { RootStackParamList } from '../app/routes';
+import { screensUncovered, useShellStore } from '../app/shellStore';
 import { usePalette } from '../app/theme';
 import { AddEditSheet } from '../controls/AddEditSheet';
 import { CountdownCard } from '../controls/CountdownCard';
@@ -63,6 +64,9 @@ export function HomeScreen() {
 
   const prompt = useDuePrompt();
   const due = useStore(prompt, shownCountdown);
+  // The prompt is a modal, drawn above every layer of the root: it waits for the splash
+  // to go, and an outdated installation never gets to answer it.
+  const promptMayShow = useShellStore(screensUncovered);
 
   const openNew = useCallback(() => {
     setEditing(null);
@@ -158,7 +162,7 @@ export function HomeScreen() {
 
       <AddEditSheet visible={sheetShown} editingItem={editing} onClose={() => setSheetShown(false)} onSave={handleSave} />
       <ReminderModal
-        visible={due !== null}
+        visible={due !== null && promptMayShow}
         countdown={due}
         onArchive={() => void prompt.getState().sendToArchive()}
         onDeactivate={() => void prompt.getState().makePassive()}
