@@ -122,13 +122,13 @@ describe('the tabs and the pager', () => {
 });
 
 describe('deleting', () => {
-  test('asks first; Cancel changes nothing, Delete removes the countdown and makes no server call for a guest', async () => {
+  test('asks first, naming the countdown; Cancel changes nothing, Delete removes the countdown and makes no server call for a guest', async () => {
     const serverDelete = jest.spyOn(countdownApi, 'deleteCountdown');
     await showHome([exam, trip]);
 
     await fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]!);
     const [title, message, buttons] = lastAlert();
-    expect([title, message]).toEqual(['Delete', 'Are you sure you want to delete?']);
+    expect([title, message]).toEqual(['Exam', 'Are you sure you want to delete?']);
     expect(buttons.map(({ text, style }) => [text, style])).toEqual([
       ['Cancel', 'cancel'],
       ['Delete', 'destructive'],

@@ -92,7 +92,8 @@ export function HomeScreen() {
 
   const handleDelete = useCallback(
     (item: Countdown) =>
-      showDialog(t('delete'), t('confirm_delete'), [
+      // Named by the countdown's title, so the user sees which one goes.
+      showDialog(item.title, t('confirm_delete'), [
         { text: t('cancel'), style: 'cancel' },
         { text: t('delete'), style: 'destructive', onPress: () => void deleteCountdown(item).then(tellFailure) },
       ]),
