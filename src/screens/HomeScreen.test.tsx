@@ -322,14 +322,12 @@ describe('the due prompt', () => {
     expect((await localStore.getAll())[0]?.isArchived).toBe(true);
   });
 
-  test('a countdown that passes while shown is offered when the app comes back to the foreground', async () => {
-    const comeBack = captureForeground();
+  test('a countdown that reaches its moment while the screen is open is offered at that moment', async () => {
     await showHome([countdown('7', { title: 'Soon', targetDate: new Date(now.getTime() + 5000).toISOString() })]);
+    await act(() => jest.advanceTimersByTimeAsync(4999));
     expect(screen.queryByText('Time is Up!')).toBeNull();
 
-    await act(() => jest.advanceTimersByTimeAsync(5000));
-    await comeBack();
-
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.getByText('Time is Up!')).toBeOnTheScreen();
   });
 });

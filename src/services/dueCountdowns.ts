@@ -17,3 +17,14 @@ export function isDue(countdown: Countdown, now: number, putOff: ReadonlySet<str
 /** The due countdowns in the order of the active list. */
 export const dueCountdowns = (active: Countdown[], now: number, putOff: ReadonlySet<string>): Countdown[] =>
   active.filter((countdown) => isDue(countdown, now, putOff));
+
+/** The soonest moment after `now` at which one of these countdowns falls due; null when none will. */
+export function nextDueMoment(active: Countdown[], now: number): number | null {
+  let soonest: number | null = null;
+  for (const countdown of active) {
+    if (countdown.isArchived === true || countdown.isActive !== true) continue;
+    const moment = new Date(countdown.targetDate).getTime();
+    if (moment > now && (soonest === null || moment < soonest)) soonest = moment;
+  }
+  return soonest;
+}

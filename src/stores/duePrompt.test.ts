@@ -181,14 +181,30 @@ test('coming back to the foreground starts again at the first countdown still du
   expect(shown()).toBe('b');
 });
 
-test('a countdown whose moment passes while shown is offered at the next rebuild', () => {
-  setActive([countdown('soon', { targetDate: '2030-06-01T12:00:05.000Z' })]);
+test('a countdown whose moment passes while the list is shown is offered at that moment, and the next one at its own', async () => {
+  setActive([
+    countdown('soon', { targetDate: '2030-06-01T12:00:05.000Z' }),
+    countdown('later', { targetDate: '2030-06-01T12:01:00.000Z' }),
+    countdown('off', { targetDate: '2030-06-01T12:00:01.000Z', isActive: false }),
+  ]);
   expect(shown()).toBeNull();
 
-  jest.setSystemTime(new Date('2030-06-01T12:00:05.000Z'));
-  prompt.getState().cameToForeground();
-
+  await jest.advanceTimersByTimeAsync(4999);
+  expect(shown()).toBeNull();
+  await jest.advanceTimersByTimeAsync(1);
   expect(shown()).toBe('soon');
+
+  prompt.getState().remindLater();
+  await jest.advanceTimersByTimeAsync(55_000);
+  expect(shown()).toBe('later');
+});
+
+test('a moment further off than a timer can wait is still offered when it comes', async () => {
+  setActive([countdown('far', { targetDate: '2030-07-01T12:00:00.000Z' })]);
+  await jest.advanceTimersByTimeAsync(30 * 86_400_000 - 1);
+  expect(shown()).toBeNull();
+  await jest.advanceTimersByTimeAsync(1);
+  expect(shown()).toBe('far');
 });
 
 test('while loading, a new active list does not rebuild; loading ending does', () => {

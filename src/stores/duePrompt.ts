@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { dueCountdowns } from '../services/dueCountdowns';
+import { dueCountdowns, nextDueMoment } from '../services/dueCountdowns';
 import type { Countdown } from '../services/localStore';
 import { archiveDueCountdown, makeDueCountdownPassive, type ChangeOutcome } from './countdownActions';
 import { CountdownStore, type CountdownState } from './countdownStore';
@@ -86,10 +86,37 @@ export function createDuePrompt(): DuePrompt {
 const listOrLoadingChanged = (state: CountdownState, previous: CountdownState): boolean =>
   state.countdowns.active !== previous.countdowns.active || state.loading !== previous.loading;
 
-/** Rebuilds the prompt now and on every change of the active list or the loading flag; gives the function that stops it. */
+// Timers cannot wait longer than about 24.8 days; a moment further off is looked at again after a day.
+const LONGEST_WAIT_MS = 86_400_000;
+
+/**
+ * Rebuilds the prompt now, on every change of the active list or the loading flag, and
+ * at the moment the next active countdown falls due, so it is offered as its time runs
+ * out; gives the function that stops it.
+ */
 export function watchActiveList(prompt: DuePrompt): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const waitForNextMoment = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    const now = Date.now();
+    const moment = nextDueMoment(CountdownStore.getState().countdowns.active, now);
+    if (moment === null) return;
+    timer = setTimeout(() => {
+      if (Date.now() >= moment) prompt.getState().listChanged();
+      waitForNextMoment();
+    }, Math.min(moment - now, LONGEST_WAIT_MS));
+  };
+
   prompt.getState().listChanged();
-  return CountdownStore.subscribe((state, previous) => {
-    if (listOrLoadingChanged(state, previous)) prompt.getState().listChanged();
+  waitForNextMoment();
+  const stopListening = CountdownStore.subscribe((state, previous) => {
+    if (!listOrLoadingChanged(state, previous)) return;
+    prompt.getState().listChanged();
+    waitForNextMoment();
   });
+  return () => {
+    stopListening();
+    if (timer) clearTimeout(timer);
+  };
 }
