@@ -46,6 +46,9 @@ async function refuseHealthWrites({ config, kind }: TestServer, refuse: boolean)
   }
 }
 
+/** What Chromium sends for a page it opens. */
+const browserPageAccept = 'text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,image/webp,*/*;q=0.8';
+
 let root: string;
 let webDir: string;
 
@@ -81,12 +84,42 @@ forEachDatabase(
         ['/%2e%2e/secret.txt', 404, undefined, /^(?![\s\S]*outside the build)/],
       ];
       for (const [url, status, cacheControl, body] of cases) {
-        const answer = await app.inject({ method: 'GET', url });
+        const answer = await app.inject({ method: 'GET', url, headers: { accept: browserPageAccept } });
         assert.equal(answer.statusCode, status, url);
         assert.equal(answer.headers['cache-control'], cacheControl, url);
         assert.match(answer.body, body, url);
       }
-      assert.match(String((await app.inject({ method: 'GET', url: '/settings' })).headers['content-type']), /text\/html/);
+      assert.match(String((await app.inject({ method: 'GET', url: '/settings', headers: { accept: browserPageAccept } })).headers['content-type']), /text\/html/);
+    });
+
+    test('every page of the app opened or reloaded gets index.html; a request that takes no HTML, or a missing file, a JSON 404', async () => {
+      const { app } = await build({ config: { webDir } });
+      const answers: [method: 'GET' | 'HEAD' | 'POST', url: string, accept: string | undefined, getsApp: boolean][] = [
+        ['GET', '/settings/help', browserPageAccept, true],
+        ['GET', '/sign-in?mode=link', browserPageAccept, true],
+        ['GET', '/no/such/screen', 'text/html', true],
+        ['HEAD', '/settings/privacy', browserPageAccept, true],
+        ['GET', '/settings/help', '*/*', false],
+        ['GET', '/settings/help', 'application/json', false],
+        ['GET', '/settings/help', undefined, false],
+        ['GET', '/settings/help', 'text/html;q=0, */*', false],
+        ['POST', '/settings/help', browserPageAccept, false],
+        ['GET', '/_expo/static/js/x.js', '*/*', false],
+        ['GET', '/_expo/static/js/x.js', browserPageAccept, false],
+        ['GET', '/api/settings/nowhere', browserPageAccept, false],
+      ];
+      for (const [method, url, accept, getsApp] of answers) {
+        const answer = await app.inject({ method, url, headers: accept === undefined ? {} : { accept } });
+        const label = `${method} ${url} (${accept ?? 'no Accept'})`;
+        if (getsApp) {
+          assert.equal(answer.statusCode, 200, label);
+          assert.match(String(answer.headers['content-type']), /text\/html/, label);
+          if (method === 'GET') assert.match(answer.body, /<div id="root">/, label);
+        } else {
+          assert.equal(answer.statusCode, 404, label);
+          assert.deepEqual(answer.json(), { message: 'Not found.' }, label);
+        }
+      }
     });
 
     test('a browser that takes Brotli gets the compressed copy of a bundle; one that does not, the bundle itself', async () => {
@@ -157,7 +190,7 @@ forEachDatabase(
       const owner = await register(app);
       const pages = ['/', '/settings', '/_expo/static/js/web/index-3f2a9c.js', '/api/settings/version', '/api/unknown', '/health'];
       for (const url of pages) {
-        const { headers } = await app.inject({ method: 'GET', url });
+        const { headers } = await app.inject({ method: 'GET', url, headers: { accept: browserPageAccept } });
         assert.equal(headers['x-content-type-options'], 'nosniff', url);
         assert.equal(headers['x-frame-options'], 'DENY', url);
         assert.match(String(headers['content-security-policy']), /default-src 'self';script-src 'self';.*frame-ancestors 'none'/, url);

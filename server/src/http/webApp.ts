@@ -8,7 +8,8 @@ const apiPrefix = '/api';
 
 /**
  * Serves the exported browser build at / (when a folder is configured) and answers every other
- * unknown path: the app's own routes get index.html, unknown API paths a JSON 404.
+ * unknown path: a page of the app's own navigation gets index.html, anything else (an API
+ * path, a missing file, a request that takes no HTML) a JSON 404.
  */
 export async function serveWebApp(app: FastifyInstance, webDir: string | undefined): Promise<void> {
   if (webDir) {
@@ -26,12 +27,24 @@ export async function serveWebApp(app: FastifyInstance, webDir: string | undefin
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '';
     const isApi = pathname === apiPrefix || pathname.startsWith(`${apiPrefix}/`);
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.posix.basename(pathname).includes('.');
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.posix.basename(pathname).includes('.') && acceptsHtml(request.headers.accept);
     if (webDir && !isApi && isPage) {
       // A path of the app's own navigation, opened directly or reloaded.
       return reply.sendFile('index.html');
     }
     return reply.status(404).send({ message: message(languageFromHeader(request.headers['accept-language']), 'notFound') });
+  });
+}
+
+/**
+ * A browser opening a page names HTML in its Accept header; its scripts, images and
+ * fetches do not, and a missing one of those must fail rather than get the app.
+ */
+function acceptsHtml(accept: string | undefined): boolean {
+  return (accept ?? '').split(',').some((entry) => {
+    const [type, ...parameters] = entry.split(';').map((part) => part.trim().toLowerCase());
+    const refused = parameters.some((parameter) => /^q=0(\.0*)?$/.test(parameter));
+    return (type === 'text/html' || type === 'application/xhtml+xml') && !refused;
   });
 }
 
