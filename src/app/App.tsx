@@ -10,6 +10,7 @@ import { RefusalHost } from '../controls/RefusalHost';
 import { SplashScreen } from '../screens/SplashScreen';
 import { VersionWarningScreen } from '../screens/VersionWarningScreen';
 import { useConfigStore } from '../stores/configStore';
+import { linking } from './linking';
 import { RootNavigator } from './navigation';
 import { ShellStore, useShellStore } from './shellStore';
 import { init } from './startup';
@@ -59,6 +60,7 @@ function Root() {
             theme={navigationTheme(isDarkMode, palette)}
             onReady={() => ShellStore.getState().markNavigationReady()}
             documentTitle={{ formatter: () => PAGE_TITLE }}
+            linking={linking}
           >
             <RootNavigator />
           </NavigationContainer>

@@ -1,7 +1,10 @@
 // The routes of the screen stack and of the tab bar, with their parameters.
 
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
 export type RootStackParamList = {
-  Main: undefined;
+  /** The tab bar; an address names the tab it opens on. */
+  Main: NavigatorScreenParams<TabParamList> | undefined;
   /** `mode` "link": a guest attaching an account from the settings screen. */
   Auth: { mode?: string } | undefined;
   Profile: undefined;
