@@ -75,11 +75,13 @@ for (const look of ['light', 'dark'] as const) {
       await expect(page.getByRole('radio', { name: 'days', checked: true })).toBeFocused();
       await expectNoSeriousViolations(page, `the unit picker (${look})`);
 
-      // Escape closes the picker first, then the sheet.
+      // Escape closes the picker first, then the sheet, asking first as a reminder was added.
       await page.keyboard.press('Escape');
       await expect(page.getByRole('radio')).toHaveCount(0);
       await expect(page.getByRole('dialog', { name: 'New Countdown' })).toBeVisible();
       await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog', { name: 'Discard changes?' })).toBeVisible();
+      await page.getByRole('button', { name: 'Discard' }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
     });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import type { Countdown } from '../services/localStore';
 import { ConfigStore } from '../stores/configStore';
@@ -147,7 +148,10 @@ describe('the reset of the fields', () => {
     await save();
     await fireEvent.changeText(titleField(), '');
     await save();
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    const discard = (jest.mocked(Alert.alert).mock.calls[0]?.[2] ?? []).find((button) => button.style === 'destructive');
+    await act(() => discard?.onPress?.());
     expect(onClose).toHaveBeenCalledTimes(2);
 
     await rerender(sheet(exam, false));
@@ -300,4 +304,80 @@ describe("the server's limits", () => {
     });
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('closing by the backdrop or the back button', () => {
+  const alertButtons = () => (jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+  const pressAlertButton = (text: string) => act(() => alertButtons().find((button) => button.text === text)?.onPress?.());
+  const backdrop = () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  const back = () => fireEvent(screen.getByLabelText('Edit'), 'requestClose');
+
+  beforeEach(() => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+
+  test.each<[string, Countdown | null, () => Promise<unknown>]>([
+    ['a new sheet left empty', null, async () => {}],
+    ['an edited sheet left as it opened', exam, async () => {}],
+    ['a title typed and then typed back', exam, async () => {
+      await fireEvent.changeText(titleField(), 'Exams');
+      await fireEvent.changeText(titleField(), 'Exam');
+    }],
+  ])('%s closes at once', async (_label, start, touch) => {
+    await render(sheet(start));
+    await touch();
+    await backdrop();
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['the title', () => fireEvent.changeText(titleField(), 'Final exam')],
+    ['the note', () => fireEvent.changeText(screen.getByLabelText('Note'), 'Room 5')],
+    ['the switch', () => fireEvent(screen.getByRole('switch', { name: 'Active' }), 'valueChange', true)],
+    ["a reminder's value", () => fireEvent.changeText(valueField(), '3')],
+    ['a reminder added', () => fireEvent.press(screen.getByRole('button', { name: 'Reminders' }))],
+  ])('a change of %s asks first; keeping on editing keeps the sheet and what was typed', async (_label, change) => {
+    await render(sheet(exam));
+    await change();
+    await backdrop();
+    expect(Alert.alert).toHaveBeenCalledWith('Discard changes?', undefined, [
+      expect.objectContaining({ text: 'Keep editing', style: 'cancel' }),
+      expect.objectContaining({ text: 'Discard', style: 'destructive' }),
+    ]);
+    expect(onClose).not.toHaveBeenCalled();
+
+    await pressAlertButton('Keep editing');
+    expect(onClose).not.toHaveBeenCalled();
+    await save();
+    expect(onSave).toHaveBeenCalledTimes(1);
+  });
+
+  test('the back button asks the same, and discarding closes without handing anything over', async () => {
+    await render(sheet(exam));
+    await fireEvent.changeText(titleField(), 'Final exam');
+    await back();
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    await pressAlertButton('Discard');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onSave).not.toHaveBeenCalled();
+  });
+
+  test('the question follows the language', async () => {
+    await render(sheet(null));
+    await fireEvent.changeText(titleField(), '旅行');
+    await act(() => ConfigStore.getState().setLanguage('ja'));
+    await fireEvent.press(screen.getByRole('button', { name: 'キャンセル' }));
+    expect(Alert.alert).toHaveBeenCalledWith('変更を破棄しますか？', undefined, [
+      expect.objectContaining({ text: '編集を続ける' }),
+      expect.objectContaining({ text: '破棄' }),
+    ]);
+  });
+});
+
+test('a new countdown starts at its title; an edited one leaves the keyboard where it is', async () => {
+  const { rerender } = await render(sheet(null));
+  expect(titleField().props.autoFocus).toBe(true);
+  await rerender(sheet(exam));
+  expect(titleField().props.autoFocus).toBe(false);
 });

@@ -10,6 +10,7 @@ import { usePalette, type Palette } from '../app/theme';
 import {
   enteredFieldsOf,
   formFieldsFor,
+  hasChanges,
   hasProblems,
   newReminder,
   NO_PROBLEMS,
@@ -26,6 +27,7 @@ import type { EnteredFields } from '../stores/countdownActions';
 import type { TextKey } from '../texts/translations';
 import { Coverable } from './Coverable';
 import { DateSelect } from './DateSelect';
+import { showDialog } from './dialog';
 
 // The browser build's switch takes its switched-on thumb colour from a prop of its own.
 const BROWSER_SWITCH_THUMB = (palette: Palette): object => (Platform.OS === 'web' ? { activeThumbColor: palette.onAccent } : {});
@@ -38,9 +40,13 @@ export type AddEditSheetProps = {
   editingItem: Countdown | null;
 };
 
-type Form = { fields: FormFields; problems: FormProblems };
+// The fields as opened are kept beside the edited ones, to tell whether closing loses anything.
+type Form = { opened: FormFields; fields: FormFields; problems: FormProblems };
 
-const formFor = (editingItem: Countdown | null): Form => ({ fields: formFieldsFor(editingItem, new Date()), problems: NO_PROBLEMS });
+function formFor(editingItem: Countdown | null): Form {
+  const opened = formFieldsFor(editingItem, new Date());
+  return { opened, fields: opened, problems: NO_PROBLEMS };
+}
 
 /**
  * The form for a new or an edited countdown. It refuses what the server would refuse,
@@ -50,7 +56,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
   const palette = usePalette();
   const t = useConfigStore((state) => state.t);
   // The messages change with the fields they are about, so both live in one state.
-  const [{ fields, problems }, setForm] = useState<Form>(() => formFor(editingItem));
+  const [{ opened, fields, problems }, setForm] = useState<Form>(() => formFor(editingItem));
   const [unitPickerFor, setUnitPickerFor] = useState<string | null>(null);
 
   // Every showing and hiding starts from the countdown as stored, so discarded edits
@@ -64,7 +70,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
   const edit = (changed: (current: FormFields) => FormFields) =>
     setForm((current) => {
       const next = changed(current.fields);
-      return { fields: next, problems: problemsAfterChange(current.problems, next) };
+      return { ...current, fields: next, problems: problemsAfterChange(current.problems, next) };
     });
   const change = (changes: Partial<FormFields>) => edit((current) => ({ ...current, ...changes }));
   const changeReminder = (id: string, changes: Partial<Reminder>) =>
@@ -76,11 +82,23 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
   const handleSave = () => {
     const found = problemsOf(fields);
     if (hasProblems(found)) {
-      setForm({ fields, problems: found });
+      setForm({ opened, fields, problems: found });
       return;
     }
     onSave(enteredFieldsOf(fields));
     onClose();
+  };
+
+  // The backdrop, Escape and the back button close an untouched sheet at once and ask before losing typed changes.
+  const dismiss = () => {
+    if (!hasChanges(opened, fields)) {
+      onClose();
+      return;
+    }
+    showDialog(t('discard_changes_title'), undefined, [
+      { text: t('keep_editing'), style: 'cancel' },
+      { text: t('discard'), style: 'destructive', onPress: onClose },
+    ]);
   };
 
   const pickedReminder = fields.reminders.find((reminder) => reminder.id === unitPickerFor);
@@ -92,7 +110,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
       visible={visible}
       transparent
       animationType="slide"
-      onRequestClose={() => (unitPickerFor === null ? onClose() : setUnitPickerFor(null))}
+      onRequestClose={() => (unitPickerFor === null ? dismiss() : setUnitPickerFor(null))}
       aria-label={t(editingItem ? 'edit' : 'add_new')}
     >
       <Coverable covered={unitPickerFor !== null}>
@@ -100,7 +118,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('cancel')}
-          onPress={onClose}
+          onPress={dismiss}
           style={[StyleSheet.absoluteFill, { backgroundColor: palette.backdrop }]}
         />
         <View style={[styles.sheet, { backgroundColor: palette.card }]}>
@@ -110,8 +128,10 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
               {t(editingItem ? 'edit' : 'add_new')}
             </Text>
 
+            {/* A new countdown starts at its title, so that the keyboard lands in the sheet rather than on the backdrop. */}
             <TextInput
               accessibilityLabel={t('title')}
+              autoFocus={editingItem === null}
               placeholder={t('title')}
               placeholderTextColor={palette.placeholder}
               value={fields.title}

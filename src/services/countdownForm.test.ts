@@ -1,5 +1,6 @@
 import {
   formFieldsFor,
+  hasChanges,
   hasProblems,
   newReminder,
   NO_PROBLEMS,
@@ -136,5 +137,34 @@ describe('the messages after a change', () => {
   test('the count message goes once a reminder is deleted down to the limit', () => {
     const reminders = Array.from({ length: countdownLimits.remindersPerCountdown }, (_, i): Reminder => ({ id: `r${i}`, value: 1, unit: 'days' }));
     expect(problemsAfterChange(shown({ reminderCount: 'too_many_reminders' }), { ...valid, reminders })).toEqual(NO_PROBLEMS);
+  });
+});
+
+describe('hasChanges', () => {
+  const opened: FormFields = {
+    title: 'Exam',
+    moment: now,
+    note: 'Room 4',
+    isActive: false,
+    reminders: [{ id: 'r1', value: 2, unit: 'hours' }],
+  };
+
+  test('fields equal to those opened, though built anew, are no change', () => {
+    const copy = { ...opened, moment: new Date(now.getTime()), reminders: [{ id: 'r1', value: 2, unit: 'hours' as const }] };
+    expect(hasChanges(opened, copy)).toBe(false);
+  });
+
+  test.each<[string, Partial<FormFields>]>([
+    ['the title', { title: 'Exam ' }],
+    ['the note', { note: '' }],
+    ['the switch', { isActive: true }],
+    ['the moment, by a millisecond', { moment: new Date(now.getTime() + 1) }],
+    ["a reminder's value", { reminders: [{ id: 'r1', value: 3, unit: 'hours' }] }],
+    ["a reminder's unit", { reminders: [{ id: 'r1', value: 2, unit: 'days' }] }],
+    ['a reminder deleted', { reminders: [] }],
+    ['a reminder added', { reminders: [...opened.reminders, { id: 'r2', value: 1, unit: 'days' }] }],
+    ['a reminder deleted and another of the same values added', { reminders: [{ id: 'r9', value: 2, unit: 'hours' }] }],
+  ])('a change of %s is a change', (_label, changes) => {
+    expect(hasChanges(opened, { ...opened, ...changes })).toBe(true);
   });
 });

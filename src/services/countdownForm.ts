@@ -114,3 +114,14 @@ export const enteredFieldsOf = ({ title, moment, note, isActive, reminders }: Fo
   isActive,
   reminders,
 });
+
+const sameReminders = (a: readonly Reminder[], b: readonly Reminder[]): boolean =>
+  a.length === b.length && a.every((reminder, i) => reminder.id === b[i]?.id && reminder.value === b[i]?.value && reminder.unit === b[i]?.unit);
+
+/** Whether the fields differ from those the sheet opened with, so that closing it would lose typed work. */
+export const hasChanges = (opened: FormFields, current: FormFields): boolean =>
+  opened.title !== current.title ||
+  opened.note !== current.note ||
+  opened.isActive !== current.isActive ||
+  opened.moment.getTime() !== current.moment.getTime() ||
+  !sameReminders(opened.reminders, current.reminders);

@@ -136,6 +136,14 @@ const tr = {
   target_year_out_of_range: `Bitiş tarihinin yılı ${countdownLimits.targetYear.min} ile ${countdownLimits.targetYear.max} arasında olmalıdır.`,
   too_many_reminders: `Bir sayacın en fazla ${countdownLimits.remindersPerCountdown} hatırlatıcısı olabilir.`,
   reminder_value_out_of_range: `Hatırlatıcının değeri ${countdownLimits.reminderValue.min} ile ${countdownLimits.reminderValue.max} arasında olmalıdır.`,
+  // Closing a sheet with typed changes, and the words of each empty list.
+  discard_changes_title: 'Değişikliklerden vazgeçilsin mi?',
+  discard: 'Vazgeç',
+  keep_editing: 'Düzenlemeye devam et',
+  empty_active: 'Henüz geri sayım yok. İlkini ekle.',
+  empty_active_action: 'Geri sayım ekle',
+  empty_passive: 'Kapattığın geri sayımlar burada bekler.',
+  empty_archive: 'Arşivlenen geri sayımlar burada saklanır.',
 };
 
 export type TextKey = keyof typeof tr;
@@ -272,6 +280,13 @@ const en: Section = {
   target_year_out_of_range: `The target date's year must be between ${countdownLimits.targetYear.min} and ${countdownLimits.targetYear.max}.`,
   too_many_reminders: `A countdown can have at most ${countdownLimits.remindersPerCountdown} reminders.`,
   reminder_value_out_of_range: `A reminder's value must be between ${countdownLimits.reminderValue.min} and ${countdownLimits.reminderValue.max}.`,
+  discard_changes_title: 'Discard changes?',
+  discard: 'Discard',
+  keep_editing: 'Keep editing',
+  empty_active: 'No countdowns yet. Add the first one.',
+  empty_active_action: 'Add a countdown',
+  empty_passive: 'Countdowns you switch off wait here.',
+  empty_archive: 'Archived countdowns are kept here.',
 };
 
 const ja: Section = {
@@ -404,6 +419,13 @@ const ja: Section = {
   target_year_out_of_range: `目標日の年は${countdownLimits.targetYear.min}年から${countdownLimits.targetYear.max}年の間で指定してください。`,
   too_many_reminders: `リマインダーは${countdownLimits.remindersPerCountdown}件まで追加できます。`,
   reminder_value_out_of_range: `リマインダーの値は${countdownLimits.reminderValue.min}から${countdownLimits.reminderValue.max}の間で指定してください。`,
+  discard_changes_title: '変更を破棄しますか？',
+  discard: '破棄',
+  keep_editing: '編集を続ける',
+  empty_active: 'まだカウントダウンがありません。最初のひとつを追加しましょう。',
+  empty_active_action: 'カウントダウンを追加',
+  empty_passive: 'オフにしたカウントダウンはここで待機します。',
+  empty_archive: 'アーカイブしたカウントダウンはここに保管されます。',
 };
 
 export const translations = { tr, en, ja } satisfies Record<string, Section>;
