@@ -52,7 +52,8 @@ test('a shared browser: after an account logs out, the guest and the next accoun
   await page.getByRole('button', { name: 'Continue as Guest' }).click();
   await expect(page.getByRole('tab', { name: 'Flow' })).toBeVisible();
   // Each of the three lists shows its empty text.
-  await expect(page.getByText('New Countdown', { exact: true })).toHaveCount(3);
+  await expect(page.getByText('No countdowns yet. Add the first one.')).toBeVisible();
+  await expect(page.getByText('Archived countdowns are kept here.')).toHaveCount(1);
   await expect(page.locator('[data-testid^="countdown-card-"]')).toHaveCount(0);
   expect(await deviceStorageText(page)).not.toContain('Private');
 

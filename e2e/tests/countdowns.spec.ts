@@ -28,7 +28,7 @@ const stored = (id: string, title: string, msAhead: number, fields: Partial<Devi
 test.describe('a guest', () => {
   test('adds, edits, switches off, archives, takes out and deletes a countdown; a reload finds the device countdowns', async ({ page }) => {
     await openAsGuest(page);
-    await expect(page.getByText('New Countdown').first()).toBeVisible();
+    await expect(page.getByText('No countdowns yet. Add the first one.')).toBeVisible();
 
     await addCountdown(page, 'Exam', { daysAhead: 2, reminder: true });
     const timeLeft = cardBox(page, 'Exam').getByTestId('time-left');

@@ -67,9 +67,26 @@ afterEach(() => {
 });
 
 describe('the lists', () => {
-  test('with nothing stored each page shows the new-countdown text', async () => {
+  const EMPTY_TEXTS = ['No countdowns yet. Add the first one.', 'Countdowns you switch off wait here.', 'Archived countdowns are kept here.'];
+  const emptyTextsShown = () => EMPTY_TEXTS.filter((text) => screen.queryByText(text) !== null);
+
+  test('with nothing stored each page says what belongs in it, and the active one opens the sheet', async () => {
     await showHome();
-    expect(screen.getAllByText('New Countdown')).toHaveLength(3);
+    const pages = within(screen.getByTestId('home-pager'));
+    expect(emptyTextsShown()).toEqual(EMPTY_TEXTS);
+    expect(pages.getAllByRole('button')).toHaveLength(1);
+    expect(screen.queryByRole('header', { name: 'New Countdown' })).toBeNull();
+
+    await press('Add a countdown');
+    expect(screen.getByRole('header', { name: 'New Countdown' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Title').props.value).toBe('');
+  });
+
+  test('an empty page speaks the language chosen', async () => {
+    await act(() => ConfigStore.getState().setLanguage('tr'));
+    await showHome();
+    expect(screen.getByText('Henüz geri sayım yok. İlkini ekle.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Geri sayım ekle' })).toBeOnTheScreen();
   });
 
   test('each page shows the cards of its list', async () => {
@@ -78,7 +95,7 @@ describe('the lists', () => {
     expect(within(pages).getByText('Exam')).toBeOnTheScreen();
     expect(within(pages).getByText('Trip')).toBeOnTheScreen();
     expect(within(pages).getByText('Party')).toBeOnTheScreen();
-    expect(screen.queryByText('New Countdown')).toBeNull();
+    expect(emptyTextsShown()).toEqual([]);
   });
 
   test('while loading, the empty pages show a spinner and a page with countdowns keeps its cards', async () => {
@@ -86,7 +103,7 @@ describe('the lists', () => {
     await act(() => CountdownStore.setState({ loading: true }));
     expect(screen.getByText('Exam')).toBeOnTheScreen();
     expect(screen.getAllByTestId('list-loading')).toHaveLength(2);
-    expect(screen.queryByText('New Countdown')).toBeNull();
+    expect(emptyTextsShown()).toEqual([]);
   });
 });
 

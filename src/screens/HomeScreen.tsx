@@ -41,6 +41,7 @@ import {
 } from '../stores/countdownActions';
 import { useCountdownList, useCountdownStore } from '../stores/countdownStore';
 import { createDuePrompt, shownCountdown, watchActiveList, type DuePrompt } from '../stores/duePrompt';
+import type { TextKey } from '../texts/translations';
 import { kindAtOffset, offsetOfKind, PAGE_KINDS } from './HomeScreenPages';
 
 // The browser's scroller reports no end of a swipe's motion; a pause in its scroll
@@ -152,6 +153,8 @@ export function HomeScreen() {
         {PAGE_KINDS.map((kind) => (
           <View key={kind} style={[styles.page, { width }]}>
             <CountdownPage
+              kind={kind}
+              onAddNew={openNew}
               countdowns={lists[kind].countdowns}
               loading={lists[kind].loading}
               onEdit={handleEdit}
@@ -193,6 +196,9 @@ function useDuePrompt(): DuePrompt {
 }
 
 type CountdownPageProps = {
+  kind: ListKind;
+  /** Opens the sheet for a new countdown, as the tab bar's add button does. */
+  onAddNew: () => void;
   countdowns: Countdown[];
   loading: boolean;
   onEdit: (item: Countdown) => void;
@@ -201,7 +207,10 @@ type CountdownPageProps = {
 
 // Only the cards on screen (and a few around them) exist, so a list of a thousand
 // countdowns scrolls and ticks like a short one.
-function CountdownPage({ countdowns, loading, onEdit, onDelete }: CountdownPageProps) {
+// What an empty list says belongs in it.
+const EMPTY_TEXTS: Record<ListKind, TextKey> = { active: 'empty_active', passive: 'empty_passive', archive: 'empty_archive' };
+
+function CountdownPage({ kind, onAddNew, countdowns, loading, onEdit, onDelete }: CountdownPageProps) {
   const palette = usePalette();
   const t = useConfigStore((state) => state.t);
 
@@ -227,7 +236,14 @@ function CountdownPage({ countdowns, loading, onEdit, onDelete }: CountdownPageP
         {loading ? (
           <ActivityIndicator testID="list-loading" size="large" color={palette.accent} />
         ) : (
-          <Text style={[styles.empty, { color: palette.secondaryText }]}>{t('add_new')}</Text>
+          <>
+            <Text style={[styles.empty, { color: palette.secondaryText }]}>{t(EMPTY_TEXTS[kind])}</Text>
+            {kind === 'active' ? (
+              <Pressable accessibilityRole="button" onPress={onAddNew} style={[styles.emptyAction, { backgroundColor: palette.accent }]}>
+                <Text style={[styles.emptyActionText, { color: palette.onAccent }]}>{t('empty_active_action')}</Text>
+              </Pressable>
+            ) : null}
+          </>
         )}
       </View>
     );
@@ -258,7 +274,9 @@ const styles = StyleSheet.create({
   // page takes that element's full height rather than its content's.
   page: { height: '100%' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16 },
+  empty: { fontSize: 16, textAlign: 'center', marginHorizontal: 32 },
+  emptyAction: { marginTop: 16, borderRadius: 14, paddingHorizontal: 20, paddingVertical: 12 },
+  emptyActionText: { fontSize: 16, fontWeight: '700' },
   // Bounded by its page, so that the list knows how much of it is on screen.
   list: { flex: 1 },
   // Room for the tab bar that lies over the foot of the screen.
