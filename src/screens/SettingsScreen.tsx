@@ -9,11 +9,12 @@ import Moon from 'lucide-react-native/icons/moon';
 import Shield from 'lucide-react-native/icons/shield';
 import User from 'lucide-react-native/icons/user';
 import { Children, Fragment, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_VERSION_NAME } from '../app/buildConfig';
 import type { RootStackParamList } from '../app/routes';
+import { tabBarClearance } from '../app/tabBarLayout';
 import { usePalette, type Palette } from '../app/theme';
 import { showDialog } from '../controls/dialog';
 import { MenuItem } from '../controls/MenuItem';
@@ -34,8 +35,8 @@ import {
 } from './settingsModel';
 import { unsentChangesText } from './authActions';
 
-// Room below the version line, so that it scrolls clear of the floating tab bar.
-const TAB_BAR_CLEARANCE = 120;
+// Room below the version line at the end of the scroll.
+const END_PADDING = 20;
 
 export function SettingsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -76,9 +77,12 @@ export function SettingsScreen() {
 
   return (
     <View style={[styles.screen, styled.background]}>
+      {/* The scroll ends where the floating tab bar and its add button begin, so that no row lies under them. */}
       <ScrollView
+        testID="settings-scroll"
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + TAB_BAR_CLEARANCE }]}
+        style={{ marginBottom: tabBarClearance(Platform.OS, insets.bottom) }}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 20, paddingBottom: END_PADDING }]}
       >
         <Text accessibilityRole="header" style={[styles.title, styled.text]}>
           {t('settings')}
