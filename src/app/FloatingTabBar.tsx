@@ -1,15 +1,14 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import Plus from 'lucide-react-native/icons/plus';
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConfigStore } from '../stores/configStore';
 import type { TabParamList } from './routes';
-import { tabBarLayout } from './tabBarLayout';
+import { ADD_BUTTON_LIFT, ADD_BUTTON_SIZE, tabBarLayout } from './tabBarLayout';
 import { usePalette } from './theme';
 
-const ADD_BUTTON_SIZE = 68;
 const ADD_ROUTE: keyof TabParamList = 'Add';
 
 /** The raised round add button in the middle of the tab bar. */
@@ -30,8 +29,10 @@ export function AddButton({ children, onPress }: { children: ReactNode; onPress:
 
 /**
  * The tab bar, floating over the bottom of the tab screens: the home and settings
- * tabs form the tab list, and the raised add button stands between them, beside the
- * list rather than in it, since it opens the sheet and never becomes the current tab.
+ * tabs form the tab list, and the raised add button stands between them, outside the
+ * list, since it opens the sheet and never becomes the current tab. The three follow
+ * each other as drawn, so that Tab reaches them in the order they are seen; the list
+ * takes its tabs by reference (aria-owns), as a button may not sit inside it.
  * Every press is announced as a tab press first, so the add tab's listener can stop it.
  */
 export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
@@ -47,8 +48,18 @@ export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarP
   };
 
   const addIndex = state.routes.findIndex((route) => route.name === ADD_ROUTE);
-  const tabs = state.routes.map((route, index) => {
-    if (index === addIndex) return <View key={route.key} style={styles.slot} />;
+  const tabId = (routeKey: string) => `tab-${routeKey}`;
+  const tabIds = state.routes.filter((_, index) => index !== addIndex).map((route) => tabId(route.key));
+  const slots = state.routes.map((route, index) => {
+    if (index === addIndex) {
+      return (
+        <View key={route.key} style={[styles.slot, styles.addSlot]} pointerEvents="box-none">
+          <AddButton onPress={() => press(addIndex)}>
+            <Plus size={32} color={palette.onAccent} />
+          </AddButton>
+        </View>
+      );
+    }
     const { options } = descriptors[route.key]!;
     const focused = state.index === index;
     const color = focused ? palette.accent : palette.inactiveTint;
@@ -56,6 +67,7 @@ export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarP
     return (
       <Pressable
         key={route.key}
+        id={tabId(route.key)}
         role="tab"
         aria-selected={focused}
         accessibilityLabel={label}
@@ -70,19 +82,14 @@ export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarP
 
   return (
     <View style={[styles.bar, { height, paddingBottom, backgroundColor: palette.tabBar }]}>
-      <View role="tablist" style={styles.tabs}>
-        {tabs}
-      </View>
-      {addIndex < 0 ? null : (
-        <View style={[styles.addSlot, { bottom: paddingBottom }]} pointerEvents="box-none">
-          <AddButton onPress={() => press(addIndex)}>
-            <Plus size={32} color={palette.onAccent} />
-          </AddButton>
-        </View>
-      )}
+      <View role="tablist" {...ownedBy(tabIds)} style={StyleSheet.absoluteFill} pointerEvents="none" />
+      <View style={styles.tabs}>{slots}</View>
     </View>
   );
 }
+
+// React Native's types lack aria-owns, which the browser build passes on to the element.
+const ownedBy = (ids: string[]): ViewProps => ({ 'aria-owns': ids.join(' ') }) as ViewProps;
 
 const styles = StyleSheet.create({
   bar: {
@@ -101,14 +108,14 @@ const styles = StyleSheet.create({
   tabs: { flex: 1, flexDirection: 'row' },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   label: { fontSize: 11, fontWeight: 'bold', marginTop: 4, marginBottom: 4 },
-  addSlot: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  addSlot: { justifyContent: 'center' },
   addButton: {
     width: ADD_BUTTON_SIZE,
     height: ADD_BUTTON_SIZE,
     borderRadius: ADD_BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    top: -24,
+    top: -ADD_BUTTON_LIFT,
     shadowOffset: { width: 0, height: 6 },
     shadowOpacity: 0.4,
     shadowRadius: 10,

@@ -1,0 +1,110 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { registerAccount } from '../support/accounts';
+import { expect, test } from '../support/fixtures';
+import { openAsGuest, openSettings } from './accountScreens';
+import { addButton, dialog, openSignedIn, sheetHeading, showList } from './countdownScreens';
+
+// How the home and settings screens and the add sheet meet the keyboard and the eye:
+// where the focus goes, what asks before work is lost, what empty lists say, and what
+// the floating tab bar leaves uncovered.
+
+const titleField = (page: Page) => page.getByRole('textbox', { name: 'Title' });
+const discardQuestion = (page: Page) => page.getByRole('dialog', { name: 'Discard changes?' });
+
+/** Opens the add sheet and waits until it has slid in, when it takes Escape. */
+async function openAddSheet(page: Page) {
+  await addButton(page).click();
+  await expect(page.getByRole('dialog', { name: 'New Countdown' })).toBeVisible();
+}
+
+/** The accessible name of the element holding the focus, with its role or tag. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return '';
+    return `${element.getAttribute('role') ?? element.tagName.toLowerCase()}:${element.getAttribute('aria-label') ?? ''}`;
+  });
+
+test.describe('the add sheet', () => {
+  test('opens with the focus in its title field, so Enter there leaves it open', async ({ page }) => {
+    await openAsGuest(page);
+    await openAddSheet(page);
+    await expect(titleField(page)).toBeFocused();
+    expect(await focused(page)).toBe('input:Title');
+
+    await page.keyboard.press('Enter');
+    await expect(sheetHeading(page, 'New Countdown')).toBeVisible();
+  });
+
+  test('closes untouched at once, and asks before Escape or the backdrop drop what was typed', async ({ page }) => {
+    await openAsGuest(page);
+    await openAddSheet(page);
+    await page.keyboard.press('Escape');
+    await expect(titleField(page)).toHaveCount(0);
+    await expect(discardQuestion(page)).toHaveCount(0);
+
+    await openAddSheet(page);
+    await titleField(page).fill('Trip');
+    await page.keyboard.press('Escape');
+    await expect(discardQuestion(page)).toBeVisible();
+    await discardQuestion(page).getByRole('button', { name: 'Keep editing' }).click();
+    await expect(discardQuestion(page)).toHaveCount(0);
+    await expect(titleField(page)).toHaveValue('Trip');
+
+    // The backdrop lies above the sheet, at the top of the screen.
+    await page.mouse.click(195, 40);
+    await discardQuestion(page).getByRole('button', { name: 'Discard' }).click();
+    await expect(titleField(page)).toHaveCount(0);
+    await openAddSheet(page);
+    await expect(titleField(page)).toHaveValue('');
+  });
+});
+
+test('each empty list says what belongs in it, and the active one opens the sheet', async ({ page }) => {
+  await openAsGuest(page);
+  await expect(page.getByText('No countdowns yet. Add the first one.')).toBeVisible();
+  await showList(page, 'Passive');
+  await expect(page.getByText('Countdowns you switch off wait here.')).toBeVisible();
+  await showList(page, 'Archive');
+  await expect(page.getByText('Archived countdowns are kept here.')).toBeVisible();
+
+  await showList(page, 'Active');
+  await page.getByRole('button', { name: 'Add a countdown' }).click();
+  await expect(sheetHeading(page, 'New Countdown')).toBeVisible();
+  await expect(dialog(page)).toBeVisible();
+});
+
+test('Tab goes through the tab bar as it is drawn: Flow (home), the add button, Settings', async ({ page }) => {
+  await openAsGuest(page);
+  await page.getByRole('tab', { name: 'Flow' }).focus();
+  const stops = [await focused(page)];
+  for (let presses = 0; presses < 2; presses++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused(page));
+  }
+  expect(stops).toEqual(['tab:Flow', 'button:New Countdown', 'tab:Settings']);
+});
+
+const boxOf = async (locator: Locator) => {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not drawn');
+  return box;
+};
+
+// A signed-in account has the longest settings screen; a phone-sized window shows it.
+test('the settings screen ends its scroll above the tab bar and its raised add button', async ({ page, baseURL }) => {
+  await openSignedIn(page, await registerAccount(baseURL!));
+  await openSettings(page);
+  const add = await boxOf(addButton(page));
+  const scroller = await boxOf(page.getByTestId('settings-scroll'));
+  expect(scroller.y + scroller.height, 'where the scroll ends').toBeLessThanOrEqual(add.y);
+
+  const logout = page.getByRole('button', { name: 'Logout' });
+  await page.mouse.move(195, 300);
+  await page.mouse.wheel(0, 5000);
+  await page.waitForTimeout(300);
+
+  const row = await boxOf(logout);
+  expect(row.y + row.height, `Logout ends at ${row.y + row.height}, the add button starts at ${add.y}`).toBeLessThanOrEqual(add.y);
+});
