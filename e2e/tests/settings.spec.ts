@@ -87,10 +87,13 @@ test('language and dark mode change every screen at once and are found again aft
   await page.getByRole('button', { name: 'プロフィール情報' }).click();
   await expect(page.getByRole('heading', { name: 'プロフィール情報' })).toBeVisible();
 
+  // A reload keeps the screen it was on, in the language and look chosen.
   await page.reload();
   await waitForSplashToGo(page);
-  await openSettings(page, '設定');
+  await expect(page.getByRole('heading', { name: 'プロフィール情報' })).toBeVisible();
   expect(await screenBackground(page)).toBe(LIGHT_BACKGROUND);
+  await page.getByRole('button', { name: '戻る' }).click();
+  await openSettings(page, '設定');
 });
 
 test('the language dialog: a press beside the options or Escape closes it and changes nothing', async ({ page }) => {
