@@ -64,11 +64,14 @@ async function benchDatabase(database: string, dataRoot: string, env: Record<str
   // Only what is given here: a DATABASE_URL in the caller's environment must not leak into the SQLite run.
   const config = readConfig({ HOST: '127.0.0.1', PORT: '0', ...env });
   // The server logs as it would in production, only into nothing instead of the terminal; the
-  // seeding registers a thousand accounts from one address, which the limits would refuse.
+  // seeding registers a thousand accounts from one address, which the limits would refuse, and
+  // the load changes one account's countdowns far faster than its budget of changes allows. The
+  // budget is still counted, only never runs out, so its cost stays in the figures.
   const app = await buildApp({
     ...config,
     logStream: pino.destination({ dest: devNull, sync: false }),
     rateLimits: unlimited(config.rateLimits),
+    changeBudget: { perMinute: Number.MAX_SAFE_INTEGER, burst: Number.MAX_SAFE_INTEGER },
   });
   const bare = Fastify({ logger: false, bodyLimit: config.bodyLimitBytes });
   try {

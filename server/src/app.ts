@@ -3,11 +3,13 @@ import { createAccounts } from './auth/accounts';
 import { createPasswordResets } from './auth/passwordResets';
 import { createSessions } from './auth/sessions';
 import { addressUrl, type ServerConfig } from './config';
+import { createCountdownQuota } from './countdowns/countdownQuota';
 import { createListCache } from './countdowns/listCache';
 import { createCountdowns } from './countdowns/repository';
 import { openStorage, type Storage } from './db/database';
 import { createAttemptLimits } from './http/attemptLimits';
 import { authGuard } from './http/authGuard';
+import { createChangeBudget } from './http/changeBudget';
 import { allowOrigins } from './http/cors';
 import { createBackgroundTasks, type BackgroundTasks } from './http/background';
 import { handleClientError, handleError } from './http/errors';
@@ -90,6 +92,8 @@ async function assemble(
   const sessions = createSessions(storage, config.now, config.sessionLifetimeMs);
   const passwordResets = createPasswordResets(storage, config.now, config.resetTokenLifetimeMs);
   const countdowns = createCountdowns(storage, config.now);
+  const quota = createCountdownQuota(settings, config.settingsDefaults.MaxCountdownsPerAccount);
+  const changeBudget = createChangeBudget(config.changeBudget, config.now);
   const attemptLimits = createAttemptLimits(storage, config.now);
   const mailer = createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outboxDir: config.outboxDir, logger: app.log });
 
@@ -125,7 +129,7 @@ async function assemble(
         });
         await account.register(async (signedIn) => {
           signedIn.addHook('onRequest', authGuard(sessions));
-          await signedIn.register(countdownRoutes, { countdowns, listCache: createListCache(config.listCacheBytes) });
+          await signedIn.register(countdownRoutes, { countdowns, listCache: createListCache(config.listCacheBytes), quota, changeBudget });
           await signedIn.register(accountRoutes, { accounts, sessions, attemptLimits, rateLimits: config.rateLimits });
         });
       });
@@ -139,6 +143,7 @@ async function assemble(
       { name: 'expired sessions', run: sessions.sweep },
       { name: 'expired reset links', run: passwordResets.sweep },
       { name: 'expired attempt counters', run: attemptLimits.sweep },
+      { name: 'refilled change budgets', run: changeBudget.sweep },
     ],
     config.sweepEveryMs,
     app.log,

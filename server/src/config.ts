@@ -1,8 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { DestinationStream } from 'pino';
+import { defaultChangeBudget, type ChangeBudgetRule } from './http/changeBudget';
+import { defaultMaxCountdowns, maxCountdownsRule, parseMaxCountdowns } from './settings/maxCountdownsSetting';
 
-/** The values of the settings table that the app reads; the environment gives their first values. */
+/** The values of the settings table; the environment gives their first values. */
 export type SettingsDefaults = {
   MinAndroidVersion: string;
   MinIosVersion: string;
@@ -10,6 +12,8 @@ export type SettingsDefaults = {
   IosStoreUrl: string;
   SupportEmail: string;
   PublisherInfo: string;
+  /** How many countdowns one account may hold; the server reads it, the app does not. */
+  MaxCountdownsPerAccount: string;
 };
 
 /** How many attempts one key may make in one window before it is answered 429. */
@@ -64,6 +68,8 @@ export type ServerConfig = {
   /** Time for a request to arrive whole, headers and body. */
   requestTimeoutMs: number;
   rateLimits: RateLimits;
+  /** Changes to countdowns per account (see http/changeBudget.ts). */
+  changeBudget: ChangeBudgetRule;
   /** How often expired sessions, reset links and attempt counters are removed. */
   sweepEveryMs: number;
   /** The server's idea of now; tests move it to let sessions and links expire. */
@@ -118,6 +124,7 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
       IosStoreUrl: text(env.IOS_STORE_URL) ?? '',
       SupportEmail: text(env.SUPPORT_EMAIL) ?? 'support@torvela.app',
       PublisherInfo: text(env.PUBLISHER_INFO) ?? 'Torvela',
+      MaxCountdownsPerAccount: readMaxCountdowns(env.MAX_COUNTDOWNS_PER_ACCOUNT),
     },
     sessionLifetimeMs: 30 * day,
     resetTokenLifetimeMs: 60 * minute,
@@ -125,6 +132,7 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     listCacheBytes: 64 * 1024 * 1024,
     requestTimeoutMs: 30_000,
     rateLimits: defaultRateLimits,
+    changeBudget: defaultChangeBudget,
     sweepEveryMs: 10 * minute,
     now: () => new Date(),
   };
@@ -168,6 +176,14 @@ function readPort(value: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${given}"`);
   }
   return port;
+}
+
+function readMaxCountdowns(value: string | undefined): string {
+  const given = text(value);
+  if (given === undefined) return String(defaultMaxCountdowns);
+  const max = parseMaxCountdowns(given);
+  if (max === undefined) throw new Error(`MAX_COUNTDOWNS_PER_ACCOUNT must be ${maxCountdownsRule}, not "${given}"`);
+  return String(max);
 }
 
 /** A comma-separated list of exact origins ("http://localhost:8081"); each is checked as one. */

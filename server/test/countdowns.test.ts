@@ -89,7 +89,9 @@ forEachDatabase('countdowns', (build) => {
           .map((value) => `{"value":${value},"unit":"hours"}`)
           .join(',')}]}`,
       ],
-      ['many digits', JSON.stringify(newCountdown({ title: 'Spread', targetDate: '2031-03-01T00:00:00.000Z', reminders: spread.map((value) => ({ value, unit: 'minutes' })) }))],
+      // Two countdowns: a countdown holds at most 20 reminders.
+      ['many digits', JSON.stringify(newCountdown({ title: 'Spread', targetDate: '2031-03-01T00:00:00.000Z', reminders: spread.slice(0, 20).map((value) => ({ value, unit: 'minutes' })) }))],
+      ['many more digits', JSON.stringify(newCountdown({ title: 'Spread on', targetDate: '2031-03-02T00:00:00.000Z', reminders: spread.slice(20).map((value) => ({ value, unit: 'minutes' })) }))],
       [
         'tiny values, archived and switched off',
         `{"title":"Tiny","targetDate":"2031-04-01T00:00:00.000Z","isActive":false,"isArchived":true,"reminders":[${['1e-7', '1.5e-5', '-0.000001', '3']
@@ -109,7 +111,7 @@ forEachDatabase('countdowns', (build) => {
     const answerOf = (...names: string[]) => `[${names.map((name) => written.get(name)).join(',')}]`;
     const cases: [query: string, account: Account, expected: string][] = [
       ['', owner, answerOf(...fixtures.map(([name]) => name))],
-      ['?isActive=true&isArchived=false', owner, answerOf('awkward texts, no reminders', 'reminders in their own order, whole and fractional', 'many digits')],
+      ['?isActive=true&isArchived=false', owner, answerOf('awkward texts, no reminders', 'reminders in their own order, whole and fractional', 'many digits', 'many more digits')],
       ['?isArchived=true', owner, answerOf('tiny values, archived and switched off')],
       ['', await register(app), '[]'],
     ];
@@ -301,7 +303,7 @@ forEachDatabase('countdowns', (build) => {
       ['a value as a text', newCountdown({ reminders: [{ value: '5', unit: 'days' }] }), /reminders\[0\]\.value must be a number/],
       ['an absurd value', newCountdown({ reminders: [{ value: 1e9, unit: 'days' }] }), /reminders\[0\]\.value must be at most/],
       ['a reminder without a unit', newCountdown({ reminders: [{ value: 1 }] }), /reminders\[0\]\.unit is required/],
-      ['too many reminders', newCountdown({ reminders: Array.from({ length: 51 }, () => ({ value: 1, unit: 'days' })) }), /reminders may hold at most 50/],
+      ['too many reminders', newCountdown({ reminders: Array.from({ length: 21 }, () => ({ value: 1, unit: 'days' })) }), /reminders may hold at most 20/],
       ['an unknown field', newCountdown({ colour: 'red' }), /colour is not a known field/],
     ];
     for (const [what, payload, field] of cases) {
@@ -685,7 +687,7 @@ forEachDatabase('countdown upload answered per entry', (build) => {
     const answer = operation.responses['200'].content['application/json'].schema;
     assert.deepEqual(answer.required, ['created', 'skipped', 'refused']);
     assert.deepEqual(answer.properties.refused.items.required, ['index', 'message']);
-    assert.deepEqual(Object.keys(operation.responses).sort(), ['200', '401', '413', '415', '422']);
+    assert.deepEqual(Object.keys(operation.responses).sort(), ['200', '401', '413', '415', '422', '429']);
     assert.match(operation.responses['422'].description, /not a list/);
   });
 });

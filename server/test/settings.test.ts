@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import type { ServerConfig } from '../src/config';
 import { openStorage } from '../src/db/database';
 import { createSettings } from '../src/settings/repository';
-import { forEachDatabase } from './support/build';
+import { forEachDatabase, register } from './support/build';
 
 const run = promisify(execFile);
 const serverDir = path.resolve(import.meta.dirname, '..');
@@ -43,6 +43,7 @@ forEachDatabase('settings', (build) => {
           IosStoreUrl: 'https://apps.example/torvela',
           SupportEmail: 'help@torvela.example',
           PublisherInfo: 'Torvela Ltd.',
+          MaxCountdownsPerAccount: '7',
         },
       },
     });
@@ -60,7 +61,7 @@ forEachDatabase('settings', (build) => {
     assert.deepEqual(entries, [
       { key: 'PublisherInfo', value: 'Torvela Ltd.' },
       { key: 'SupportEmail', value: 'help@torvela.example' },
-    ], 'the public settings alone, not the version values nor a stray row');
+    ], "the public settings alone, not the version values, the server's limits nor a stray row");
 
     // A restart with other defaults keeps what the table already holds.
     await app.close();
@@ -110,5 +111,26 @@ forEachDatabase('settings', (build) => {
       assert.equal(result.code, code, args.join(' '));
       assert.match(result.stderr, stderr, args.join(' '));
     }
+  });
+
+  test('the command sets how many countdowns an account may hold, counted from the next create; a value the server could not read is refused', async () => {
+    const { app, config } = await build();
+    const owner = await register(app);
+    const create = async (title: string) =>
+      (await app.inject({ method: 'POST', url: '/api/countdown', headers: owner.auth, payload: { title, targetDate: '2031-01-01T00:00:00.000Z' } })).statusCode;
+    assert.equal((await settingsCommand(config, 'get', 'MaxCountdownsPerAccount')).stdout, '5000\n', 'seeded with the default');
+
+    assert.equal((await settingsCommand(config, 'set', 'MaxCountdownsPerAccount', '1')).code, 0);
+    assert.deepEqual([await create('first'), await create('second')], [201, 409]);
+
+    for (const value of ['0', '2.5', 'lots']) {
+      const refused = await settingsCommand(config, 'set', 'MaxCountdownsPerAccount', value);
+      assert.equal(refused.code, 1, value);
+      assert.ok(refused.stderr.includes(`MaxCountdownsPerAccount must be a whole number from 1, not "${value}"`), refused.stderr);
+    }
+    assert.equal((await settingsCommand(config, 'get', 'MaxCountdownsPerAccount')).stdout, '1\n', 'a refused value changes nothing');
+
+    assert.equal((await settingsCommand(config, 'set', 'MaxCountdownsPerAccount', '2')).code, 0);
+    assert.equal(await create('second'), 201);
   });
 });

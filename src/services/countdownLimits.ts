@@ -17,7 +17,7 @@ export type CountdownLimits = Readonly<{
 export const countdownLimits: CountdownLimits = {
   titleLength: 200,
   noteLength: 5000,
-  remindersPerCountdown: 50,
+  remindersPerCountdown: 20,
   reminderValue: { min: -1_000_000, max: 1_000_000 },
   targetYear: { min: 1900, max: 9999 },
 };

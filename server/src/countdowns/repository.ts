@@ -5,6 +5,7 @@ import type { Tables } from '../db/schema';
 import { reusableQuery } from '../db/reusableQuery';
 import { readBoolean, writeBoolean } from '../db/values';
 import { formatInstant, normaliseInstant } from '../instant';
+import { CountdownLimitReached } from './countdownQuota';
 
 export const reminderUnits = ['minutes', 'hours', 'days', 'weeks', 'months'] as const;
 export type ReminderUnit = (typeof reminderUnits)[number];
@@ -39,6 +40,13 @@ export type CountdownInput = {
 export type ListFilter = { isActive?: boolean; isArchived?: boolean };
 
 export type SyncResult = { created: number; skipped: number };
+
+/**
+ * What an upload does with new countdowns past the account's limit: refuse the whole upload, or
+ * store the first that fit and answer the positions in `inputs` of the others (`leftOut`).
+ */
+export type UploadLimit = { max: number; overLimit: 'refuseAll' | 'storeWhatFits' };
+export type UploadResult = SyncResult & { leftOut: number[] };
 
 /** The stored countdown, and whether this call stored it or found it stored by an earlier try. */
 export type CreateResult = { countdown: Countdown; created: boolean };
@@ -141,6 +149,16 @@ export function createCountdowns(storage: Storage, now: () => Date) {
       .execute();
   }
 
+  /** Counted with the account's row held (see raiseVersion): two creates at once cannot both take the last place. */
+  async function heldCount(trx: Transaction<Tables>, accountId: string): Promise<number> {
+    const row = await trx
+      .selectFrom('countdowns')
+      .select((eb) => eb.fn.countAll().as('held'))
+      .where('account_id', '=', accountId)
+      .executeTakeFirstOrThrow();
+    return Number(row.held);
+  }
+
   /** The rows of new countdowns and their reminders, ready to insert. */
   function newRows(accountId: string, inputs: CountdownInput[]) {
     const at = formatInstant(now());
@@ -201,7 +219,7 @@ export function createCountdowns(storage: Storage, now: () => Date) {
      * Stores a new countdown. One with the creation moment and title of a countdown the account
      * holds is the same create sent again after its answer was lost: that countdown is answered.
      */
-    async create(accountId: string, input: CountdownInput): Promise<CreateResult> {
+    async create(accountId: string, input: CountdownInput, maxCountdowns: number): Promise<CreateResult> {
       return db.transaction().execute(async (trx) => {
         await raiseVersion(trx, accountId);
         const clientCreatedAt = input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : undefined;
@@ -209,6 +227,7 @@ export function createCountdowns(storage: Storage, now: () => Date) {
           const [held] = await heldKeys(trx, accountId, { clientCreatedAt, title: input.title });
           if (held) return { countdown: (await findOne(trx, accountId, held.id))!, created: false };
         }
+        if ((await heldCount(trx, accountId)) >= maxCountdowns) throw new CountdownLimitReached(maxCountdowns);
         const [id] = await insert(trx, accountId, [{ ...input, clientCreatedAt }]);
         return { countdown: (await findOne(trx, accountId, id!))!, created: true };
       });
@@ -277,22 +296,27 @@ export function createCountdowns(storage: Storage, now: () => Date) {
     /**
      * Stores a guest's countdowns in one transaction. A countdown the account already holds with
      * the same creation moment and title (an upload sent again) is skipped, as is a repeat within
-     * the same upload.
+     * the same upload. Skipped entries take no place of the account's limit.
      */
-    async sync(accountId: string, inputs: CountdownInput[]): Promise<SyncResult> {
+    async sync(accountId: string, inputs: CountdownInput[], limit: UploadLimit): Promise<UploadResult> {
       return db.transaction().execute(async (trx) => {
         await raiseVersion(trx, accountId);
-        const seen = new Set((await heldKeys(trx, accountId)).map((row) => syncKey(row.client_created_at, row.title)));
+        const held = await heldKeys(trx, accountId);
+        const seen = new Set(held.map((row) => syncKey(row.client_created_at, row.title)));
         const fresh: CountdownInput[] = [];
-        for (const input of inputs) {
+        const freshAt: number[] = [];
+        for (const [index, input] of inputs.entries()) {
           const clientCreatedAt = input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : undefined;
           const key = clientCreatedAt === undefined ? undefined : syncKey(clientCreatedAt, input.title);
           if (key !== undefined && seen.has(key)) continue;
           if (key !== undefined) seen.add(key);
           fresh.push({ ...input, clientCreatedAt });
+          freshAt.push(index);
         }
-        await insert(trx, accountId, fresh);
-        return { created: fresh.length, skipped: inputs.length - fresh.length };
+        const room = Math.max(0, limit.max - held.length);
+        if (fresh.length > room && limit.overLimit === 'refuseAll') throw new CountdownLimitReached(limit.max);
+        await insert(trx, accountId, fresh.slice(0, room));
+        return { created: Math.min(fresh.length, room), skipped: inputs.length - fresh.length, leftOut: freshAt.slice(room) };
       });
     },
   };

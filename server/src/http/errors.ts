@@ -1,8 +1,9 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { ConnectionError, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { CountdownLimitReached } from '../countdowns/countdownQuota';
 import { languageFromHeader } from '../i18n/language';
-import { message, tooManyRequestsMessage, type MessageKey } from '../i18n/messages';
+import { countdownLimitMessage, message, tooManyRequestsMessage, type MessageKey, type RateLimitedSubject } from '../i18n/messages';
 import { validationMessage } from '../i18n/validationMessages';
 
 /** A refusal that the client should see: its status and the message, in the request's language. */
@@ -16,9 +17,13 @@ export class ApiError extends Error {
   }
 }
 
+/** Too many attempts (logins, registrations, ...) or changes in a short time: 429 with Retry-After. */
 export class RateLimitedError extends Error {
   readonly statusCode = 429;
-  constructor(readonly retryAfterSeconds: number) {
+  constructor(
+    readonly retryAfterSeconds: number,
+    readonly subject: RateLimitedSubject = 'attempts',
+  ) {
     super('rate limited');
     this.name = 'RateLimitedError';
   }
@@ -46,7 +51,11 @@ const statusMessages: Record<number, MessageKey> = {
 };
 
 /** Every failure leaves as `{ "message": "..." }`; nothing internal reaches the client. */
-export function handleError(error: FastifyError | ApiError | RateLimitedError, request: FastifyRequest, reply: FastifyReply) {
+export function handleError(
+  error: FastifyError | ApiError | RateLimitedError | CountdownLimitReached,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
   const language = languageFromHeader(request.headers['accept-language']);
   if (error instanceof ApiError) {
     return reply.status(error.statusCode).send({ message: message(language, error.messageKey) });
@@ -55,7 +64,11 @@ export function handleError(error: FastifyError | ApiError | RateLimitedError, r
     return reply
       .status(429)
       .header('retry-after', String(error.retryAfterSeconds))
-      .send({ message: tooManyRequestsMessage(language, error.retryAfterSeconds) });
+      .send({ message: tooManyRequestsMessage(language, error.subject, error.retryAfterSeconds) });
+  }
+  if (error instanceof CountdownLimitReached) {
+    // 409: the request is sound, the account's state is in its way; deleting countdowns resolves it.
+    return reply.status(409).send({ message: countdownLimitMessage(language, error.max) });
   }
   const firstProblem = error.validation?.[0];
   if (firstProblem) {

@@ -20,7 +20,13 @@ export type MessageKey =
   | 'resetLinkSent'
   | 'passwordChanged';
 
-type Texts = Record<MessageKey, string> & { tooManyRequests(seconds: number): string };
+/** What a 429 was counting: attempts (logins, registrations, ...) or changes to countdowns. */
+export type RateLimitedSubject = 'attempts' | 'changes';
+
+type Texts = Record<MessageKey, string> & {
+  tooManyRequests: Record<RateLimitedSubject, (seconds: number) => string>;
+  countdownLimit(max: number): string;
+};
 
 const texts: Record<Language, Texts> = {
   en: {
@@ -38,7 +44,11 @@ const texts: Record<Language, Texts> = {
     invalidJson: 'The request body is not valid JSON.',
     bodyTooLarge: 'The request body is too large.',
     unsupportedMediaType: 'The request body must be JSON (Content-Type: application/json).',
-    tooManyRequests: (seconds) => `Too many attempts. Please try again in ${seconds} seconds.`,
+    tooManyRequests: {
+      attempts: (seconds) => `Too many attempts. Please try again in ${seconds} seconds.`,
+      changes: (seconds) => `Too many changes in a short time. Please try again in ${seconds} seconds.`,
+    },
+    countdownLimit: (max) => `An account can hold at most ${max} countdowns. Delete some to make room for new ones.`,
     internalError: 'Something went wrong on the server. Please try again later.',
     resetLinkSent: 'If an account exists for this address, a password reset link has been sent to it.',
     passwordChanged: 'Your password has been changed.',
@@ -58,7 +68,11 @@ const texts: Record<Language, Texts> = {
     invalidJson: 'İstek gövdesi geçerli bir JSON değil.',
     bodyTooLarge: 'İstek gövdesi çok büyük.',
     unsupportedMediaType: 'İstek gövdesi JSON olmalıdır (Content-Type: application/json).',
-    tooManyRequests: (seconds) => `Çok fazla deneme yapıldı. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
+    tooManyRequests: {
+      attempts: (seconds) => `Çok fazla deneme yapıldı. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
+      changes: (seconds) => `Kısa sürede çok fazla değişiklik yapıldı. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
+    },
+    countdownLimit: (max) => `Bir hesapta en fazla ${max} geri sayım olabilir. Yenilerine yer açmak için bazılarını silin.`,
     internalError: 'Sunucuda bir hata oluştu. Lütfen daha sonra yeniden deneyin.',
     resetLinkSent: 'Bu adrese ait bir hesap varsa şifre yenileme bağlantısı gönderildi.',
     passwordChanged: 'Şifreniz değiştirildi.',
@@ -78,7 +92,11 @@ const texts: Record<Language, Texts> = {
     invalidJson: 'リクエスト本文が正しいJSONではありません。',
     bodyTooLarge: 'リクエスト本文が大きすぎます。',
     unsupportedMediaType: 'リクエスト本文はJSON（Content-Type: application/json）で送信してください。',
-    tooManyRequests: (seconds) => `試行回数が多すぎます。${seconds}秒後にもう一度お試しください。`,
+    tooManyRequests: {
+      attempts: (seconds) => `試行回数が多すぎます。${seconds}秒後にもう一度お試しください。`,
+      changes: (seconds) => `短時間での変更が多すぎます。${seconds}秒後にもう一度お試しください。`,
+    },
+    countdownLimit: (max) => `1つのアカウントに保存できるカウントダウンは${max}件までです。新しく追加するには、いくつか削除してください。`,
     internalError: 'サーバーでエラーが発生しました。しばらくしてからもう一度お試しください。',
     resetLinkSent: 'このアドレスのアカウントが存在する場合は、パスワード再設定用のリンクを送信しました。',
     passwordChanged: 'パスワードを変更しました。',
@@ -89,6 +107,10 @@ export function message(language: Language, key: MessageKey): string {
   return texts[language][key];
 }
 
-export function tooManyRequestsMessage(language: Language, retryAfterSeconds: number): string {
-  return texts[language].tooManyRequests(retryAfterSeconds);
+export function tooManyRequestsMessage(language: Language, subject: RateLimitedSubject, retryAfterSeconds: number): string {
+  return texts[language].tooManyRequests[subject](retryAfterSeconds);
+}
+
+export function countdownLimitMessage(language: Language, max: number): string {
+  return texts[language].countdownLimit(max);
 }

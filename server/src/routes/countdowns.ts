@@ -1,9 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { CountdownQuota } from '../countdowns/countdownQuota';
 import type { ListCache } from '../countdowns/listCache';
 import type { CountdownInput, Countdowns } from '../countdowns/repository';
 import { sessionOf } from '../http/authGuard';
-import { checkEntries } from '../http/entryChecks';
+import type { ChangeBudget } from '../http/changeBudget';
+import { checkEntries, type RefusedEntry } from '../http/entryChecks';
 import { ApiError } from '../http/errors';
+import { languageFromHeader } from '../i18n/language';
+import { countdownLimitMessage } from '../i18n/messages';
 import {
   countdownInput,
   createCountdownSchema,
@@ -18,12 +22,15 @@ import {
 type Flag = 'true' | 'false';
 type IdParams = { id: string };
 
-/** The countdown calls; they sit behind the auth guard and only ever see the caller's countdowns. */
-export const countdownRoutes: FastifyPluginAsync<{ countdowns: Countdowns; listCache: ListCache }> = async (
-  app,
-  { countdowns, listCache },
-) => {
+type CountdownRouteOptions = { countdowns: Countdowns; listCache: ListCache; quota: CountdownQuota; changeBudget: ChangeBudget };
+
+/**
+ * The countdown calls; they sit behind the auth guard and only ever see the caller's countdowns.
+ * Each change spends one of the account's changes before anything else is done with it.
+ */
+export const countdownRoutes: FastifyPluginAsync<CountdownRouteOptions> = async (app, { countdowns, listCache, quota, changeBudget }) => {
   const notFound = () => new ApiError(404, 'countdownNotFound');
+  const change = { onRequest: changeBudget.beforeChange };
   const flagValue = (flag: Flag | undefined) => (flag === undefined ? undefined : flag === 'true');
 
   app.get<{ Querystring: { isActive?: Flag; isArchived?: Flag } }>('/countdown', { schema: listCountdownsSchema }, async (request, reply) => {
@@ -38,30 +45,38 @@ export const countdownRoutes: FastifyPluginAsync<{ countdowns: Countdowns; listC
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
-  app.post<{ Body: CountdownInput }>('/countdown', { schema: createCountdownSchema }, async (request, reply) => {
-    const { countdown, created } = await countdowns.create(sessionOf(request).accountId, request.body);
+  app.post<{ Body: CountdownInput }>('/countdown', { schema: createCountdownSchema, ...change }, async (request, reply) => {
+    const { countdown, created } = await countdowns.create(sessionOf(request).accountId, request.body, await quota.maxPerAccount());
     return reply.status(created ? 201 : 200).send(countdown);
   });
 
-  app.post<{ Body: CountdownInput[] }>('/countdown/sync', { schema: syncCountdownsSchema }, async (request) =>
-    countdowns.sync(sessionOf(request).accountId, request.body),
-  );
-
-  // The sync above refuses a whole upload for one bad entry; this one stores the valid entries the
-  // same way and answers why each of the others was refused.
-  app.post<{ Body: unknown[] }>('/countdown/upload', { schema: uploadCountdownsSchema }, async (request) => {
-    const { accepted, refused } = checkEntries<CountdownInput>(request, countdownInput, request.body);
-    const stored = await countdowns.sync(sessionOf(request).accountId, accepted);
-    return { ...stored, refused };
+  app.post<{ Body: CountdownInput[] }>('/countdown/sync', { schema: syncCountdownsSchema, ...change }, async (request) => {
+    const limit = { max: await quota.maxPerAccount(), overLimit: 'refuseAll' } as const;
+    const { created, skipped } = await countdowns.sync(sessionOf(request).accountId, request.body, limit);
+    return { created, skipped };
   });
 
-  app.put<{ Params: IdParams; Body: CountdownInput }>('/countdown/:id', { schema: updateCountdownSchema }, async (request) => {
+  // The sync above refuses a whole upload for one bad entry, or for more new countdowns than the
+  // account has room for; this one stores the valid entries that fit the same way and answers why
+  // each of the others was refused.
+  app.post<{ Body: unknown[] }>('/countdown/upload', { schema: uploadCountdownsSchema, ...change }, async (request) => {
+    const { accepted, refused } = checkEntries<CountdownInput>(request, countdownInput, request.body);
+    const max = await quota.maxPerAccount();
+    const { created, skipped, leftOut } = await countdowns.sync(sessionOf(request).accountId, accepted, { max, overLimit: 'storeWhatFits' });
+    const refusedAt = new Set(refused.map((entry) => entry.index));
+    const acceptedAt = request.body.map((_, index) => index).filter((index) => !refusedAt.has(index));
+    const message = countdownLimitMessage(languageFromHeader(request.headers['accept-language']), max);
+    const overLimit: RefusedEntry[] = leftOut.map((position) => ({ index: acceptedAt[position]!, message }));
+    return { created, skipped, refused: [...refused, ...overLimit].sort((a, b) => a.index - b.index) };
+  });
+
+  app.put<{ Params: IdParams; Body: CountdownInput }>('/countdown/:id', { schema: updateCountdownSchema, ...change }, async (request) => {
     const updated = await countdowns.update(sessionOf(request).accountId, request.params.id, request.body);
     if (!updated) throw notFound();
     return updated;
   });
 
-  app.delete<{ Params: IdParams }>('/countdown/:id', { schema: deleteCountdownSchema }, async (request, reply) => {
+  app.delete<{ Params: IdParams }>('/countdown/:id', { schema: deleteCountdownSchema, ...change }, async (request, reply) => {
     if (!(await countdowns.remove(sessionOf(request).accountId, request.params.id))) throw notFound();
     return reply.status(204).send();
   });
@@ -70,7 +85,7 @@ export const countdownRoutes: FastifyPluginAsync<{ countdowns: Countdowns; listC
     ['/countdown/:id/toggle-active', 'is_active'],
     ['/countdown/:id/toggle-archive', 'is_archived'],
   ] as const) {
-    app.patch<{ Params: IdParams }>(path, { schema: toggleCountdownSchema }, async (request) => {
+    app.patch<{ Params: IdParams }>(path, { schema: toggleCountdownSchema, ...change }, async (request) => {
       const toggled = await countdowns.toggle(sessionOf(request).accountId, request.params.id, flag);
       if (!toggled) throw notFound();
       return toggled;

@@ -11,7 +11,7 @@ export const patterns = {
 export const limits = {
   titleLength: 200,
   noteLength: 5000,
-  remindersPerCountdown: 50,
+  remindersPerCountdown: 20,
   reminderValue: 1_000_000,
   countdownsPerUpload: 1000,
   displayNameLength: 100,

@@ -1,4 +1,6 @@
 import { reminderUnits } from '../countdowns/repository';
+import { defaultChangeBudget } from '../http/changeBudget';
+import { defaultMaxCountdowns } from '../settings/maxCountdownsSetting';
 import { bearerAuth, dateTime, errorAnswers, limits, messageAnswer, patterns } from './common';
 
 const reminderInput = {
@@ -23,9 +25,32 @@ export const countdownInput = {
     clientCreatedAt: { ...dateTime, type: ['string', 'null'] },
     isActive: { type: 'boolean' },
     isArchived: { type: 'boolean' },
-    reminders: { type: 'array', maxItems: limits.remindersPerCountdown, items: reminderInput },
+    reminders: {
+      type: 'array',
+      maxItems: limits.remindersPerCountdown,
+      description:
+        `At most ${limits.remindersPerCountdown} reminders. A countdown stored with more before this limit keeps them; ` +
+        'a body that sends its reminders again must keep to the limit.',
+      items: reminderInput,
+    },
   },
 } as const;
+
+/** Why any change may be answered 429. */
+const changeBudgetRefusal = {
+  ...messageAnswer,
+  description:
+    "Every change to the account's countdowns (create, replace, delete, either toggle, sync, upload) is one of " +
+    `the account's ${defaultChangeBudget.perMinute} changes a minute, of which up to ${defaultChangeBudget.burst} may come at once. ` +
+    'A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is ' +
+    'allowed. Each server process counts in its own memory, so behind a load balancer an account may make that ' +
+    'many through each process.',
+} as const;
+
+/** How many countdowns an account may hold, for the routes that store new ones. */
+const countdownLimitText =
+  `An account holds at most MaxCountdownsPerAccount countdowns, a server setting (${defaultMaxCountdowns} unless the ` +
+  'operator changed it); the message of a refusal names the number in force.';
 
 const countdown = {
   type: 'object',
@@ -78,7 +103,13 @@ export const createCountdownSchema = {
     'that countdown is answered with 200 and nothing is stored.',
   security: bearerAuth,
   body: countdownInput,
-  response: { 200: countdown, 201: countdown, ...errorAnswers(401, 413, 415, 422) },
+  response: {
+    200: countdown,
+    201: countdown,
+    ...errorAnswers(401, 413, 415, 422),
+    409: { ...messageAnswer, description: `${countdownLimitText} A new countdown past it is refused and not stored.` },
+    429: changeBudgetRefusal,
+  },
 } as const;
 
 export const updateCountdownSchema = {
@@ -87,7 +118,7 @@ export const updateCountdownSchema = {
   security: bearerAuth,
   params: idParams,
   body: countdownInput,
-  response: { 200: countdown, ...errorAnswers(401, 404, 413, 415, 422) },
+  response: { 200: countdown, ...errorAnswers(401, 404, 413, 415, 422), 429: changeBudgetRefusal },
 } as const;
 
 export const deleteCountdownSchema = {
@@ -95,7 +126,7 @@ export const deleteCountdownSchema = {
   summary: 'Delete a countdown',
   security: bearerAuth,
   params: idParams,
-  response: { 204: { type: 'null' }, ...errorAnswers(401, 404, 422) },
+  response: { 204: { type: 'null' }, ...errorAnswers(401, 404, 422), 429: changeBudgetRefusal },
 } as const;
 
 export const toggleCountdownSchema = {
@@ -103,7 +134,7 @@ export const toggleCountdownSchema = {
   summary: 'Invert a flag of a countdown',
   security: bearerAuth,
   params: idParams,
-  response: { 200: countdown, ...errorAnswers(401, 404, 422) },
+  response: { 200: countdown, ...errorAnswers(401, 404, 422), 429: changeBudgetRefusal },
 } as const;
 
 /** How many entries of an upload were stored, and how many were already held. */
@@ -125,6 +156,11 @@ export const syncCountdownsSchema = {
       properties: storedCounts,
     },
     ...errorAnswers(401, 413, 415, 422),
+    409: {
+      ...messageAnswer,
+      description: `${countdownLimitText} An upload of more new countdowns than the account has room for is refused whole.`,
+    },
+    429: changeBudgetRefusal,
   },
 } as const;
 
@@ -138,8 +174,10 @@ export const uploadCountdownsSchema = {
     'formats and limits). The valid entries are stored in one transaction; one with the clientCreatedAt and ' +
     'title of a countdown the account already holds, or a repeat within the upload, is skipped, so the upload ' +
     'is safe to send again. Refused entries are not stored: each is listed with its index in the body and the ' +
-    "message the create route would answer for it, in the request's Accept-Language language. Only the body " +
-    'as a whole refuses the call, and then nothing is stored.',
+    "message the create route would answer for it, in the request's Accept-Language language. " +
+    `${countdownLimitText} Valid new entries past the room the account has left are refused the same way with ` +
+    'that message; the first that fit, in body order, are stored. Only the body as a whole refuses the call, and ' +
+    'then nothing is stored.',
   security: bearerAuth,
   body: {
     type: 'array',
@@ -161,7 +199,10 @@ export const uploadCountdownsSchema = {
             required: ['index', 'message'],
             properties: {
               index: { type: 'integer', description: "The entry's position in the body, from 0." },
-              message: { type: 'string', description: 'Why it was refused, as a 422 of the create route words it.' },
+              message: {
+                type: 'string',
+                description: 'Why it was refused, as the create route words its 422, or its 409 for an entry past the limit.',
+              },
             },
           },
         },
@@ -176,5 +217,6 @@ export const uploadCountdownsSchema = {
         `The body is not JSON, not a list, holds more than ${limits.countdownsPerUpload} entries, ` +
         'or a text in it holds the NUL character.',
     },
+    429: changeBudgetRefusal,
   },
 } as const;

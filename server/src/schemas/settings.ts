@@ -1,9 +1,12 @@
 import type { SettingsDefaults } from '../config';
+import { maxCountdownsKey } from '../settings/maxCountdownsSetting';
 
 export const versionKeys = ['MinAndroidVersion', 'MinIosVersion', 'AndroidStoreUrl', 'IosStoreUrl'] as const satisfies readonly (keyof SettingsDefaults)[];
 export const publicKeys = ['SupportEmail', 'PublisherInfo'] as const satisfies readonly (keyof SettingsDefaults)[];
+/** The server's own limits: kept beside the others, served by no route. */
+export const limitKeys = [maxCountdownsKey] as const satisfies readonly (keyof SettingsDefaults)[];
 /** Every setting there is; the settings command refuses other names. */
-export const settingKeys: readonly string[] = [...versionKeys, ...publicKeys];
+export const settingKeys: readonly string[] = [...versionKeys, ...publicKeys, ...limitKeys];
 
 const tags = ['settings'];
 

@@ -1,8 +1,12 @@
 import type { Storage } from '../db/database';
+import { maxCountdownsKey, maxCountdownsRule, parseMaxCountdowns } from './maxCountdownsSetting';
 
 export type Setting = { key: string; value: string };
 
-/** The settings table: public values the app reads (minimum versions, store links, support address). */
+/**
+ * The settings table: public values the app reads (minimum versions, store links, support address)
+ * and the server's own limits (countdowns per account).
+ */
 export function createSettings(storage: Storage) {
   const { db } = storage;
   return {
@@ -26,7 +30,11 @@ export function createSettings(storage: Storage) {
       return row?.value;
     },
 
+    /** Stores a value; one the server could not read as its setting is refused and nothing changes. */
     async set(key: string, value: string): Promise<void> {
+      if (key === maxCountdownsKey && parseMaxCountdowns(value) === undefined) {
+        throw new Error(`${key} must be ${maxCountdownsRule}, not "${value}"`);
+      }
       await db
         .insertInto('settings')
         .values({ key, value })
