@@ -260,10 +260,10 @@ describe("the server's limits", () => {
     },
     {
       field: 'the number of reminders',
-      start: withReminders(50),
+      start: withReminders(20),
       enter: () => fireEvent.press(screen.getByRole('button', { name: 'Reminders' })),
-      below: () => valueField(51).parent?.parent ?? null,
-      message: 'A countdown can have at most 50 reminders.',
+      below: () => valueField(21).parent?.parent ?? null,
+      message: 'A countdown can have at most 20 reminders.',
     },
   ])('$field past its limit: the limit is shown below the field and nothing is handed over', async ({ start, enter, below, message }) => {
     await render(sheet(start));

@@ -78,7 +78,9 @@ function describe(countdowns: ModelCountdown[]): Record<ListKind, string[]> {
 
 const allOf = (lists: CountdownLists): Countdown[] => LIST_KINDS.flatMap((kind) => lists[kind]);
 
-const server = inProcessServer();
+// Two hundred changes in a few seconds, resent after faults, are more than an account's
+// change budget allows a minute; the budget has tests of its own.
+const server = inProcessServer({}, { changeBudget: { perMinute: 60_000, burst: 10_000 } });
 
 // Read over the sound line once the test is done with the faulty one.
 const serverLists = async (): Promise<Countdown[]> => (await Promise.all(LIST_KINDS.map(fetchCountdowns))).flat();
