@@ -1,6 +1,10 @@
 // `npm start`: builds what is missing or older than its sources (the browser build in dist/web,
 // the server's JavaScript in server/dist), then runs the built server, which serves the browser
-// build at / and the API at /api, and says where.
+// build at / and the API at /api, and says where. WEB_DIR names another browser build and
+// SERVER_ENTRY another built server (its main.js): what is named is run as it is, not built.
+//
+// SIGINT and SIGTERM stop the server, which ends the requests running and exits; this process
+// then exits with its code.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -8,13 +12,14 @@ import { createInterface } from 'node:readline';
 import { ensureBuilt, serverEntry, webDir } from './builds.mjs';
 
 const root = resolve(import.meta.dirname, '..');
+const givenEntry = process.env.SERVER_ENTRY?.trim();
 
-ensureBuilt(['web', 'server']);
+ensureBuilt([...(process.env.WEB_DIR?.trim() ? [] : ['web']), ...(givenEntry ? [] : ['server'])]);
 
-const server = spawn(process.execPath, ['--enable-source-maps', serverEntry], {
+const server = spawn(process.execPath, ['--enable-source-maps', givenEntry ? resolve(givenEntry) : serverEntry], {
   cwd: root,
   stdio: ['inherit', 'pipe', 'inherit'],
-  env: { ...process.env, WEB_DIR: process.env.WEB_DIR ?? webDir },
+  env: { ...process.env, WEB_DIR: process.env.WEB_DIR?.trim() || webDir },
 });
 // The server's log lines pass through as they are; the one that names its address is also said plainly.
 createInterface({ input: server.stdout }).on('line', (line) => {
@@ -22,5 +27,24 @@ createInterface({ input: server.stdout }).on('line', (line) => {
   const address = /"msg":"Server listening at (http[^"]+)"/.exec(line)?.[1];
   if (address) console.log(`\nTorvela is served at ${address} (the app at /, the API at ${address}/api)\n`);
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+
+// One stop is passed on: Ctrl-C in a terminal reaches the server as well as this process.
+let stopping = false;
+function stop(signal) {
+  if (stopping) return;
+  stopping = true;
+  if (server.exitCode === null && server.signalCode === null) server.kill(signal);
+}
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal));
+
+// npm runs this script in a shell and passes SIGTERM and SIGINT to that shell alone; Debian's sh
+// (dash) ends on them without passing them on, and this process is left to another parent. Run
+// by npm, losing the parent is therefore taken as the stop it stands for.
+if (process.env.npm_lifecycle_event) {
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop('SIGTERM');
+  }, 200).unref();
+}
+
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

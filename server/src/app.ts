@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createAccounts } from './auth/accounts';
 import { createPasswordResets } from './auth/passwordResets';
 import { createSessions } from './auth/sessions';
-import { addressUrl, type ServerConfig } from './config';
+import { addressUrl, type ServerConfig, type TrustProxy } from './config';
 import { createCountdownQuota } from './countdowns/countdownQuota';
 import { createListCache } from './countdowns/listCache';
 import { createCountdowns } from './countdowns/repository';
@@ -37,7 +37,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     logger: loggerOptions(config),
     logController: new RequestLineLogController(),
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    trustProxy: trustedProxies(config.trustProxy),
     // A request must have arrived whole within the timeout, headers and body; a client that
     // stalls is answered 408 and its connection closed. Node checks every so often, not at once.
     requestTimeout: config.requestTimeoutMs,
@@ -46,6 +46,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       headersTimeout: config.requestTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs / 4),
     },
+    // While the server stops (main.ts), a request that arrives on a connection still open is
+    // answered 503 and its connection closed; connections that wait idle are closed at once.
+    return503OnClosing: true,
+    forceCloseConnections: 'idle',
     clientErrorHandler: handleClientError,
     frameworkErrors: handleError,
     ajv: {
@@ -149,6 +153,17 @@ async function assemble(
     app.log,
   );
   return housekeeping.stop;
+}
+
+/**
+ * Fastify's trustProxy for TRUST_PROXY. A list of addresses is Fastify's own; a number of hops is
+ * a function, as Fastify 5 refuses to count hops itself: the nearest so many hops (the socket's
+ * peer first) are believed, and the client's address is the X-Forwarded-For entry the last of
+ * them appended.
+ */
+function trustedProxies(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust;
 }
 
 /** Where this instance listens; the system may have picked the port. */

@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import type { DestinationStream } from 'pino';
 import { defaultChangeBudget, type ChangeBudgetRule } from './http/changeBudget';
@@ -54,8 +55,12 @@ export type ServerConfig = {
   publicUrl?: string;
   /** Origins allowed to call the API from another origin (development only); none by default. */
   corsOrigins: string[];
-  /** Behind a load balancer the client's address comes from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * Which proxies in front of the server are believed about the client's address: none (false),
+   * the nearest so many hops, or those at these addresses and CIDR ranges. The client's address is
+   * the nearest one, counted back from the socket's peer through X-Forwarded-For, that is not trusted.
+   */
+  trustProxy: TrustProxy;
   logLevel: string;
   /** Where log lines go; standard output when absent. */
   logStream?: DestinationStream;
@@ -75,6 +80,9 @@ export type ServerConfig = {
   /** The server's idea of now; tests move it to let sessions and links expire. */
   now: () => Date;
 };
+
+/** TRUST_PROXY as read: off, a number of proxy hops, or the proxies' addresses and CIDR ranges. */
+export type TrustProxy = false | number | string[];
 
 export type Environment = Record<string, string | undefined>;
 
@@ -115,7 +123,7 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     webDir: webDir === undefined ? undefined : path.resolve(webDir),
     publicUrl: text(env.PUBLIC_URL)?.replace(/\/+$/, ''),
     corsOrigins: readOrigins(env.CORS_ORIGIN),
-    trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
     logLevel: text(env.LOG_LEVEL) ?? 'info',
     settingsDefaults: {
       MinAndroidVersion: text(env.MIN_ANDROID_VERSION) ?? '1.0.0',
@@ -184,6 +192,46 @@ function readMaxCountdowns(value: string | undefined): string {
   const max = parseMaxCountdowns(given);
   if (max === undefined) throw new Error(`MAX_COUNTDOWNS_PER_ACCOUNT must be ${maxCountdownsRule}, not "${given}"`);
   return String(max);
+}
+
+/**
+ * TRUST_PROXY: a positive whole number of proxy hops, or a comma-separated list of the proxies'
+ * addresses and CIDR ranges; unset, nothing is trusted. Anything that would believe every entry a
+ * client writes into X-Forwarded-For (`true`, a /0 range) is refused, as is anything else.
+ */
+function readTrustProxy(value: string | undefined): TrustProxy {
+  const given = text(value);
+  if (given === undefined) return false;
+  const instead =
+    'set TRUST_PROXY to the number of proxies in front of the server (for example 1) or their addresses ' +
+    '(for example 10.0.0.0/8, or a comma-separated list of addresses and CIDR ranges)';
+  if (given.toLowerCase() === 'true') {
+    throw new Error(`TRUST_PROXY=true would trust every X-Forwarded-For entry a client writes; ${instead}`);
+  }
+  const refuse = (reason: string) =>
+    new Error(`TRUST_PROXY=${given} is not understood (${reason}); ${instead}, or leave it unset when no proxy is in front`);
+  if (/^\d+$/.test(given)) {
+    const hops = Number(given);
+    if (hops >= 1 && Number.isSafeInteger(hops)) return hops;
+    throw refuse(`${given} is not a positive number of proxies`);
+  }
+  const entries = given.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const range = proxyRange(entry);
+    if (range === 'everything') throw new Error(`TRUST_PROXY=${given} would trust every X-Forwarded-For entry a client writes; ${instead}`);
+    if (range === 'invalid') throw refuse(`"${entry}" is not an IP address or CIDR range`);
+  }
+  return entries;
+}
+
+/** Whether a TRUST_PROXY entry is an IP address or CIDR range (`10.0.0.0/8`, `fd00::/8`). */
+function proxyRange(entry: string): 'range' | 'everything' | 'invalid' {
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return 'invalid';
+  if (prefix === undefined) return 'range';
+  if (!/^\d{1,3}$/.test(prefix) || Number(prefix) > (family === 4 ? 32 : 128)) return 'invalid';
+  return Number(prefix) === 0 ? 'everything' : 'range';
 }
 
 /** A comma-separated list of exact origins ("http://localhost:8081"); each is checked as one. */

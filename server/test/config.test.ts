@@ -88,3 +88,26 @@ test('a CORS_ORIGIN entry that is no exact origin stops the start with a clear m
     assert.throws(() => readConfig({ CORS_ORIGIN: origin }), /CORS_ORIGIN must list origins such as http:\/\/localhost:8081/, origin);
   }
 });
+
+test('TRUST_PROXY names how many proxies, or which, are believed about the client; anything else stops the start', () => {
+  const accepted: [value: string | undefined, trust: false | number | string[]][] = [
+    [undefined, false],
+    ['', false],
+    ['  ', false],
+    ['1', 1],
+    [' 2 ', 2],
+    ['10.0.0.0/8', ['10.0.0.0/8']],
+    ['10.0.0.1, 192.168.0.0/16 ,fd00::/8,::1', ['10.0.0.1', '192.168.0.0/16', 'fd00::/8', '::1']],
+    ['203.0.113.7/32', ['203.0.113.7/32']],
+  ];
+  for (const [value, trust] of accepted) assert.deepEqual(readConfig({ TRUST_PROXY: value }).trustProxy, trust, String(value));
+
+  const trustsEveryone = /TRUST_PROXY=\S+ would trust every X-Forwarded-For entry a client writes; set TRUST_PROXY to the number of proxies in front of the server \(for example 1\) or their addresses \(for example 10\.0\.0\.0\/8/;
+  for (const value of ['true', 'TRUE', ' true ', '0.0.0.0/0', '10.0.0.1,::/0']) {
+    assert.throws(() => readConfig({ TRUST_PROXY: value }), trustsEveryone, value);
+  }
+  const refused = /TRUST_PROXY=.* is not understood \((.+ is not a positive number of proxies|".*" is not an IP address or CIDR range)\); set TRUST_PROXY to the number of proxies in front of the server \(for example 1\) or their addresses \(for example 10\.0\.0\.0\/8.*leave it unset when no proxy is in front$/;
+  for (const value of ['false', '0', '-1', '1.5', 'yes', 'loopback', 'proxy.internal', '10.0.0.0/33', 'fd00::/129', '10.0.0/8', '10.0.0.1,', '10.0.0.1/8/8', '1, 10.0.0.1']) {
+    assert.throws(() => readConfig({ TRUST_PROXY: value }), refused, value);
+  }
+});

@@ -436,6 +436,69 @@ forEachDatabase('countdowns', (build) => {
     assert.equal((await app.inject({ method: 'POST', url: '/api/countdown', headers: other.auth, payload: body })).statusCode, 201);
   });
 
+  test('a create with a held moment and title is the same create only when its body would store the held countdown as it is', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const post = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/api/countdown', headers: owner.auth, payload });
+    const reminders = [
+      { value: 1, unit: 'days' },
+      { value: 2, unit: 'hours' },
+    ];
+    const body = newCountdown({ title: 'Same moment', clientCreatedAt: '2025-04-03T10:00:00.000Z', note: '', reminders, isArchived: false });
+    const first = await post(body);
+    assert.equal(first.statusCode, 201);
+    const held = first.json<Countdown>();
+
+    // Written otherwise, stored the same: the moments in another zone, no note for an empty one,
+    // the flags' defaults spelt out or left out.
+    const { note: _note, isArchived: _isArchived, ...withoutNoteAndArchive } = body;
+    const sameCreate: [what: string, payload: Record<string, unknown>][] = [
+      ['the same body', body],
+      ['the target and creation moment in another zone', { ...body, targetDate: '2031-05-01T12:00:00+03:00', clientCreatedAt: '2025-04-03T13:00:00.000+03:00' }],
+      ['a null note', { ...body, note: null }],
+      ['no note and no isArchived', withoutNoteAndArchive],
+      ['isActive and isArchived spelt out', { ...body, isActive: true, isArchived: false }],
+    ];
+    for (const [what, payload] of sameCreate) {
+      const answer = await post(payload);
+      assert.equal(answer.statusCode, 200, what);
+      assert.equal(answer.body, first.body, `${what}: the held countdown, reminders and all`);
+    }
+    assert.deepEqual((await list(app, owner)).map((countdown) => countdown.id), [held.id], 'nothing more stored');
+
+    // Another body with that moment and title is not the same create sent again: a countdown of its own.
+    const otherCreates: [what: string, payload: Record<string, unknown>][] = [
+      ['another target', { ...body, targetDate: '2031-05-01T09:00:01.000Z' }],
+      ['a note', { ...body, note: 'bring the passports' }],
+      ['the reminders in another order', { ...body, reminders: [...reminders].reverse() }],
+      ['one reminder fewer', { ...body, reminders: reminders.slice(0, 1) }],
+      ['no reminders', { ...body, reminders: [] }],
+      ['a reminder of another unit', { ...body, reminders: [reminders[0], { value: 2, unit: 'days' }] }],
+      ['switched off', { ...body, isActive: false }],
+      ['archived', { ...body, isArchived: true }],
+    ];
+    const created = new Map<string, string>();
+    for (const [what, payload] of otherCreates) {
+      const answer = await post(payload);
+      assert.equal(answer.statusCode, 201, what);
+      const countdown = answer.json<Countdown>();
+      assert.ok(countdown.id !== held.id && ![...created.values()].includes(countdown.id), `${what}: a new countdown`);
+      assert.equal(countdown.clientCreatedAt, held.clientCreatedAt, what);
+      created.set(what, answer.body);
+    }
+    const stored = await list(app, owner);
+    assert.equal(stored.length, 1 + otherCreates.length);
+    assert.ok(stored.some((countdown) => countdown.note === 'bring the passports' && countdown.title === 'Same moment'));
+
+    // Each of those, sent again, is answered by its own countdown among the ones of that moment and title.
+    for (const [what, payload] of otherCreates) {
+      const again = await post(payload);
+      assert.equal(again.statusCode, 200, `${what}, sent again`);
+      assert.equal(again.body, created.get(what), `${what}, sent again`);
+    }
+    assert.equal((await list(app, owner)).length, 1 + otherCreates.length, 'nothing more stored');
+  });
+
   test('two tries of one create at the same moment store it once', async () => {
     const { app } = await build();
     const owner = await register(app);

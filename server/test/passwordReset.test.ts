@@ -108,6 +108,31 @@ forEachDatabase('password reset', (build) => {
     assert.equal((await login(app, ada.email, 'new password')).statusCode, 200);
   });
 
+  test('a new password holding the NUL character is refused on the page in its language, as the API would refuse it at every login', async () => {
+    const { app, config } = await build();
+    const cases: [language: string, text: string][] = [
+      ['en', 'The password must not contain the NUL character.'],
+      ['tr', 'Şifre NUL karakteri içeremez.'],
+      ['ja', 'パスワードにNUL文字を含めることはできません。'],
+    ];
+    for (const [index, [language, text]] of cases.entries()) {
+      const ada = await register(app, uniqueEmail(), 'old password');
+      assert.equal((await forgot(app, ada.email, language)).statusCode, 200);
+      const mail = (await outbox(config, index + 1)).find((sent) => sent.to === ada.email);
+      const token = tokenOf(linkIn(mail!, config.publicUrl!));
+      const withNul = 'new\0password';
+      const answer = await submit(app, { token, password: withNul, confirmation: withNul });
+      assert.equal(answer.statusCode, 422, language);
+      assert.match(answer.body, new RegExp(`<html lang="${language}">`));
+      assert.ok(answer.body.includes(`<p class="problem" role="alert">${text}</p>`), `${language}: ${answer.body}`);
+      assert.ok(answer.body.includes(`value="${token}"`), `${language}: the form stays usable`);
+      assert.equal((await login(app, ada.email, 'old password')).statusCode, 200, `${language}: the password is unchanged`);
+      const done = await submit(app, { token, password: 'new password', confirmation: 'new password' });
+      assert.equal(done.statusCode, 200, `${language}: the link still works`);
+      assert.equal((await login(app, ada.email, 'new password')).statusCode, 200, language);
+    }
+  });
+
   test('a password change ends the reset links mailed before it', async () => {
     const { app, config } = await build();
     const ada = await register(app, uniqueEmail(), 'first password');

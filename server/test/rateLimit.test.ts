@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { defaultRateLimits, type RateLimits } from '../src/config';
+import { defaultRateLimits, readConfig, type RateLimits } from '../src/config';
 import { forEachDatabase, messageOf, register, uniqueEmail } from './support/build';
 
 const windowMs = 60_000;
@@ -134,6 +134,44 @@ forEachDatabase('rate limits', (build) => {
     ]);
     assert.equal((await forgotPassword(app, ada.toUpperCase(), owner)).statusCode, 200, 'the owner still gets a link');
     assert.deepEqual(statuses([await forgotPassword(app, ada, '198.51.100.1'), await forgotPassword(app, ada, '198.51.100.2')]), [200, 429], 'until the backstop of four');
+  });
+
+  test('behind trusted proxies a client is counted by the address the nearest proxy reports, not by what it writes itself', async () => {
+    const proxy = '10.0.0.2';
+    const client = '198.51.100.7';
+    for (const trust of ['1', '10.0.0.0/8', '192.0.2.1, 10.0.0.2']) {
+      const { app } = await build({ config: { rateLimits: tight, trustProxy: readConfig({ TRUST_PROXY: trust }).trustProxy } });
+      // The client writes a new address of its own into each request; the proxy appends the real one.
+      const through = (forwardedFor: string, email = uniqueEmail()) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          payload: { email, password: 'guess' },
+          remoteAddress: proxy,
+          headers: { 'x-forwarded-for': forwardedFor },
+        });
+      const tries: number[] = [];
+      for (let attempt = 1; attempt <= 6; attempt += 1) tries.push((await through(`1.2.3.${attempt}, ${client}`)).statusCode);
+      assert.deepEqual(tries, [401, 401, 401, 401, 401, 429], `TRUST_PROXY=${trust}: five failures per client`);
+      assert.equal((await through(client)).statusCode, 429, `TRUST_PROXY=${trust}: the same client without a written address`);
+      assert.equal((await through(`${client}, 198.51.100.8`)).statusCode, 401, `TRUST_PROXY=${trust}: another client behind the proxy goes on`);
+    }
+  });
+
+  test('a peer that is not a trusted proxy is counted by its own address, whatever X-Forwarded-For says', async () => {
+    const { app } = await build({ config: { rateLimits: tight, trustProxy: readConfig({ TRUST_PROXY: '10.0.0.0/8' }).trustProxy } });
+    const tries: number[] = [];
+    for (let attempt = 1; attempt <= 6; attempt += 1) {
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: uniqueEmail(), password: 'guess' },
+        remoteAddress: attacker,
+        headers: { 'x-forwarded-for': `198.51.100.${attempt}` },
+      });
+      tries.push(answer.statusCode);
+    }
+    assert.deepEqual(tries, [401, 401, 401, 401, 401, 429]);
   });
 
   test('every instance on the database counts the same attempts', async () => {

@@ -217,18 +217,27 @@ export function createCountdowns(storage: Storage, now: () => Date) {
 
     /**
      * Stores a new countdown. One with the creation moment and title of a countdown the account
-     * holds is the same create sent again after its answer was lost: that countdown is answered.
+     * holds, and a body that would store that countdown as it is stored (target, note, flags,
+     * reminders), is the same create sent again after its answer was lost: that countdown is
+     * answered. Any other body is a new countdown, even with that moment and title.
      */
     async create(accountId: string, input: CountdownInput, maxCountdowns: number): Promise<CreateResult> {
       return db.transaction().execute(async (trx) => {
         await raiseVersion(trx, accountId);
         const clientCreatedAt = input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : undefined;
+        const fresh = { ...input, clientCreatedAt };
         if (clientCreatedAt !== undefined) {
-          const [held] = await heldKeys(trx, accountId, { clientCreatedAt, title: input.title });
-          if (held) return { countdown: (await findOne(trx, accountId, held.id))!, created: false };
+          const held = await heldKeys(trx, accountId, { clientCreatedAt, title: input.title });
+          if (held.length > 0) {
+            const wouldStore = newRows(accountId, [fresh]);
+            for (const { id } of held) {
+              const countdown = (await findOne(trx, accountId, id))!;
+              if (storesAs(wouldStore, countdown)) return { countdown, created: false };
+            }
+          }
         }
         if ((await heldCount(trx, accountId)) >= maxCountdowns) throw new CountdownLimitReached(maxCountdowns);
-        const [id] = await insert(trx, accountId, [{ ...input, clientCreatedAt }]);
+        const [id] = await insert(trx, accountId, [fresh]);
         return { countdown: (await findOne(trx, accountId, id!))!, created: true };
       });
     },
@@ -342,6 +351,25 @@ function toReminder(row: Pick<Selectable<Tables['reminders']>, 'id' | 'value' | 
 
 function reminderRows(countdownId: string, reminders: ReminderInput[]): ReminderRow[] {
   return reminders.map((reminder, position) => ({ id: randomUUID(), countdown_id: countdownId, position, value: reminder.value, unit: reminder.unit }));
+}
+
+/**
+ * Whether the rows a create's body would store (one countdown and its reminders, as `newRows`
+ * makes them: moments normalised, no note as '', the flags' defaults filled in) are the stored
+ * countdown's fields. Ids and moments of storing are the store's own and not compared.
+ */
+function storesAs(rows: { countdowns: CountdownRow[]; reminders: ReminderRow[] }, stored: Countdown): boolean {
+  const [row] = rows.countdowns;
+  return (
+    row !== undefined &&
+    row.title === stored.title &&
+    row.target_date === stored.targetDate &&
+    row.note === stored.note &&
+    readBoolean(row.is_active) === stored.isActive &&
+    readBoolean(row.is_archived) === stored.isArchived &&
+    rows.reminders.length === stored.reminders.length &&
+    rows.reminders.every((reminder, index) => reminder.value === stored.reminders[index]!.value && reminder.unit === stored.reminders[index]!.unit)
+  );
 }
 
 function syncKey(clientCreatedAt: string, title: string): string {

@@ -40,8 +40,10 @@ export const resetPasswordRoutes: FastifyPluginAsync<{ passwordResets: PasswordR
     if (!pending) return show(reply, 400, fallbackLanguage(request), { kind: 'invalidLink' });
     const t = resetPageTexts[pending.language];
     const password = typeof form.password === 'string' ? form.password : '';
-    const problem =
-      password.length < limits.passwordMinLength
+    // The API refuses a NUL in any text (http/jsonBodies.ts), so no login could send this password.
+    const problem = password.includes('\0')
+      ? t.nulCharacter
+      : password.length < limits.passwordMinLength
         ? t.tooShort(limits.passwordMinLength)
         : password.length > limits.passwordMaxLength
           ? t.tooLong(limits.passwordMaxLength)

@@ -99,8 +99,11 @@ export const createCountdownSchema = {
   tags,
   summary: 'Create a countdown; it is active unless isActive says otherwise',
   description:
-    'A countdown with the clientCreatedAt and title of one the account holds is the same create sent again: ' +
-    'that countdown is answered with 200 and nothing is stored.',
+    'A create is safe to send again after its answer was lost. A body with the clientCreatedAt and title of a ' +
+    'countdown the account holds, and that would store it as it is stored (the same targetDate as a moment, ' +
+    'note, isActive, isArchived and reminders in order; a null or absent note counts as an empty one, absent ' +
+    'flags as their defaults), is that create sent again: that countdown is answered with 200 and nothing is ' +
+    'stored. Any other body is a new countdown, answered with 201, even with that clientCreatedAt and title.',
   security: bearerAuth,
   body: countdownInput,
   response: {
