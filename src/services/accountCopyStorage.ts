@@ -1,4 +1,5 @@
 import { kvStorage } from './kvStorage';
+import { oneAfterAnother } from './oneAfterAnother';
 import { emptyLists, type CountdownLists, type PendingChange } from './pendingChanges';
 
 // The signed-in account's copy on the device: its lists as the server last gave them,
@@ -17,13 +18,7 @@ type Stored<Content> = { format: typeof FORMAT; owner: string } & Content;
 export const ownerOf = (email: string | null | undefined): string => (email ?? '').trim().toLowerCase();
 
 // Writes run one after another, so an older state never lands over a newer one.
-let lastWrite: Promise<unknown> = Promise.resolve();
-
-function oneAfterAnother(write: () => Promise<void>): Promise<void> {
-  const running = lastWrite.then(write, write);
-  lastWrite = running.catch(() => undefined);
-  return running;
-}
+const inTurn = oneAfterAnother();
 
 function parse<Content>(text: string): Stored<Content> | null {
   try {
@@ -42,12 +37,12 @@ async function read<Content>(key: string, owner: string): Promise<Content | null
   if (!text) return null;
   const stored = parse<Content>(text);
   if (stored?.owner === owner) return stored;
-  await oneAfterAnother(() => kvStorage.removeItem(key));
+  await inTurn(() => kvStorage.removeItem(key));
   return null;
 }
 
 const write = <Content extends object>(key: string, owner: string, content: Content): Promise<void> =>
-  oneAfterAnother(() => kvStorage.setItem(key, JSON.stringify({ format: FORMAT, owner, ...content })));
+  inTurn(() => kvStorage.setItem(key, JSON.stringify({ format: FORMAT, owner, ...content })));
 
 export const accountCopyStorage = {
   /** The account's lists and waiting changes as last stored; empty for another account's or no copy. */
@@ -62,7 +57,7 @@ export const accountCopyStorage = {
   saveChanges: (owner: string, changes: readonly PendingChange[]): Promise<void> => write(CHANGES_KEY, owner, { changes }),
   /** Removes the copy and its changes: at logout, or when another account signs in. */
   clear: (): Promise<void> =>
-    oneAfterAnother(async () => {
+    inTurn(async () => {
       await kvStorage.removeItem(LISTS_KEY);
       await kvStorage.removeItem(CHANGES_KEY);
     }),

@@ -1,4 +1,5 @@
 import { kvStorage } from './kvStorage';
+import { oneAfterAnother } from './oneAfterAnother';
 
 /** The units a reminder can be set in; each is also the text key of the unit's name. */
 export type ReminderUnit = 'minutes' | 'hours' | 'days' | 'weeks' | 'months';
@@ -75,17 +76,8 @@ async function getAll(): Promise<Countdown[]> {
   return parseStoredList(text).map((record) => normalise(record as Record<string, unknown>));
 }
 
-// Every change reads the whole list and writes it back, so two changes that
-// overlapped would each write what they read and one of them would be lost. They
-// therefore run one after another, each starting once the one before has ended,
-// whether that one succeeded or failed.
-let lastChange: Promise<unknown> = Promise.resolve();
-
-function oneAfterAnother<Result>(change: () => Promise<Result>): Promise<Result> {
-  const running = lastChange.then(change, change);
-  lastChange = running.catch(() => undefined);
-  return running;
-}
+// Every change reads the whole list and writes it back, so changes run one after another.
+const inTurn = oneAfterAnother();
 
 // Fields without a value drop out of the JSON text on their own.
 async function write(countdowns: Countdown[]): Promise<void> {
@@ -129,11 +121,11 @@ async function remove(ids: ReadonlySet<string>): Promise<void> {
 /** The device's list of countdowns under one key-value entry; nothing is held in memory between calls. */
 export const localStore = {
   getAll,
-  save: (countdowns: Countdown[]): Promise<void> => oneAfterAnother(() => write(countdowns)),
-  add: (fields: NewCountdown): Promise<Countdown> => oneAfterAnother(() => insert(fields)),
-  update: (id: string, changes: CountdownChanges): Promise<void> => oneAfterAnother(() => change(id, changes)),
-  delete: (id: string): Promise<void> => oneAfterAnother(() => remove(new Set([id]))),
+  save: (countdowns: Countdown[]): Promise<void> => inTurn(() => write(countdowns)),
+  add: (fields: NewCountdown): Promise<Countdown> => inTurn(() => insert(fields)),
+  update: (id: string, changes: CountdownChanges): Promise<void> => inTurn(() => change(id, changes)),
+  delete: (id: string): Promise<void> => inTurn(() => remove(new Set([id]))),
   /** Removes these countdowns in one write: the ones the account took over at sign-in. */
-  deleteMany: (ids: ReadonlySet<string>): Promise<void> => oneAfterAnother(() => remove(ids)),
-  clearAll: (): Promise<void> => oneAfterAnother(() => kvStorage.removeItem(STORAGE_KEY)),
+  deleteMany: (ids: ReadonlySet<string>): Promise<void> => inTurn(() => remove(ids)),
+  clearAll: (): Promise<void> => inTurn(() => kvStorage.removeItem(STORAGE_KEY)),
 };
