@@ -100,6 +100,3 @@ export function useCountdownList(kind: ListKind): { countdowns: Countdown[]; loa
 
   return { countdowns, loading, refresh };
 }
-
-/** Whether the countdown has a change not yet on the server. */
-export const useIsWaiting = (id: string): boolean => useCountdownStore((state) => state.waiting.has(id));

@@ -11,83 +11,47 @@
 // transform first: seconds, and beyond Jest's 5 s on a busy machine. Loaded here, a
 // test takes as long whether it is the first of its file or not. The browser build's
 // react-native-web exports everything at once, so there the import alone does it.
-import {
-  ActivityIndicator,
-  Alert,
-  Animated,
-  AppState,
-  BackHandler,
-  Dimensions,
-  Easing,
-  FlatList,
-  findNodeHandle,
-  I18nManager,
-  Image,
-  Keyboard,
-  KeyboardAvoidingView,
-  LayoutAnimation,
-  Linking,
-  Modal,
-  PixelRatio,
-  Platform,
-  Pressable,
-  processColor,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  TouchableWithoutFeedback,
-  useAnimatedValue,
-  useColorScheme,
-  useWindowDimensions,
-  Vibration,
-  View,
-} from 'react-native';
+import * as ReactNative from 'react-native';
 
 // What the app's screens and the navigation, icon and safe-area libraries draw and
 // call. Reading an export runs its getter, which loads the module.
-export const preloaded = [
-  ActivityIndicator,
-  Alert,
-  Animated,
-  AppState,
-  BackHandler,
-  Dimensions,
-  Easing,
-  FlatList,
-  findNodeHandle,
-  I18nManager,
-  Image,
-  Keyboard,
-  KeyboardAvoidingView,
-  LayoutAnimation,
-  Linking,
-  Modal,
-  PixelRatio,
-  Platform,
-  Pressable,
-  processColor,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  TouchableWithoutFeedback,
-  useAnimatedValue,
-  useColorScheme,
-  useWindowDimensions,
-  Vibration,
-  View,
-  // Animated's components are lazy getters of their own.
-  Animated.View,
-  Animated.Text,
-  Animated.Image,
-  Animated.ScrollView,
-  Animated.FlatList,
-];
+const RENDERED = [
+  'ActivityIndicator',
+  'Alert',
+  'Animated',
+  'AppState',
+  'BackHandler',
+  'Dimensions',
+  'Easing',
+  'FlatList',
+  'findNodeHandle',
+  'I18nManager',
+  'Image',
+  'Keyboard',
+  'KeyboardAvoidingView',
+  'LayoutAnimation',
+  'Linking',
+  'Modal',
+  'PixelRatio',
+  'Platform',
+  'Pressable',
+  'processColor',
+  'ScrollView',
+  'StatusBar',
+  'StyleSheet',
+  'Switch',
+  'Text',
+  'TextInput',
+  'TouchableWithoutFeedback',
+  'useAnimatedValue',
+  'useColorScheme',
+  'useWindowDimensions',
+  'Vibration',
+  'View',
+] as const satisfies readonly (keyof typeof ReactNative)[];
+for (const name of RENDERED) void ReactNative[name];
+// Animated's components are lazy getters of their own.
+for (const name of ['View', 'Text', 'Image', 'ScrollView', 'FlatList'] as const) void ReactNative.Animated[name];
 
 // What React Native loads only at a first call, not at import; none of it exists on the web.
 const loadedAtFirstCall = [
@@ -99,4 +63,4 @@ const loadedAtFirstCall = [
   // ... and the curve of Animated.timing's default easing.
   'react-native/Libraries/Animated/bezier',
 ];
-if (Platform.OS !== 'web') for (const path of loadedAtFirstCall) require(path);
+if (ReactNative.Platform.OS !== 'web') for (const path of loadedAtFirstCall) require(path);
