@@ -81,12 +81,18 @@ export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarP
   });
 
   return (
-    <View style={[styles.bar, { height, paddingBottom, backgroundColor: palette.tabBar }]}>
+    <View
+      testID="tab-bar"
+      style={[styles.bar, { height, paddingBottom, backgroundColor: palette.tabBar }, palette.tabBarEdge !== null && edgeOf(palette.tabBarEdge)]}
+    >
       <View role="tablist" {...ownedBy(tabIds)} style={StyleSheet.absoluteFill} pointerEvents="none" />
       <View style={styles.tabs}>{slots}</View>
     </View>
   );
 }
+
+// The hairline follows the rounded top corners down the bar's sides.
+const edgeOf = (colour: string) => ({ borderTopWidth: 1, borderLeftWidth: 1, borderRightWidth: 1, borderColor: colour });
 
 // React Native's types lack aria-owns, which the browser build passes on to the element.
 const ownedBy = (ids: string[]): ViewProps => ({ 'aria-owns': ids.join(' ') }) as ViewProps;

@@ -4,7 +4,7 @@ import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import Plus from 'lucide-react-native/icons/plus';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Animated, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { usePalette, type Palette } from '../app/theme';
 import {
@@ -28,9 +28,7 @@ import type { TextKey } from '../texts/translations';
 import { Coverable } from './Coverable';
 import { DateSelect } from './DateSelect';
 import { showDialog } from './dialog';
-
-// The browser build's switch takes its switched-on thumb colour from a prop of its own.
-const BROWSER_SWITCH_THUMB = (palette: Palette): object => (Platform.OS === 'web' ? { activeThumbColor: palette.onAccent } : {});
+import { ThemedSwitch } from './ThemedSwitch';
 
 export type AddEditSheetProps = {
   visible: boolean;
@@ -184,14 +182,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
 
             <View style={styles.activeRow}>
               <Text style={[styles.activeText, { color: palette.text }]}>{t('active')}</Text>
-              <Switch
-                accessibilityLabel={t('active')}
-                value={fields.isActive}
-                onValueChange={(isActive) => change({ isActive })}
-                trackColor={{ true: palette.accent, false: palette.border }}
-                thumbColor={palette.onAccent}
-                {...BROWSER_SWITCH_THUMB(palette)}
-              />
+              <ThemedSwitch accessibilityLabel={t('active')} value={fields.isActive} onValueChange={(isActive) => change({ isActive })} />
             </View>
 
             <Pressable accessibilityRole="button" onPress={handleSave} style={[styles.save, { backgroundColor: palette.accent }]}>

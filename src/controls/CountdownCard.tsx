@@ -52,7 +52,7 @@ export const CountdownCard = memo(function CountdownCard({ item, waiting = false
   return (
     <View
       testID={`countdown-card-${item.id}`}
-      style={[styles.card, { backgroundColor: isDimmed ? palette.segmentTrack : palette.card, shadowColor: palette.text }, isDimmed && styles.dimmed]}
+      style={[styles.card, { backgroundColor: isDimmed ? palette.dimmedCard : palette.card, shadowColor: palette.text }, isDimmed && styles.dimmed]}
     >
       {/* The card's whole surface edits on a tap; the two buttons lie above it. */}
       <Pressable
