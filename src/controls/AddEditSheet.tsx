@@ -4,7 +4,7 @@ import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import Plus from 'lucide-react-native/icons/plus';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { usePalette, type Palette } from '../app/theme';
 import {
@@ -28,6 +28,7 @@ import type { TextKey } from '../texts/translations';
 import { Coverable } from './Coverable';
 import { DateSelect } from './DateSelect';
 import { showDialog } from './dialog';
+import { ScreenModal } from './ScreenModal';
 import { ThemedSwitch } from './ThemedSwitch';
 
 export type AddEditSheetProps = {
@@ -104,7 +105,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
 
   return (
     // The platform's back (Escape in the browser) closes the unit picker first, then the sheet.
-    <Modal
+    <ScreenModal
       visible={visible}
       transparent
       animationType="slide"
@@ -203,7 +204,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
         }}
         onClose={() => setUnitPickerFor(null)}
       />
-    </Modal>
+    </ScreenModal>
   );
 }
 

@@ -1,8 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { usePalette } from '../app/theme';
 import { cancelButtonOf, type Dialog, type DialogButton, DialogStore, pressDialogButton } from './dialog';
+import { ScreenModal } from './ScreenModal';
 
 // The dialogs the app draws itself (every dialog of the browser build, and Android's
 // dialogs of more than three buttons), drawn once at the root over every screen, so a
@@ -17,7 +18,7 @@ function DialogBox({ dialog }: { dialog: Dialog }) {
   return (
     // The modal is the dialog element itself (role dialog, focus kept inside), named
     // by its title. Escape acts as the cancel button; without one it does nothing.
-    <Modal
+    <ScreenModal
       transparent
       animationType="fade"
       visible
@@ -46,7 +47,7 @@ function DialogBox({ dialog }: { dialog: Dialog }) {
           </View>
         </View>
       </View>
-    </Modal>
+    </ScreenModal>
   );
 }
 

@@ -1,8 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lightPalette, usePalette } from '../app/theme';
 import type { Countdown } from '../services/localStore';
 import { useConfigStore } from '../stores/configStore';
+import { ScreenModal } from './ScreenModal';
 
 export type ReminderModalProps = {
   visible: boolean;
@@ -27,7 +28,7 @@ export function ReminderModal({ visible, countdown, onArchive, onDeactivate, onL
 
   return (
     // The platform's back button answers nothing either: the dialog stays until an answer.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <ScreenModal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
       <View style={[styles.backdrop, { backgroundColor: palette.backdrop }]}>
         <View accessibilityViewIsModal style={[styles.card, { backgroundColor: palette.card }]}>
           <Text accessibilityRole="header" style={[styles.heading, { color: palette.accentText }]}>
@@ -42,7 +43,7 @@ export function ReminderModal({ visible, countdown, onArchive, onDeactivate, onL
           ))}
         </View>
       </View>
-    </Modal>
+    </ScreenModal>
   );
 }
 

@@ -9,7 +9,7 @@ import Moon from 'lucide-react-native/icons/moon';
 import Shield from 'lucide-react-native/icons/shield';
 import User from 'lucide-react-native/icons/user';
 import { Children, Fragment, useState, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_VERSION_NAME } from '../app/buildConfig';
@@ -18,6 +18,7 @@ import { tabBarClearance } from '../app/tabBarLayout';
 import { usePalette, type Palette } from '../app/theme';
 import { showDialog } from '../controls/dialog';
 import { MenuItem } from '../controls/MenuItem';
+import { ScreenModal } from '../controls/ScreenModal';
 import { SessionEndedBanner } from '../controls/SessionEndedBanner';
 import { AccountCopyStore } from '../stores/accountCopyStore';
 import { useAuthStore } from '../stores/authStore';
@@ -147,7 +148,7 @@ export function SettingsScreen() {
         <Text style={[styles.version, styled.secondary]}>{`${t('version')} ${APP_VERSION_NAME}`}</Text>
       </ScrollView>
 
-      <Modal
+      <ScreenModal
         visible={languageDialogOpen}
         transparent
         animationType="fade"
@@ -189,7 +190,7 @@ export function SettingsScreen() {
             })}
           </View>
         </View>
-      </Modal>
+      </ScreenModal>
     </View>
   );
 }
