@@ -39,9 +39,6 @@ export const ShellStore = createStore<ShellState>()((set, get) => ({
 export const screensUncovered = (state: Pick<ShellState, 'splashFinished' | 'loading' | 'navigationReady' | 'versionStatus'>): boolean =>
   state.splashFinished && !state.loading && state.navigationReady && state.versionStatus === null;
 
-/** The update-required layer covers everything, for the rest of the run. */
-export const updateRequired = (state: Pick<ShellState, 'versionStatus'>): boolean => state.versionStatus !== null;
-
 export function useShellStore<Selected>(selector: (state: ShellState) => Selected): Selected {
   return useStore(ShellStore, selector);
 }

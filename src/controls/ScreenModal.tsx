@@ -1,6 +1,6 @@
 import { Modal, type ModalProps } from 'react-native';
 
-import { updateRequired, useShellStore } from '../app/shellStore';
+import { useShellStore } from '../app/shellStore';
 
 /**
  * Every modal of the app: sheets, dialogs, the due prompt. A modal lies above every
@@ -8,6 +8,6 @@ import { updateRequired, useShellStore } from '../app/shellStore';
  * as an update is required; nothing beneath that layer can then be pressed.
  */
 export function ScreenModal({ visible = true, ...props }: ModalProps) {
-  const blocked = useShellStore(updateRequired);
+  const blocked = useShellStore((state) => state.versionStatus !== null);
   return <Modal {...props} visible={visible && !blocked} />;
 }
