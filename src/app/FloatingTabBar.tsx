@@ -8,6 +8,7 @@ import { useConfigStore } from '../stores/configStore';
 import type { TabParamList } from './routes';
 import { ADD_BUTTON_LIFT, ADD_BUTTON_SIZE, tabBarLayout } from './tabBarLayout';
 import { usePalette } from './theme';
+import { useWideLayout } from './wideLayout';
 
 const ADD_ROUTE: keyof TabParamList = 'Add';
 
@@ -39,6 +40,8 @@ export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarP
   const palette = usePalette();
   const { bottom } = useSafeAreaInsets();
   const { height, paddingBottom } = tabBarLayout(Platform.OS, bottom);
+  // On a wide window the bar stands under the screens' column.
+  const { sideMargin } = useWideLayout();
 
   const press = (routeIndex: number) => {
     const route = state.routes[routeIndex];
@@ -83,7 +86,7 @@ export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarP
   return (
     <View
       testID="tab-bar"
-      style={[styles.bar, { height, paddingBottom, backgroundColor: palette.tabBar }, palette.tabBarEdge !== null && edgeOf(palette.tabBarEdge)]}
+      style={[styles.bar, { height, paddingBottom, left: sideMargin, right: sideMargin, backgroundColor: palette.tabBar }, palette.tabBarEdge !== null && edgeOf(palette.tabBarEdge)]}
     >
       <View role="tablist" {...ownedBy(tabIds)} style={StyleSheet.absoluteFill} pointerEvents="none" />
       <View style={styles.tabs}>{slots}</View>
@@ -100,8 +103,6 @@ const ownedBy = (ids: string[]): ViewProps => ({ 'aria-owns': ids.join(' ') }) a
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    left: 0,
-    right: 0,
     bottom: 0,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { usePalette, type Palette } from '../app/theme';
+import { COLUMN_WIDTH, DIALOG_MAX_WIDTH, useWideLayout } from '../app/wideLayout';
 import {
   enteredFieldsOf,
   formFieldsFor,
@@ -57,6 +58,8 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
   // The messages change with the fields they are about, so both live in one state.
   const [{ opened, fields, problems }, setForm] = useState<Form>(() => formFor(editingItem));
   const [unitPickerFor, setUnitPickerFor] = useState<string | null>(null);
+  // A wide window shows the form as a dialog in its middle rather than a sheet from its foot.
+  const centred = useWideLayout().sheet === 'centred';
 
   // Every showing and hiding starts from the countdown as stored, so discarded edits
   // never come back. The fields are reset while drawing, as soon as either changes.
@@ -108,21 +111,21 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
     <ScreenModal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={centred ? 'fade' : 'slide'}
       onRequestClose={() => (unitPickerFor === null ? dismiss() : setUnitPickerFor(null))}
       aria-label={t(editingItem ? 'edit' : 'add_new')}
     >
       <Coverable covered={unitPickerFor !== null}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.fill}>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={[styles.fill, centred && styles.centredFill]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('cancel')}
           onPress={dismiss}
           style={[StyleSheet.absoluteFill, { backgroundColor: palette.backdrop }]}
         />
-        <View style={[styles.sheet, { backgroundColor: palette.card }]}>
+        <View style={[styles.sheet, centred && styles.centredSheet, { backgroundColor: palette.card }]}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <View style={[styles.grabBar, { backgroundColor: palette.border }]} />
+            {centred ? <View style={styles.centredTop} /> : <View style={[styles.grabBar, { backgroundColor: palette.border }]} />}
             <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
               {t(editingItem ? 'edit' : 'add_new')}
             </Text>
@@ -323,6 +326,9 @@ function UnitPickerDialog({ chosen, palette, onChoose, onClose }: Omit<UnitPicke
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   sheet: { minHeight: '65%', maxHeight: '92%', borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  centredFill: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  centredSheet: { width: '100%', maxWidth: COLUMN_WIDTH, minHeight: 0, maxHeight: '90%', borderRadius: 28 },
+  centredTop: { height: 24 },
   content: { paddingHorizontal: 22, paddingBottom: 32 },
   grabBar: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginTop: 10, marginBottom: 14 },
   heading: { fontSize: 22, fontWeight: '700', marginBottom: 12 },
@@ -353,7 +359,7 @@ const styles = StyleSheet.create({
   save: { marginTop: 24, borderRadius: 14, paddingVertical: 16, alignItems: 'center' },
   saveText: { fontSize: 17, fontWeight: '700' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  unitDialog: { width: '80%', borderRadius: 20, padding: 20 },
+  unitDialog: { width: '80%', maxWidth: DIALOG_MAX_WIDTH, borderRadius: 20, padding: 20 },
   unitDialogTitle: { fontSize: 18, fontWeight: '700', marginBottom: 12 },
   unitOption: {
     flexDirection: 'row',

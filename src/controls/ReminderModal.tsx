@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lightPalette, usePalette } from '../app/theme';
+import { DIALOG_MAX_WIDTH } from '../app/wideLayout';
 import type { Countdown } from '../services/localStore';
 import { useConfigStore } from '../stores/configStore';
 import { ScreenModal } from './ScreenModal';
@@ -49,7 +50,7 @@ export function ReminderModal({ visible, countdown, onArchive, onDeactivate, onL
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
-  card: { borderRadius: 24, padding: 24 },
+  card: { width: '100%', maxWidth: DIALOG_MAX_WIDTH, alignSelf: 'center', borderRadius: 24, padding: 24 },
   heading: { fontSize: 16, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
   title: { fontSize: 24, fontWeight: '700', textAlign: 'center' },
   note: { fontSize: 14, textAlign: 'center', marginTop: 6 },

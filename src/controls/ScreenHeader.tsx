@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePalette } from '../app/theme';
+import { columnStyle, useWideLayout } from '../app/wideLayout';
 import { useConfigStore } from '../stores/configStore';
 
 /** The header of a pushed screen: below the top inset, a back chevron and the screen's title. */
@@ -12,9 +13,10 @@ export function ScreenHeader({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
   const palette = usePalette();
   const t = useConfigStore((state) => state.t);
+  const layout = useWideLayout();
 
   return (
-    <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+    <View style={[styles.header, columnStyle(layout), { paddingTop: insets.top + 12 }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('back')}

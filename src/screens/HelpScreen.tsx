@@ -5,12 +5,14 @@ import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, Vi
 
 import { APP_VERSION_NAME } from '../app/buildConfig';
 import { usePalette } from '../app/theme';
+import { columnStyle, useWideLayout } from '../app/wideLayout';
 import { ScreenHeader } from '../controls/ScreenHeader';
 import { useConfigStore } from '../stores/configStore';
 import { mailtoLink, publisherLine, supportAddress, usePublicSettings } from './helpModel';
 
 export function HelpScreen() {
   const palette = usePalette();
+  const layout = useWideLayout();
   const t = useConfigStore((state) => state.t);
   const { loading, settings } = usePublicSettings();
   const address = supportAddress(settings);
@@ -23,7 +25,7 @@ export function HelpScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScreenHeader title={t('help')} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, columnStyle(layout)]}>
         {loading ? (
           <ActivityIndicator size="large" color={palette.accent} style={styles.spinner} />
         ) : (

@@ -23,6 +23,7 @@ import { openAddModal } from '../app/openAddModal';
 import type { RootStackParamList } from '../app/routes';
 import { screensUncovered, useShellStore } from '../app/shellStore';
 import { usePalette } from '../app/theme';
+import { columnStyle, useWideLayout } from '../app/wideLayout';
 import { AddEditSheet } from '../controls/AddEditSheet';
 import { CountdownCard } from '../controls/CountdownCard';
 import { showDialog } from '../controls/dialog';
@@ -55,6 +56,7 @@ export function HomeScreen() {
   const t = useConfigStore((state) => state.t);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  const layout = useWideLayout();
   const lists = { active: useCountdownList('active'), passive: useCountdownList('passive'), archive: useCountdownList('archive') };
 
   const [selected, setSelected] = useState<ListKind>('active');
@@ -122,7 +124,7 @@ export function HomeScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
       <SessionEndedBanner onLogIn={() => navigation.navigate('Auth')} />
-      <View accessibilityRole="tablist" style={[styles.tabs, { backgroundColor: palette.segmentTrack }]}>
+      <View accessibilityRole="tablist" style={[styles.tabs, columnStyle(layout), { backgroundColor: palette.segmentTrack }]}>
         {PAGE_KINDS.map((kind) => {
           const isSelected = kind === selected;
           return (
@@ -215,6 +217,7 @@ function CountdownPage({ kind, onAddNew, countdowns, loading, onEdit, onDelete }
   const t = useConfigStore((state) => state.t);
 
   const waiting = useCountdownStore((state) => state.waiting);
+  const layout = useWideLayout();
 
   const renderCard = useCallback<ListRenderItem<Countdown>>(
     ({ item }) => (
@@ -256,7 +259,7 @@ function CountdownPage({ kind, onAddNew, countdowns, loading, onEdit, onDelete }
       renderItem={renderCard}
       showsVerticalScrollIndicator={false}
       style={styles.list}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={[styles.listContent, columnStyle(layout)]}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={5}

@@ -7,6 +7,7 @@ import { useCallback, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { usePalette, type Palette } from '../app/theme';
+import { columnStyle, useWideLayout } from '../app/wideLayout';
 import { BirthDatePicker } from '../controls/BirthDatePicker';
 import { ScreenHeader } from '../controls/ScreenHeader';
 import { useAuthStore } from '../stores/authStore';
@@ -19,6 +20,7 @@ const MASKED_PLACEHOLDER = '******';
 export function ProfileScreen() {
   const navigation = useNavigation();
   const palette = usePalette();
+  const layout = useWideLayout();
   const t = useConfigStore((state) => state.t);
   const storedName = useAuthStore((state) => state.displayName);
   const storedBirthDate = useAuthStore((state) => state.birthDate);
@@ -51,7 +53,7 @@ export function ProfileScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScreenHeader title={t('profile')} />
-      <View style={styles.content}>
+      <View style={[styles.content, columnStyle(layout)]}>
         <Text style={labelStyle}>{t('displayName')}</Text>
         <Field
           icon={User}

@@ -16,6 +16,7 @@ import { APP_VERSION_NAME } from '../app/buildConfig';
 import type { RootStackParamList } from '../app/routes';
 import { tabBarClearance } from '../app/tabBarLayout';
 import { usePalette, type Palette } from '../app/theme';
+import { columnStyle, DIALOG_MAX_WIDTH, useWideLayout } from '../app/wideLayout';
 import { showDialog } from '../controls/dialog';
 import { MenuItem } from '../controls/MenuItem';
 import { ScreenModal } from '../controls/ScreenModal';
@@ -71,6 +72,8 @@ export function SettingsScreen() {
     }
   };
 
+  const layout = useWideLayout();
+
   const handleLanguageChoice = (code: Language) => {
     chooseLanguage(code);
     setLanguageDialogOpen(false);
@@ -83,7 +86,7 @@ export function SettingsScreen() {
         testID="settings-scroll"
         showsVerticalScrollIndicator={false}
         style={{ marginBottom: tabBarClearance(Platform.OS, insets.bottom) }}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 20, paddingBottom: END_PADDING }]}
+        contentContainerStyle={[styles.content, columnStyle(layout), { paddingTop: insets.top + 20, paddingBottom: END_PADDING }]}
       >
         <Text accessibilityRole="header" style={[styles.title, styled.text]}>
           {t('settings')}
@@ -246,7 +249,7 @@ const styles = StyleSheet.create({
   accountText: { fontSize: 16, fontWeight: '700' },
   version: { textAlign: 'center', fontSize: 13, marginTop: 20 },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: '80%', borderRadius: 20, padding: 20, gap: 10 },
+  dialog: { width: '80%', maxWidth: DIALOG_MAX_WIDTH, borderRadius: 20, padding: 20, gap: 10 },
   dialogTitle: { fontSize: 18, fontWeight: '700', marginBottom: 6, textAlign: 'center' },
   option: {
     flexDirection: 'row',
