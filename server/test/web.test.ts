@@ -202,7 +202,7 @@ forEachDatabase(
       assert.deepEqual(create.requestBody.content['application/json'].schema.required, ['title', 'targetDate']);
       assert.ok(create.responses['201'] && create.responses['422']);
       assert.deepEqual(create.security, [{ bearerAuth: [] }]);
-      assert.equal(document.paths['/api/auth/login']!.post.security, undefined);
+      assert.deepEqual(document.paths['/api/auth/login']!.post.security, []);
       assert.equal(document.paths['/reset-password'], undefined);
     });
 
