@@ -70,7 +70,8 @@ function instantOf(wall: number, offset: ZoneOffset): number {
 
 const daysInMonth = (year: number, month: number): number => new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
 
-type WallClock = { year: number; month: number; day: number; timeOfDay: number };
+/** A moment as a clock on the wall shows it; months count from 0 and weekdays from Sunday (0), as Date's do. */
+export type WallClock = { year: number; month: number; day: number; weekday: number; timeOfDay: number };
 
 function wallClockOf(instant: number, offset: ZoneOffset): WallClock {
   const wall = new Date(instant + offset(instant));
@@ -78,9 +79,13 @@ function wallClockOf(instant: number, offset: ZoneOffset): WallClock {
     year: wall.getUTCFullYear(),
     month: wall.getUTCMonth(),
     day: wall.getUTCDate(),
+    weekday: wall.getUTCDay(),
     timeOfDay: wall.getTime() - Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate()),
   };
 }
+
+/** The wall clock of a moment in the zone (by default the device's). */
+export const wallClockAt = (instant: number, timeZone?: string): WallClock => wallClockOf(instant, offsetIn(timeZone));
 
 // A day past the end of a shorter month falls on its last day; the next month counts from
 // the first moment again, so the 31st comes back. Date.UTC carries over months and years.
