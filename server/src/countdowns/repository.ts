@@ -5,6 +5,7 @@ import type { Tables } from '../db/schema';
 import { reusableQuery } from '../db/reusableQuery';
 import { readBoolean, writeBoolean } from '../db/values';
 import { formatInstant, normaliseInstant } from '../instant';
+import type { CountdownInput, Repeat } from '../schemas/countdowns';
 import { CountdownLimitReached } from './countdownQuota';
 
 export const reminderUnits = ['minutes', 'hours', 'days', 'weeks', 'months'] as const;
@@ -19,6 +20,8 @@ export type Countdown = {
   note: string;
   isActive: boolean;
   isArchived: boolean;
+  repeat: Repeat;
+  countUp: boolean;
   createdAt: string;
   clientCreatedAt: string;
   reminders: Reminder[];
@@ -26,16 +29,8 @@ export type Countdown = {
 
 export type ReminderInput = { value: number; unit: ReminderUnit };
 
-/** A countdown as a client sends it; moments are any accepted ISO 8601 text. */
-export type CountdownInput = {
-  title: string;
-  targetDate: string;
-  note?: string | null;
-  clientCreatedAt?: string | null;
-  isActive?: boolean;
-  isArchived?: boolean;
-  reminders?: ReminderInput[];
-};
+/** A countdown as a client sends it (its schema's type); moments are any accepted ISO 8601 text. */
+export type { CountdownInput };
 
 export type ListFilter = { isActive?: boolean; isArchived?: boolean };
 
@@ -55,7 +50,18 @@ type Db = Storage['db'] | Transaction<Tables>;
 type CountdownRow = Insertable<Tables['countdowns']>;
 type ReminderRow = Insertable<Tables['reminders']>;
 /** The columns a countdown is answered from. */
-const countdownColumns = ['id', 'title', 'target_date', 'note', 'is_active', 'is_archived', 'created_at', 'client_created_at'] as const;
+const countdownColumns = [
+  'id',
+  'title',
+  'target_date',
+  'note',
+  'is_active',
+  'is_archived',
+  'repeat',
+  'count_up',
+  'created_at',
+  'client_created_at',
+] as const;
 type CountdownReadRow = Pick<Selectable<Tables['countdowns']>, (typeof countdownColumns)[number]>;
 /** Which filters a list read applies: each shape is its own compiled query. */
 type ReadShape = { active: boolean; archived: boolean; one: boolean };
@@ -175,6 +181,8 @@ export function createCountdowns(storage: Storage, now: () => Date) {
         // A new countdown is switched on unless the client says otherwise.
         is_active: bool(input.isActive ?? true),
         is_archived: bool(input.isArchived ?? false),
+        repeat: input.repeat ?? 'none',
+        count_up: bool(input.countUp ?? false),
         client_created_at: input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : at,
         created_at: at,
         updated_at: at,
@@ -244,7 +252,7 @@ export function createCountdowns(storage: Storage, now: () => Date) {
 
     /**
      * Replaces the fields the client sent. A field left out keeps its stored value, so a client
-     * that lacks `clientCreatedAt` or `reminders` cannot erase them by accident.
+     * that lacks `clientCreatedAt`, `reminders`, `repeat` or `countUp` cannot erase them by accident.
      */
     async update(accountId: string, id: string, input: CountdownInput): Promise<Countdown | undefined> {
       return db.transaction().execute(async (trx) => {
@@ -257,6 +265,8 @@ export function createCountdowns(storage: Storage, now: () => Date) {
             ...(input.clientCreatedAt && { client_created_at: normaliseInstant(input.clientCreatedAt) }),
             ...(input.isActive !== undefined && { is_active: bool(input.isActive) }),
             ...(input.isArchived !== undefined && { is_archived: bool(input.isArchived) }),
+            ...(input.repeat !== undefined && { repeat: input.repeat }),
+            ...(input.countUp !== undefined && { count_up: bool(input.countUp) }),
             updated_at: formatInstant(now()),
           })
           .where('id', '=', id)
@@ -339,6 +349,8 @@ function toCountdown(row: CountdownReadRow, reminders: Reminder[]): Countdown {
     note: row.note,
     isActive: readBoolean(row.is_active),
     isArchived: readBoolean(row.is_archived),
+    repeat: row.repeat as Repeat,
+    countUp: readBoolean(row.count_up),
     createdAt: row.created_at,
     clientCreatedAt: row.client_created_at,
     reminders,
@@ -367,6 +379,8 @@ function storesAs(rows: { countdowns: CountdownRow[]; reminders: ReminderRow[] }
     row.note === stored.note &&
     readBoolean(row.is_active) === stored.isActive &&
     readBoolean(row.is_archived) === stored.isArchived &&
+    row.repeat === stored.repeat &&
+    readBoolean(row.count_up) === stored.countUp &&
     rows.reminders.length === stored.reminders.length &&
     rows.reminders.every((reminder, index) => reminder.value === stored.reminders[index]!.value && reminder.unit === stored.reminders[index]!.unit)
   );
