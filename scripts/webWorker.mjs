@@ -19,6 +19,8 @@ export async function writeServiceWorker(webDir) {
     // The bundle is over Workbox's default limit of 2 MB once the app grows a little.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED_NAME,
+    // The precache would answer / with its index.html ahead of the page route below.
+    directoryIndex: null,
     inlineWorkboxRuntime: true,
     mode: 'production',
     sourcemap: false,
