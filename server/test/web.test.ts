@@ -248,7 +248,7 @@ test('the health route answers 503 when the database does not', async () => {
   // A PostgreSQL address where nothing listens.
   const pool = new pg.Pool({ connectionString: 'postgres://nobody@127.0.0.1:1/none', connectionTimeoutMillis: 1000 });
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  const storage: Storage = { db, dialect: 'postgres', close: () => db.destroy() };
+  const storage: Storage = { db, dialect: 'postgres', readRows: async () => [], close: () => db.destroy() };
   const app = Fastify();
   await app.register(healthRoutes, { storage });
   try {

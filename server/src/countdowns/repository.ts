@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { sql, type Insertable, type Selectable, type Transaction } from 'kysely';
-import type { Storage } from '../db/database';
+import type { DialectName, Storage } from '../db/database';
 import type { Tables } from '../db/schema';
 import { reusableQuery } from '../db/reusableQuery';
 import { readBoolean, writeBoolean } from '../db/values';
@@ -46,6 +46,14 @@ export type UploadResult = SyncResult & { leftOut: number[] };
 /** The stored countdown, and whether this call stored it or found it stored by an earlier try. */
 export type CreateResult = { countdown: Countdown; created: boolean };
 
+/** An account's list as one statement read it, with the countdowns version it was at. */
+export type VersionedList = { version: number; countdowns: Countdown[] };
+
+/** What one committed change did to an account's lists, enough to bring a list of the version before up to date. */
+export type ListEdit = { stored: Countdown[] } | { removed: string } | { many: true };
+/** A committed change: the account's countdowns moved from `version - 1` to `version` by `edit`. */
+export type CountdownChange = { accountId: string; version: number; edit: ListEdit };
+
 type Db = Storage['db'] | Transaction<Tables>;
 type CountdownRow = Insertable<Tables['countdowns']>;
 type ReminderRow = Insertable<Tables['reminders']>;
@@ -70,7 +78,8 @@ type ReadShape = { active: boolean; archived: boolean; one: boolean };
 // statement quick to prepare and the upload's rows in a handful of round trips.
 const valuesPerInsert = 3000;
 
-export function createCountdowns(storage: Storage, now: () => Date) {
+/** `onChange` hears of every change once it has committed. */
+export function createCountdowns(storage: Storage, now: () => Date, onChange: (change: CountdownChange) => void = () => {}) {
   const { db, dialect } = storage;
   const bool = (value: boolean) => writeBoolean(dialect, value);
 
@@ -141,21 +150,44 @@ export function createCountdowns(storage: Storage, now: () => Date) {
     return toCountdown(row, (await queries.reminders(from, values)).map(toReminder));
   }
 
-  /**
-   * Every change to an account's countdowns raises its version, inside the change's transaction
-   * (the list cache serves an answer only for the version it was read at). Raising it first also
-   * holds the account's row until the commit, so that two uploads or two tries of one create for
-   * the same account run one after the other and the second sees the first's rows.
-   */
-  async function raiseVersion(trx: Transaction<Tables>, accountId: string): Promise<void> {
-    await trx
+  async function raiseVersion(trx: Transaction<Tables>, accountId: string): Promise<number> {
+    const row = await trx
       .updateTable('accounts')
       .set((eb) => ({ countdowns_version: eb('countdowns_version', '+', 1) }))
       .where('id', '=', accountId)
-      .execute();
+      .returning('countdowns_version')
+      .executeTakeFirstOrThrow();
+    return Number(row.countdowns_version);
   }
 
-  /** Counted with the account's row held (see raiseVersion): two creates at once cannot both take the last place. */
+  /**
+   * The one way a countdown changes: `work` runs in a transaction that also raises the account's
+   * version, and the change is told once it has committed (the list cache serves an answer only
+   * for the version it was read at, and brings its lists up to date from the edit). Work that
+   * finds nothing to change answers no edit, and the version stays.
+   *
+   * `holdAccount` raises the version first, which holds the account's row until the commit: two
+   * uploads or two tries of one create for the same account then run one after the other and the
+   * second sees the first's rows. Other changes raise it last, so the row is held only for the commit.
+   */
+  async function change<T>(
+    accountId: string,
+    holdAccount: boolean,
+    work: (trx: Transaction<Tables>) => Promise<{ result: T; edit?: ListEdit }>,
+  ): Promise<T> {
+    let version: number | undefined;
+    const { result, edit } = await db.transaction().execute(async (trx) => {
+      if (holdAccount) version = await raiseVersion(trx, accountId);
+      const done = await work(trx);
+      if (!holdAccount && done.edit) version = await raiseVersion(trx, accountId);
+      return done;
+    });
+    // A held account moved to a new version even when its work changed nothing.
+    if (version !== undefined) onChange({ accountId, version, edit: edit ?? { stored: [] } });
+    return result;
+  }
+
+  /** Counted with the account's row held (see change): two creates at once cannot both take the last place. */
   async function heldCount(trx: Transaction<Tables>, accountId: string): Promise<number> {
     const row = await trx
       .selectFrom('countdowns')
@@ -217,11 +249,27 @@ export function createCountdowns(storage: Storage, now: () => Date) {
     return query.execute();
   }
 
+  // The lists' hot read: one statement for the account's version, its countdowns and their
+  // reminders, rows as arrays, one text per shape of filter.
+  const listTexts = new Map<string, string>();
+
+  async function readList(accountId: string, filter: ListFilter): Promise<VersionedList> {
+    const flags = (['isActive', 'isArchived'] as const).filter((name) => filter[name] !== undefined);
+    const shapeKey = flags.join(' ');
+    let text = listTexts.get(shapeKey);
+    if (!text) listTexts.set(shapeKey, (text = listStatement(dialect, flags)));
+    const values = [...flags.map((name) => bool(filter[name]!)), accountId];
+    return toVersionedList(await storage.readRows(text, values));
+  }
+
   return {
     /** The account's countdowns in target order, each with its reminders in their order. */
     async list(accountId: string, filter: ListFilter): Promise<Countdown[]> {
-      return read(db, accountId, filter);
+      return (await readList(accountId, filter)).countdowns;
     },
+
+    /** The list with the version it is the list of, both read at the same moment. */
+    listWithVersion: readList,
 
     /**
      * Stores a new countdown. One with the creation moment and title of a countdown the account
@@ -230,8 +278,7 @@ export function createCountdowns(storage: Storage, now: () => Date) {
      * answered. Any other body is a new countdown, even with that moment and title.
      */
     async create(accountId: string, input: CountdownInput, maxCountdowns: number): Promise<CreateResult> {
-      return db.transaction().execute(async (trx) => {
-        await raiseVersion(trx, accountId);
+      return change<CreateResult>(accountId, true, async (trx) => {
         const clientCreatedAt = input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : undefined;
         const fresh = { ...input, clientCreatedAt };
         if (clientCreatedAt !== undefined) {
@@ -240,13 +287,14 @@ export function createCountdowns(storage: Storage, now: () => Date) {
             const wouldStore = newRows(accountId, [fresh]);
             for (const { id } of held) {
               const countdown = (await findOne(trx, accountId, id))!;
-              if (storesAs(wouldStore, countdown)) return { countdown, created: false };
+              if (storesAs(wouldStore, countdown)) return { result: { countdown, created: false }, edit: { stored: [] } };
             }
           }
         }
         if ((await heldCount(trx, accountId)) >= maxCountdowns) throw new CountdownLimitReached(maxCountdowns);
         const [id] = await insert(trx, accountId, [fresh]);
-        return { countdown: (await findOne(trx, accountId, id!))!, created: true };
+        const countdown = (await findOne(trx, accountId, id!))!;
+        return { result: { countdown, created: true }, edit: { stored: [countdown] } };
       });
     },
 
@@ -255,7 +303,7 @@ export function createCountdowns(storage: Storage, now: () => Date) {
      * that lacks `clientCreatedAt`, `reminders`, `repeat` or `countUp` cannot erase them by accident.
      */
     async update(accountId: string, id: string, input: CountdownInput): Promise<Countdown | undefined> {
-      return db.transaction().execute(async (trx) => {
+      return change(accountId, false, async (trx) => {
         const row = await trx
           .updateTable('countdowns')
           .set({
@@ -273,30 +321,25 @@ export function createCountdowns(storage: Storage, now: () => Date) {
           .where('account_id', '=', accountId)
           .returning(countdownColumns)
           .executeTakeFirst();
-        if (!row) return undefined;
+        if (!row) return { result: undefined };
         if (input.reminders !== undefined) {
           await trx.deleteFrom('reminders').where('countdown_id', '=', id).execute();
           await insertInBatches(trx, 'reminders', reminderRows(id, input.reminders));
         }
-        // Read before the version is raised: the account's row stays held only for the commit.
-        const changed = await changedCountdown(trx, accountId, row);
-        await raiseVersion(trx, accountId);
-        return changed;
+        return stored(await changedCountdown(trx, accountId, row));
       });
     },
 
     async remove(accountId: string, id: string): Promise<boolean> {
-      return db.transaction().execute(async (trx) => {
+      return change(accountId, false, async (trx) => {
         const result = await trx.deleteFrom('countdowns').where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
-        if (result.numDeletedRows === 0n) return false;
-        await raiseVersion(trx, accountId);
-        return true;
+        return result.numDeletedRows === 0n ? { result: false } : { result: true, edit: { removed: id } };
       });
     },
 
     /** Inverts the stored flag in the database itself, so two toggles at once both count. */
     async toggle(accountId: string, id: string, flag: 'is_active' | 'is_archived'): Promise<Countdown | undefined> {
-      return db.transaction().execute(async (trx) => {
+      return change(accountId, false, async (trx) => {
         const row = await trx
           .updateTable('countdowns')
           .set({ [flag]: sql<boolean>`not ${sql.ref(flag)}`, updated_at: formatInstant(now()) })
@@ -304,11 +347,7 @@ export function createCountdowns(storage: Storage, now: () => Date) {
           .where('account_id', '=', accountId)
           .returning(countdownColumns)
           .executeTakeFirst();
-        if (!row) return undefined;
-        // Read before the version is raised: the account's row stays held only for the commit.
-        const changed = await changedCountdown(trx, accountId, row);
-        await raiseVersion(trx, accountId);
-        return changed;
+        return row ? stored(await changedCountdown(trx, accountId, row)) : { result: undefined };
       });
     },
 
@@ -318,8 +357,7 @@ export function createCountdowns(storage: Storage, now: () => Date) {
      * the same upload. Skipped entries take no place of the account's limit.
      */
     async sync(accountId: string, inputs: CountdownInput[], limit: UploadLimit): Promise<UploadResult> {
-      return db.transaction().execute(async (trx) => {
-        await raiseVersion(trx, accountId);
+      return change(accountId, true, async (trx) => {
         const held = await heldKeys(trx, accountId);
         const seen = new Set(held.map((row) => syncKey(row.client_created_at, row.title)));
         const fresh: CountdownInput[] = [];
@@ -334,11 +372,60 @@ export function createCountdowns(storage: Storage, now: () => Date) {
         }
         const room = Math.max(0, limit.max - held.length);
         if (fresh.length > room && limit.overLimit === 'refuseAll') throw new CountdownLimitReached(limit.max);
-        await insert(trx, accountId, fresh.slice(0, room));
-        return { created: Math.min(fresh.length, room), skipped: inputs.length - fresh.length, leftOut: freshAt.slice(room) };
+        const created = (await insert(trx, accountId, fresh.slice(0, room))).length;
+        const result = { created, skipped: inputs.length - fresh.length, leftOut: freshAt.slice(room) };
+        return { result, edit: created === 0 ? { stored: [] } : { many: true } };
       });
     },
   };
+}
+
+const flagColumns = { isActive: 'is_active', isArchived: 'is_archived' } as const;
+
+/**
+ * The account's row, joined to its countdowns that pass the filter and to their reminders: one
+ * row per reminder, or per countdown without any, or one for an account without countdowns.
+ * Ordered by target moment, then creation moment, then id, as the list cache orders what it
+ * patches: texts compared as bytes in both databases (SQLite compares them so by default).
+ */
+function listStatement(dialect: DialectName, flags: (keyof typeof flagColumns)[]): string {
+  const mark = (index: number) => (dialect === 'postgres' ? `$${index + 1}` : '?');
+  const bytewise = dialect === 'postgres' ? ' collate "C"' : '';
+  const conditions = flags.map((name, index) => ` and c.${flagColumns[name]} = ${mark(index)}`).join('');
+  return [
+    `select a.countdowns_version, ${countdownColumns.map((column) => `c.${column}`).join(', ')}, r.id, r.value, r.unit`,
+    'from accounts a',
+    `left join countdowns c on c.account_id = a.id${conditions}`,
+    'left join reminders r on r.countdown_id = c.id',
+    `where a.id = ${mark(flags.length)}`,
+    `order by c.target_date${bytewise}, c.created_at${bytewise}, c.id${bytewise}, r.position`,
+  ].join(' ');
+}
+
+// Where the reminder's columns sit in a row of `listStatement`: after the version and the countdown's.
+const reminderAt = 1 + countdownColumns.length;
+
+/** The rows of `listStatement` as the list they spell; an account with no row has no countdowns. */
+function toVersionedList(rows: unknown[][]): VersionedList {
+  const countdowns: Countdown[] = [];
+  let current: Countdown | undefined;
+  for (const row of rows) {
+    const id = row[1] as string | null;
+    if (id === null) break;
+    if (current?.id !== id) {
+      const columns = Object.fromEntries(countdownColumns.map((column, index) => [column, row[1 + index]]));
+      current = toCountdown(columns as CountdownReadRow, []);
+      countdowns.push(current);
+    }
+    const [reminderId, value, unit] = row.slice(reminderAt) as [string | null, number, string];
+    if (reminderId !== null) current.reminders.push(toReminder({ id: reminderId, value, unit }));
+  }
+  return { version: Number(rows[0]?.[0] ?? 0), countdowns };
+}
+
+/** A change that stored this countdown, answered as it now is. */
+function stored(countdown: Countdown): { result: Countdown; edit: ListEdit } {
+  return { result: countdown, edit: { stored: [countdown] } };
 }
 
 function toCountdown(row: CountdownReadRow, reminders: Reminder[]): Countdown {
