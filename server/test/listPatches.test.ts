@@ -30,6 +30,35 @@ function random(seed: number) {
 }
 
 forEachDatabase('patched list cache', (build) => {
+  test("the route's patched lists are, byte for byte, the lists of an instance that keeps none", async () => {
+    const patching = await build();
+    const reading = await build({ sameDatabaseAs: patching, config: { listCacheBytes: 0 } });
+    const { auth } = await register(patching.app);
+    const queries = ['', '?isActive=true&isArchived=false', '?isActive=false&isArchived=false', '?isArchived=true'];
+    const lists = async (server: typeof patching) =>
+      Promise.all(queries.map(async (query) => (await server.app.inject({ method: 'GET', url: `/api/countdown${query}`, headers: auth })).body));
+    const call = async (method: 'POST' | 'PUT' | 'PATCH' | 'DELETE', url: string, payload?: object) => {
+      const answer = await patching.app.inject({ method, url: `/api/countdown${url}`, headers: auth, ...(payload && { payload }) });
+      assert.ok(answer.statusCode < 300, answer.body);
+      return answer.statusCode === 204 ? undefined : answer.json<Countdown>();
+    };
+    const body = (title: string, targetDate: string) => ({ title, targetDate, note: 'ü "quoted"', reminders: [{ value: 1.5, unit: 'hours' }], repeat: 'weekly', countUp: true });
+    await lists(patching);
+    const first = (await call('POST', '', body('first', '2031-03-01T00:00:00.000Z')))!;
+    const second = (await call('POST', '', body('second', '2031-01-01T00:00:00.000Z')))!;
+    const steps = [
+      () => call('PUT', `/${first.id}`, body('first moved', '2030-12-01T00:00:00.000Z')),
+      () => call('PATCH', `/${second.id}/toggle-active`),
+      () => call('PATCH', `/${first.id}/toggle-archive`),
+      () => call('DELETE', `/${second.id}`),
+    ];
+    for (const step of steps) {
+      await step();
+      assert.deepEqual(await lists(patching), await lists(reading));
+    }
+  });
+
+
   test(`after each of ${changes} random changes the patched lists are the lists read afresh`, async () => {
     const server = await build();
     await register(server.app);
