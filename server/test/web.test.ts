@@ -60,11 +60,12 @@ before(async () => {
   // The export writes a .br and a .gz copy of each text file, the page and the worker among them.
   const page = '<!doctype html><title>Torvela</title><div id="root"></div>';
   const worker = 'self.addEventListener("fetch", () => {})';
-  for (const [file, content] of [
+  const textFiles: [file: string, content: string][] = [
     ['index.html', page],
     ['sw.js', worker],
     ['_expo/static/js/web/index-3f2a9c.js', 'console.log("bundle")'],
-  ]) {
+  ];
+  for (const [file, content] of textFiles) {
     await writeFile(path.join(webDir, file), content);
     await writeFile(path.join(webDir, `${file}.br`), brotliCompressSync(content));
     await writeFile(path.join(webDir, `${file}.gz`), gzipSync(content));

@@ -15,7 +15,7 @@ afterEach(() => {
   process.env.NODE_ENV = buildMode;
 });
 
-test.each([
+test.each<{ mode: typeof process.env.NODE_ENV; registered: string[][]; what: string }>([
   { mode: 'production', registered: [[SERVICE_WORKER_URL]], what: 'the worker' },
   { mode: 'development', registered: [], what: 'nothing' },
 ])('a $mode build registers $what once the page has loaded, nothing before', ({ mode, registered }) => {
