@@ -4,6 +4,8 @@ import { openAccountCopy, sendWaitingChanges, serverMayBeReachable } from '../st
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import { CountdownStore } from '../stores/countdownStore';
+import { startPageNotifications } from '../stores/pageNotifications';
+import { showFocusInAccent } from './focusRing';
 import { watchServerChances } from './serverReachability';
 import { ShellStore } from './shellStore';
 import { checkVersion } from './versionGate';
@@ -35,12 +37,14 @@ async function openSignedInCopy(): Promise<void> {
  * others restored, so the splash never stays for ever.
  */
 export async function init(): Promise<void> {
+  showFocusInAccent();
   const results = await Promise.allSettled(RESTORES.map(async ({ run }) => run()));
   results.forEach((result, i) => {
     if (result.status === 'rejected') console.warn(RESTORES[i]?.failure, result.reason);
   });
 
   await openSignedInCopy();
+  startPageNotifications();
 
   // The version request goes out first and already carries the restored token.
   void checkVersion();

@@ -5,19 +5,26 @@ import { StyleSheet, View } from 'react-native';
 import { usePalette } from '../app/theme';
 import { fromLocalInputText, toLocalInputText } from '../services/dateTimeText';
 import { useConfigStore } from '../stores/configStore';
+import { translations } from '../texts/translations';
 import type { DateSelectProps } from './DateSelect';
+
+// A language the app does not speak shows its texts in Turkish, and so does the field.
+const textLanguage = (language: string): string => (Object.prototype.hasOwnProperty.call(translations, language) ? language : 'tr');
 
 /** The browser build's target date-time field: the browser's own local date-and-time input. */
 export function DateSelect({ value, onChange }: DateSelectProps) {
   const palette = usePalette();
   const t = useConfigStore((state) => state.t);
   const isDarkMode = useConfigStore((state) => state.isDarkMode);
+  const language = useConfigStore((state) => state.language);
 
   return (
     <View style={[styles.row, { borderBottomColor: palette.border }]}>
       <CalendarIcon size={20} color={palette.accent} />
       {createElement('input', {
         type: 'datetime-local',
+        // The browser words the field's parts and its picker in the app's language.
+        lang: textLanguage(language),
         'aria-label': t('date'),
         value: toLocalInputText(value),
         onChange: (event: { currentTarget: HTMLInputElement }) => {
@@ -29,7 +36,6 @@ export function DateSelect({ value, onChange }: DateSelectProps) {
           marginLeft: 10,
           padding: 0,
           border: 0,
-          outline: 'none',
           background: 'transparent',
           color: palette.text,
           // The browser draws its own calendar button and picker in the matching look.

@@ -17,8 +17,10 @@ import type { RootStackParamList } from '../app/routes';
 import { tabBarClearance } from '../app/tabBarLayout';
 import { usePalette, type Palette } from '../app/theme';
 import { columnStyle, DIALOG_MAX_WIDTH, useWideLayout } from '../app/wideLayout';
+import { BrowserNotificationsNote } from '../controls/BrowserNotificationsNote';
 import { showDialog } from '../controls/dialog';
 import { MenuItem } from '../controls/MenuItem';
+import { askToNotify } from '../controls/notificationPermission';
 import { ScreenModal } from '../controls/ScreenModal';
 import { SessionEndedBanner } from '../controls/SessionEndedBanner';
 import { AccountCopyStore } from '../stores/accountCopyStore';
@@ -57,6 +59,7 @@ export function SettingsScreen() {
   const styled = themed(palette);
 
   const handleNotificationsChange = (enabled?: boolean) => {
+    if (enabled === true) void askToNotify('switched_on');
     changeNotifications(enabled === true).catch((failure: unknown) => console.warn('Could not cancel the notifications:', failure));
   };
 
@@ -132,6 +135,7 @@ export function SettingsScreen() {
             onPress={() => setLanguageDialogOpen(true)}
           />
         </Section>
+        <BrowserNotificationsNote />
 
         <Section title={t('help')} palette={palette}>
           <MenuItem icon={CircleHelp} title={t('help')} color={palette.accent} onPress={() => navigation.navigate('Help')} />

@@ -2,25 +2,15 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { ConfigStore } from '../stores/configStore';
+import { calculateTriggerTime, upcomingAlerts } from './countdownAlerts';
 import type { Reminder } from './localStore';
 
-// The browser build has no local notifications: every operation returns at once there.
+// The browser build has no scheduled notifications: every operation returns at once
+// there, and the page keeps timers of its own while it is open (pageNotifications).
 const isBrowserBuild = Platform.OS === 'web';
 
 const CHANNEL_ID = 'default';
 const NOTIFICATION_COLOUR = '#E8735A';
-
-const MINUTE_MS = 60 * 1000;
-const DAY_MS = 24 * 60 * MINUTE_MS;
-
-// Fixed lengths, no calendar arithmetic: a month is always 30 days, a day always 24 hours.
-const UNIT_LENGTH_MS: Record<string, number> = {
-  minutes: MINUTE_MS,
-  hours: 60 * MINUTE_MS,
-  days: DAY_MS,
-  weeks: 7 * DAY_MS,
-  months: 30 * DAY_MS,
-};
 
 // iOS reports provisional and ephemeral (App Clip) authorisation as "undetermined"
 // in the general status, yet notifications are delivered in both.
@@ -33,23 +23,6 @@ const IOS_ALLOWED = new Set<Notifications.IosAuthorizationStatus>([
 function isAllowed(permission: Notifications.NotificationPermissionsStatus): boolean {
   if (permission.ios) return IOS_ALLOWED.has(permission.ios.status);
   return permission.granted;
-}
-
-const reminderNotificationId = (countdownId: string, reminderId: string): string => `${countdownId}_rem_${reminderId}`;
-
-// A time with its zone: the letter Z or an offset such as +03:00 at the end.
-const TIME_WITH_ZONE = /T[\d:.]+(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
-
-// A text without a zone designator gets the zone letter and is read as UTC,
-// whatever the device's time zone; a text with an offset keeps it.
-function parseTarget(targetDate: string): Date {
-  return new Date(TIME_WITH_ZONE.test(targetDate) ? targetDate : `${targetDate}Z`);
-}
-
-function calculateTriggerTime(target: Date, value: number, unit: string): Date {
-  const unitLength = UNIT_LENGTH_MS[unit];
-  if (unitLength === undefined) return new Date(target.getTime());
-  return new Date(target.getTime() - value * unitLength);
 }
 
 // On Android the date trigger is an alarm that is allowed to fire while the device is idle.
@@ -95,42 +68,21 @@ async function scheduleCountdownNotification(
   const { notificationsEnabled } = ConfigStore.getState();
   if (!notificationsEnabled) return;
 
-  const target = parseTarget(targetDate);
-  if (Number.isNaN(target.getTime())) {
-    console.warn('Notification not scheduled, unreadable target date:', targetDate);
-    return;
-  }
-  const now = Date.now();
-  if (target.getTime() <= now) return;
+  // Texts in the language of this moment.
+  const alerts = upcomingAlerts({ id: countdownId, title, targetDate, reminders }, ConfigStore.getState().t, Date.now());
+  if (alerts.length === 0) return;
 
   await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
     name: 'Default Channel',
     importance: Notifications.AndroidImportance.HIGH,
   });
 
-  // Texts in the language of this moment.
-  const { t } = ConfigStore.getState();
   const data = { countdownId };
-
-  await Notifications.scheduleNotificationAsync({
-    identifier: countdownId,
-    content: { title: t('reminder_modal_title'), body: title, color: NOTIFICATION_COLOUR, data },
-    trigger: firingAt(target),
-  });
-
-  for (const reminder of reminders) {
-    const triggerTime = calculateTriggerTime(target, reminder.value, reminder.unit);
-    if (triggerTime.getTime() <= now) continue;
+  for (const alert of alerts) {
     await Notifications.scheduleNotificationAsync({
-      identifier: reminderNotificationId(countdownId, reminder.id),
-      content: {
-        title: t('reminder_title'),
-        // String() writes a number in its shortest decimal form: 2, 1.5, 0.
-        body: `${title} - ${String(reminder.value)} ${t(reminder.unit)} ${t('left')}`,
-        color: NOTIFICATION_COLOUR,
-        data,
-      },
-      trigger: firingAt(triggerTime),
+      identifier: alert.id,
+      content: { title: alert.title, body: alert.body, color: NOTIFICATION_COLOUR, data },
+      trigger: firingAt(new Date(alert.at)),
     });
   }
 }

@@ -1,3 +1,4 @@
+import { askToNotify } from '../controls/notificationPermission';
 import { failureText } from '../services/failureText';
 import { localStore, type Countdown, type Reminder } from '../services/localStore';
 import { newLocalId, type CountdownEdit } from '../services/pendingChanges';
@@ -83,6 +84,8 @@ const change = (item: Countdown, edit: Partial<CountdownEdit>): Promise<void> =>
 
 /** Stores the sheet's fields as a new countdown, or over the one being edited. */
 export function saveCountdown(fields: EnteredFields, editing: Countdown | null): Promise<ChangeOutcome> {
+  // The save is the user's own action, the moment a browser lets the page ask to notify.
+  if (fields.isActive && ConfigStore.getState().notificationsEnabled) void askToNotify('saved');
   return runChange(() => (editing ? change(editing, fields) : saveNew(fields)));
 }
 
