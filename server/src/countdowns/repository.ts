@@ -71,8 +71,6 @@ const countdownColumns = [
   'client_created_at',
 ] as const;
 type CountdownReadRow = Pick<Selectable<Tables['countdowns']>, (typeof countdownColumns)[number]>;
-/** Which filters a list read applies: each shape is its own compiled query. */
-type ReadShape = { active: boolean; archived: boolean; one: boolean };
 
 // Both databases take tens of thousands of values in one statement; a few thousand keeps each
 // statement quick to prepare and the upload's rows in a handful of round trips.
@@ -83,71 +81,34 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
   const { db, dialect } = storage;
   const bool = (value: boolean) => writeBoolean(dialect, value);
 
-  // The lists are two indexed queries, the countdowns and then their reminders, compiled once for
-  // each shape of filter and run with each request's values.
-  const readQueries = new Map<string, ReturnType<typeof compileRead>>();
-
-  function compileRead(shape: ReadShape) {
-    type Value = 'accountId' | 'isActive' | 'isArchived' | 'id';
-    const countdowns = reusableQuery((value: (name: Value) => never) => {
-      let query = db
-        .selectFrom('countdowns as c')
-        .select(countdownColumns.map((column) => `c.${column}` as const))
-        .where('c.account_id', '=', value('accountId'));
-      if (shape.active) query = query.where('c.is_active', '=', value('isActive'));
-      if (shape.archived) query = query.where('c.is_archived', '=', value('isArchived'));
-      if (shape.one) query = query.where('c.id', '=', value('id'));
-      return query.orderBy('c.target_date').orderBy('c.created_at').orderBy('c.id');
-    });
-    const reminders = reusableQuery((value: (name: Value) => never) => {
-      let query = db
-        .selectFrom('reminders as r')
-        .innerJoin('countdowns as c', 'c.id', 'r.countdown_id')
-        .select(['r.countdown_id', 'r.id', 'r.value', 'r.unit'])
-        .where('c.account_id', '=', value('accountId'));
-      if (shape.active) query = query.where('c.is_active', '=', value('isActive'));
-      if (shape.archived) query = query.where('c.is_archived', '=', value('isArchived'));
-      if (shape.one) query = query.where('c.id', '=', value('id'));
-      return query.orderBy('r.countdown_id').orderBy('r.position');
-    });
-    return { countdowns, reminders };
-  }
-
-  function prepareRead(accountId: string, filter: ListFilter, onlyId?: string) {
-    const shape = { active: filter.isActive !== undefined, archived: filter.isArchived !== undefined, one: onlyId !== undefined };
-    const shapeKey = `${shape.active} ${shape.archived} ${shape.one}`;
-    let queries = readQueries.get(shapeKey);
-    if (!queries) readQueries.set(shapeKey, (queries = compileRead(shape)));
-    const values = {
-      accountId,
-      isActive: filter.isActive === undefined ? undefined : bool(filter.isActive),
-      isArchived: filter.isArchived === undefined ? undefined : bool(filter.isArchived),
-      id: onlyId,
-    };
-    return { queries, values };
-  }
-
-  async function read(from: Db, accountId: string, filter: ListFilter, onlyId?: string): Promise<Countdown[]> {
-    const { queries, values } = prepareRead(accountId, filter, onlyId);
-    const rows = await queries.countdowns(from, values);
-    if (rows.length === 0) return [];
-    const remindersOf = new Map<string, Reminder[]>();
-    for (const row of await queries.reminders(from, values)) {
-      let reminders = remindersOf.get(row.countdown_id);
-      if (!reminders) remindersOf.set(row.countdown_id, (reminders = []));
-      reminders.push(toReminder(row));
-    }
-    return rows.map((row) => toCountdown(row, remindersOf.get(row.id) ?? []));
-  }
+  // Inside a change's transaction one countdown is read by its id: the countdown, then its
+  // reminders, each compiled once and run with each change's values.
+  type Value = 'accountId' | 'id';
+  const oneCountdown = reusableQuery((value: (name: Value) => never) =>
+    db
+      .selectFrom('countdowns')
+      .select(countdownColumns)
+      .where('account_id', '=', value('accountId'))
+      .where('id', '=', value('id')),
+  );
+  const remindersOfOne = reusableQuery((value: (name: Value) => never) =>
+    db
+      .selectFrom('reminders as r')
+      .innerJoin('countdowns as c', 'c.id', 'r.countdown_id')
+      .select(['r.id', 'r.value', 'r.unit'])
+      .where('c.account_id', '=', value('accountId'))
+      .where('c.id', '=', value('id'))
+      .orderBy('r.position'),
+  );
 
   async function findOne(from: Db, accountId: string, id: string): Promise<Countdown | undefined> {
-    return (await read(from, accountId, {}, id))[0];
+    const [row] = await oneCountdown(from, { accountId, id });
+    return row && changedCountdown(from, accountId, row);
   }
 
   /** A countdown from the row its change returned, with its reminders read beside it. */
   async function changedCountdown(from: Db, accountId: string, row: CountdownReadRow): Promise<Countdown> {
-    const { queries, values } = prepareRead(accountId, {}, row.id);
-    return toCountdown(row, (await queries.reminders(from, values)).map(toReminder));
+    return toCountdown(row, (await remindersOfOne(from, { accountId, id: row.id })).map(toReminder));
   }
 
   async function raiseVersion(trx: Transaction<Tables>, accountId: string): Promise<number> {
