@@ -75,6 +75,19 @@ test.describe('after one visit', () => {
   });
 });
 
+test('Chromium can install the app: its manifest, icons and worker pass its checks', async ({ page, context }) => {
+  await openAsGuest(page);
+  await untilWorkerControls(page);
+  const devtools = await context.newCDPSession(page);
+  const manifest = await devtools.send('Page.getAppManifest');
+  expect(manifest.errors).toEqual([]);
+  expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
+  // A test's browser context is a throwaway profile, which Chromium never installs into;
+  // it still reports every other reason (no manifest, no icon of the size, no worker).
+  const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.map(({ errorId }) => errorId).filter((errorId) => errorId !== 'in-incognito')).toEqual([]);
+});
+
 test('the page and the worker are asked for again each time, the hashed bundle never, as Chromium gets them', async ({ page, request }) => {
   const bundleAnswer = page.waitForResponse((response) => BUNDLE.test(response.url()));
   const pageAnswer = await page.goto('/');
