@@ -55,6 +55,11 @@ export type ListEdit = { stored: Countdown[] } | { removed: string } | { many: t
 export type CountdownChange = { accountId: string; version: number; edit: ListEdit };
 
 type Db = Storage['db'] | Transaction<Tables>;
+/** What a change's work did: its answer, and what it did to the account's lists, if anything. */
+type Done<T> = { result: T; edit?: ListEdit };
+type ChangeWork<T> =
+  | { raise: 'first' | 'last'; inTransaction: (trx: Transaction<Tables>) => Promise<Done<T>> }
+  | { oneStatement: () => Promise<Done<T> & { version?: number }> };
 type CountdownRow = Insertable<Tables['countdowns']>;
 type ReminderRow = Insertable<Tables['reminders']>;
 /** The columns a countdown is answered from. */
@@ -127,25 +132,100 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
    * for the version it was read at, and brings its lists up to date from the edit). Work that
    * finds nothing to change answers no edit, and the version stays.
    *
-   * `holdAccount` raises the version first, which holds the account's row until the commit: two
-   * uploads or two tries of one create for the same account then run one after the other and the
-   * second sees the first's rows. Other changes raise it last, so the row is held only for the commit.
+   * Raised first, the version holds the account's row until the commit: two uploads or two tries
+   * of one create for the same account then run one after the other and the second sees the
+   * first's rows. Other changes raise it last, so the row is held only for the commit. A single
+   * statement (`oneStatement`) raises it itself and answers the version it raised to.
    */
-  async function change<T>(
-    accountId: string,
-    holdAccount: boolean,
-    work: (trx: Transaction<Tables>) => Promise<{ result: T; edit?: ListEdit }>,
-  ): Promise<T> {
+  async function change<T>(accountId: string, how: ChangeWork<T>): Promise<T> {
     let version: number | undefined;
-    const { result, edit } = await db.transaction().execute(async (trx) => {
-      if (holdAccount) version = await raiseVersion(trx, accountId);
-      const done = await work(trx);
-      if (!holdAccount && done.edit) version = await raiseVersion(trx, accountId);
-      return done;
-    });
+    let done: Done<T>;
+    if ('oneStatement' in how) {
+      ({ version, ...done } = await how.oneStatement());
+    } else {
+      done = await db.transaction().execute(async (trx) => {
+        if (how.raise === 'first') version = await raiseVersion(trx, accountId);
+        const worked = await how.inTransaction(trx);
+        if (how.raise === 'last' && worked.edit) version = await raiseVersion(trx, accountId);
+        return worked;
+      });
+    }
     // A held account moved to a new version even when its work changed nothing.
-    if (version !== undefined) onChange({ accountId, version, edit: edit ?? { stored: [] } });
-    return result;
+    if (version !== undefined) onChange({ accountId, version, edit: done.edit ?? { stored: [] } });
+    return done.result;
+  }
+
+  type Assignments = Record<string, unknown>;
+
+  /**
+   * Sets the fields of one of the account's countdowns, and replaces its reminders when given.
+   * PostgreSQL first tries one statement, one round trip instead of a transaction's five to seven,
+   * which also spares the database the work of each; SQLite runs its statements in the process.
+   */
+  async function changeOne(accountId: string, id: string, set: Assignments, reminders?: ReminderInput[]): Promise<Countdown | undefined> {
+    if (dialect === 'postgres') {
+      try {
+        return await change(accountId, { oneStatement: () => changeInOneStatement(accountId, id, set, reminders && reminderRows(id, reminders)) });
+      } catch (error) {
+        if (!isMovedMeanwhile(error)) throw error;
+      }
+    }
+    return change(accountId, {
+      raise: 'last',
+      inTransaction: async (trx) => {
+        const row = await trx
+          .updateTable('countdowns')
+          .set(set)
+          .where('id', '=', id)
+          .where('account_id', '=', accountId)
+          .returning(countdownColumns)
+          .executeTakeFirst();
+        if (!row) return { result: undefined };
+        if (reminders !== undefined) {
+          await trx.deleteFrom('reminders').where('countdown_id', '=', id).execute();
+          await insertInBatches(trx, 'reminders', reminderRows(id, reminders));
+        }
+        return stored(await changedCountdown(trx, accountId, row));
+      },
+    });
+  }
+
+  /**
+   * The countdown's update, its reminders' replacement and the version's raise as one statement;
+   * nothing is written for a countdown that is not the account's. Its parts read the rows as they
+   * were when it began, but the updates take the newest rows once their locks are free: had
+   * another change of the account committed in between, the reminders read or deleted could be
+   * older ones. The version tells: raised by exactly one from the one read at the start, nothing
+   * came in between; else the statement fails whole (`isMovedMeanwhile`) and the change is made
+   * again in a transaction, whose statements each read anew.
+   */
+  async function changeInOneStatement(accountId: string, id: string, set: Assignments, reminders: ReminderRow[] | undefined) {
+    const assignments = sql.join(Object.entries(set).map(([column, value]) => sql`${sql.ref(column)} = ${value}`));
+    const parts = [
+      sql`began as (select countdowns_version from accounts where id = ${accountId})`,
+      sql`changed as (update countdowns set ${assignments} where id = ${id} and account_id = ${accountId}
+        returning ${sql.join(countdownColumns.map((column) => sql.ref(column)))})`,
+    ];
+    if (reminders) parts.push(sql`gone as (delete from reminders where countdown_id in (select id from changed))`);
+    if (reminders?.length) {
+      const values = reminders.map((row) => sql`(${row.id}::text, ${row.position}::integer, ${row.value}::double precision, ${row.unit}::text)`);
+      parts.push(sql`added as (insert into reminders (id, countdown_id, position, value, unit)
+        select v.id, changed.id, v.position, v.value, v.unit from changed cross join (values ${sql.join(values)}) as v(id, position, value, unit))`);
+    }
+    parts.push(sql`raised as (update accounts set countdowns_version = countdowns_version + 1
+      where id = ${accountId} and exists (select 1 from changed) returning countdowns_version)`);
+    const kept = reminders === undefined;
+    type Row = CountdownReadRow & { countdowns_version: number; reminder_id: string | null; value: number | null; unit: string | null };
+    const { rows } = await sql<Row>`with ${sql.join(parts)}
+      select cast(case when raised.countdowns_version = began.countdowns_version + 1 then raised.countdowns_version::text
+        else ${movedMeanwhile} end as integer) as countdowns_version, changed.*${kept ? sql`, r.id as reminder_id, r.value, r.unit` : sql``}
+      from changed cross join raised cross join began${kept ? sql` left join reminders r on r.countdown_id = changed.id order by r.position` : sql``}`.execute(db);
+    const [first] = rows;
+    if (!first) return { result: undefined };
+    const answered = kept
+      ? rows.flatMap((row) => (row.reminder_id === null ? [] : [{ id: row.reminder_id, value: row.value!, unit: row.unit! }]))
+      : reminders!;
+    return { ...stored(toCountdown(first, answered.map(toReminder))), version: Number(first.countdowns_version) };
   }
 
   /** Counted with the account's row held (see change): two creates at once cannot both take the last place. */
@@ -239,23 +319,26 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
      * answered. Any other body is a new countdown, even with that moment and title.
      */
     async create(accountId: string, input: CountdownInput, maxCountdowns: number): Promise<CreateResult> {
-      return change<CreateResult>(accountId, true, async (trx) => {
-        const clientCreatedAt = input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : undefined;
-        const fresh = { ...input, clientCreatedAt };
-        if (clientCreatedAt !== undefined) {
-          const held = await heldKeys(trx, accountId, { clientCreatedAt, title: input.title });
-          if (held.length > 0) {
-            const wouldStore = newRows(accountId, [fresh]);
-            for (const { id } of held) {
-              const countdown = (await findOne(trx, accountId, id))!;
-              if (storesAs(wouldStore, countdown)) return { result: { countdown, created: false }, edit: { stored: [] } };
+      return change<CreateResult>(accountId, {
+        raise: 'first',
+        inTransaction: async (trx) => {
+          const clientCreatedAt = input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : undefined;
+          const fresh = { ...input, clientCreatedAt };
+          if (clientCreatedAt !== undefined) {
+            const held = await heldKeys(trx, accountId, { clientCreatedAt, title: input.title });
+            if (held.length > 0) {
+              const wouldStore = newRows(accountId, [fresh]);
+              for (const { id } of held) {
+                const countdown = (await findOne(trx, accountId, id))!;
+                if (storesAs(wouldStore, countdown)) return { result: { countdown, created: false }, edit: { stored: [] } };
+              }
             }
           }
-        }
-        if ((await heldCount(trx, accountId)) >= maxCountdowns) throw new CountdownLimitReached(maxCountdowns);
-        const [id] = await insert(trx, accountId, [fresh]);
-        const countdown = (await findOne(trx, accountId, id!))!;
-        return { result: { countdown, created: true }, edit: { stored: [countdown] } };
+          if ((await heldCount(trx, accountId)) >= maxCountdowns) throw new CountdownLimitReached(maxCountdowns);
+          const [id] = await insert(trx, accountId, [fresh]);
+          const countdown = (await findOne(trx, accountId, id!))!;
+          return { result: { countdown, created: true }, edit: { stored: [countdown] } };
+        },
       });
     },
 
@@ -264,52 +347,33 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
      * that lacks `clientCreatedAt`, `reminders`, `repeat` or `countUp` cannot erase them by accident.
      */
     async update(accountId: string, id: string, input: CountdownInput): Promise<Countdown | undefined> {
-      return change(accountId, false, async (trx) => {
-        const row = await trx
-          .updateTable('countdowns')
-          .set({
-            title: input.title,
-            target_date: normaliseInstant(input.targetDate),
-            ...(input.note !== undefined && { note: input.note ?? '' }),
-            ...(input.clientCreatedAt && { client_created_at: normaliseInstant(input.clientCreatedAt) }),
-            ...(input.isActive !== undefined && { is_active: bool(input.isActive) }),
-            ...(input.isArchived !== undefined && { is_archived: bool(input.isArchived) }),
-            ...(input.repeat !== undefined && { repeat: input.repeat }),
-            ...(input.countUp !== undefined && { count_up: bool(input.countUp) }),
-            updated_at: formatInstant(now()),
-          })
-          .where('id', '=', id)
-          .where('account_id', '=', accountId)
-          .returning(countdownColumns)
-          .executeTakeFirst();
-        if (!row) return { result: undefined };
-        if (input.reminders !== undefined) {
-          await trx.deleteFrom('reminders').where('countdown_id', '=', id).execute();
-          await insertInBatches(trx, 'reminders', reminderRows(id, input.reminders));
-        }
-        return stored(await changedCountdown(trx, accountId, row));
-      });
+      const set = {
+        title: input.title,
+        target_date: normaliseInstant(input.targetDate),
+        ...(input.note !== undefined && { note: input.note ?? '' }),
+        ...(input.clientCreatedAt && { client_created_at: normaliseInstant(input.clientCreatedAt) }),
+        ...(input.isActive !== undefined && { is_active: bool(input.isActive) }),
+        ...(input.isArchived !== undefined && { is_archived: bool(input.isArchived) }),
+        ...(input.repeat !== undefined && { repeat: input.repeat }),
+        ...(input.countUp !== undefined && { count_up: bool(input.countUp) }),
+        updated_at: formatInstant(now()),
+      };
+      return changeOne(accountId, id, set, input.reminders);
     },
 
     async remove(accountId: string, id: string): Promise<boolean> {
-      return change(accountId, false, async (trx) => {
-        const result = await trx.deleteFrom('countdowns').where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
-        return result.numDeletedRows === 0n ? { result: false } : { result: true, edit: { removed: id } };
+      return change(accountId, {
+        raise: 'last',
+        inTransaction: async (trx) => {
+          const result = await trx.deleteFrom('countdowns').where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
+          return result.numDeletedRows === 0n ? { result: false } : { result: true, edit: { removed: id } };
+        },
       });
     },
 
     /** Inverts the stored flag in the database itself, so two toggles at once both count. */
     async toggle(accountId: string, id: string, flag: 'is_active' | 'is_archived'): Promise<Countdown | undefined> {
-      return change(accountId, false, async (trx) => {
-        const row = await trx
-          .updateTable('countdowns')
-          .set({ [flag]: sql<boolean>`not ${sql.ref(flag)}`, updated_at: formatInstant(now()) })
-          .where('id', '=', id)
-          .where('account_id', '=', accountId)
-          .returning(countdownColumns)
-          .executeTakeFirst();
-        return row ? stored(await changedCountdown(trx, accountId, row)) : { result: undefined };
-      });
+      return changeOne(accountId, id, { [flag]: sql<boolean>`not ${sql.ref(flag)}`, updated_at: formatInstant(now()) });
     },
 
     /**
@@ -318,27 +382,38 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
      * the same upload. Skipped entries take no place of the account's limit.
      */
     async sync(accountId: string, inputs: CountdownInput[], limit: UploadLimit): Promise<UploadResult> {
-      return change(accountId, true, async (trx) => {
-        const held = await heldKeys(trx, accountId);
-        const seen = new Set(held.map((row) => syncKey(row.client_created_at, row.title)));
-        const fresh: CountdownInput[] = [];
-        const freshAt: number[] = [];
-        for (const [index, input] of inputs.entries()) {
-          const clientCreatedAt = input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : undefined;
-          const key = clientCreatedAt === undefined ? undefined : syncKey(clientCreatedAt, input.title);
-          if (key !== undefined && seen.has(key)) continue;
-          if (key !== undefined) seen.add(key);
-          fresh.push({ ...input, clientCreatedAt });
-          freshAt.push(index);
-        }
-        const room = Math.max(0, limit.max - held.length);
-        if (fresh.length > room && limit.overLimit === 'refuseAll') throw new CountdownLimitReached(limit.max);
-        const created = (await insert(trx, accountId, fresh.slice(0, room))).length;
-        const result = { created, skipped: inputs.length - fresh.length, leftOut: freshAt.slice(room) };
-        return { result, edit: created === 0 ? { stored: [] } : { many: true } };
+      return change(accountId, {
+        raise: 'first',
+        inTransaction: async (trx) => {
+          const held = await heldKeys(trx, accountId);
+          const seen = new Set(held.map((row) => syncKey(row.client_created_at, row.title)));
+          const fresh: CountdownInput[] = [];
+          const freshAt: number[] = [];
+          for (const [index, input] of inputs.entries()) {
+            const clientCreatedAt = input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : undefined;
+            const key = clientCreatedAt === undefined ? undefined : syncKey(clientCreatedAt, input.title);
+            if (key !== undefined && seen.has(key)) continue;
+            if (key !== undefined) seen.add(key);
+            fresh.push({ ...input, clientCreatedAt });
+            freshAt.push(index);
+          }
+          const room = Math.max(0, limit.max - held.length);
+          if (fresh.length > room && limit.overLimit === 'refuseAll') throw new CountdownLimitReached(limit.max);
+          const created = (await insert(trx, accountId, fresh.slice(0, room))).length;
+          const result = { created, skipped: inputs.length - fresh.length, leftOut: freshAt.slice(room) };
+          return { result, edit: created === 0 ? { stored: [] } : { many: true } };
+        },
       });
     },
   };
+}
+
+// The text a one-statement change fails on, cast to a number, when another change came in between.
+const movedMeanwhile = 'changed meanwhile';
+
+function isMovedMeanwhile(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return code === '22P02' && typeof message === 'string' && message.includes(movedMeanwhile);
 }
 
 const flagColumns = { isActive: 'is_active', isArchived: 'is_archived' } as const;
