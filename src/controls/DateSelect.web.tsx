@@ -33,8 +33,10 @@ export function DateSelect({ value, onChange }: DateSelectProps) {
         },
         style: {
           flex: 1,
-          marginLeft: 10,
-          padding: 0,
+          // Room inside the field for the focus ring, taken from the row's own padding.
+          marginLeft: 4,
+          padding: '6px 6px',
+          borderRadius: 8,
           border: 0,
           background: 'transparent',
           color: palette.text,
@@ -49,5 +51,5 @@ export function DateSelect({ value, onChange }: DateSelectProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, borderBottomWidth: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, borderBottomWidth: 1 },
 });
