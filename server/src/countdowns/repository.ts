@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { sql, type Insertable, type Selectable, type Transaction } from 'kysely';
 import type { DialectName, Storage } from '../db/database';
 import type { Tables } from '../db/schema';
@@ -265,11 +266,17 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
     return { countdowns, reminders };
   }
 
-  /** Inserts rows a batch at a time: a long upload is a few statements, not one per row. */
+  /**
+   * Inserts rows a batch at a time: a long upload is a few statements, not one per row. SQLite
+   * runs each in this thread and its promises settle at once, so without a pause the whole upload
+   * would run in one turn of the event loop and hold up every other request; between batches the
+   * others get their turn (their reads go to the reading connection, not to this transaction's).
+   */
   async function insertInBatches<T extends 'countdowns' | 'reminders'>(trx: Transaction<Tables>, table: T, rows: Insertable<Tables[T]>[]) {
     if (rows.length === 0) return;
     const perBatch = Math.max(1, Math.floor(valuesPerInsert / Object.keys(rows[0]!).length));
     for (let start = 0; start < rows.length; start += perBatch) {
+      if (dialect === 'sqlite') await nextTurn();
       await trx
         .insertInto(table)
         .values(rows.slice(start, start + perBatch) as never)
