@@ -1,20 +1,9 @@
+import { reminderOffsetMs } from '../countdown/reminderOffset';
 import type { Translate } from '../stores/configStore';
 import type { Countdown } from './localStore';
 
 // Which moments of a countdown notify, and with which texts: the phones schedule
 // these with the platform, the browser build keeps timers for them while it is open.
-
-const MINUTE_MS = 60 * 1000;
-const DAY_MS = 24 * 60 * MINUTE_MS;
-
-// Fixed lengths, no calendar arithmetic: a month is always 30 days, a day always 24 hours.
-const UNIT_LENGTH_MS: Record<string, number> = {
-  minutes: MINUTE_MS,
-  hours: 60 * MINUTE_MS,
-  days: DAY_MS,
-  weeks: 7 * DAY_MS,
-  months: 30 * DAY_MS,
-};
 
 export type AlertedCountdown = Pick<Countdown, 'id' | 'title' | 'targetDate' | 'reminders'>;
 
@@ -38,15 +27,13 @@ const TIME_WITH_ZONE = /T[\d:.]+(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
  * A text without a zone designator gets the zone letter and is read as UTC,
  * whatever the device's time zone; a text with an offset keeps it.
  */
-export function parseTarget(targetDate: string): Date {
+function parseTarget(targetDate: string): Date {
   return new Date(TIME_WITH_ZONE.test(targetDate) ? targetDate : `${targetDate}Z`);
 }
 
 /** The moment `value` units before the target; an unknown unit counts as no offset. */
 export function calculateTriggerTime(target: Date, value: number, unit: string): Date {
-  const unitLength = UNIT_LENGTH_MS[unit];
-  if (unitLength === undefined) return new Date(target.getTime());
-  return new Date(target.getTime() - value * unitLength);
+  return new Date(target.getTime() - reminderOffsetMs({ value, unit }));
 }
 
 /**
