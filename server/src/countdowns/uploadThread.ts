@@ -1,3 +1,4 @@
+import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { CountdownInput } from '../schemas/countdowns';
 
@@ -18,7 +19,9 @@ export type UploadThread = {
 };
 
 // The thread's module sits beside this one: as JavaScript in the build, as TypeScript under tsx.
-const workerFile = new URL(import.meta.url.endsWith('.ts') ? './uploadWorkerFromSource.mjs' : './uploadWorker.js', import.meta.url);
+// The app's tests load the server as CommonJS, where import.meta has no address.
+const here = import.meta.url ?? pathToFileURL(__filename).href;
+const workerFile = new URL(here.endsWith('.ts') ? './uploadWorkerFromSource.mjs' : './uploadWorker.js', here);
 
 /** The thread starts at the first upload; it keeps the process alive only while an upload runs. */
 export function uploadThread(sqliteFile: string): UploadThread {
