@@ -5,9 +5,9 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConfigStore } from '../stores/configStore';
-import type { TabParamList } from './routes';
-import { ADD_BUTTON_LIFT, ADD_BUTTON_SIZE, tabBarLayout } from './tabBarLayout';
-import { usePalette } from './theme';
+import type { TabParamList } from '../screens/routes';
+import { ADD_BUTTON_LIFT, ADD_BUTTON_SIZE, tabBarLayout } from '../controls/tabBarLayout';
+import { usePalette } from '../controls/usePalette';
 
 const ADD_ROUTE: keyof TabParamList = 'Add';
 

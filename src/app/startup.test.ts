@@ -3,13 +3,13 @@ import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 
 import * as countdownApi from '../services/countdownApi';
-import type { Countdown } from '../services/localStore';
 import * as settingsApi from '../services/settingsApi';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import { CountdownStore } from '../stores/countdownStore';
-import { ShellStore } from './shellStore';
+import { ShellStore } from '../stores/shellStore';
 import { init } from './startup';
+import type { Countdown } from '../countdown/countdown';
 
 const secureItems: Map<string, string> = jest.requireMock('expo-secure-store').__items;
 

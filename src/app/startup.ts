@@ -3,10 +3,11 @@ import { notificationService } from '../services/notificationService';
 import { openAccountCopy, sendWaitingChanges, serverMayBeReachable } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
+import { connectServices } from '../stores/connectServices';
 import { CountdownStore } from '../stores/countdownStore';
 import { watchServerChances } from './serverReachability';
-import { ShellStore } from './shellStore';
-import { checkVersion } from './versionGate';
+import { ShellStore } from '../stores/shellStore';
+import { checkVersion } from '../actions/versionGate';
 
 // The three restores of a start, each with the warning written when it fails.
 const RESTORES: { failure: string; run: () => Promise<unknown> }[] = [
@@ -27,7 +28,8 @@ async function openSignedInCopy(): Promise<void> {
 }
 
 /**
- * The start-up sequence, run once when the root is first shown: restore the account
+ * The start-up sequence, run once when the root is first shown: hand the services the
+ * app's state they read, restore the account
  * state and the settings and ask for notification permission together; then open
  * the account's copy on the device, start the version check, the first load of the
  * active list and the sending of the changes that waited, waiting for none of them,
@@ -35,6 +37,7 @@ async function openSignedInCopy(): Promise<void> {
  * others restored, so the splash never stays for ever.
  */
 export async function init(): Promise<void> {
+  connectServices();
   const results = await Promise.allSettled(RESTORES.map(async ({ run }) => run()));
   results.forEach((result, i) => {
     if (result.status === 'rejected') console.warn(RESTORES[i]?.failure, result.reason);

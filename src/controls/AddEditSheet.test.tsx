@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import type { Countdown } from '../services/localStore';
 import { ConfigStore } from '../stores/configStore';
 import { AddEditSheet } from './AddEditSheet';
+import type { Countdown } from '../countdown/countdown';
 
 const now = new Date('2030-06-01T12:00:00.000Z');
 

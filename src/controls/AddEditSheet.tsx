@@ -6,28 +6,15 @@ import Trash2 from 'lucide-react-native/icons/trash-2';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { usePalette, type Palette } from '../app/theme';
-import {
-  enteredFieldsOf,
-  formFieldsFor,
-  hasChanges,
-  hasProblems,
-  newReminder,
-  NO_PROBLEMS,
-  problemsAfterChange,
-  problemsOf,
-  REMINDER_UNITS,
-  reminderValueFrom,
-  type FormFields,
-  type FormProblems,
-} from '../services/countdownForm';
-import type { Countdown, Reminder } from '../services/localStore';
+import type { Palette } from '../base/theme';
+import { enteredFieldsOf, formFieldsFor, hasChanges, hasProblems, newReminder, NO_PROBLEMS, problemsAfterChange, problemsOf, reminderValueFrom, type FormFields, type FormProblems } from '../countdown/countdownForm';
 import { useConfigStore } from '../stores/configStore';
-import type { EnteredFields } from '../stores/countdownActions';
 import type { TextKey } from '../texts/translations';
 import { Coverable } from './Coverable';
 import { DateSelect } from './DateSelect';
 import { showDialog } from './dialog';
+import { REMINDER_UNITS, reminderUnitText, type Countdown, type EnteredFields, type Reminder } from '../countdown/countdown';
+import { usePalette } from './usePalette';
 
 // The browser build's switch takes its switched-on thumb colour from a prop of its own.
 const BROWSER_SWITCH_THUMB = (palette: Palette): object => (Platform.OS === 'web' ? { activeThumbColor: palette.onAccent } : {});
@@ -248,7 +235,7 @@ function ReminderRow({ reminder, position, problem, palette, onValue, onPickUnit
           style={[styles.reminderValue, { color: palette.text, borderColor: problem === null ? palette.border : palette.danger }]}
         />
         <Pressable accessibilityRole="button" onPress={onPickUnit} style={[styles.unitButton, { borderColor: palette.border }]}>
-          <Text style={[styles.unitText, { color: palette.text }]}>{t(reminder.unit)}</Text>
+          <Text style={[styles.unitText, { color: palette.text }]}>{reminderUnitText(reminder.unit, t)}</Text>
           <ChevronDown size={16} color={palette.secondaryText} />
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel={t('delete')} hitSlop={8} onPress={onDelete} style={styles.reminderDelete}>

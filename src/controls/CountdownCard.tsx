@@ -5,11 +5,12 @@ import Trash2 from 'lucide-react-native/icons/trash-2';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, Vibration, View } from 'react-native';
 
-import { usePalette } from '../app/theme';
-import type { Countdown } from '../services/localStore';
 import { useConfigStore } from '../stores/configStore';
+import type { TextKey } from '../texts/translations';
 import { showDialog } from './dialog';
 import { useTimeLeft } from './useTimeLeft';
+import type { Countdown } from '../countdown/countdown';
+import { usePalette } from './usePalette';
 
 export type CountdownCardProps = {
   item: Countdown;
@@ -117,7 +118,7 @@ function TimeLeftLine({ targetDate, numberColour }: { targetDate: string; number
   const t = useConfigStore((state) => state.t);
   const { days, hours, minutes, seconds } = useTimeLeft(targetDate);
 
-  const part = (value: number, unitKey: string) => (
+  const part = (value: number, unitKey: TextKey) => (
     <Text>
       <Text style={[styles.number, { color: numberColour }]}>{value}</Text>
       <Text style={[styles.unit, { color: palette.secondaryText }]}>{t(unitKey)}</Text>

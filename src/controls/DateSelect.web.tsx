@@ -2,10 +2,10 @@ import CalendarIcon from 'lucide-react-native/icons/calendar';
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePalette } from '../app/theme';
 import { fromLocalInputText, toLocalInputText } from '../services/dateTimeText';
 import { useConfigStore } from '../stores/configStore';
 import type { DateSelectProps } from './DateSelect';
+import { usePalette } from './usePalette';
 
 /** The browser build's target date-time field: the browser's own local date-and-time input. */
 export function DateSelect({ value, onChange }: DateSelectProps) {

@@ -1,8 +1,9 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { lightPalette, usePalette } from '../app/theme';
-import type { Countdown } from '../services/localStore';
+import { lightPalette } from '../base/theme';
 import { useConfigStore } from '../stores/configStore';
+import type { Countdown } from '../countdown/countdown';
+import { usePalette } from './usePalette';
 
 export type ReminderModalProps = {
   visible: boolean;

@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { everySecond } from '../services/secondClock';
-import { secondsLeft, splitSeconds, type TimeLeft } from '../services/timeLeft';
+import { secondsLeft, splitSeconds, type TimeLeft } from '../countdown/timeLeft';
 
 // The clock is an outside source that changes by itself; React reads the whole
 // seconds left from it when drawing and again on every tick.

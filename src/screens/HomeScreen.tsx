@@ -19,30 +19,23 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { openAddModal } from '../app/openAddModal';
-import type { RootStackParamList } from '../app/routes';
-import { screensUncovered, useShellStore } from '../app/shellStore';
-import { usePalette } from '../app/theme';
+import { openAddModal } from '../controls/openAddModal';
+import type { RootStackParamList } from './routes';
+import { screensUncovered, useShellStore } from '../stores/shellStore';
 import { AddEditSheet } from '../controls/AddEditSheet';
 import { CountdownCard } from '../controls/CountdownCard';
 import { showDialog } from '../controls/dialog';
 import { ReminderModal } from '../controls/ReminderModal';
 import { SessionEndedBanner } from '../controls/SessionEndedBanner';
-import type { ListKind } from '../services/listKind';
-import type { Countdown } from '../services/localStore';
+import type { ListKind } from '../countdown/listKind';
 import { ConfigStore, useConfigStore } from '../stores/configStore';
-import {
-  deleteCountdown,
-  saveCountdown,
-  toggleActive,
-  toggleArchive,
-  type ChangeOutcome,
-  type EnteredFields,
-} from '../stores/countdownActions';
+import { deleteCountdown, saveCountdown, toggleActive, toggleArchive, type ChangeOutcome } from '../actions/countdownActions';
 import { useCountdownList, useCountdownStore } from '../stores/countdownStore';
-import { createDuePrompt, shownCountdown, watchActiveList, type DuePrompt } from '../stores/duePrompt';
+import { createDuePrompt, shownCountdown, watchActiveList, type DuePrompt } from '../actions/duePrompt';
 import type { TextKey } from '../texts/translations';
 import { kindAtOffset, offsetOfKind, PAGE_KINDS } from './HomeScreenPages';
+import type { Countdown , EnteredFields } from '../countdown/countdown';
+import { usePalette } from '../controls/usePalette';
 
 // The browser's scroller reports no end of a swipe's motion; a pause in its scroll
 // events stands for it.

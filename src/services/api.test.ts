@@ -7,20 +7,12 @@ import { failureOf } from '../testSupport/failureOf';
 import { translations } from '../texts/translations';
 import { changePassword, login, register, requestPasswordReset, updateProfile } from './accountApi';
 import { api, ReplacedFailure } from './api';
-import {
-  createCountdown,
-  deleteCountdown,
-  fetchCountdowns,
-  replaceCountdown,
-  toCreateBody,
-  toReplaceBody,
-  toUploadBody,
-  uploadCountdowns,
-} from './countdownApi';
-import { uploadGuestCountdowns } from './guestUpload';
-import type { Countdown } from './localStore';
+import { createCountdown, deleteCountdown, fetchCountdowns, replaceCountdown, uploadCountdowns } from './countdownApi';
+import { uploadGuestCountdowns } from '../actions/guestUpload';
 import { fetchPublicSettings, fetchVersionSettings } from './settingsApi';
 import { recordingApiServer } from '../testSupport/apiTestServer';
+import type { Countdown } from '../countdown/countdown';
+import { toCreateBody, toReplaceBody, toUploadBody } from '../countdown/requestBodies';
 
 const server = recordingApiServer();
 

@@ -1,45 +1,9 @@
+import type { Countdown, CountdownEdit } from '../countdown/countdown';
+import type { ListKind } from '../countdown/listKind';
+import { toCreateBody, toReplaceBody, toUploadBody } from '../countdown/requestBodies';
 import { api } from './api';
-import type { ListKind } from './listKind';
-import type { Countdown, Reminder } from './localStore';
-import type { CountdownEdit } from './pendingChanges';
 
-// The countdown calls of the server and the exact shape of what they send.
-// A field that its source lacks is left out of a body; null goes out as null.
-
-/** A reminder as the server takes it: the id stays on the device. */
-export type ReminderBody = Pick<Reminder, 'value' | 'unit'>;
-
-export type CreateCountdownBody = {
-  title: string;
-  targetDate: string;
-  note?: string;
-  clientCreatedAt?: string;
-  reminders: ReminderBody[];
-  /** The sheet's switch: a countdown saved switched off is created switched off. */
-  isActive?: boolean;
-  isArchived: false;
-};
-
-/** A replace: the fields left out keep what the server holds. */
-export type ReplaceCountdownBody = {
-  title: string;
-  targetDate: string;
-  note?: string;
-  reminders?: ReminderBody[];
-  isActive?: boolean;
-  isArchived?: boolean;
-};
-
-export type UploadCountdownBody = {
-  title: string;
-  targetDate: string;
-  note?: string;
-  clientCreatedAt?: string;
-  /** Left out for a record that has no flag; the server then makes the countdown active. */
-  isActive?: boolean;
-  isArchived: boolean;
-  reminders: ReminderBody[];
-};
+// The countdown calls of the server; the bodies they send are built in the model.
 
 /** The upload's answer: how many were stored or already held, and which items (by position) were refused and why. */
 export type UploadResult = { created: number; skipped: number; refused: { index: number; message: string }[] };
@@ -58,57 +22,6 @@ export const countdownQuery = (kind: ListKind): CountdownQuery => ({ ...QUERIES[
 
 // Ids come from the server as well as from the device and go into paths encoded.
 export const countdownPath = (id: string): string => `/countdown/${encodeURIComponent(id)}`;
-
-function withoutAbsent<Body extends object>(body: Body): Body {
-  return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined)) as Body;
-}
-
-const toReminderBodies = (reminders: Reminder[] | undefined): ReminderBody[] =>
-  (reminders ?? []).map(({ value, unit }) => ({ value, unit }));
-
-/** A new countdown, from the record the device made; the server gives it an id. */
-export function toCreateBody(record: Countdown): CreateCountdownBody {
-  return withoutAbsent({
-    title: record.title,
-    targetDate: record.targetDate,
-    note: record.note,
-    clientCreatedAt: record.clientCreatedAt,
-    reminders: toReminderBodies(record.reminders),
-    isActive: record.isActive,
-    isArchived: false,
-  });
-}
-
-/** An edit or a switch: the state the user chose, which is the same however often it is sent. */
-export function toReplaceBody(edit: CountdownEdit): ReplaceCountdownBody {
-  return withoutAbsent({
-    title: edit.title,
-    targetDate: edit.targetDate,
-    note: edit.note,
-    reminders: edit.reminders && toReminderBodies(edit.reminders),
-    isActive: edit.isActive,
-    isArchived: edit.isArchived,
-  });
-}
-
-/**
- * A guest's countdowns for the upload, in stored order; older records without
- * clientCreatedAt send createdAt. Each keeps its active flag, so a passive
- * countdown stays passive on the account.
- */
-export function toUploadBody(countdowns: Countdown[]): UploadCountdownBody[] {
-  return countdowns.map((countdown) =>
-    withoutAbsent({
-      title: countdown.title,
-      targetDate: countdown.targetDate,
-      note: countdown.note,
-      clientCreatedAt: countdown.clientCreatedAt || countdown.createdAt,
-      isActive: countdown.isActive,
-      isArchived: countdown.isArchived === true,
-      reminders: toReminderBodies(countdown.reminders),
-    }),
-  );
-}
 
 /** One list of the account, exactly as the server orders it. */
 export async function fetchCountdowns(kind: ListKind): Promise<Countdown[]> {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CorruptCountdownsError, localStore, type Countdown } from './localStore';
+import { CorruptCountdownsError, localStore } from './localStore';
+import type { Countdown } from '../countdown/countdown';
 
 const KEY = 'local_countdowns';
 

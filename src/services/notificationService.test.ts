@@ -1,8 +1,9 @@
 import * as Notifications from 'expo-notifications';
 
 import { ConfigStore } from '../stores/configStore';
-import type { Reminder } from './localStore';
 import { notificationService } from './notificationService';
+import { secondsLeft } from '../countdown/timeLeft';
+import type { Reminder } from '../countdown/countdown';
 
 const platform = jest.mocked(Notifications);
 // Taken before any test runs: the handler is registered while the module loads.
@@ -126,15 +127,17 @@ describe('scheduleCountdownNotification', () => {
     await expect(scheduledIds()).resolves.toEqual(new Set([EXAM_ID, `${EXAM_ID}_rem_ahead`]));
   });
 
-  test.each([
-    ['with the zone letter', '2030-01-10T10:00:00.000Z'],
-    ['without a zone designator', '2030-01-10T10:00:00'],
-    ['without seconds or zone', '2030-01-10T10:00'],
-    ['with an offset', '2030-01-10T13:00:00.000+03:00'],
-  ])('reads a target text %s as that moment in UTC', async (_label, text) => {
+  test.each<[string, string, number]>([
+    ['with the zone letter', '2030-01-10T10:00:00.000Z', Date.UTC(2030, 0, 10, 10, 0, 0)],
+    ['with an offset', '2030-01-10T13:00:00.000+03:00', Date.UTC(2030, 0, 10, 10, 0, 0)],
+    // As the card counts it: the notification fires when the card reaches zero (the tests run in New York, UTC-5 in January).
+    ['without a zone designator, as local time', '2030-01-10T10:00:00', Date.UTC(2030, 0, 10, 15, 0, 0)],
+    ['without seconds or zone, as local time', '2030-01-10T10:00', Date.UTC(2030, 0, 10, 15, 0, 0)],
+  ])('reads a target text %s', async (_label, text, moment) => {
     await notificationService.scheduleCountdownNotification(EXAM_ID, 'Exam', text);
     const scheduled = await scheduledById();
-    expect(firesAt(scheduled.get(EXAM_ID))).toBe(Date.UTC(2030, 0, 10, 10, 0, 0));
+    expect(firesAt(scheduled.get(EXAM_ID))).toBe(moment);
+    expect(secondsLeft(text, moment - 1000)).toBe(1);
   });
 
   describe('creates nothing and removes what was scheduled', () => {

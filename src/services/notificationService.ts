@@ -1,8 +1,9 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { ConfigStore } from '../stores/configStore';
-import type { Reminder } from './localStore';
+import { targetMomentOf } from '../countdown/targetMoment';
+import type { Translate } from '../texts/translate';
+import { reminderUnitText, type Reminder } from '../countdown/countdown';
 
 // The browser build has no local notifications: every operation returns at once there.
 const isBrowserBuild = Platform.OS === 'web';
@@ -37,13 +38,14 @@ function isAllowed(permission: Notifications.NotificationPermissionsStatus): boo
 
 const reminderNotificationId = (countdownId: string, reminderId: string): string => `${countdownId}_rem_${reminderId}`;
 
-// A time with its zone: the letter Z or an offset such as +03:00 at the end.
-const TIME_WITH_ZONE = /T[\d:.]+(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+/** What the scheduler reads from the app's settings when it schedules; handed over at start-up. */
+export type NotificationContext = { enabled: () => boolean; t: Translate };
 
-// A text without a zone designator gets the zone letter and is read as UTC,
-// whatever the device's time zone; a text with an offset keeps it.
-function parseTarget(targetDate: string): Date {
-  return new Date(TIME_WITH_ZONE.test(targetDate) ? targetDate : `${targetDate}Z`);
+// Until the start-up hands the settings over nothing is scheduled.
+let context: NotificationContext = { enabled: () => false, t: (key) => key };
+
+export function connectNotifications(given: NotificationContext): void {
+  context = given;
 }
 
 function calculateTriggerTime(target: Date, value: number, unit: string): Date {
@@ -92,10 +94,9 @@ async function scheduleCountdownNotification(
   if (isBrowserBuild) return;
   // The old notifications go first, reminders included, so that a removed reminder never fires.
   await cancelNotification(countdownId);
-  const { notificationsEnabled } = ConfigStore.getState();
-  if (!notificationsEnabled) return;
+  if (!context.enabled()) return;
 
-  const target = parseTarget(targetDate);
+  const target = new Date(targetMomentOf(targetDate));
   if (Number.isNaN(target.getTime())) {
     console.warn('Notification not scheduled, unreadable target date:', targetDate);
     return;
@@ -109,7 +110,7 @@ async function scheduleCountdownNotification(
   });
 
   // Texts in the language of this moment.
-  const { t } = ConfigStore.getState();
+  const { t } = context;
   const data = { countdownId };
 
   await Notifications.scheduleNotificationAsync({
@@ -126,7 +127,7 @@ async function scheduleCountdownNotification(
       content: {
         title: t('reminder_title'),
         // String() writes a number in its shortest decimal form: 2, 1.5, 0.
-        body: `${title} - ${String(reminder.value)} ${t(reminder.unit)} ${t('left')}`,
+        body: `${title} - ${String(reminder.value)} ${reminderUnitText(reminder.unit, t)} ${t('left')}`,
         color: NOTIFICATION_COLOUR,
         data,
       },

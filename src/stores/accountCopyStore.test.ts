@@ -4,7 +4,6 @@ import { accountCopyStorage } from '../services/accountCopyStorage';
 import * as changeSender from '../services/changeSender';
 import type { SendOutcome } from '../services/changeSender';
 import * as countdownApi from '../services/countdownApi';
-import type { Countdown } from '../services/localStore';
 import { emptyLists, findCountdown, withCountdown, withoutCountdown, type CountdownLists, type PendingChange } from '../services/pendingChanges';
 import {
   addChange,
@@ -19,6 +18,7 @@ import {
 } from './accountCopyStore';
 import { ConfigStore } from './configStore';
 import { notifyAsStored } from './countdownNotifications';
+import type { Countdown } from '../countdown/countdown';
 
 // The account's copy and its queue of changes, with the server stood in for at the
 // sender: each send is answered by the script of the test, in the order sent.

@@ -1,5 +1,5 @@
-import type { Countdown } from '../services/localStore';
 import { notificationService } from '../services/notificationService';
+import type { Countdown } from '../countdown/countdown';
 
 // A countdown's notifications follow the state it is left in. They are started and
 // never waited for: a failure there stops no change of the data. The steps of one

@@ -12,7 +12,7 @@ import {
   type FormProblems,
 } from './countdownForm';
 import { countdownLimits } from './countdownLimits';
-import type { Countdown, Reminder } from './localStore';
+import type { Countdown, Reminder } from './countdown';
 
 const now = new Date('2030-06-01T12:00:00.000Z');
 

@@ -1,5 +1,5 @@
 import { isDue } from './dueCountdowns';
-import type { Countdown } from './localStore';
+import type { Countdown } from './countdown';
 
 const now = new Date('2030-06-01T12:00:00.000Z').getTime();
 const countdown = (fields: Partial<Countdown>): Countdown => ({

@@ -1,23 +1,14 @@
 import { accountCopyStorage } from '../services/accountCopyStorage';
 import { ReplacedFailure } from '../services/api';
 import * as countdownApi from '../services/countdownApi';
-import { localStore, type Countdown } from '../services/localStore';
+import { localStore } from '../services/localStore';
 import { notificationService } from '../services/notificationService';
 import { emptyLists, findCountdown, withCountdown, withoutCountdown, type CountdownLists } from '../services/pendingChanges';
-import { closeAccountCopy, openAccountCopy } from './accountCopyStore';
-import {
-  archiveDueCountdown,
-  deleteCountdown,
-  makeDueCountdownPassive,
-  refreshAll,
-  saveCountdown,
-  toggleActive,
-  toggleArchive,
-  type ChangeOutcome,
-  type EnteredFields,
-} from './countdownActions';
-import { AuthStore } from './authStore';
-import { CountdownStore } from './countdownStore';
+import { closeAccountCopy, openAccountCopy } from '../stores/accountCopyStore';
+import { archiveDueCountdown, deleteCountdown, makeDueCountdownPassive, refreshAll, saveCountdown, toggleActive, toggleArchive, type ChangeOutcome } from './countdownActions';
+import { AuthStore } from '../stores/authStore';
+import { CountdownStore } from '../stores/countdownStore';
+import type { Countdown , EnteredFields } from '../countdown/countdown';
 
 // Each step of an action is recorded in one log, so that the order across the device
 // store, the server, the notifications and the refresh can be read off it.

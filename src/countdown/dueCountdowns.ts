@@ -1,15 +1,15 @@
-import type { Countdown } from './localStore';
+import type { Countdown } from './countdown';
+import { targetMomentOf } from './targetMoment';
 
 /**
  * Whether an active-list countdown is due for the prompt: switched on, not archived,
- * its moment (read exactly as stored; without a zone it is local time) at or before
- * `now`, and not put off by the user.
+ * its moment at or before `now`, and not put off by the user.
  */
 export function isDue(countdown: Countdown, now: number, putOff: ReadonlySet<string>): boolean {
   return (
     countdown.isArchived !== true &&
     countdown.isActive === true &&
-    new Date(countdown.targetDate).getTime() <= now &&
+    targetMomentOf(countdown.targetDate) <= now &&
     !putOff.has(countdown.id)
   );
 }
@@ -23,7 +23,7 @@ export function nextDueMoment(active: Countdown[], now: number): number | null {
   let soonest: number | null = null;
   for (const countdown of active) {
     if (countdown.isArchived === true || countdown.isActive !== true) continue;
-    const moment = new Date(countdown.targetDate).getTime();
+    const moment = targetMomentOf(countdown.targetDate);
     if (moment > now && (soonest === null || moment < soonest)) soonest = moment;
   }
   return soonest;

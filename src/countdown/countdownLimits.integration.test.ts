@@ -5,8 +5,8 @@ import { limits } from '../../server/src/schemas/common';
 import { AuthStore } from '../stores/authStore';
 import { nodeHttpAdapter } from '../testSupport/httpTestServer';
 import { inProcessServer } from '../testSupport/inProcessServer';
-import { register } from './accountApi';
-import { api } from './api';
+import { register } from '../services/accountApi';
+import { api } from '../services/api';
 import { enteredFieldsOf, hasProblems, problemsOf, type FormFields } from './countdownForm';
 import { countdownLimits } from './countdownLimits';
 

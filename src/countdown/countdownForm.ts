@@ -1,12 +1,9 @@
-import type { EnteredFields } from '../stores/countdownActions';
 import type { TextKey } from '../texts/translations';
 import { countdownLimits, type Range } from './countdownLimits';
-import type { Countdown, Reminder, ReminderUnit } from './localStore';
+import type { Countdown, Reminder , EnteredFields } from './countdown';
+import { targetMomentOf } from './targetMoment';
 
 // The add/edit sheet's fields, apart from how they are drawn.
-
-/** In the order the unit picker lists them; each is also the text key of its name. */
-export const REMINDER_UNITS: readonly ReminderUnit[] = ['minutes', 'hours', 'days', 'weeks', 'months'];
 
 export type FormFields = {
   title: string;
@@ -16,11 +13,10 @@ export type FormFields = {
   reminders: Reminder[];
 };
 
-// Read exactly as stored (a date-time without a zone is local time). A stored date
-// that cannot be read starts from now, so that saving never meets an invalid moment.
+// A stored date that cannot be read starts from now, so that saving never meets an invalid moment.
 function momentOf(targetDate: string, now: Date): Date {
-  const moment = new Date(targetDate);
-  return Number.isNaN(moment.getTime()) ? now : moment;
+  const moment = targetMomentOf(targetDate);
+  return Number.isNaN(moment) ? now : new Date(moment);
 }
 
 /** The fields the sheet opens with: the edited countdown's, or empty ones for a new countdown. */
