@@ -1,7 +1,8 @@
 // Draws the app's artwork as SVG and renders it to the PNG files the app and its
 // manifest use: the two logos (Turkish and English word on the calendar band) at
 // 1x/2x/3x, the app icon, Android's adaptive icon foreground, the notification
-// icon (white on transparent, as Android requires) and the browser's favicon.
+// icon (white on transparent, as Android requires), the browser's favicon and the
+// web app manifest's icons (192 and 512, and a maskable one).
 // Run it after changing the drawing: `node scripts/artwork.mjs`. It needs
 // Chromium (CHROMIUM_PATH, else `chromium` on PATH).
 import { execFileSync } from 'node:child_process';
@@ -42,6 +43,9 @@ const icon = svg(page({}), `<rect width="512" height="512" fill="${ACCENT}"/>`);
 // The adaptive icon's foreground keeps to the middle 66 % that every mask shows.
 const adaptiveForeground = svg(`<g transform="translate(256 256) scale(0.72) translate(-256 -256)">${page({})}</g>`);
 // One colour only: Android draws the notification icon as a silhouette.
+// A maskable icon is cut to any shape inside its middle 80 %: the tile fills the whole
+// square and the page keeps within that circle.
+const maskable = svg(`<g transform="translate(256 256) scale(0.8) translate(-256 -256)">${page({})}</g>`, `<rect width="512" height="512" fill="${ACCENT}"/>`);
 const notificationIcon = svg(
   `<mask id="cut"><rect width="512" height="512" fill="#fff"/>${page({ band: '#fff', paper: '#fff', dial: '#000', hand: '#000' })}
      <rect x="104" y="222" width="304" height="4" fill="#000"/></mask>
@@ -60,6 +64,9 @@ const outputs = [
   { file: 'adaptive-icon.png', svg: adaptiveForeground, size: 1024 },
   { file: 'notification-icon.png', svg: notificationIcon, size: 96 },
   { file: 'favicon.png', svg: logo(''), size: 48 },
+  { file: 'web-icon-192.png', svg: logo(''), size: 192 },
+  { file: 'web-icon-512.png', svg: logo(''), size: 512 },
+  { file: 'web-icon-maskable-512.png', svg: maskable, size: 512 },
 ];
 
 function chromiumPath() {

@@ -14,8 +14,12 @@ export const serverEntry = join(serverDir, 'dist', 'main.js');
 const outputs = {
   web: {
     what: 'the browser build to dist/web',
-    built: join(webDir, 'index.html'),
-    sources: ['src', 'index.ts', 'app.json', 'package.json', 'babel.config.js'].map((source) => join(root, source)),
+    // The worker is written after the page and the manifest, from all of them.
+    built: join(webDir, 'sw.js'),
+    sources: [
+      ...['src', 'index.ts', 'app.json', 'package.json', 'babel.config.js'],
+      ...['finishWebBuild.mjs', 'webManifest.mjs', 'webWorker.mjs', 'compressWebBuild.mjs'].map((script) => join('scripts', script)),
+    ].map((source) => join(root, source)),
     command: ['run', 'export:web'],
   },
   server: {

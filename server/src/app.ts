@@ -103,7 +103,7 @@ async function assemble(
 
   // Outside plugins first: the API document must see every route that follows.
   await describeApi(app);
-  await addSecurityHeaders(app);
+  addSecurityHeaders(app);
   await allowOrigins(app, config.corsOrigins);
 
   // Then the server's own request handling.

@@ -750,7 +750,7 @@ forEachDatabase('countdown upload answered per entry', (build) => {
     const answer = operation.responses['200'].content['application/json'].schema;
     assert.deepEqual(answer.required, ['created', 'skipped', 'refused']);
     assert.deepEqual(answer.properties.refused.items.required, ['index', 'message']);
-    assert.deepEqual(Object.keys(operation.responses).sort(), ['200', '401', '413', '415', '422', '429']);
+    assert.deepEqual(Object.keys(operation.responses).sort(), ['200', '401', '408', '413', '415', '422', '429', '431']);
     assert.match(operation.responses['422'].description, /not a list/);
   });
 });

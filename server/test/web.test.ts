@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import SqliteDatabase from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Kysely, PostgresDialect } from 'kysely';
@@ -56,9 +56,20 @@ before(async () => {
   root = await mkdtemp(path.join(tmpdir(), 'torvela-web-test-'));
   webDir = path.join(root, 'web');
   await mkdir(path.join(webDir, '_expo/static/js/web'), { recursive: true });
-  await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>Torvela</title><div id="root"></div>');
-  await writeFile(path.join(webDir, '_expo/static/js/web/index-3f2a9c.js'), 'console.log("bundle")');
-  await writeFile(path.join(webDir, '_expo/static/js/web/index-3f2a9c.js.br'), brotliCompressSync('console.log("bundle")'));
+  await mkdir(path.join(webDir, 'assets/src/assets'), { recursive: true });
+  // The export writes a .br and a .gz copy of each text file, the page and the worker among them.
+  const page = '<!doctype html><title>Torvela</title><div id="root"></div>';
+  const worker = 'self.addEventListener("fetch", () => {})';
+  for (const [file, content] of [
+    ['index.html', page],
+    ['sw.js', worker],
+    ['_expo/static/js/web/index-3f2a9c.js', 'console.log("bundle")'],
+  ]) {
+    await writeFile(path.join(webDir, file), content);
+    await writeFile(path.join(webDir, `${file}.br`), brotliCompressSync(content));
+    await writeFile(path.join(webDir, `${file}.gz`), gzipSync(content));
+  }
+  await writeFile(path.join(webDir, 'assets/src/assets/logo_tr.4019a230ed837f898fbee2be278e1f8d@2x.png'), 'logo');
   await writeFile(path.join(webDir, 'favicon.ico'), 'icon');
   await writeFile(path.join(root, 'secret.txt'), 'outside the build');
 });
@@ -70,26 +81,36 @@ after(async () => {
 forEachDatabase(
   'web build, API document and health',
   (build) => {
-    test('the browser build is served with cache headers by kind of file, and app paths fall back to index.html', async () => {
+    test('the browser build is served with cache headers by kind of file in every encoding, and app paths fall back to index.html', async () => {
       const { app } = await build({ config: { webDir } });
+      const page = /<div id="root">/;
       const cases: [url: string, status: number, cacheControl: string | undefined, body: RegExp][] = [
-        ['/', 200, 'no-cache', /<div id="root">/],
-        ['/index.html', 200, 'no-cache', /<div id="root">/],
+        ['/', 200, 'no-cache', page],
+        ['/index.html', 200, 'no-cache', page],
+        ['/sw.js', 200, 'no-cache', /addEventListener/],
         ['/_expo/static/js/web/index-3f2a9c.js', 200, 'public, max-age=31536000, immutable', /bundle/],
+        ['/assets/src/assets/logo_tr.4019a230ed837f898fbee2be278e1f8d@2x.png', 200, 'public, max-age=31536000, immutable', /logo/],
         ['/favicon.ico', 200, 'public, max-age=3600', /icon/],
-        ['/settings', 200, 'no-cache', /<div id="root">/],
-        ['/profile/edit?from=menu', 200, 'no-cache', /<div id="root">/],
+        ['/settings', 200, 'no-cache', page],
+        ['/profile/edit?from=menu', 200, 'no-cache', page],
         ['/missing-bundle.js', 404, undefined, /Not found/],
         ['/../secret.txt', 404, undefined, /^(?![\s\S]*outside the build)/],
         ['/%2e%2e/secret.txt', 404, undefined, /^(?![\s\S]*outside the build)/],
       ];
-      for (const [url, status, cacheControl, body] of cases) {
-        const answer = await app.inject({ method: 'GET', url, headers: { accept: browserPageAccept } });
-        assert.equal(answer.statusCode, status, url);
-        assert.equal(answer.headers['cache-control'], cacheControl, url);
-        assert.match(answer.body, body, url);
+      const decode = (encoding: string | undefined, bytes: Buffer): string =>
+        encoding === 'br' ? brotliDecompressSync(bytes).toString() : encoding === 'gzip' ? gunzipSync(bytes).toString() : bytes.toString();
+      for (const acceptEncoding of ['br, gzip', 'gzip', 'identity']) {
+        for (const [url, status, cacheControl, body] of cases) {
+          const label = `${url} (${acceptEncoding})`;
+          const answer = await app.inject({ method: 'GET', url, headers: { accept: browserPageAccept, 'accept-encoding': acceptEncoding } });
+          assert.equal(answer.statusCode, status, label);
+          assert.equal(answer.headers['cache-control'], cacheControl, label);
+          assert.match(decode(answer.headers['content-encoding'] as string | undefined, answer.rawPayload), body, label);
+        }
       }
-      assert.match(String((await app.inject({ method: 'GET', url: '/settings', headers: { accept: browserPageAccept } })).headers['content-type']), /text\/html/);
+      const sent = await app.inject({ method: 'GET', url: '/settings', headers: { accept: browserPageAccept, 'accept-encoding': 'br' } });
+      assert.equal(sent.headers['content-encoding'], 'br', 'the page itself is sent compressed');
+      assert.match(String(sent.headers['content-type']), /text\/html/);
     });
 
     test('every page of the app opened or reloaded gets index.html; a request that takes no HTML, or a missing file, a JSON 404', async () => {
@@ -181,7 +202,7 @@ forEachDatabase(
       assert.deepEqual(create.requestBody.content['application/json'].schema.required, ['title', 'targetDate']);
       assert.ok(create.responses['201'] && create.responses['422']);
       assert.deepEqual(create.security, [{ bearerAuth: [] }]);
-      assert.equal(document.paths['/api/auth/login']!.post.security, undefined);
+      assert.deepEqual(document.paths['/api/auth/login']!.post.security, []);
       assert.equal(document.paths['/reset-password'], undefined);
     });
 

@@ -64,7 +64,7 @@ function Root() {
           >
             <RootNavigator />
           </NavigationContainer>
-          {outdated ? null : <DialogHost />}
+          <DialogHost />
           <RefusalHost />
         </Coverable>
       )}

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useConfigStore } from '../stores/configStore';
 import type { TabParamList } from '../screens/routes';
 import { ADD_BUTTON_LIFT, ADD_BUTTON_SIZE, tabBarLayout } from '../controls/tabBarLayout';
+import { useWideLayout } from '../controls/wideLayout';
 import { usePalette } from '../controls/usePalette';
 
 const ADD_ROUTE: keyof TabParamList = 'Add';
@@ -39,6 +40,8 @@ export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarP
   const palette = usePalette();
   const { bottom } = useSafeAreaInsets();
   const { height, paddingBottom } = tabBarLayout(Platform.OS, bottom);
+  // On a wide window the bar stands under the screens' column.
+  const { sideMargin } = useWideLayout();
 
   const press = (routeIndex: number) => {
     const route = state.routes[routeIndex];
@@ -81,12 +84,18 @@ export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarP
   });
 
   return (
-    <View style={[styles.bar, { height, paddingBottom, backgroundColor: palette.tabBar }]}>
+    <View
+      testID="tab-bar"
+      style={[styles.bar, { height, paddingBottom, left: sideMargin, right: sideMargin, backgroundColor: palette.tabBar }, palette.tabBarEdge !== null && edgeOf(palette.tabBarEdge)]}
+    >
       <View role="tablist" {...ownedBy(tabIds)} style={StyleSheet.absoluteFill} pointerEvents="none" />
       <View style={styles.tabs}>{slots}</View>
     </View>
   );
 }
+
+// The hairline follows the rounded top corners down the bar's sides.
+const edgeOf = (colour: string) => ({ borderTopWidth: 1, borderLeftWidth: 1, borderRightWidth: 1, borderColor: colour });
 
 // React Native's types lack aria-owns, which the browser build passes on to the element.
 const ownedBy = (ids: string[]): ViewProps => ({ 'aria-owns': ids.join(' ') }) as ViewProps;
@@ -94,8 +103,6 @@ const ownedBy = (ids: string[]): ViewProps => ({ 'aria-owns': ids.join(' ') }) a
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    left: 0,
-    right: 0,
     bottom: 0,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import { translations } from '../texts/translations';
+import { DialogStore } from '../controls/dialog';
 import App from './App';
 import { openAddModal } from '../controls/openAddModal';
 import { ShellStore, type ShellState } from '../stores/shellStore';
@@ -14,6 +15,7 @@ jest.mock('./startup', () => ({ init: jest.fn(async () => {}) }));
 const en = translations.en;
 
 beforeEach(() => {
+  DialogStore.setState({ dialogs: [] });
   ShellStore.setState(ShellStore.getInitialState(), true);
   AuthStore.setState(AuthStore.getInitialState(), true);
   ConfigStore.setState({ language: 'en', isDarkMode: false });
@@ -117,5 +119,47 @@ describe('the raised add button', () => {
     openAddModal.set(null);
     await fireEvent.press(screen.getByRole('button', { name: en.add_new }));
     expect(screen.getByRole('tab', { name: en.home, selected: true })).toBeTruthy();
+  });
+});
+
+describe('the update-required layer over an open modal', () => {
+  // On a phone a modal is a window of its own above every layer of the root, which no
+  // hiding of the screens beneath reaches: each must go when the layer comes. Here it
+  // is drawn inside the hidden screens, so the probes look among hidden elements too.
+  async function openGuestTabs() {
+    AuthStore.setState({ isGuest: true });
+    await render(<App />);
+    await shell(started);
+    await screen.findByRole('tab', { name: en.home, selected: true });
+  }
+
+  test.each([
+    [
+      'the add sheet',
+      async () => void (await fireEvent.press(screen.getByRole('button', { name: en.add_new }))),
+      () => screen.queryByPlaceholderText(en.title, { includeHiddenElements: true }),
+    ],
+    [
+      'the language dialog',
+      async () => {
+        await fireEvent.press(screen.getByRole('tab', { name: en.settings }));
+        await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${en.language}`) }));
+      },
+      () => screen.queryByRole('radio', { name: 'English', includeHiddenElements: true }),
+    ],
+    [
+      // As the browser build queues every dialog (phones hand theirs to the platform's alert).
+      'a dialog the app draws itself',
+      async () => void act(() => DialogStore.setState({ dialogs: [{ id: 1, title: 'Delete "Trip"?', buttons: [{ text: en.cancel, style: 'cancel' }] }] })),
+      () => screen.queryByText('Delete "Trip"?', { includeHiddenElements: true }),
+    ],
+  ])('%s closes, and only the update button is left to press', async (_modal, open, probe) => {
+    await openGuestTabs();
+    await open();
+    expect(probe()).toBeTruthy();
+
+    await shell({ versionStatus: { isOutdated: true } });
+    expect(probe()).toBeNull();
+    expect(screen.getByRole('button', { name: en.update_now })).toBeTruthy();
   });
 });

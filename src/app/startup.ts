@@ -4,6 +4,7 @@ import { openAccountCopy, sendWaitingChanges, serverMayBeReachable } from '../st
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import { connectServices } from '../stores/connectServices';
+import { topUpRepeating } from '../stores/countdownNotifications';
 import { CountdownStore } from '../stores/countdownStore';
 import { watchServerChances } from './serverReachability';
 import { ShellStore } from '../stores/shellStore';
@@ -32,7 +33,8 @@ async function openSignedInCopy(): Promise<void> {
  * app's state they read, restore the account
  * state and the settings and ask for notification permission together; then open
  * the account's copy on the device, start the version check, the first load of the
- * active list and the sending of the changes that waited, waiting for none of them,
+ * active list (which then tops up the notifications of its repeating countdowns) and
+ * the sending of the changes that waited, waiting for none of them,
  * and end loading. A restore that fails is logged and the start goes on with what the
  * others restored, so the splash never stays for ever.
  */
@@ -49,6 +51,7 @@ export async function init(): Promise<void> {
   void checkVersion();
   CountdownStore.getState()
     .refresh('active')
+    .then(() => topUpRepeating(CountdownStore.getState().countdowns.active))
     .catch((error: unknown) => console.warn(error));
   void sendWaitingChanges();
   watchServerChances(serverMayBeReachable);

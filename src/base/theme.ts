@@ -27,12 +27,21 @@ export type Palette = {
   /** The unselected tab's icon and label. */
   inactiveTint: string;
   tabBar: string;
+  /** The tab bar's top edge; none where its shadow already sets it apart from the screen. */
+  tabBarEdge: string | null;
+  /** A passive or archived card's own ground, paler than a live card's. */
+  dimmedCard: string;
+  /** The ground, outline and text of a quiet button beside filled ones ("Remind Later"). */
+  quietButton: string;
+  quietButtonBorder: string;
+  quietButtonText: string;
+  /** Success text on the background. */
   success: string;
   danger: string;
   /** Destructive text, such as a field's error. */
   dangerText: string;
   dangerBackground: string;
-  /** A switch's knob. */
+  /** A switch's knob; its track is `inactiveTint` when off and `accent` when on. */
   switchThumb: string;
   /** The raised segment of a switch of two segments. */
   raisedSegment: string;
@@ -51,6 +60,10 @@ const MUTED_GREY = '#B0B0B0';
 const LIGHT_SECONDARY_GREY = '#666666';
 const NAVY = '#1A1A2E';
 const BACKDROP = 'rgba(0, 0, 0, 0.5)';
+// The success text's green of the brand (#4CAF50) reads at 2.7:1 on the light
+// background; the light look takes a deeper green (4.9:1), the dark look keeps it.
+const LIGHT_SUCCESS_GREEN = '#2E7D32';
+const SUCCESS_GREEN = '#4CAF50';
 
 export const lightPalette: Palette = {
   background: '#FDFAF6',
@@ -66,7 +79,12 @@ export const lightPalette: Palette = {
   backdrop: BACKDROP,
   inactiveTint: LIGHT_SECONDARY_GREY,
   tabBar: '#FFFFFF',
-  success: '#2E7D32',
+  tabBarEdge: null,
+  dimmedCard: '#F0EBE5',
+  quietButton: '#EDEDED',
+  quietButtonBorder: '#EDEDED',
+  quietButtonText: '#5C5C5C',
+  success: LIGHT_SUCCESS_GREEN,
   danger: '#D70015',
   dangerText: '#D70015',
   dangerBackground: '#FFEBEA',
@@ -89,7 +107,14 @@ export const darkPalette: Palette = {
   backdrop: BACKDROP,
   inactiveTint: MUTED_GREY,
   tabBar: NAVY,
-  success: '#4CAF50',
+  // A shadow does not show on the navy screen, so a hairline marks the bar's top.
+  tabBarEdge: '#3A3A60',
+  // Greyer than a live card and lighter than the screen, so a dimmed card keeps a shape.
+  dimmedCard: '#2C2C42',
+  quietButton: '#3E3E62',
+  quietButtonBorder: '#7A7AAA',
+  quietButtonText: MUTED_GREY,
+  success: SUCCESS_GREEN,
   danger: '#FF6961',
   dangerText: '#FF6961',
   dangerBackground: '#3A2230',

@@ -4,20 +4,21 @@ import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import Plus from 'lucide-react-native/icons/plus';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Palette } from '../base/theme';
+import { COLUMN_WIDTH, DIALOG_MAX_WIDTH, useWideLayout } from './wideLayout';
 import { enteredFieldsOf, formFieldsFor, hasChanges, hasProblems, newReminder, NO_PROBLEMS, problemsAfterChange, problemsOf, reminderValueFrom, type FormFields, type FormProblems } from '../countdown/countdownForm';
 import { useConfigStore } from '../stores/configStore';
 import type { TextKey } from '../texts/translations';
 import { Coverable } from './Coverable';
 import { DateSelect } from './DateSelect';
+import { RepeatChoice } from './RepeatChoice';
 import { showDialog } from './dialog';
-import { REMINDER_UNITS, reminderUnitText, type Countdown, type EnteredFields, type Reminder } from '../countdown/countdown';
+import { ScreenModal } from './ScreenModal';
+import { ThemedSwitch } from './ThemedSwitch';
 import { usePalette } from './usePalette';
-
-// The browser build's switch takes its switched-on thumb colour from a prop of its own.
-const BROWSER_SWITCH_THUMB = (palette: Palette): object => (Platform.OS === 'web' ? { activeThumbColor: palette.onAccent } : {});
+import { REMINDER_UNITS, reminderUnitText, type Countdown, type EnteredFields, type Reminder } from '../countdown/countdown';
 
 export type AddEditSheetProps = {
   visible: boolean;
@@ -45,6 +46,8 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
   // The messages change with the fields they are about, so both live in one state.
   const [{ opened, fields, problems }, setForm] = useState<Form>(() => formFor(editingItem));
   const [unitPickerFor, setUnitPickerFor] = useState<string | null>(null);
+  // A wide window shows the form as a dialog in its middle rather than a sheet from its foot.
+  const centred = useWideLayout().sheet === 'centred';
 
   // Every showing and hiding starts from the countdown as stored, so discarded edits
   // never come back. The fields are reset while drawing, as soon as either changes.
@@ -93,24 +96,24 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
 
   return (
     // The platform's back (Escape in the browser) closes the unit picker first, then the sheet.
-    <Modal
+    <ScreenModal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={centred ? 'fade' : 'slide'}
       onRequestClose={() => (unitPickerFor === null ? dismiss() : setUnitPickerFor(null))}
       aria-label={t(editingItem ? 'edit' : 'add_new')}
     >
       <Coverable covered={unitPickerFor !== null}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.fill}>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={[styles.fill, centred && styles.centredFill]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('cancel')}
           onPress={dismiss}
           style={[StyleSheet.absoluteFill, { backgroundColor: palette.backdrop }]}
         />
-        <View style={[styles.sheet, { backgroundColor: palette.card }]}>
+        <View style={[styles.sheet, centred && styles.centredSheet, { backgroundColor: palette.card }]}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <View style={[styles.grabBar, { backgroundColor: palette.border }]} />
+            {centred ? <View style={styles.centredTop} /> : <View style={[styles.grabBar, { backgroundColor: palette.border }]} />}
             <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
               {t(editingItem ? 'edit' : 'add_new')}
             </Text>
@@ -171,14 +174,13 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
 
             <View style={styles.activeRow}>
               <Text style={[styles.activeText, { color: palette.text }]}>{t('active')}</Text>
-              <Switch
-                accessibilityLabel={t('active')}
-                value={fields.isActive}
-                onValueChange={(isActive) => change({ isActive })}
-                trackColor={{ true: palette.accent, false: palette.border }}
-                thumbColor={palette.onAccent}
-                {...BROWSER_SWITCH_THUMB(palette)}
-              />
+              <ThemedSwitch accessibilityLabel={t('active')} value={fields.isActive} onValueChange={(isActive) => change({ isActive })} />
+            </View>
+
+            <RepeatChoice value={fields.repeat} onChange={(repeat) => change({ repeat })} />
+            <View style={styles.activeRow}>
+              <Text style={[styles.activeText, styles.switchLabel, { color: palette.text }]}>{t('count_up_after_moment')}</Text>
+              <ThemedSwitch accessibilityLabel={t('count_up_after_moment')} value={fields.countUp} onValueChange={(countUp) => change({ countUp })} />
             </View>
 
             <Pressable accessibilityRole="button" onPress={handleSave} style={[styles.save, { backgroundColor: palette.accent }]}>
@@ -199,7 +201,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
         }}
         onClose={() => setUnitPickerFor(null)}
       />
-    </Modal>
+    </ScreenModal>
   );
 }
 
@@ -318,6 +320,9 @@ function UnitPickerDialog({ chosen, palette, onChoose, onClose }: Omit<UnitPicke
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   sheet: { minHeight: '65%', maxHeight: '92%', borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  centredFill: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  centredSheet: { width: '100%', maxWidth: COLUMN_WIDTH, minHeight: 0, maxHeight: '90%', borderRadius: 28 },
+  centredTop: { height: 24 },
   content: { paddingHorizontal: 22, paddingBottom: 32 },
   grabBar: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginTop: 10, marginBottom: 14 },
   heading: { fontSize: 22, fontWeight: '700', marginBottom: 12 },
@@ -345,10 +350,12 @@ const styles = StyleSheet.create({
   note: { minHeight: 80, marginTop: 12 },
   activeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
   activeText: { fontSize: 16 },
+  // A long label wraps beside its switch rather than pushing it out.
+  switchLabel: { flex: 1, marginRight: 12 },
   save: { marginTop: 24, borderRadius: 14, paddingVertical: 16, alignItems: 'center' },
   saveText: { fontSize: 17, fontWeight: '700' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  unitDialog: { width: '80%', borderRadius: 20, padding: 20 },
+  unitDialog: { width: '80%', maxWidth: DIALOG_MAX_WIDTH, borderRadius: 20, padding: 20 },
   unitDialogTitle: { fontSize: 18, fontWeight: '700', marginBottom: 12 },
   unitOption: {
     flexDirection: 'row',

@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { cancelButtonOf, type Dialog, type DialogButton, DialogStore, pressDialogButton } from './dialog';
+import { ScreenModal } from './ScreenModal';
 import { usePalette } from './usePalette';
 
 // The dialogs the app draws itself (every dialog of the browser build, and Android's
@@ -17,7 +18,7 @@ function DialogBox({ dialog }: { dialog: Dialog }) {
   return (
     // The modal is the dialog element itself (role dialog, focus kept inside), named
     // by its title. Escape acts as the cancel button; without one it does nothing.
-    <Modal
+    <ScreenModal
       transparent
       animationType="fade"
       visible
@@ -46,7 +47,7 @@ function DialogBox({ dialog }: { dialog: Dialog }) {
           </View>
         </View>
       </View>
-    </Modal>
+    </ScreenModal>
   );
 }
 

@@ -1,8 +1,9 @@
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ThemedSwitch } from './ThemedSwitch';
 import { pressMenuItem, tileColour, type MenuItemPress, type MenuItemValue } from './menuItemPress';
 import { usePalette } from './usePalette';
 
@@ -43,16 +44,7 @@ export function MenuItem({ icon: Icon, title, value, onPress, color, isDropdown 
         {title}
       </Text>
       {hasSwitch ? (
-        <Switch
-          accessibilityLabel={title}
-          value={value}
-          onValueChange={(next) => onPress?.(next)}
-          trackColor={{ false: palette.inactiveTint, true: palette.accent }}
-          thumbColor={palette.switchThumb}
-          // The browser build's switch takes the knob's colour when on from a prop of its own.
-          {...{ activeThumbColor: palette.switchThumb }}
-          ios_backgroundColor={palette.inactiveTint}
-        />
+        <ThemedSwitch accessibilityLabel={title} value={value} onValueChange={(next) => onPress?.(next)} />
       ) : textValue !== undefined ? (
         <View style={styles.valueEnd}>
           <Text style={[styles.value, { color: palette.secondaryText }]}>{textValue}</Text>

@@ -1,9 +1,11 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lightPalette } from '../base/theme';
+import { DIALOG_MAX_WIDTH } from './wideLayout';
 import { useConfigStore } from '../stores/configStore';
-import type { Countdown } from '../countdown/countdown';
+import { ScreenModal } from './ScreenModal';
 import { usePalette } from './usePalette';
+import type { Countdown } from '../countdown/countdown';
 
 export type ReminderModalProps = {
   visible: boolean;
@@ -20,15 +22,15 @@ export function ReminderModal({ visible, countdown, onArchive, onDeactivate, onL
   if (!countdown) return null;
 
   const answers = [
-    { text: t('send_to_archive'), onPress: onArchive, ground: palette.accent, colour: palette.onAccent },
+    { text: t('send_to_archive'), onPress: onArchive, ground: palette.accent, edge: palette.accent, colour: palette.onAccent },
     // The palette has no blue; its navy, in both looks, sets this answer apart from the accent.
-    { text: t('make_passive'), onPress: onDeactivate, ground: lightPalette.text, colour: lightPalette.onAccent },
-    { text: t('remind_later'), onPress: onLater, ground: palette.segmentTrack, colour: palette.text },
+    { text: t('make_passive'), onPress: onDeactivate, ground: lightPalette.text, edge: lightPalette.text, colour: lightPalette.onAccent },
+    { text: t('remind_later'), onPress: onLater, ground: palette.quietButton, edge: palette.quietButtonBorder, colour: palette.quietButtonText },
   ];
 
   return (
     // The platform's back button answers nothing either: the dialog stays until an answer.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <ScreenModal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
       <View style={[styles.backdrop, { backgroundColor: palette.backdrop }]}>
         <View accessibilityViewIsModal style={[styles.card, { backgroundColor: palette.card }]}>
           <Text accessibilityRole="header" style={[styles.heading, { color: palette.accentText }]}>
@@ -36,23 +38,23 @@ export function ReminderModal({ visible, countdown, onArchive, onDeactivate, onL
           </Text>
           <Text style={[styles.title, { color: palette.text }]}>{countdown.title}</Text>
           {countdown.note ? <Text style={[styles.note, { color: palette.secondaryText }]}>{countdown.note}</Text> : null}
-          {answers.map(({ text, onPress, ground, colour }) => (
-            <Pressable key={text} accessibilityRole="button" onPress={onPress} style={[styles.button, { backgroundColor: ground }]}>
+          {answers.map(({ text, onPress, ground, edge, colour }) => (
+            <Pressable key={text} accessibilityRole="button" onPress={onPress} style={[styles.button, { backgroundColor: ground, borderColor: edge }]}>
               <Text style={[styles.buttonText, { color: colour }]}>{text}</Text>
             </Pressable>
           ))}
         </View>
       </View>
-    </Modal>
+    </ScreenModal>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
-  card: { borderRadius: 24, padding: 24 },
+  card: { width: '100%', maxWidth: DIALOG_MAX_WIDTH, alignSelf: 'center', borderRadius: 24, padding: 24 },
   heading: { fontSize: 16, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
   title: { fontSize: 24, fontWeight: '700', textAlign: 'center' },
   note: { fontSize: 14, textAlign: 'center', marginTop: 6 },
-  button: { borderRadius: 14, paddingVertical: 14, alignItems: 'center', marginTop: 12 },
+  button: { borderRadius: 14, borderWidth: 1, paddingVertical: 13, alignItems: 'center', marginTop: 12 },
   buttonText: { fontSize: 16, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { columnStyle, useWideLayout } from './wideLayout';
 import { useConfigStore } from '../stores/configStore';
 import { usePalette } from './usePalette';
 
@@ -12,9 +13,10 @@ export function ScreenHeader({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
   const palette = usePalette();
   const t = useConfigStore((state) => state.t);
+  const layout = useWideLayout();
 
   return (
-    <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+    <View style={[styles.header, columnStyle(layout), { paddingTop: insets.top + 12 }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('back')}

@@ -1,4 +1,5 @@
 import type { Translate } from '../texts/translate';
+import { REPEAT_CHOICES, type RepeatKind } from './occurrences';
 
 // The countdown record, the same on the device, in the screens and on the wire.
 
@@ -38,7 +39,20 @@ export type Countdown = {
   clientCreatedAt?: string;
   /** In the order the user added them. */
   reminders: Reminder[];
+  /** After its moment the countdown counts down to its next occurrence; read through `repeatOf`. */
+  repeat?: RepeatKind;
+  /** After its moment the card counts the time since instead of the due prompt asking; missing is false. */
+  countUp?: boolean;
 };
+
+const REPEAT_KINDS: readonly RepeatKind[] = REPEAT_CHOICES.map(({ repeat }) => repeat);
+
+/** How a countdown repeats: a record from before repeating (or with a value this app does not know) does not. */
+export const repeatOf = (countdown: Pick<Countdown, 'repeat'>): RepeatKind => REPEAT_KINDS.find((kind) => kind === countdown.repeat) ?? 'none';
+
+/** Whether the countdown goes on after its moment by itself, so the due prompt never asks about it. */
+export const goesOnAfterItsMoment = (countdown: Pick<Countdown, 'repeat' | 'countUp'>): boolean =>
+  repeatOf(countdown) !== 'none' || countdown.countUp === true;
 
 /** What the add/edit sheet hands over, for a new countdown or over an edited one. */
 export type EnteredFields = {
@@ -48,6 +62,8 @@ export type EnteredFields = {
   note: string;
   isActive: boolean;
   reminders: Reminder[];
+  repeat: RepeatKind;
+  countUp: boolean;
 };
 
 /** What an edit or a switch sets; title and target go with every one, the server's replace needs both. */

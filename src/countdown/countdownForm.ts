@@ -1,6 +1,7 @@
 import type { TextKey } from '../texts/translations';
 import { countdownLimits, type Range } from './countdownLimits';
-import type { Countdown, Reminder , EnteredFields } from './countdown';
+import { repeatOf, type Countdown, type EnteredFields, type Reminder } from './countdown';
+import type { RepeatKind } from './occurrences';
 import { targetMomentOf } from './targetMoment';
 
 // The add/edit sheet's fields, apart from how they are drawn.
@@ -11,6 +12,8 @@ export type FormFields = {
   note: string;
   isActive: boolean;
   reminders: Reminder[];
+  repeat: RepeatKind;
+  countUp: boolean;
 };
 
 // A stored date that cannot be read starts from now, so that saving never meets an invalid moment.
@@ -21,13 +24,15 @@ function momentOf(targetDate: string, now: Date): Date {
 
 /** The fields the sheet opens with: the edited countdown's, or empty ones for a new countdown. */
 export function formFieldsFor(editing: Countdown | null, now: Date): FormFields {
-  if (!editing) return { title: '', moment: now, note: '', isActive: true, reminders: [] };
+  if (!editing) return { title: '', moment: now, note: '', isActive: true, reminders: [], repeat: 'none', countUp: false };
   return {
     title: editing.title,
     moment: momentOf(editing.targetDate, now),
     note: editing.note ?? '',
     isActive: editing.isActive === true,
     reminders: editing.reminders ?? [],
+    repeat: repeatOf(editing),
+    countUp: editing.countUp === true,
   };
 }
 
@@ -103,12 +108,14 @@ export function problemsAfterChange(shown: FormProblems, fields: FormFields): Fo
 }
 
 /** What the sheet hands over: the title as typed, the moment as ISO 8601 UTC. */
-export const enteredFieldsOf = ({ title, moment, note, isActive, reminders }: FormFields): EnteredFields => ({
+export const enteredFieldsOf = ({ title, moment, note, isActive, reminders, repeat, countUp }: FormFields): EnteredFields => ({
   title,
   targetDate: moment.toISOString(),
   note,
   isActive,
   reminders,
+  repeat,
+  countUp,
 });
 
 const sameReminders = (a: readonly Reminder[], b: readonly Reminder[]): boolean =>
@@ -119,5 +126,7 @@ export const hasChanges = (opened: FormFields, current: FormFields): boolean =>
   opened.title !== current.title ||
   opened.note !== current.note ||
   opened.isActive !== current.isActive ||
+  opened.repeat !== current.repeat ||
+  opened.countUp !== current.countUp ||
   opened.moment.getTime() !== current.moment.getTime() ||
   !sameReminders(opened.reminders, current.reminders);

@@ -1,14 +1,16 @@
-import type { Countdown } from './countdown';
+import { goesOnAfterItsMoment, type Countdown } from './countdown';
 import { targetMomentOf } from './targetMoment';
 
 /**
  * Whether an active-list countdown is due for the prompt: switched on, not archived,
+ * neither repeating nor counting up (those go on after their moment by themselves),
  * its moment at or before `now`, and not put off by the user.
  */
 export function isDue(countdown: Countdown, now: number, putOff: ReadonlySet<string>): boolean {
   return (
     countdown.isArchived !== true &&
     countdown.isActive === true &&
+    !goesOnAfterItsMoment(countdown) &&
     targetMomentOf(countdown.targetDate) <= now &&
     !putOff.has(countdown.id)
   );
@@ -22,7 +24,7 @@ export const dueCountdowns = (active: Countdown[], now: number, putOff: Readonly
 export function nextDueMoment(active: Countdown[], now: number): number | null {
   let soonest: number | null = null;
   for (const countdown of active) {
-    if (countdown.isArchived === true || countdown.isActive !== true) continue;
+    if (countdown.isArchived === true || countdown.isActive !== true || goesOnAfterItsMoment(countdown)) continue;
     const moment = targetMomentOf(countdown.targetDate);
     if (moment > now && (soonest === null || moment < soonest)) soonest = moment;
   }

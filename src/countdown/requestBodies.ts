@@ -1,56 +1,46 @@
+import type { CreateCountdownBody as CreateShape, UpdateCountdownBody } from '../services/apiShapes';
 import type { Countdown, CountdownEdit, Reminder } from './countdown';
+import type { RepeatKind } from './occurrences';
 
 // The bodies sent to the server for a countdown, each field listed once per body.
 // A field that its source lacks is left out of a body; null goes out as null.
 
 /** A reminder as the server takes it: the id stays on the device. */
-export type ReminderBody = Pick<Reminder, 'value' | 'unit'>;
+export type ReminderBody = NonNullable<UpdateCountdownBody['reminders']>[number];
 
-export type CreateCountdownBody = {
-  title: string;
-  targetDate: string;
-  note?: string;
-  clientCreatedAt?: string;
-  reminders: ReminderBody[];
-  /** The sheet's switch: a countdown saved switched off is created switched off. */
-  isActive?: boolean;
-  isArchived: false;
-};
+// Repeating and counting up, until the server's API document carries them.
+type FeatureFields = { repeat?: RepeatKind; countUp?: boolean };
+
+/** The sheet's switch: a countdown saved switched off is created switched off. A created countdown is never archived. */
+export type CreateCountdownBody = CreateShape & FeatureFields & { isArchived: false };
 
 /** A replace: the fields left out keep what the server holds. */
-export type ReplaceCountdownBody = {
-  title: string;
-  targetDate: string;
-  note?: string;
-  reminders?: ReminderBody[];
-  isActive?: boolean;
-  isArchived?: boolean;
-};
+export type ReplaceCountdownBody = UpdateCountdownBody & FeatureFields;
 
-export type UploadCountdownBody = {
-  title: string;
-  targetDate: string;
-  note?: string;
-  clientCreatedAt?: string;
-  /** Left out for a record that has no flag; the server then makes the countdown active. */
-  isActive?: boolean;
-  isArchived: boolean;
-  reminders: ReminderBody[];
-};
+/**
+ * One entry of the upload, each checked by the server by the create's rules (the API document
+ * types the upload's entries no further). isActive is left out for a record that has no flag;
+ * the server then makes the countdown active.
+ */
+export type UploadCountdownBody = CreateShape & FeatureFields & { isArchived: boolean };
 
 function withoutAbsent<Body extends object>(body: Body): Body {
   return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined)) as Body;
 }
 
-const toReminderBodies = (reminders: readonly Reminder[]): ReminderBody[] => reminders.map(({ value, unit }) => ({ value, unit }));
+// A unit this app does not know (from stored data) goes out as stored, for the server to refuse with its reason.
+const toReminderBodies = (reminders: readonly Reminder[]): ReminderBody[] =>
+  reminders.map(({ value, unit }) => ({ value, unit: unit as ReminderBody['unit'] }));
 
 // The fields a countdown's content goes out with, in every body: listed once, here.
-const contentOf = (source: CountdownEdit) => ({
+const contentOf = (source: CountdownEdit): ReplaceCountdownBody => ({
   title: source.title,
   targetDate: source.targetDate,
   note: source.note,
   reminders: source.reminders && toReminderBodies(source.reminders),
   isActive: source.isActive,
+  repeat: source.repeat,
+  countUp: source.countUp,
 });
 
 /** A new countdown, from the record the device made; the server gives it an id. */

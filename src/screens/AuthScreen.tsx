@@ -20,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_VERSION_NAME } from '../base/buildConfig';
 import type { RootStackParamList } from './routes';
 import type { Palette } from '../base/theme';
+import { columnStyle, useWideLayout } from '../controls/wideLayout';
 import { showDialog } from '../controls/dialog';
 import { isSignedInOrGuest, useAuthStore } from '../stores/authStore';
 import { useConfigStore } from '../stores/configStore';
@@ -171,6 +172,7 @@ export function AuthScreen() {
 
   const primaryLabel = forgotMode ? t('reset_password') : loginMode ? t('login') : t('register');
   const primaryAction = forgotMode ? handleForgotPassword : handleAuth;
+  const layout = useWideLayout();
   const fieldStyle = [styles.field, { backgroundColor: palette.card, borderColor: palette.border, color: palette.text }];
 
   return (
@@ -178,7 +180,7 @@ export function AuthScreen() {
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.content, columnStyle(layout)]} keyboardShouldPersistTaps="handled">
         <View style={styles.brand}>
           <Image source={logoFor(language)} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors alt="" testID="logo" />
           <Text role="heading" style={[styles.appName, { color: palette.text }]}>

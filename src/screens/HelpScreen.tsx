@@ -4,6 +4,7 @@ import Mail from 'lucide-react-native/icons/mail';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_VERSION_NAME } from '../base/buildConfig';
+import { columnStyle, useWideLayout } from '../controls/wideLayout';
 import { ScreenHeader } from '../controls/ScreenHeader';
 import { useConfigStore } from '../stores/configStore';
 import { mailtoLink, publisherLine, supportAddress, usePublicSettings } from './helpModel';
@@ -11,6 +12,7 @@ import { usePalette } from '../controls/usePalette';
 
 export function HelpScreen() {
   const palette = usePalette();
+  const layout = useWideLayout();
   const t = useConfigStore((state) => state.t);
   const { loading, settings } = usePublicSettings();
   const address = supportAddress(settings);
@@ -23,7 +25,7 @@ export function HelpScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScreenHeader title={t('help')} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, columnStyle(layout)]}>
         {loading ? (
           <ActivityIndicator size="large" color={palette.accent} style={styles.spinner} />
         ) : (

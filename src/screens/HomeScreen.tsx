@@ -22,6 +22,7 @@ import { useStore } from 'zustand';
 import { openAddModal } from '../controls/openAddModal';
 import type { RootStackParamList } from './routes';
 import { screensUncovered, useShellStore } from '../stores/shellStore';
+import { columnStyle, useWideLayout } from '../controls/wideLayout';
 import { AddEditSheet } from '../controls/AddEditSheet';
 import { CountdownCard } from '../controls/CountdownCard';
 import { showDialog } from '../controls/dialog';
@@ -48,6 +49,7 @@ export function HomeScreen() {
   const t = useConfigStore((state) => state.t);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  const layout = useWideLayout();
   const lists = { active: useCountdownList('active'), passive: useCountdownList('passive'), archive: useCountdownList('archive') };
 
   const [selected, setSelected] = useState<ListKind>('active');
@@ -115,7 +117,7 @@ export function HomeScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
       <SessionEndedBanner onLogIn={() => navigation.navigate('Auth')} />
-      <View accessibilityRole="tablist" style={[styles.tabs, { backgroundColor: palette.segmentTrack }]}>
+      <View accessibilityRole="tablist" style={[styles.tabs, columnStyle(layout), { backgroundColor: palette.segmentTrack }]}>
         {PAGE_KINDS.map((kind) => {
           const isSelected = kind === selected;
           return (
@@ -208,6 +210,7 @@ function CountdownPage({ kind, onAddNew, countdowns, loading, onEdit, onDelete }
   const t = useConfigStore((state) => state.t);
 
   const waiting = useCountdownStore((state) => state.waiting);
+  const layout = useWideLayout();
 
   const renderCard = useCallback<ListRenderItem<Countdown>>(
     ({ item }) => (
@@ -249,7 +252,7 @@ function CountdownPage({ kind, onAddNew, countdowns, loading, onEdit, onDelete }
       renderItem={renderCard}
       showsVerticalScrollIndicator={false}
       style={styles.list}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={[styles.listContent, columnStyle(layout)]}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={5}

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { columnStyle, useWideLayout } from '../controls/wideLayout';
 import { ScreenHeader } from '../controls/ScreenHeader';
 import { useConfigStore } from '../stores/configStore';
 import type { TextKey } from '../texts/translations';
@@ -10,13 +11,14 @@ const PARAGRAPHS: readonly TextKey[] = ['privacy_content_1', 'privacy_content_2'
 
 export function PrivacyScreen() {
   const palette = usePalette();
+  const layout = useWideLayout();
   const t = useConfigStore((state) => state.t);
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScreenHeader title={t('privacy')} />
       {/* Focusable, so that the text can be scrolled with the keyboard: it holds no control. */}
-      <ScrollView focusable showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+      <ScrollView focusable showsVerticalScrollIndicator={false} contentContainerStyle={[styles.content, columnStyle(layout)]}>
         {PARAGRAPHS.map((key) => (
           <Text key={key} style={[styles.paragraph, { color: palette.text }]}>
             {t(key)}

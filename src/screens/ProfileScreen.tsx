@@ -7,6 +7,7 @@ import { useCallback, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import type { Palette } from '../base/theme';
+import { columnStyle, useWideLayout } from '../controls/wideLayout';
 import { BirthDatePicker } from '../controls/BirthDatePicker';
 import { showDialog } from '../controls/dialog';
 import { ScreenHeader } from '../controls/ScreenHeader';
@@ -21,6 +22,7 @@ const MASKED_PLACEHOLDER = '******';
 export function ProfileScreen() {
   const navigation = useNavigation();
   const palette = usePalette();
+  const layout = useWideLayout();
   const t = useConfigStore((state) => state.t);
   const storedName = useAuthStore((state) => state.displayName);
   const storedBirthDate = useAuthStore((state) => state.birthDate);
@@ -66,7 +68,7 @@ export function ProfileScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScreenHeader title={t('profile')} />
-      <View style={styles.content}>
+      <View style={[styles.content, columnStyle(layout)]}>
         <Text style={labelStyle}>{t('displayName')}</Text>
         <Field
           icon={User}

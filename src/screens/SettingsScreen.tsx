@@ -9,15 +9,17 @@ import Moon from 'lucide-react-native/icons/moon';
 import Shield from 'lucide-react-native/icons/shield';
 import User from 'lucide-react-native/icons/user';
 import { Children, Fragment, useState, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_VERSION_NAME } from '../base/buildConfig';
 import type { RootStackParamList } from './routes';
 import { tabBarClearance } from '../controls/tabBarLayout';
 import type { Palette } from '../base/theme';
+import { columnStyle, DIALOG_MAX_WIDTH, useWideLayout } from '../controls/wideLayout';
 import { showDialog } from '../controls/dialog';
 import { MenuItem } from '../controls/MenuItem';
+import { ScreenModal } from '../controls/ScreenModal';
 import { SessionEndedBanner } from '../controls/SessionEndedBanner';
 import { AccountCopyStore } from '../stores/accountCopyStore';
 import { useAuthStore } from '../stores/authStore';
@@ -72,6 +74,8 @@ export function SettingsScreen() {
     }
   };
 
+  const layout = useWideLayout();
+
   const handleLanguageChoice = (code: Language) => {
     chooseLanguage(code);
     setLanguageDialogOpen(false);
@@ -84,7 +88,7 @@ export function SettingsScreen() {
         testID="settings-scroll"
         showsVerticalScrollIndicator={false}
         style={{ marginBottom: tabBarClearance(Platform.OS, insets.bottom) }}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 20, paddingBottom: END_PADDING }]}
+        contentContainerStyle={[styles.content, columnStyle(layout), { paddingTop: insets.top + 20, paddingBottom: END_PADDING }]}
       >
         <Text accessibilityRole="header" style={[styles.title, styled.text]}>
           {t('settings')}
@@ -149,7 +153,7 @@ export function SettingsScreen() {
         <Text style={[styles.version, styled.secondary]}>{`${t('version')} ${APP_VERSION_NAME}`}</Text>
       </ScrollView>
 
-      <Modal
+      <ScreenModal
         visible={languageDialogOpen}
         transparent
         animationType="fade"
@@ -191,7 +195,7 @@ export function SettingsScreen() {
             })}
           </View>
         </View>
-      </Modal>
+      </ScreenModal>
     </View>
   );
 }
@@ -247,7 +251,7 @@ const styles = StyleSheet.create({
   accountText: { fontSize: 16, fontWeight: '700' },
   version: { textAlign: 'center', fontSize: 13, marginTop: 20 },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: '80%', borderRadius: 20, padding: 20, gap: 10 },
+  dialog: { width: '80%', maxWidth: DIALOG_MAX_WIDTH, borderRadius: 20, padding: 20, gap: 10 },
   dialogTitle: { fontSize: 18, fontWeight: '700', marginBottom: 6, textAlign: 'center' },
   option: {
     flexDirection: 'row',

@@ -279,6 +279,17 @@ describe('bodies', () => {
     expect(JSON.stringify(toCreateBody({ ...bare, note: null as unknown as string }))).toContain('"note":null');
   });
 
+  test('repeat and count-up go out in every body that has them; an older record without them sends neither', () => {
+    const yearly: Countdown = { ...exam, repeat: 'yearly', countUp: true };
+    expect(toCreateBody(yearly)).toMatchObject({ repeat: 'yearly', countUp: true });
+    expect(toUploadBody([yearly])[0]).toMatchObject({ repeat: 'yearly', countUp: true });
+    expect(toReplaceBody({ title: 'T', targetDate: exam.targetDate, repeat: 'none', countUp: false })).toMatchObject({ repeat: 'none', countUp: false });
+    for (const body of [toCreateBody(exam), toUploadBody([exam])[0]!, toReplaceBody({ title: 'T', targetDate: exam.targetDate, isActive: true })]) {
+      expect(Object.keys(body)).not.toEqual(expect.arrayContaining(['repeat']));
+      expect(Object.keys(body)).not.toEqual(expect.arrayContaining(['countUp']));
+    }
+  });
+
   // A replace leaves out what the change does not set, so the server keeps it: a switch
   // must not wipe the note or the reminders.
   test.each([

@@ -2,14 +2,22 @@ import type { Countdown, CountdownEdit } from '../countdown/countdown';
 import type { ListKind } from '../countdown/listKind';
 import { toCreateBody, toReplaceBody, toUploadBody } from '../countdown/requestBodies';
 import { api } from './api';
+import type { ListCountdownsAnswer, ListCountdownsQuery, UploadCountdownsAnswer } from './apiShapes';
 
 // The countdown calls of the server; the bodies they send are built in the model.
 
-/** The upload's answer: how many were stored or already held, and which items (by position) were refused and why. */
-export type UploadResult = { created: number; skipped: number; refused: { index: number; message: string }[] };
+// The device's record holds every field the server answers for a countdown, so a field
+// the server adds fails to compile here until the record has its place for it.
+type StoredCountdownAnswer = ListCountdownsAnswer[number];
+type AnsweredFieldsTheRecordLacks = Exclude<keyof StoredCountdownAnswer, keyof Countdown>;
+export const recordHoldsEveryAnsweredField: [AnsweredFieldsTheRecordLacks] extends [never] ? true : AnsweredFieldsTheRecordLacks = true;
+const asRecords = (answer: ListCountdownsAnswer): Countdown[] => answer;
 
-/** The query of a list: isActive is left out for the archive, which holds both. */
-export type CountdownQuery = { isActive?: boolean; isArchived: boolean };
+/** The upload's answer: how many were stored or already held, and which items (by position) were refused and why. */
+export type UploadResult = UploadCountdownsAnswer;
+
+/** The query of a list, by the server's parameters, which axios writes as "true" and "false": isActive is left out for the archive, which holds both. */
+export type CountdownQuery = { [Parameter in keyof ListCountdownsQuery]: boolean } & { isActive?: boolean };
 
 // Parameters go out in this order: isActive, then isArchived.
 const QUERIES: Record<ListKind, CountdownQuery> = {
@@ -28,7 +36,7 @@ export async function fetchCountdowns(kind: ListKind): Promise<Countdown[]> {
   const { data } = await api.get<unknown>('/countdown', { params: countdownQuery(kind) });
   // Anything but an array (a misrouted HTML page, say) would break every list view.
   if (!Array.isArray(data)) throw new Error('The countdown list answer is not an array.');
-  return data as Countdown[];
+  return asRecords(data as ListCountdownsAnswer);
 }
 
 // Anything but a stored countdown in a change's answer (a misrouted page, say) must not go into the lists.

@@ -261,3 +261,42 @@ describe('background events', () => {
     expect(log).toHaveBeenCalledWith('[Notifications] Background event:', response.actionIdentifier, request);
   });
 });
+
+describe('a repeating countdown', () => {
+  // The tests run in New York. Each countdown began before NOW (1 January 2030, 07:00 there).
+  const triggerOf = async (id: string) => (await scheduledById()).get(id)?.trigger;
+
+  test('that the platform can repeat exactly takes one repeating trigger per notification, whatever the year', async () => {
+    // Tuesday 3 December 2024, 09:30 in New York; the reminder an hour before, at 08:30.
+    await notificationService.scheduleCountdownNotification(EXAM_ID, 'Class', '2024-12-03T14:30:00.000Z', [reminder('hour', 1, 'hours')], 'weekly');
+    await expect(scheduledIds()).resolves.toEqual(new Set([EXAM_ID, `${EXAM_ID}_rem_hour`]));
+    await expect(triggerOf(EXAM_ID)).resolves.toEqual({ type: 'weekly', weekday: 3, hour: 9, minute: 30, channelId: 'default' });
+    await expect(triggerOf(`${EXAM_ID}_rem_hour`)).resolves.toEqual({ type: 'weekly', weekday: 3, hour: 8, minute: 30, channelId: 'default' });
+  });
+
+  test('that falls on the 31st gets its next occurrences one by one, a shorter month on its last day', async () => {
+    // 31 October 2029, 10:00 in New York.
+    await notificationService.scheduleCountdownNotification(EXAM_ID, 'Rent', '2029-10-31T14:00:00.000Z', [], 'monthly');
+    const requests = [...(await scheduledById()).values()].sort((a, b) => firesAt(a)! - firesAt(b)!);
+    const local = (request: Notifications.NotificationRequest) => new Date(firesAt(request)!).toString().slice(4, 21);
+    expect(requests.slice(0, 3).map(local)).toEqual(['Jan 31 2030 10:00', 'Feb 28 2030 10:00', 'Mar 31 2030 10:00']);
+    expect(requests.slice(0, 2).map((request) => request.identifier)).toEqual([`${EXAM_ID}_3`, `${EXAM_ID}_4`]);
+    // As many as the room for one countdown, more than a year ahead.
+    expect(requests.length).toBeGreaterThan(12);
+  });
+
+  test('scheduled again after an occurrence passed, it leaves that one out and adds one further ahead', async () => {
+    await notificationService.scheduleCountdownNotification(EXAM_ID, 'Rent', '2029-10-31T14:00:00.000Z', [], 'monthly');
+    const before = await scheduledIds();
+    jest.setSystemTime(Date.UTC(2030, 1, 1, 12));
+    await notificationService.scheduleCountdownNotification(EXAM_ID, 'Rent', '2029-10-31T14:00:00.000Z', [], 'monthly');
+    const after = await scheduledIds();
+    expect([...before].filter((id) => !after.has(id))).toEqual([`${EXAM_ID}_3`]);
+    expect(after.size).toBe(before.size);
+  });
+
+  test('whose first moment has passed still rings: a yearly one at its next occurrence', async () => {
+    await notificationService.scheduleCountdownNotification(EXAM_ID, 'Birthday', '2020-03-15T13:00:00.000Z', [], 'yearly');
+    await expect(triggerOf(EXAM_ID)).resolves.toEqual({ type: 'yearly', month: 2, day: 15, hour: 9, minute: 0, channelId: 'default' });
+  });
+});

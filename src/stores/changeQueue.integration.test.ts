@@ -116,6 +116,8 @@ test.each(SEEDS)('200 random changes over a faulty line reach the server as a pl
           note: random() < 0.5 ? '' : `note ${made}`,
           isActive: random() < 0.8,
           reminders: [],
+          repeat: 'none' as const,
+          countUp: false,
         };
         await saveCountdown(fields, null);
         model.set(fields.title, { ...fields, isArchived: false });
@@ -124,7 +126,7 @@ test.each(SEEDS)('200 random changes over a faulty line reach the server as a pl
         const item = shownByTitle(title);
         const before = model.get(title)!;
         if (roll < 0.55) {
-          const edited = { title: `T${(made += 1)}`, targetDate: before.targetDate, note: `edited ${made}`, isActive: before.isActive === true, reminders: [] };
+          const edited = { title: `T${(made += 1)}`, targetDate: before.targetDate, note: `edited ${made}`, isActive: before.isActive === true, reminders: [], repeat: 'none' as const, countUp: false };
           await saveCountdown(edited, item);
           model.delete(title);
           model.set(edited.title, { ...before, ...edited });

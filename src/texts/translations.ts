@@ -144,6 +144,14 @@ const tr = {
   empty_active_action: 'Geri sayım ekle',
   empty_passive: 'Kapattığın geri sayımlar burada bekler.',
   empty_archive: 'Arşivlenen geri sayımlar burada saklanır.',
+  // Repeating countdowns and counting up after the moment: the sheet's row and switch, and the card's word after the time since.
+  repeat: 'Tekrar',
+  repeat_none: 'Hiçbir zaman',
+  repeat_weekly: 'Her hafta',
+  repeat_monthly: 'Her ay',
+  repeat_yearly: 'Her yıl',
+  count_up_after_moment: 'Bitiş anından sonra ileri say',
+  ago: 'önce',
 };
 
 export type TextKey = keyof typeof tr;
@@ -287,6 +295,13 @@ const en: Section = {
   empty_active_action: 'Add a countdown',
   empty_passive: 'Countdowns you switch off wait here.',
   empty_archive: 'Archived countdowns are kept here.',
+  repeat: 'Repeat',
+  repeat_none: 'Never',
+  repeat_weekly: 'Every week',
+  repeat_monthly: 'Every month',
+  repeat_yearly: 'Every year',
+  count_up_after_moment: 'Count up after the moment',
+  ago: 'ago',
 };
 
 const ja: Section = {
@@ -426,6 +441,13 @@ const ja: Section = {
   empty_active_action: 'カウントダウンを追加',
   empty_passive: 'オフにしたカウントダウンはここで待機します。',
   empty_archive: 'アーカイブしたカウントダウンはここに保管されます。',
+  repeat: '繰り返し',
+  repeat_none: 'しない',
+  repeat_weekly: '毎週',
+  repeat_monthly: '毎月',
+  repeat_yearly: '毎年',
+  count_up_after_moment: '目標日時の後はカウントアップ',
+  ago: '前',
 };
 
 export const translations = { tr, en, ja } satisfies Record<string, Section>;

@@ -1,5 +1,16 @@
 import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
+import { messageAnswer } from '../schemas/common';
+
+/**
+ * What the HTTP layer answers to any request before a route sees it (http/errors.ts): a request
+ * not arrived whole in time, and one whose headers are too large. Documented on every call; no
+ * route serialises them.
+ */
+const transportRefusals = {
+  408: { ...messageAnswer, description: 'The request did not arrive whole within the timeout; the connection is closed.' },
+  431: { ...messageAnswer, description: 'The request headers are larger than the server takes.' },
+} as const;
 
 /** Collects the route schemas into an OpenAPI document; register it before the routes. */
 export async function describeApi(app: FastifyInstance): Promise<void> {
@@ -16,6 +27,10 @@ export async function describeApi(app: FastifyInstance): Promise<void> {
       servers: [{ url: '/' }],
       components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
     },
+    transform: ({ schema, url }) => ({
+      schema: schema.hide ? schema : { ...schema, response: { ...transportRefusals, ...(schema.response as object | undefined) } },
+      url,
+    }),
   });
 }
 

@@ -1,55 +1,46 @@
-import { get } from 'node:http';
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 /**
- * The security headers of every answer. The content policy is the one the exported browser build
- * runs under: its scripts and fonts are files of its own, and react-native-web writes its styles
- * into style elements and attributes at run time, hence the inline styles. The API is reached on
- * the same origin. Framing is denied everywhere.
+ * The content policy the exported browser build runs under: its scripts and fonts are files of
+ * its own, and react-native-web writes its styles into style elements and attributes at run time,
+ * hence the inline styles. The API is reached on the same origin. Framing is denied everywhere.
  */
-const options: FastifyHelmetOptions = {
-  contentSecurityPolicy: {
-    useDefaults: false,
-    directives: {
-      defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
-      styleSrc: ["'self'", "'unsafe-inline'"],
-      imgSrc: ["'self'", 'data:', 'blob:'],
-      fontSrc: ["'self'", 'data:'],
-      connectSrc: ["'self'"],
-      objectSrc: ["'none'"],
-      baseUri: ["'self'"],
-      formAction: ["'self'"],
-      frameAncestors: ["'none'"],
-    },
-  },
-  frameguard: { action: 'deny' },
+export const contentSecurityDirectives = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+} as const;
+
+/**
+ * The security headers of every answer: helmet's defaults with the policy above and framing
+ * denied. They do not depend on the request, so they are a fixed table set as it is; a test holds
+ * it against what helmet itself answers for the same choices.
+ */
+export const securityHeaders: Readonly<Record<string, string>> = {
+  'content-security-policy': Object.entries(contentSecurityDirectives)
+    .map(([directive, sources]) => `${directive} ${sources.join(' ')}`)
+    .join(';'),
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'DENY',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
 };
 
-/**
- * The plugin builds helmet anew for every request, which cost a quarter of the list route's
- * throughput; the headers do not depend on the request, so they are taken from it once, from a
- * throwaway instance on a loopback port, and set as they are. (Not through `inject`: the app's
- * integration tests run this server under Jest, which cannot load light-my-request's ES module
- * dependencies.)
- */
-export async function addSecurityHeaders(app: FastifyInstance): Promise<void> {
-  const probe = Fastify({ logger: false });
-  await probe.register(helmet, options);
-  let securityHeaders: Record<string, string | number | string[] | undefined> = {};
-  probe.get('/', async (_request, reply) => {
-    securityHeaders = reply.getHeaders();
-    return reply.send();
-  });
-  try {
-    const address = await probe.listen({ host: '127.0.0.1', port: 0 });
-    await new Promise<void>((resolve, reject) => {
-      get(address, (answer) => answer.resume().once('end', resolve)).once('error', reject);
-    });
-  } finally {
-    await probe.close();
-  }
+export function addSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(securityHeaders);
   });

@@ -48,12 +48,21 @@ function acceptsHtml(accept: string | undefined): boolean {
   });
 }
 
-function cacheFor(reply: FastifyReply, file: string): void {
-  if (file.endsWith('.html')) {
-    // The entry names the current bundles; it must be asked for again each time.
+// The export writes its files under names carrying a 32-digit content hash.
+const HASHED_NAME = /[.-][0-9a-f]{32}[.@]/;
+
+/**
+ * The header follows the file the browser asked for, never the compressed copy sent
+ * in its place: index.html.br is still the page.
+ */
+function cacheFor(reply: FastifyReply, sentFile: string): void {
+  const file = sentFile.replace(/\.(br|gz)$/, '');
+  if (file.endsWith('.html') || file === 'sw.js') {
+    // The page names the current bundle and the worker lists the files to keep: after a
+    // deploy the browser must find the new ones at once, or it starts a bundle that is gone.
     reply.header('cache-control', 'no-cache');
-  } else if (file.startsWith('_expo/static/')) {
-    // Bundles carry their content hash in the name: a changed bundle is a new file.
+  } else if (file.startsWith('_expo/static/') || HASHED_NAME.test(path.posix.basename(file))) {
+    // A changed file is a new name.
     reply.header('cache-control', 'public, max-age=31536000, immutable');
   } else {
     reply.header('cache-control', 'public, max-age=3600');

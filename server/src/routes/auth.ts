@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { emailKey, type Account, type Accounts } from '../auth/accounts';
 import { deviceTokenFailures } from '../auth/deviceTokens';
 import { hashPassword, passwordMatches, spendVerificationTime } from '../auth/passwords';
@@ -22,9 +22,6 @@ import {
   registerSchema,
   updateProfileSchema,
 } from '../schemas/auth';
-
-type Credentials = { email: string; password: string };
-type LoginBody = Credentials & { deviceToken?: string };
 
 export type AuthRouteOptions = {
   accounts: Accounts;
@@ -56,7 +53,7 @@ function counterOf(rateLimits: RateLimits, rule: keyof RateLimits, ...by: string
  * Sign-in, registration and the reset request: open to everyone, limited per client and per address;
  * a sign-in that carries its device's token, by that token's failures.
  */
-export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, options) => {
+export const authRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: AuthRouteOptions }> = async (app, options) => {
   const { accounts, sessions, passwordResets, mailer, background, attemptLimits, rateLimits } = options;
   const counter = (rule: keyof RateLimits, ...by: string[]) => counterOf(rateLimits, rule, ...by);
 
@@ -85,14 +82,14 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, opti
     };
   }
 
-  app.post<{ Body: Credentials }>('/auth/register', { schema: registerSchema }, async (request, reply) => {
+  app.post('/auth/register', { schema: registerSchema }, async (request, reply) => {
     await attemptLimits.begin([counter('registerPerClient', request.ip), counter('registerPerAddress', emailKey(request.body.email))]);
     const account = await accounts.create(request.body.email, await hashPassword(request.body.password));
     if (!account) throw new ApiError(400, 'emailTaken');
     return reply.status(201).send(await signedIn(account));
   });
 
-  app.post<{ Body: LoginBody }>('/auth/login', { schema: loginSchema }, async (request) => {
+  app.post('/auth/login', { schema: loginSchema }, async (request) => {
     const { email, password, deviceToken } = request.body;
     const deviceHash = deviceToken === undefined ? undefined : await sessions.devices.find(email, deviceToken);
     const { attempt, own } = await beginLogin(emailKey(email), request.ip, deviceHash);
@@ -106,7 +103,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, opti
     return signedIn(account, deviceHash);
   });
 
-  app.post<{ Body: { email: string; language?: string } }>('/auth/forgot-password', { schema: forgotPasswordSchema }, async (request) => {
+  app.post('/auth/forgot-password', { schema: forgotPasswordSchema }, async (request) => {
     const address = emailKey(request.body.email);
     await attemptLimits.begin([
       counter('forgotPasswordPerClient', request.ip),
@@ -131,8 +128,8 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, opti
 /** The signed-in account's own changes; behind the auth guard. */
 export type AccountRouteOptions = { accounts: Accounts; sessions: Sessions; attemptLimits: AttemptLimits; rateLimits: RateLimits };
 
-export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, { accounts, sessions, attemptLimits, rateLimits }) => {
-  app.put<{ Body: { currentPassword: string; newPassword: string } }>(
+export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: AccountRouteOptions }> = async (app, { accounts, sessions, attemptLimits, rateLimits }) => {
+  app.put(
     '/auth/password',
     { schema: changePasswordSchema },
     async (request) => {
@@ -155,10 +152,10 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
 
   app.post('/auth/logout', { schema: logoutSchema }, async (request, reply) => {
     await sessions.end(sessionOf(request).tokenHash);
-    return reply.status(204).send();
+    return reply.status(204).send(null);
   });
 
-  app.put<{ Body: { displayName?: string; birthDate?: string | null } }>(
+  app.put(
     '/auth/profile',
     { schema: updateProfileSchema },
     async (request) => {

@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply } from 'fastify';
 import type { CountdownQuota } from '../countdowns/countdownQuota';
 import type { ListCache } from '../countdowns/listCache';
-import type { CountdownInput, Countdowns } from '../countdowns/repository';
+import type { Countdowns } from '../countdowns/repository';
 import { sessionOf } from '../http/authGuard';
 import type { ChangeBudget } from '../http/changeBudget';
 import { checkEntries, type RefusedEntry } from '../http/entryChecks';
@@ -10,17 +11,16 @@ import { languageFromHeader } from '../i18n/language';
 import { countdownLimitMessage } from '../i18n/messages';
 import {
   countdownInput,
+  type CountdownInput,
   createCountdownSchema,
   deleteCountdownSchema,
   listCountdownsSchema,
   syncCountdownsSchema,
-  toggleCountdownSchema,
+  toggleActiveSchema,
+  toggleArchiveSchema,
   updateCountdownSchema,
   uploadCountdownsSchema,
 } from '../schemas/countdowns';
-
-type Flag = 'true' | 'false';
-type IdParams = { id: string };
 
 type CountdownRouteOptions = { countdowns: Countdowns; listCache: ListCache; quota: CountdownQuota; changeBudget: ChangeBudget };
 
@@ -28,12 +28,12 @@ type CountdownRouteOptions = { countdowns: Countdowns; listCache: ListCache; quo
  * The countdown calls; they sit behind the auth guard and only ever see the caller's countdowns.
  * Each change spends one of the account's changes before anything else is done with it.
  */
-export const countdownRoutes: FastifyPluginAsync<CountdownRouteOptions> = async (app, { countdowns, listCache, quota, changeBudget }) => {
+export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: CountdownRouteOptions }> = async (app, { countdowns, listCache, quota, changeBudget }) => {
   const notFound = () => new ApiError(404, 'countdownNotFound');
   const change = { onRequest: changeBudget.beforeChange };
-  const flagValue = (flag: Flag | undefined) => (flag === undefined ? undefined : flag === 'true');
+  const flagValue = (flag: string | undefined) => (flag === undefined ? undefined : flag === 'true');
 
-  app.get<{ Querystring: { isActive?: Flag; isArchived?: Flag } }>('/countdown', { schema: listCountdownsSchema }, async (request, reply) => {
+  app.get('/countdown', { schema: listCountdownsSchema }, async (request, reply) => {
     const { isActive, isArchived } = request.query;
     const { accountId, countdownsVersion } = sessionOf(request);
     const body = await listCache.load(`${accountId} ${isActive ?? '-'} ${isArchived ?? '-'}`, countdownsVersion, async () => {
@@ -42,15 +42,16 @@ export const countdownRoutes: FastifyPluginAsync<CountdownRouteOptions> = async 
       // a schema's serialiser writes a string.
       return Buffer.from(reply.serialize(list) as string);
     });
-    return reply.type('application/json; charset=utf-8').send(body);
+    // The list as its serialiser already wrote it: sent as these bytes, outside the answer's type.
+    return (reply as FastifyReply).type('application/json; charset=utf-8').send(body);
   });
 
-  app.post<{ Body: CountdownInput }>('/countdown', { schema: createCountdownSchema, ...change }, async (request, reply) => {
+  app.post('/countdown', { schema: createCountdownSchema, ...change }, async (request, reply) => {
     const { countdown, created } = await countdowns.create(sessionOf(request).accountId, request.body, await quota.maxPerAccount());
     return reply.status(created ? 201 : 200).send(countdown);
   });
 
-  app.post<{ Body: CountdownInput[] }>('/countdown/sync', { schema: syncCountdownsSchema, ...change }, async (request) => {
+  app.post('/countdown/sync', { schema: syncCountdownsSchema, ...change }, async (request) => {
     const limit = { max: await quota.maxPerAccount(), overLimit: 'refuseAll' } as const;
     const { created, skipped } = await countdowns.sync(sessionOf(request).accountId, request.body, limit);
     return { created, skipped };
@@ -59,7 +60,7 @@ export const countdownRoutes: FastifyPluginAsync<CountdownRouteOptions> = async 
   // The sync above refuses a whole upload for one bad entry, or for more new countdowns than the
   // account has room for; this one stores the valid entries that fit the same way and answers why
   // each of the others was refused.
-  app.post<{ Body: unknown[] }>('/countdown/upload', { schema: uploadCountdownsSchema, ...change }, async (request) => {
+  app.post('/countdown/upload', { schema: uploadCountdownsSchema, ...change }, async (request) => {
     const { accepted, refused } = checkEntries<CountdownInput>(request, countdownInput, request.body);
     const max = await quota.maxPerAccount();
     const { created, skipped, leftOut } = await countdowns.sync(sessionOf(request).accountId, accepted, { max, overLimit: 'storeWhatFits' });
@@ -70,22 +71,22 @@ export const countdownRoutes: FastifyPluginAsync<CountdownRouteOptions> = async 
     return { created, skipped, refused: [...refused, ...overLimit].sort((a, b) => a.index - b.index) };
   });
 
-  app.put<{ Params: IdParams; Body: CountdownInput }>('/countdown/:id', { schema: updateCountdownSchema, ...change }, async (request) => {
+  app.put('/countdown/:id', { schema: updateCountdownSchema, ...change }, async (request) => {
     const updated = await countdowns.update(sessionOf(request).accountId, request.params.id, request.body);
     if (!updated) throw notFound();
     return updated;
   });
 
-  app.delete<{ Params: IdParams }>('/countdown/:id', { schema: deleteCountdownSchema, ...change }, async (request, reply) => {
+  app.delete('/countdown/:id', { schema: deleteCountdownSchema, ...change }, async (request, reply) => {
     if (!(await countdowns.remove(sessionOf(request).accountId, request.params.id))) throw notFound();
-    return reply.status(204).send();
+    return reply.status(204).send(null);
   });
 
-  for (const [path, flag] of [
-    ['/countdown/:id/toggle-active', 'is_active'],
-    ['/countdown/:id/toggle-archive', 'is_archived'],
+  for (const [path, flag, schema] of [
+    ['/countdown/:id/toggle-active', 'is_active', toggleActiveSchema],
+    ['/countdown/:id/toggle-archive', 'is_archived', toggleArchiveSchema],
   ] as const) {
-    app.patch<{ Params: IdParams }>(path, { schema: toggleCountdownSchema, ...change }, async (request) => {
+    app.patch(path, { schema, ...change }, async (request) => {
       const toggled = await countdowns.toggle(sessionOf(request).accountId, request.params.id, flag);
       if (!toggled) throw notFound();
       return toggled;

@@ -1,14 +1,17 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { Storage } from '../db/database';
 import { formatInstant } from '../instant';
+import { noAuth } from '../schemas/common';
 
 /** For load balancers: 200 while the database takes a write, 503 otherwise. */
-export const healthRoutes: FastifyPluginAsync<{ storage: Storage }> = async (app, { storage }) => {
+export const healthRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { storage: Storage } }> = async (app, { storage }) => {
   app.get(
     '/health',
     {
       schema: {
+        operationId: 'checkHealth',
         tags: ['health'],
+        security: noAuth,
         summary: 'Whether this instance and its database work',
         response: {
           200: { type: 'object', properties: { status: { type: 'string' } } },

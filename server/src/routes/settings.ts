@@ -1,9 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { publicKeys, publicSettingsSchema, versionKeys, versionSchema } from '../schemas/settings';
 import type { Settings } from '../settings/repository';
 
 /** Public and read fresh from the table, so a change by the settings command shows at once. */
-export const settingsRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
+export const settingsRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { settings: Settings } }> = async (app, { settings }) => {
   app.get('/settings/version', { schema: versionSchema }, async () => {
     const stored = new Map((await settings.all()).map((entry) => [entry.key, entry.value]));
     return Object.fromEntries(versionKeys.filter((key) => stored.has(key)).map((key) => [key, stored.get(key)]));

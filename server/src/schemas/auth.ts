@@ -1,5 +1,5 @@
 import { deviceTokenFailures, deviceTokenLifetimeMs } from '../auth/deviceTokens';
-import { bearerAuth, dateTime, errorAnswers, limits, messageAnswer, patterns } from './common';
+import { bearerAuth, dateTime, errorAnswers, limits, messageAnswer, noAuth, patterns } from './common';
 
 const email = { type: 'string', maxLength: limits.emailLength, pattern: patterns.email } as const;
 const newPassword = { type: 'string', minLength: limits.passwordMinLength, maxLength: limits.passwordMaxLength } as const;
@@ -34,14 +34,18 @@ const sessionAnswer = {
 const tags = ['account'];
 
 export const registerSchema = {
+  operationId: 'register',
   tags,
+  security: noAuth,
   summary: 'Create an account and sign in',
   body: { type: 'object', additionalProperties: false, required: ['email', 'password'], properties: { email, password: newPassword } },
   response: { 201: sessionAnswer, ...errorAnswers(400, 413, 415, 422, 429) },
 } as const;
 
 export const loginSchema = {
+  operationId: 'login',
   tags,
+  security: noAuth,
   summary: 'Sign in',
   description:
     'Wrong passwords are limited per client over all addresses, per address and client, and per address ' +
@@ -68,7 +72,9 @@ export const loginSchema = {
 } as const;
 
 export const forgotPasswordSchema = {
+  operationId: 'requestPasswordReset',
   tags,
+  security: noAuth,
   summary: 'Mail a password reset link',
   description: 'Answers the same whether or not an account has the address.',
   body: {
@@ -81,6 +87,7 @@ export const forgotPasswordSchema = {
 } as const;
 
 export const logoutSchema = {
+  operationId: 'logout',
   tags,
   summary: "End this token's session",
   security: bearerAuth,
@@ -88,6 +95,7 @@ export const logoutSchema = {
 } as const;
 
 export const changePasswordSchema = {
+  operationId: 'changePassword',
   tags,
   summary: "Change the password; the account's other sessions end",
   description:
@@ -104,6 +112,7 @@ export const changePasswordSchema = {
 } as const;
 
 export const updateProfileSchema = {
+  operationId: 'updateProfile',
   tags,
   summary: 'Change the display name and birth date',
   description: 'A field left out keeps its value; a birthDate of null removes it.',

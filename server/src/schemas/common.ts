@@ -36,3 +36,5 @@ export function errorAnswers(...statuses: number[]): Record<number, typeof messa
 }
 
 export const bearerAuth = [{ bearerAuth: [] }];
+/** For the public calls: no credential asked, and an Authorization header sent is not read. */
+export const noAuth: [] = [];

@@ -1,3 +1,4 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import { reminderUnits } from '../countdowns/repository';
 import { defaultChangeBudget } from '../http/changeBudget';
 import { defaultMaxCountdowns } from '../settings/maxCountdownsSetting';
@@ -35,6 +36,8 @@ export const countdownInput = {
     },
   },
 } as const;
+
+export type CountdownInput = FromSchema<typeof countdownInput>;
 
 /** Why any change may be answered 429. */
 const changeBudgetRefusal = {
@@ -86,6 +89,7 @@ const flag = { type: 'string', enum: ['true', 'false'] } as const;
 const tags = ['countdowns'];
 
 export const listCountdownsSchema = {
+  operationId: 'listCountdowns',
   tags,
   summary: "The account's countdowns, in target order",
   description:
@@ -96,6 +100,7 @@ export const listCountdownsSchema = {
 } as const;
 
 export const createCountdownSchema = {
+  operationId: 'createCountdown',
   tags,
   summary: 'Create a countdown; it is active unless isActive says otherwise',
   description:
@@ -116,6 +121,7 @@ export const createCountdownSchema = {
 } as const;
 
 export const updateCountdownSchema = {
+  operationId: 'updateCountdown',
   tags,
   summary: 'Replace a countdown; fields left out keep their values',
   security: bearerAuth,
@@ -125,6 +131,7 @@ export const updateCountdownSchema = {
 } as const;
 
 export const deleteCountdownSchema = {
+  operationId: 'deleteCountdown',
   tags,
   summary: 'Delete a countdown',
   security: bearerAuth,
@@ -132,12 +139,23 @@ export const deleteCountdownSchema = {
   response: { 204: { type: 'null' }, ...errorAnswers(401, 404, 422), 429: changeBudgetRefusal },
 } as const;
 
-export const toggleCountdownSchema = {
+const toggleCountdownSchema = {
   tags,
-  summary: 'Invert a flag of a countdown',
   security: bearerAuth,
   params: idParams,
   response: { 200: countdown, ...errorAnswers(401, 404, 422), 429: changeBudgetRefusal },
+} as const;
+
+export const toggleActiveSchema = {
+  ...toggleCountdownSchema,
+  operationId: 'toggleCountdownActive',
+  summary: 'Switch a countdown between the active and the passive list',
+} as const;
+
+export const toggleArchiveSchema = {
+  ...toggleCountdownSchema,
+  operationId: 'toggleCountdownArchive',
+  summary: 'Move a countdown into the archive, or out of it',
 } as const;
 
 /** How many entries of an upload were stored, and how many were already held. */
@@ -147,6 +165,7 @@ const storedCounts = {
 } as const;
 
 export const syncCountdownsSchema = {
+  operationId: 'syncCountdowns',
   tags,
   summary: "Upload a guest's countdowns in one go",
   description: 'A countdown the account already holds with the same clientCreatedAt and title is skipped.',
@@ -170,6 +189,7 @@ export const syncCountdownsSchema = {
 // The entries are left open here: each is checked against countdownInput by the route, so that
 // one bad entry is refused alone and not the whole upload.
 export const uploadCountdownsSchema = {
+  operationId: 'uploadCountdowns',
   tags,
   summary: "Upload a guest's countdowns, answered entry by entry",
   description:

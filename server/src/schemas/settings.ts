@@ -1,5 +1,6 @@
 import type { SettingsDefaults } from '../config';
 import { maxCountdownsKey } from '../settings/maxCountdownsSetting';
+import { noAuth } from './common';
 
 export const versionKeys = ['MinAndroidVersion', 'MinIosVersion', 'AndroidStoreUrl', 'IosStoreUrl'] as const satisfies readonly (keyof SettingsDefaults)[];
 export const publicKeys = ['SupportEmail', 'PublisherInfo'] as const satisfies readonly (keyof SettingsDefaults)[];
@@ -11,7 +12,9 @@ export const settingKeys: readonly string[] = [...versionKeys, ...publicKeys, ..
 const tags = ['settings'];
 
 export const versionSchema = {
+  operationId: 'getVersionSettings',
   tags,
+  security: noAuth,
   summary: 'Minimum app versions and store links',
   response: {
     200: { type: 'object', properties: Object.fromEntries(versionKeys.map((key) => [key, { type: 'string' }])) },
@@ -19,7 +22,9 @@ export const versionSchema = {
 } as const;
 
 export const publicSettingsSchema = {
+  operationId: 'getPublicSettings',
   tags,
+  security: noAuth,
   summary: 'The public settings: SupportEmail and PublisherInfo',
   response: {
     200: {

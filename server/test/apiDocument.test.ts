@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { promisify } from 'node:util';
+import { apiDocument, apiShapesFile, renderApiShapes, type ApiDocument } from '../scripts/apiShapes';
+
+// The API document served at /api/openapi.json, as linters and the app read it.
+
+const run = promisify(execFile);
+const redocly = path.resolve(import.meta.dirname, '../../node_modules/.bin/redocly');
+
+let document: ApiDocument;
+let folder: string;
+
+before(async () => {
+  document = await apiDocument();
+  folder = await mkdtemp(path.join(tmpdir(), 'torvela-api-lint-'));
+});
+
+after(async () => {
+  await rm(folder, { recursive: true, force: true });
+});
+
+type LintProblem = { ruleId: string; severity: string; location: { pointer: string }[] };
+
+test("the API document passes the linter's recommended rules", async () => {
+  const file = path.join(folder, 'openapi.json');
+  await writeFile(file, JSON.stringify(document));
+  // Offline: no usage report, no look-up of a newer release. The exit status says only whether
+  // errors were found; the problems are read from the report.
+  const report = await run(redocly, ['lint', '--format=json', file], {
+    env: { ...process.env, REDOCLY_TELEMETRY: 'off', REDOCLY_SUPPRESS_UPDATE_NOTICE: 'true' },
+  }).catch((failure: { stdout: string }) => failure);
+  const problems = (JSON.parse(report.stdout) as { problems: LintProblem[] }).problems.map(
+    (problem) => `${problem.severity} ${problem.ruleId} ${problem.location[0]?.pointer ?? ''}`,
+  );
+  // The API is published under no licence, so the document names none.
+  assert.deepEqual(problems, ['warn info-license #/info']);
+});
+
+test('the app\'s API types are the ones the server\'s document makes (npm run api:shapes writes them)', async () => {
+  assert.equal(await readFile(apiShapesFile, 'utf8'), await renderApiShapes(document), 'run npm run api:shapes');
+});
