@@ -42,10 +42,10 @@ const logo = (word) => svg(page({ word }), tile);
 const icon = svg(page({}), `<rect width="512" height="512" fill="${ACCENT}"/>`);
 // The adaptive icon's foreground keeps to the middle 66 % that every mask shows.
 const adaptiveForeground = svg(`<g transform="translate(256 256) scale(0.72) translate(-256 -256)">${page({})}</g>`);
-// One colour only: Android draws the notification icon as a silhouette.
 // A maskable icon is cut to any shape inside its middle 80 %: the tile fills the whole
 // square and the page keeps within that circle.
 const maskable = svg(`<g transform="translate(256 256) scale(0.8) translate(-256 -256)">${page({})}</g>`, `<rect width="512" height="512" fill="${ACCENT}"/>`);
+// One colour only: Android draws the notification icon as a silhouette.
 const notificationIcon = svg(
   `<mask id="cut"><rect width="512" height="512" fill="#fff"/>${page({ band: '#fff', paper: '#fff', dial: '#000', hand: '#000' })}
      <rect x="104" y="222" width="304" height="4" fill="#000"/></mask>

@@ -1,6 +1,7 @@
 // Pictures of the main screens of the browser build, light and dark, for the README:
 // `npm run screenshots` brings the build up to date, starts the real server on a fresh
-// database and writes docs/screenshots/{screen}-{look}.png at a phone's size.
+// database and writes docs/screenshots/{screen}-{look}.png at a phone's size and
+// docs/screenshots/{screen}-wide-{look}.png in a desktop window of 1280×800.
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -40,32 +41,42 @@ async function shoot(page: Page, name: string, look: Look): Promise<void> {
   console.log(`docs/screenshots/${name}-${look}.png`);
 }
 
+type Window = { suffix: string; viewport: { width: number; height: number }; deviceScaleFactor: number };
+
+const PHONE: Window = { suffix: '', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
+const DESKTOP: Window = { suffix: '-wide', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 };
+
 async function main(): Promise<void> {
   mkdirSync(outputDir, { recursive: true });
   const server = await startServer();
   const browser = await launchChromium();
   try {
     for (const look of ['light', 'dark'] as const) {
-      const newPage = async () =>
-        (await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'en-US' })).newPage();
+      const newPage = async (window: Window) =>
+        (await browser.newContext({ baseURL: server.url, viewport: window.viewport, deviceScaleFactor: window.deviceScaleFactor, locale: 'en-US' })).newPage();
 
-      const signIn = await newPage();
-      await openApp(signIn, look);
-      await shoot(signIn, 'sign-in', look);
+      for (const window of [PHONE, DESKTOP]) {
+        const name = (screen: string) => `${screen}${window.suffix}`;
+        const signIn = await newPage(window);
+        await openApp(signIn, look);
+        await shoot(signIn, name('sign-in'), look);
 
-      const page = await newPage();
-      await openApp(page, look, await accountWithCountdowns(server.url, false));
-      await page.getByText('Summer holiday').waitFor();
-      await shoot(page, 'home', look);
-      await page.getByRole('button', { name: 'New Countdown' }).click();
-      await shoot(page, 'add-sheet', look);
-      await page.keyboard.press('Escape');
-      await page.getByRole('tab', { name: 'Settings' }).click();
-      await shoot(page, 'settings', look);
-      await page.getByRole('button', { name: 'Profile Info' }).click();
-      await shoot(page, 'profile', look);
+        const page = await newPage(window);
+        await openApp(page, look, await accountWithCountdowns(server.url, false));
+        await page.getByText('Summer holiday').waitFor();
+        await shoot(page, name('home'), look);
+        await page.getByRole('button', { name: 'New Countdown' }).click();
+        await shoot(page, name('add-sheet'), look);
+        await page.keyboard.press('Escape');
+        await page.getByRole('tab', { name: 'Settings' }).click();
+        await shoot(page, name('settings'), look);
+        if (window === PHONE) {
+          await page.getByRole('button', { name: 'Profile Info' }).click();
+          await shoot(page, name('profile'), look);
+        }
+      }
 
-      const due = await newPage();
+      const due = await newPage(PHONE);
       await openApp(due, look, await accountWithCountdowns(server.url, true));
       await due.getByText('Dentist').first().waitFor();
       await shoot(due, 'due-prompt', look);

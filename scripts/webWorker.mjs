@@ -16,9 +16,12 @@ export async function writeServiceWorker(webDir) {
     globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,svg,ico,ttf,otf,woff,woff2}'],
     globIgnores: ['sw.js', 'metadata.json'],
     swDest: `${webDir}/sw.js`,
-    // The bundle is over Workbox's default limit of 2 MB once the app grows a little.
+    // Workbox leaves out files over 2 MB unless told, and without its bundle the app
+    // cannot start offline; the bundle is 1.2 MB now.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED_NAME,
+    // The precache would answer / with its index.html ahead of the page route below.
+    directoryIndex: null,
     inlineWorkboxRuntime: true,
     mode: 'production',
     sourcemap: false,

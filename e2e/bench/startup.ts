@@ -3,6 +3,7 @@ import type { Browser } from '@playwright/test';
 import { listCountdowns, registerAccount, type Account } from '../support/accounts';
 import { cutOffApi } from '../support/apiReachability';
 import { sessionEntries } from '../support/app';
+import { untilWorkerControls } from '../support/serviceWorker';
 import type { BenchContext, Figure } from './web';
 
 // Start-up for a signed-in account: from the navigation to the first frame in which
@@ -10,7 +11,10 @@ import type { BenchContext, Figure } from './web';
 // 2 s, the floor no start can beat, so each figure is a ratio to those 2 s. Beside
 // the account of 1 000 countdowns read from the server run an empty account (the
 // machine's own baseline), the same 1 000 already in the account's copy on the
-// device, and that copy alone with the server out of reach, all in the same run.
+// device, and that copy alone with the server out of reach, all in the same run. After
+// one visit the service worker holds the app's files: the copy's start again with the
+// network on (the page from the server, the rest from the worker) and with it off
+// (everything from the worker).
 
 const SPLASH_MS = 2000;
 const RUNS = 5;
@@ -47,7 +51,10 @@ async function deviceCopyOf(baseURL: string, account: Account): Promise<Record<s
 /** `interactive`: the splash gone and the list loaded; `firstCard`: the splash gone and a countdown's card drawn. */
 type ReadyWhen = 'interactive' | 'firstCard';
 
-type StartCase = { label: string; account: Account; device: Record<string, string>; apiReachable: boolean; readyWhen: ReadyWhen };
+/** `apiCutOff`: the page loads, every API call fails; `offline`: the browser has no network at all. */
+type Network = 'online' | 'apiCutOff' | 'offline';
+
+type StartCase = { label: string; account: Account; device: Record<string, string>; network: Network; afterOneVisit: boolean; readyWhen: ReadyWhen };
 
 type StartTimes = { readyAt: number; splashAt: number };
 
@@ -55,8 +62,8 @@ type StartTimes = { readyAt: number; splashAt: number };
 async function timeToReady(browser: Browser, baseURL: string, start: StartCase): Promise<StartTimes> {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'en-US' });
   try {
-    const page = await context.newPage();
-    if (!start.apiReachable) await cutOffApi(context);
+    let page = await context.newPage();
+    if (start.network === 'apiCutOff') await cutOffApi(context);
     // The device storage is written on a page of the same origin before the measured
     // navigation, as a returning user's device holds it, so writing it costs that start nothing.
     await page.route('**/bench-seed', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
@@ -64,6 +71,13 @@ async function timeToReady(browser: Browser, baseURL: string, start: StartCase):
     await page.evaluate((stored) => {
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     }, { ...sessionEntries(start.account), lang: 'en', ...start.device });
+    if (start.afterOneVisit) {
+      await page.goto('/');
+      await untilWorkerControls(page);
+      await page.close();
+      page = await context.newPage();
+    }
+    if (start.network === 'offline') await context.setOffline(true);
     // Given as text: the page must not receive helpers that a TypeScript loader adds to functions.
     await page.addInitScript(`
       (function check() {
@@ -102,10 +116,12 @@ export async function startupFigures({ browser, baseURL }: BenchContext): Promis
   const full = await accountWith(baseURL, 1000);
   const copy = await deviceCopyOf(baseURL, full);
   const cases: StartCase[] = [
-    { label: '1 000 countdowns', account: full, device: {}, apiReachable: true, readyWhen: 'interactive' },
-    { label: 'an empty account', account: await accountWith(baseURL, 0), device: {}, apiReachable: true, readyWhen: 'interactive' },
-    { label: "1 000 countdowns, the account's copy on the device", account: full, device: copy, apiReachable: true, readyWhen: 'interactive' },
-    { label: 'the copy of 1 000 alone, the server out of reach', account: full, device: copy, apiReachable: false, readyWhen: 'firstCard' },
+    { label: '1 000 countdowns', account: full, device: {}, network: 'online', afterOneVisit: false, readyWhen: 'interactive' },
+    { label: 'an empty account', account: await accountWith(baseURL, 0), device: {}, network: 'online', afterOneVisit: false, readyWhen: 'interactive' },
+    { label: "1 000 countdowns, the account's copy on the device", account: full, device: copy, network: 'online', afterOneVisit: false, readyWhen: 'interactive' },
+    { label: 'the copy of 1 000 alone, the server out of reach', account: full, device: copy, network: 'apiCutOff', afterOneVisit: false, readyWhen: 'firstCard' },
+    { label: "1 000 countdowns, the account's copy on the device, after one visit (service worker), online", account: full, device: copy, network: 'online', afterOneVisit: true, readyWhen: 'interactive' },
+    { label: 'the copy of 1 000 alone, after one visit (service worker), offline', account: full, device: copy, network: 'offline', afterOneVisit: true, readyWhen: 'firstCard' },
   ];
   const runs = cases.map(() => [] as StartTimes[]);
   for (let run = 0; run < RUNS; run++) {

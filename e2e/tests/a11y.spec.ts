@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { createCountdown, registerAccount, type Account } from '../support/accounts';
-import { openApp, seedDevice, sessionEntries } from '../support/app';
+import { openApp, seedDevice, sessionEntries, storeSession } from '../support/app';
 import { expect, test } from '../support/fixtures';
 
 // An accessibility pass over every screen of the browser build in both looks: no
@@ -83,6 +83,45 @@ for (const look of ['light', 'dark'] as const) {
       await expect(page.getByRole('dialog', { name: 'Discard changes?' })).toBeVisible();
       await page.getByRole('button', { name: 'Discard' }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+
+    test('the empty lists and the discard question', async ({ page }) => {
+      await seedDevice(page, { is_guest: 'true', lang: 'en', dark_mode: String(look === 'dark') });
+      await openApp(page);
+      await expect(page.getByText('No countdowns yet. Add the first one.')).toBeVisible();
+      await expectNoSeriousViolations(page, `the empty active list (${look})`);
+      await page.getByRole('tab', { name: 'Archive' }).click();
+      await expect(page.getByText('Archived countdowns are kept here.')).toBeVisible();
+      await expectNoSeriousViolations(page, `the empty archive (${look})`);
+
+      await page.getByRole('button', { name: 'New Countdown' }).click();
+      // The sheet takes Escape once it has slid in.
+      await expect(page.getByRole('dialog', { name: 'New Countdown' })).toBeVisible();
+      await page.getByRole('textbox', { name: 'Title' }).fill('Trip');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog', { name: 'Discard changes?' })).toBeVisible();
+      await expectNoSeriousViolations(page, `the discard question (${look})`);
+    });
+
+    test('the wide layout of a desktop window: sign-in, the list, the sheet as a dialog, settings', async ({ page, baseURL }) => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await openIn(page, look);
+      await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible();
+      await expectNoSeriousViolations(page, `the wide sign-in screen (${look})`);
+
+      const account = await registerAccount(baseURL!);
+      await createCountdown(baseURL!, account.token, { title: 'Wedding', targetDate: new Date(Date.now() + 30 * 24 * 3600 * 1000).toISOString(), note: 'Bring flowers' });
+      await storeSession(page, account);
+      await openApp(page);
+      await expect(page.getByText('Wedding')).toBeVisible();
+      await expectNoSeriousViolations(page, `the wide home screen (${look})`);
+      await page.getByRole('button', { name: 'New Countdown' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectNoSeriousViolations(page, `the sheet as a dialog (${look})`);
+      await page.keyboard.press('Escape');
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+      await expectNoSeriousViolations(page, `the wide settings screen (${look})`);
     });
 
     test('the settings screen, its language dialog, the profile and help screens and a message dialog', async ({ page, baseURL }) => {

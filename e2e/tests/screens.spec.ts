@@ -2,8 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 
 import { registerAccount } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
-import { openAsGuest, openSettings } from './accountScreens';
-import { addButton, dialog, openSignedIn, sheetHeading, showList } from './countdownScreens';
+import { deviceCountdown, openAsGuest, openSettings } from './accountScreens';
+import { addButton, cardBox, dialog, openSignedIn, sheetHeading, showList } from './countdownScreens';
 
 // How the home and settings screens and the add sheet meet the keyboard and the eye:
 // where the focus goes, what asks before work is lost, what empty lists say, and what
@@ -107,4 +107,41 @@ test('the settings screen ends its scroll above the tab bar and its raised add b
 
   const row = await boxOf(logout);
   expect(row.y + row.height, `Logout ends at ${row.y + row.height}, the add button starts at ${add.y}`).toBeLessThanOrEqual(add.y);
+});
+
+test.describe('in a desktop window of 1280×800', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  const COLUMN_LIMIT = 640;
+  /** The column stands in the middle of the window, at most 640 px wide. */
+  const expectInColumn = (box: { x: number; width: number }, what: string) => {
+    expect(box.width, `${what} is ${box.width} px wide`).toBeLessThanOrEqual(COLUMN_LIMIT);
+    expect(Math.abs(box.x + box.width / 2 - 640), `${what} stands in the middle`).toBeLessThanOrEqual(2);
+  };
+
+  test('the form and the list stand in a column of at most 640 px; the sheet is a dialog in the middle', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible({ timeout: 15_000 });
+    for (const field of ['Email', 'Password']) expectInColumn(await boxOf(page.getByRole('textbox', { name: field })), `the ${field} field`);
+    expectInColumn(await boxOf(page.getByRole('button', { name: 'Continue as Guest' })), 'the guest button');
+
+    await openAsGuest(page, [deviceCountdown(1, 'Trip')]);
+    await openAddSheet(page);
+    const saveBox = await boxOf(page.getByRole('button', { name: 'Save' }));
+    expectInColumn(saveBox, 'the sheet\'s Save button');
+    // A dialog in the middle, not a sheet standing on the window's foot.
+    expect(800 - (saveBox.y + saveBox.height), 'room under the sheet').toBeGreaterThan(100);
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+
+    const trip = cardBox(page, 'Trip');
+    expectInColumn(await boxOf(trip), 'the card');
+    const title = await boxOf(trip.getByText('Trip', { exact: true }));
+    const deleteButton = await boxOf(trip.getByRole('button', { name: 'Delete' }));
+    expect(deleteButton.x + deleteButton.width - title.x, 'from the title to its last button').toBeLessThanOrEqual(COLUMN_LIMIT);
+    expectInColumn(await boxOf(page.getByTestId('tab-bar')), 'the tab bar');
+
+    await openSettings(page);
+    expectInColumn(await boxOf(page.getByRole('button', { name: 'Link Email' })), 'the account row');
+  });
 });

@@ -61,6 +61,7 @@ const modelAliases = [
   "export type Countdown = ListCountdownsAnswer[number];",
   "export type Reminder = Countdown['reminders'][number];",
   "export type ReminderUnit = Reminder['unit'];",
+  "export type Repeat = Countdown['repeat'];",
   '/** One countdown as the app sends it: the body of a create or a replace, and each entry of an upload. */',
   'export type CountdownInput = CreateCountdownBody;',
   '/** The body of every refusal. */',

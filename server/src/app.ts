@@ -95,7 +95,9 @@ async function assemble(
   const accounts = createAccounts(storage, config.now);
   const sessions = createSessions(storage, config.now, config.sessionLifetimeMs);
   const passwordResets = createPasswordResets(storage, config.now, config.resetTokenLifetimeMs);
-  const countdowns = createCountdowns(storage, config.now);
+  // Every change brings the lists this instance keeps up to date, or drops them.
+  const listCache = createListCache(config.listCacheBytes);
+  const countdowns = createCountdowns(storage, config.now, listCache.apply);
   const quota = createCountdownQuota(settings, config.settingsDefaults.MaxCountdownsPerAccount);
   const changeBudget = createChangeBudget(config.changeBudget, config.now);
   const attemptLimits = createAttemptLimits(storage, config.now);
@@ -133,7 +135,7 @@ async function assemble(
         });
         await account.register(async (signedIn) => {
           signedIn.addHook('onRequest', authGuard(sessions));
-          await signedIn.register(countdownRoutes, { countdowns, listCache: createListCache(config.listCacheBytes), quota, changeBudget });
+          await signedIn.register(countdownRoutes, { countdowns, listCache, quota, changeBudget });
           await signedIn.register(accountRoutes, { accounts, sessions, attemptLimits, rateLimits: config.rateLimits });
         });
       });

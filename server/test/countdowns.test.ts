@@ -228,6 +228,84 @@ forEachDatabase('countdowns', (build) => {
     assert.deepEqual(await list(app, owner), [withoutReminders]);
   });
 
+  test('repeat and countUp are stored by every call that stores a countdown; left out, they are none and false, or kept by a PUT', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const post = async (url: string, payload: unknown) => {
+      const answer = await app.inject({ method: 'POST', url, headers: owner.auth, payload: payload as object });
+      assert.ok(answer.statusCode < 300, answer.body);
+      return answer;
+    };
+    const at = (day: number) => `2025-06-${String(day).padStart(2, '0')}T10:00:00.000Z`;
+    const birthday = (await post('/api/countdown', newCountdown({ title: 'Birthday', repeat: 'yearly', countUp: true, clientCreatedAt: at(1) }))).json<Countdown>();
+    const older = (await post('/api/countdown', newCountdown({ title: 'Older app', clientCreatedAt: at(2) }))).json<Countdown>();
+    assert.deepEqual([birthday.repeat, birthday.countUp], ['yearly', true]);
+    assert.deepEqual([older.repeat, older.countUp], ['none', false]);
+    await post('/api/countdown/sync', [
+      newCountdown({ title: 'Weekly', repeat: 'weekly', clientCreatedAt: at(3) }),
+      newCountdown({ title: 'Older sync', clientCreatedAt: at(4) }),
+    ]);
+    await post('/api/countdown/upload', [
+      newCountdown({ title: 'Monthly', repeat: 'monthly', countUp: false, clientCreatedAt: at(5) }),
+      newCountdown({ title: 'Counting up', countUp: true, clientCreatedAt: at(6) }),
+    ]);
+    const fieldsOf = (countdowns: Countdown[]) =>
+      Object.fromEntries(countdowns.map((countdown) => [countdown.title, [countdown.repeat, countdown.countUp]]));
+    assert.deepEqual(fieldsOf(await list(app, owner, '?isActive=true&isArchived=false')), {
+      Birthday: ['yearly', true],
+      'Older app': ['none', false],
+      Weekly: ['weekly', false],
+      'Older sync': ['none', false],
+      Monthly: ['monthly', false],
+      'Counting up': ['none', true],
+    });
+
+    const put = async (id: string, fields: Record<string, unknown>) => {
+      const answer = await app.inject({ method: 'PUT', url: `/api/countdown/${id}`, headers: owner.auth, payload: { title: 'Edited', targetDate: '2032-01-01T00:00:00.000Z', ...fields } });
+      assert.equal(answer.statusCode, 200, answer.body);
+      return answer.json<Countdown>();
+    };
+    // An older app's PUT sends neither: what is stored stays.
+    const edits: [what: string, id: string, fields: Record<string, unknown>, expected: [string, boolean]][] = [
+      ['a PUT without either', birthday.id, {}, ['yearly', true]],
+      ['a PUT with repeat alone', birthday.id, { repeat: 'monthly' }, ['monthly', true]],
+      ['a PUT with countUp alone', birthday.id, { countUp: false }, ['monthly', false]],
+      ['a PUT with both', older.id, { repeat: 'weekly', countUp: true }, ['weekly', true]],
+      ['a PUT back to the defaults', older.id, { repeat: 'none', countUp: false }, ['none', false]],
+    ];
+    for (const [what, id, fields, expected] of edits) {
+      const edited = await put(id, fields);
+      assert.deepEqual([edited.repeat, edited.countUp], expected, what);
+      assert.deepEqual((await list(app, owner)).find((countdown) => countdown.id === id), edited, `${what}: the list shows it`);
+    }
+  });
+
+  test('a bad repeat or countUp is refused with a message in the request\'s language, by create, PUT and upload alike', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const { id } = await create(app, owner);
+    const cases: [language: string, body: Record<string, unknown>, message: string][] = [
+      ['en', { repeat: 'daily' }, 'repeat must be one of: none, weekly, monthly, yearly.'],
+      ['en', { repeat: null }, 'repeat must be a text.'],
+      ['tr', { repeat: 'Yearly' }, '"repeat" alanı şunlardan biri olmalıdır: none, weekly, monthly, yearly.'],
+      ['en', { countUp: 'true' }, 'countUp must be true or false.'],
+      ['ja', { countUp: 1 }, '「countUp」はtrue または falseで指定してください。'],
+    ];
+    for (const [language, fields, message] of cases) {
+      const headers = { ...owner.auth, 'accept-language': language };
+      const body = newCountdown(fields);
+      const what = `${JSON.stringify(fields)} in ${language}`;
+      const created = await app.inject({ method: 'POST', url: '/api/countdown', headers, payload: body });
+      assert.deepEqual([created.statusCode, messageOf(created)], [422, message], `create: ${what}`);
+      const edited = await app.inject({ method: 'PUT', url: `/api/countdown/${id}`, headers, payload: body });
+      assert.deepEqual([edited.statusCode, messageOf(edited)], [422, message], `PUT: ${what}`);
+      const uploaded = await app.inject({ method: 'POST', url: '/api/countdown/upload', headers, payload: [body] });
+      assert.deepEqual(uploaded.json(), { created: 0, skipped: 0, refused: [{ index: 0, message }] }, `upload: ${what}`);
+    }
+    const stored = await list(app, owner);
+    assert.deepEqual(stored.map((countdown) => [countdown.id, countdown.repeat, countdown.countUp]), [[id, 'none', false]]);
+  });
+
   test('DELETE removes the countdown with its reminders; a second DELETE finds nothing', async () => {
     const { app } = await build();
     const owner = await register(app);
@@ -458,6 +536,7 @@ forEachDatabase('countdowns', (build) => {
       ['a null note', { ...body, note: null }],
       ['no note and no isArchived', withoutNoteAndArchive],
       ['isActive and isArchived spelt out', { ...body, isActive: true, isArchived: false }],
+      ['repeat and countUp spelt out as their defaults', { ...body, repeat: 'none', countUp: false }],
     ];
     for (const [what, payload] of sameCreate) {
       const answer = await post(payload);
@@ -476,6 +555,8 @@ forEachDatabase('countdowns', (build) => {
       ['a reminder of another unit', { ...body, reminders: [reminders[0], { value: 2, unit: 'days' }] }],
       ['switched off', { ...body, isActive: false }],
       ['archived', { ...body, isArchived: true }],
+      ['repeating every year', { ...body, repeat: 'yearly' }],
+      ['counting up', { ...body, countUp: true }],
     ];
     const created = new Map<string, string>();
     for (const [what, payload] of otherCreates) {

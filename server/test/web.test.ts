@@ -60,11 +60,12 @@ before(async () => {
   // The export writes a .br and a .gz copy of each text file, the page and the worker among them.
   const page = '<!doctype html><title>Torvela</title><div id="root"></div>';
   const worker = 'self.addEventListener("fetch", () => {})';
-  for (const [file, content] of [
+  const textFiles: [file: string, content: string][] = [
     ['index.html', page],
     ['sw.js', worker],
     ['_expo/static/js/web/index-3f2a9c.js', 'console.log("bundle")'],
-  ]) {
+  ];
+  for (const [file, content] of textFiles) {
     await writeFile(path.join(webDir, file), content);
     await writeFile(path.join(webDir, `${file}.br`), brotliCompressSync(content));
     await writeFile(path.join(webDir, `${file}.gz`), gzipSync(content));
@@ -248,7 +249,7 @@ test('the health route answers 503 when the database does not', async () => {
   // A PostgreSQL address where nothing listens.
   const pool = new pg.Pool({ connectionString: 'postgres://nobody@127.0.0.1:1/none', connectionTimeoutMillis: 1000 });
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  const storage: Storage = { db, dialect: 'postgres', close: () => db.destroy() };
+  const storage: Storage = { db, dialect: 'postgres', readRows: async () => [], close: () => db.destroy() };
   const app = Fastify();
   await app.register(healthRoutes, { storage });
   try {

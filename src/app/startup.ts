@@ -6,6 +6,8 @@ import { ConfigStore } from '../stores/configStore';
 import { connectServices } from '../stores/connectServices';
 import { topUpRepeating } from '../stores/countdownNotifications';
 import { CountdownStore } from '../stores/countdownStore';
+import { startPageNotifications } from '../stores/pageNotifications';
+import { showFocusInAccent } from './focusRing';
 import { watchServerChances } from './serverReachability';
 import { ShellStore } from '../stores/shellStore';
 import { checkVersion } from '../actions/versionGate';
@@ -40,12 +42,14 @@ async function openSignedInCopy(): Promise<void> {
  */
 export async function init(): Promise<void> {
   connectServices();
+  showFocusInAccent();
   const results = await Promise.allSettled(RESTORES.map(async ({ run }) => run()));
   results.forEach((result, i) => {
     if (result.status === 'rejected') console.warn(RESTORES[i]?.failure, result.reason);
   });
 
   await openSignedInCopy();
+  startPageNotifications();
 
   // The version request goes out first and already carries the restored token.
   void checkVersion();

@@ -40,3 +40,14 @@ test('hands on what is typed as local time, now for a cleared field, and nothing
 
   expect(onChange.mock.calls).toEqual([[new Date('2030-12-24T23:00:00.000Z')], [now]]);
 });
+
+test.each([
+  ['ja', 'ja'],
+  ['tr', 'tr'],
+  // A stored code the app does not speak shows Turkish texts, and so does the field.
+  ['de', 'tr'],
+])('the field of the app in language %s speaks %s', async (language, lang) => {
+  ConfigStore.setState({ language });
+  await render(<DateSelect value={now} onChange={jest.fn()} />);
+  expect(screen.getByLabelText(ConfigStore.getState().t('date')).props.lang).toBe(lang);
+});

@@ -1,5 +1,9 @@
-import { goesOnAfterItsMoment, type Countdown } from './countdown';
+import { promptsWhenDue } from './cardTime';
+import { repeatOf, type Countdown } from './countdown';
 import { targetMomentOf } from './targetMoment';
+
+// A stored repeat this app does not know counts as none.
+const asksWhenDue = (countdown: Countdown): boolean => promptsWhenDue({ ...countdown, repeat: repeatOf(countdown) });
 
 /**
  * Whether an active-list countdown is due for the prompt: switched on, not archived,
@@ -10,7 +14,7 @@ export function isDue(countdown: Countdown, now: number, putOff: ReadonlySet<str
   return (
     countdown.isArchived !== true &&
     countdown.isActive === true &&
-    !goesOnAfterItsMoment(countdown) &&
+    asksWhenDue(countdown) &&
     targetMomentOf(countdown.targetDate) <= now &&
     !putOff.has(countdown.id)
   );
@@ -24,7 +28,7 @@ export const dueCountdowns = (active: Countdown[], now: number, putOff: Readonly
 export function nextDueMoment(active: Countdown[], now: number): number | null {
   let soonest: number | null = null;
   for (const countdown of active) {
-    if (countdown.isArchived === true || countdown.isActive !== true || goesOnAfterItsMoment(countdown)) continue;
+    if (countdown.isArchived === true || countdown.isActive !== true || !asksWhenDue(countdown)) continue;
     const moment = targetMomentOf(countdown.targetDate);
     if (moment > now && (soonest === null || moment < soonest)) soonest = moment;
   }

@@ -1,17 +1,8 @@
-import { splitSeconds, type TimeLeft } from './timeLeft';
-import { targetMomentOf } from './targetMoment';
+import type { TimeLeft } from './timeLeft';
 import type { StoredLanguage, Translate } from '../texts/translate';
 
-// A count-up countdown's card shows the time since its moment in the same four parts as
-// the time left, followed by the word for "ago".
-
-/** Whole seconds from the moment `targetDate` names (read as the card reads it) to `now`; 0 before it or when unreadable. */
-export function secondsSince(targetDate: string, now: number): number {
-  const ms = now - targetMomentOf(targetDate);
-  return ms > 0 ? Math.floor(ms / 1000) : 0;
-}
-
-export const calculateTimeSince = (targetDate: string, now: number = Date.now()): TimeLeft => splitSeconds(secondsSince(targetDate, now));
+// A count-up countdown's card shows the time since its moment (cardTime counts it) in the
+// same four parts as the time left, followed by the word for "ago".
 
 /** What follows the four parts: Japanese writes 前 straight after the last unit (6秒前), the others leave a space. */
 export const agoSuffix = (language: StoredLanguage, t: Translate): string => (language === 'ja' ? t('ago') : ` ${t('ago')}`);

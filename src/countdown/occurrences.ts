@@ -20,8 +20,10 @@ const DAY_MS = 24 * HOUR_MS;
 /** Milliseconds from an instant's UTC reading to its wall-clock reading in one time zone, at that instant. */
 type ZoneOffset = (instant: number) => number;
 
-// The device's zone is read through Date, which every engine has; a named zone (tests,
-// or a caller that knows better) through Intl, whose formatters are costly to make.
+// The app counts in the device's zone, read through Date, which every engine has. A named
+// zone is read through Intl (whose formatters are costly to make, so each is kept): one
+// process can then check the occurrences of several zones side by side, where the
+// process's own zone is fixed once at its start.
 const deviceOffset: ZoneOffset = (instant) => -new Date(instant).getTimezoneOffset() * 60 * 1000;
 
 const namedOffsets = new Map<string, ZoneOffset>();

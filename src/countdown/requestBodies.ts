@@ -1,6 +1,5 @@
 import type { CreateCountdownBody as CreateShape, UpdateCountdownBody } from '../services/apiShapes';
 import type { Countdown, CountdownEdit, Reminder } from './countdown';
-import type { RepeatKind } from './occurrences';
 
 // The bodies sent to the server for a countdown, each field listed once per body.
 // A field that its source lacks is left out of a body; null goes out as null.
@@ -8,21 +7,18 @@ import type { RepeatKind } from './occurrences';
 /** A reminder as the server takes it: the id stays on the device. */
 export type ReminderBody = NonNullable<UpdateCountdownBody['reminders']>[number];
 
-// Repeating and counting up, until the server's API document carries them.
-type FeatureFields = { repeat?: RepeatKind; countUp?: boolean };
-
 /** The sheet's switch: a countdown saved switched off is created switched off. A created countdown is never archived. */
-export type CreateCountdownBody = CreateShape & FeatureFields & { isArchived: false };
+export type CreateCountdownBody = CreateShape & { isArchived: false };
 
 /** A replace: the fields left out keep what the server holds. */
-export type ReplaceCountdownBody = UpdateCountdownBody & FeatureFields;
+export type ReplaceCountdownBody = UpdateCountdownBody;
 
 /**
  * One entry of the upload, each checked by the server by the create's rules (the API document
  * types the upload's entries no further). isActive is left out for a record that has no flag;
  * the server then makes the countdown active.
  */
-export type UploadCountdownBody = CreateShape & FeatureFields & { isArchived: boolean };
+export type UploadCountdownBody = CreateShape & { isArchived: boolean };
 
 function withoutAbsent<Body extends object>(body: Body): Body {
   return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined)) as Body;

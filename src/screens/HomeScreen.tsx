@@ -26,6 +26,7 @@ import { columnStyle, useWideLayout } from '../controls/wideLayout';
 import { AddEditSheet } from '../controls/AddEditSheet';
 import { CountdownCard } from '../controls/CountdownCard';
 import { showDialog } from '../controls/dialog';
+import { askToNotify } from '../controls/notificationPermission';
 import { ReminderModal } from '../controls/ReminderModal';
 import { SessionEndedBanner } from '../controls/SessionEndedBanner';
 import type { ListKind } from '../countdown/listKind';
@@ -96,7 +97,11 @@ export function HomeScreen() {
     [t],
   );
 
-  const handleSave = (fields: EnteredFields) => void saveCountdown(fields, editing).then(tellFailure);
+  const handleSave = (fields: EnteredFields) => {
+    // The save is the user's own action, the moment a browser lets the page ask to notify.
+    if (fields.isActive && ConfigStore.getState().notificationsEnabled) void askToNotify('saved');
+    void saveCountdown(fields, editing).then(tellFailure);
+  };
 
   const selectTab = (kind: ListKind) => {
     setSelected(kind);

@@ -17,8 +17,10 @@ import type { RootStackParamList } from './routes';
 import { tabBarClearance } from '../controls/tabBarLayout';
 import type { Palette } from '../base/theme';
 import { columnStyle, DIALOG_MAX_WIDTH, useWideLayout } from '../controls/wideLayout';
+import { BrowserNotificationsNote } from '../controls/BrowserNotificationsNote';
 import { showDialog } from '../controls/dialog';
 import { MenuItem } from '../controls/MenuItem';
+import { askToNotify } from '../controls/notificationPermission';
 import { ScreenModal } from '../controls/ScreenModal';
 import { SessionEndedBanner } from '../controls/SessionEndedBanner';
 import { AccountCopyStore } from '../stores/accountCopyStore';
@@ -59,6 +61,7 @@ export function SettingsScreen() {
   const styled = themed(palette);
 
   const handleNotificationsChange = (enabled?: boolean) => {
+    if (enabled === true) void askToNotify('switched_on');
     changeNotifications(enabled === true).catch((failure: unknown) => console.warn('Could not cancel the notifications:', failure));
   };
 
@@ -134,6 +137,7 @@ export function SettingsScreen() {
             onPress={() => setLanguageDialogOpen(true)}
           />
         </Section>
+        <BrowserNotificationsNote />
 
         <Section title={t('help')} palette={palette}>
           <MenuItem icon={CircleHelp} title={t('help')} color={palette.accent} onPress={() => navigation.navigate('Help')} />

@@ -131,7 +131,7 @@ export interface paths {
         put?: never;
         /**
          * Create a countdown; it is active unless isActive says otherwise
-         * @description A create is safe to send again after its answer was lost. A body with the clientCreatedAt and title of a countdown the account holds, and that would store it as it is stored (the same targetDate as a moment, note, isActive, isArchived and reminders in order; a null or absent note counts as an empty one, absent flags as their defaults), is that create sent again: that countdown is answered with 200 and nothing is stored. Any other body is a new countdown, answered with 201, even with that clientCreatedAt and title.
+         * @description A create is safe to send again after its answer was lost. A body with the clientCreatedAt and title of a countdown the account holds, and that would store it as it is stored (the same targetDate as a moment, note, isActive, isArchived, repeat, countUp and reminders in order; a null or absent note counts as an empty one, absent flags and repeat as their defaults), is that create sent again: that countdown is answered with 200 and nothing is stored. Any other body is a new countdown, answered with 201, even with that clientCreatedAt and title.
          */
         post: operations["createCountdown"];
         delete?: never;
@@ -148,7 +148,10 @@ export interface paths {
             cookie?: never;
         };
         get?: never;
-        /** Replace a countdown; fields left out keep their values */
+        /**
+         * Replace a countdown; fields left out keep their values
+         * @description A body without repeat or countUp, as older apps send, keeps the stored ones.
+         */
         put: operations["updateCountdown"];
         post?: never;
         /** Delete a countdown */
@@ -906,6 +909,7 @@ export interface operations {
                     "application/json": {
                         /** Format: date-time */
                         clientCreatedAt: string;
+                        countUp: boolean;
                         /** Format: date-time */
                         createdAt: string;
                         id: string;
@@ -918,6 +922,8 @@ export interface operations {
                             unit: "minutes" | "hours" | "days" | "weeks" | "months";
                             value: number;
                         }[];
+                        /** @enum {string} */
+                        repeat: "none" | "weekly" | "monthly" | "yearly";
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
@@ -982,6 +988,8 @@ export interface operations {
                 "application/json": {
                     /** Format: date-time */
                     clientCreatedAt?: string | null;
+                    /** @description Whether the countdown counts the time since its moment once it has passed; false unless sent. */
+                    countUp?: boolean;
                     isActive?: boolean;
                     isArchived?: boolean;
                     note?: string | null;
@@ -991,6 +999,11 @@ export interface operations {
                         unit: "minutes" | "hours" | "days" | "weeks" | "months";
                         value: number;
                     }[];
+                    /**
+                     * @description Whether the moment comes back every week, month or year; 'none' unless sent.
+                     * @enum {string}
+                     */
+                    repeat?: "none" | "weekly" | "monthly" | "yearly";
                     /** Format: date-time */
                     targetDate: string;
                     title: string;
@@ -1007,6 +1020,7 @@ export interface operations {
                     "application/json": {
                         /** Format: date-time */
                         clientCreatedAt: string;
+                        countUp: boolean;
                         /** Format: date-time */
                         createdAt: string;
                         id: string;
@@ -1019,6 +1033,8 @@ export interface operations {
                             unit: "minutes" | "hours" | "days" | "weeks" | "months";
                             value: number;
                         }[];
+                        /** @enum {string} */
+                        repeat: "none" | "weekly" | "monthly" | "yearly";
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
@@ -1034,6 +1050,7 @@ export interface operations {
                     "application/json": {
                         /** Format: date-time */
                         clientCreatedAt: string;
+                        countUp: boolean;
                         /** Format: date-time */
                         createdAt: string;
                         id: string;
@@ -1046,6 +1063,8 @@ export interface operations {
                             unit: "minutes" | "hours" | "days" | "weeks" | "months";
                             value: number;
                         }[];
+                        /** @enum {string} */
+                        repeat: "none" | "weekly" | "monthly" | "yearly";
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
@@ -1156,6 +1175,8 @@ export interface operations {
                 "application/json": {
                     /** Format: date-time */
                     clientCreatedAt?: string | null;
+                    /** @description Whether the countdown counts the time since its moment once it has passed; false unless sent. */
+                    countUp?: boolean;
                     isActive?: boolean;
                     isArchived?: boolean;
                     note?: string | null;
@@ -1165,6 +1186,11 @@ export interface operations {
                         unit: "minutes" | "hours" | "days" | "weeks" | "months";
                         value: number;
                     }[];
+                    /**
+                     * @description Whether the moment comes back every week, month or year; 'none' unless sent.
+                     * @enum {string}
+                     */
+                    repeat?: "none" | "weekly" | "monthly" | "yearly";
                     /** Format: date-time */
                     targetDate: string;
                     title: string;
@@ -1181,6 +1207,7 @@ export interface operations {
                     "application/json": {
                         /** Format: date-time */
                         clientCreatedAt: string;
+                        countUp: boolean;
                         /** Format: date-time */
                         createdAt: string;
                         id: string;
@@ -1193,6 +1220,8 @@ export interface operations {
                             unit: "minutes" | "hours" | "days" | "weeks" | "months";
                             value: number;
                         }[];
+                        /** @enum {string} */
+                        repeat: "none" | "weekly" | "monthly" | "yearly";
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
@@ -1395,6 +1424,7 @@ export interface operations {
                     "application/json": {
                         /** Format: date-time */
                         clientCreatedAt: string;
+                        countUp: boolean;
                         /** Format: date-time */
                         createdAt: string;
                         id: string;
@@ -1407,6 +1437,8 @@ export interface operations {
                             unit: "minutes" | "hours" | "days" | "weeks" | "months";
                             value: number;
                         }[];
+                        /** @enum {string} */
+                        repeat: "none" | "weekly" | "monthly" | "yearly";
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
@@ -1501,6 +1533,7 @@ export interface operations {
                     "application/json": {
                         /** Format: date-time */
                         clientCreatedAt: string;
+                        countUp: boolean;
                         /** Format: date-time */
                         createdAt: string;
                         id: string;
@@ -1513,6 +1546,8 @@ export interface operations {
                             unit: "minutes" | "hours" | "days" | "weeks" | "months";
                             value: number;
                         }[];
+                        /** @enum {string} */
+                        repeat: "none" | "weekly" | "monthly" | "yearly";
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
@@ -1599,6 +1634,8 @@ export interface operations {
                 "application/json": {
                     /** Format: date-time */
                     clientCreatedAt?: string | null;
+                    /** @description Whether the countdown counts the time since its moment once it has passed; false unless sent. */
+                    countUp?: boolean;
                     isActive?: boolean;
                     isArchived?: boolean;
                     note?: string | null;
@@ -1608,6 +1645,11 @@ export interface operations {
                         unit: "minutes" | "hours" | "days" | "weeks" | "months";
                         value: number;
                     }[];
+                    /**
+                     * @description Whether the moment comes back every week, month or year; 'none' unless sent.
+                     * @enum {string}
+                     */
+                    repeat?: "none" | "weekly" | "monthly" | "yearly";
                     /** Format: date-time */
                     targetDate: string;
                     title: string;
@@ -2010,6 +2052,7 @@ export type UpdateProfileAnswer = operations['updateProfile']['responses'][200][
 export type Countdown = ListCountdownsAnswer[number];
 export type Reminder = Countdown['reminders'][number];
 export type ReminderUnit = Reminder['unit'];
+export type Repeat = Countdown['repeat'];
 /** One countdown as the app sends it: the body of a create or a replace, and each entry of an upload. */
 export type CountdownInput = CreateCountdownBody;
 /** The body of every refusal. */

@@ -6,11 +6,11 @@ import type { ListCountdownsAnswer, ListCountdownsQuery, UploadCountdownsAnswer 
 
 // The countdown calls of the server; the bodies they send are built in the model.
 
-// The device's record holds every field the server answers for a countdown, so a field
-// the server adds fails to compile here until the record has its place for it.
+// The device's record and the server's answer have the same fields, so a field added on
+// either side fails to compile here until the other has it too.
 type StoredCountdownAnswer = ListCountdownsAnswer[number];
-type AnsweredFieldsTheRecordLacks = Exclude<keyof StoredCountdownAnswer, keyof Countdown>;
-export const recordHoldsEveryAnsweredField: [AnsweredFieldsTheRecordLacks] extends [never] ? true : AnsweredFieldsTheRecordLacks = true;
+type FieldsOnOneSideOnly = Exclude<keyof StoredCountdownAnswer, keyof Countdown> | Exclude<keyof Countdown, keyof StoredCountdownAnswer>;
+export const recordAndAnswerAgree: [FieldsOnOneSideOnly] extends [never] ? true : FieldsOnOneSideOnly = true;
 const asRecords = (answer: ListCountdownsAnswer): Countdown[] => answer;
 
 /** The upload's answer: how many were stored or already held, and which items (by position) were refused and why. */

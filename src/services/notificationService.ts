@@ -1,14 +1,14 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { reminderUnitText, type Reminder } from '../countdown/countdown';
-import { notificationPlan, type CalendarRule } from '../countdown/notificationPlan';
+import type { Reminder } from '../countdown/countdown';
+import type { CalendarRule } from '../countdown/notificationPlan';
 import type { RepeatKind } from '../countdown/occurrences';
-import { reminderOffsetMs } from '../countdown/reminderOffset';
-import { targetMomentOf } from '../countdown/targetMoment';
 import type { Translate } from '../texts/translate';
+import { alertId, alertPlan, alertTexts, calculateTriggerTime, inScheduleOrder } from './countdownAlerts';
 
-// The browser build has no local notifications: every operation returns at once there.
+// The browser build has no scheduled notifications: every operation returns at once
+// there, and the page keeps timers of its own while it is open (pageNotifications).
 const isBrowserBuild = Platform.OS === 'web';
 
 const CHANNEL_ID = 'default';
@@ -33,12 +33,6 @@ function isAllowed(permission: Notifications.NotificationPermissionsStatus): boo
   return permission.granted;
 }
 
-// The first occurrence keeps the ids of a countdown that does not repeat; later ones add their number.
-function notificationId(countdownId: string, reminder: Reminder | null, occurrence: number): string {
-  const base = reminder ? `${countdownId}_rem_${reminder.id}` : countdownId;
-  return occurrence === 0 ? base : `${base}_${occurrence}`;
-}
-
 /** What the scheduler reads from the app's settings when it schedules; handed over at start-up. */
 export type NotificationContext = { enabled: () => boolean; t: Translate };
 
@@ -48,9 +42,6 @@ let context: NotificationContext = { enabled: () => false, t: (key) => key };
 export function connectNotifications(given: NotificationContext): void {
   context = given;
 }
-
-// Fixed lengths, no calendar arithmetic: a month is always 30 days, a day always 24 hours.
-const calculateTriggerTime = (target: Date, value: number, unit: string): Date => new Date(target.getTime() - reminderOffsetMs({ value, unit }));
 
 // On Android the date trigger is an alarm that is allowed to fire while the device is idle.
 function firingAt(moment: number): Notifications.DateTriggerInput {
@@ -113,14 +104,8 @@ async function scheduleCountdownNotification(
   await cancelNotification(countdownId);
   if (!context.enabled()) return;
 
-  const target = targetMomentOf(targetDate);
-  if (Number.isNaN(target)) {
-    console.warn('Notification not scheduled, unreadable target date:', targetDate);
-    return;
-  }
-  const now = Date.now();
-  if (repeat === 'none' && target <= now) return;
-  const plan = notificationPlan({ targetDate, repeat, reminders, now, room: ROOM_PER_COUNTDOWN });
+  const plan = alertPlan({ id: countdownId, title, targetDate, reminders, repeat }, Date.now(), ROOM_PER_COUNTDOWN);
+  if (plan.repeating.length === 0 && plan.oneOff.length === 0) return;
 
   await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
     name: 'Default Channel',
@@ -128,31 +113,17 @@ async function scheduleCountdownNotification(
   });
 
   // Texts in the language of this moment.
-  const { t } = context;
   const data = { countdownId };
-  const contentFor = (reminder: Reminder | null): Notifications.NotificationContentInput =>
-    reminder
-      ? {
-          title: t('reminder_title'),
-          // String() writes a number in its shortest decimal form: 2, 1.5, 0.
-          body: `${title} - ${String(reminder.value)} ${reminderUnitText(reminder.unit, t)} ${t('left')}`,
-          color: NOTIFICATION_COLOUR,
-          data,
-        }
-      : { title: t('reminder_modal_title'), body: title, color: NOTIFICATION_COLOUR, data };
-
+  const contentFor = (reminder: Reminder | null): Notifications.NotificationContentInput => ({
+    ...alertTexts(title, reminder, context.t),
+    color: NOTIFICATION_COLOUR,
+    data,
+  });
   for (const { reminder, rule } of plan.repeating) {
-    await Notifications.scheduleNotificationAsync({ identifier: notificationId(countdownId, reminder, 0), content: contentFor(reminder), trigger: repeatingAt(rule) });
+    await Notifications.scheduleNotificationAsync({ identifier: alertId(countdownId, reminder, 0), content: contentFor(reminder), trigger: repeatingAt(rule) });
   }
-  // Each occurrence's notification before its reminders, in the order the user added them.
-  const slotOf = (reminder: Reminder | null): number => (reminder ? reminders.indexOf(reminder) + 1 : 0);
-  const oneByOne = [...plan.oneOff].sort((a, b) => a.occurrence - b.occurrence || slotOf(a.reminder) - slotOf(b.reminder));
-  for (const { reminder, occurrence, moment } of oneByOne) {
-    await Notifications.scheduleNotificationAsync({
-      identifier: notificationId(countdownId, reminder, occurrence),
-      content: contentFor(reminder),
-      trigger: firingAt(moment),
-    });
+  for (const { reminder, occurrence, moment } of inScheduleOrder(plan.oneOff, reminders)) {
+    await Notifications.scheduleNotificationAsync({ identifier: alertId(countdownId, reminder, occurrence), content: contentFor(reminder), trigger: firingAt(moment) });
   }
 }
 

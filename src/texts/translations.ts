@@ -152,6 +152,11 @@ const tr = {
   repeat_yearly: 'Her yıl',
   count_up_after_moment: 'Bitiş anından sonra ileri say',
   ago: 'önce',
+  // The browser build's notifications: they need the page open, and the browser's permission.
+  notifications_page_open: 'Tarayıcıda hatırlatıcılar yalnızca bu sayfa açıkken gelir.',
+  notifications_blocked_title: 'Bildirimler engelli',
+  notifications_blocked: 'Bu tarayıcı bu sitenin bildirimlerini engelliyor. Hatırlatıcıları almak için tarayıcının site ayarlarından bildirimlere izin ver.',
+  notifications_unsupported: 'Bu tarayıcı bildirim gösteremiyor.',
 };
 
 export type TextKey = keyof typeof tr;
@@ -302,6 +307,10 @@ const en: Section = {
   repeat_yearly: 'Every year',
   count_up_after_moment: 'Count up after the moment',
   ago: 'ago',
+  notifications_page_open: 'In the browser, reminders arrive only while this page is open.',
+  notifications_blocked_title: 'Notifications are blocked',
+  notifications_blocked: "This browser blocks this site's notifications. To get your reminders, allow notifications in the browser's site settings.",
+  notifications_unsupported: 'This browser cannot show notifications.',
 };
 
 const ja: Section = {
@@ -448,6 +457,10 @@ const ja: Section = {
   repeat_yearly: '毎年',
   count_up_after_moment: '目標日時の後はカウントアップ',
   ago: '前',
+  notifications_page_open: 'ブラウザーでは、リマインダーはこのページを開いている間だけ届きます。',
+  notifications_blocked_title: '通知がブロックされています',
+  notifications_blocked: 'このブラウザーはこのサイトの通知をブロックしています。リマインダーを受け取るには、ブラウザーのサイト設定で通知を許可してください。',
+  notifications_unsupported: 'このブラウザーは通知を表示できません。',
 };
 
 export const translations = { tr, en, ja } satisfies Record<string, Section>;

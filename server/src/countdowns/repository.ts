@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { sql, type Insertable, type Selectable, type Transaction } from 'kysely';
-import type { Storage } from '../db/database';
+import type { DialectName, Storage } from '../db/database';
 import type { Tables } from '../db/schema';
 import { reusableQuery } from '../db/reusableQuery';
 import { readBoolean, writeBoolean } from '../db/values';
 import { formatInstant, normaliseInstant } from '../instant';
+import type { CountdownInput, Repeat } from '../schemas/countdowns';
 import { CountdownLimitReached } from './countdownQuota';
 
 export const reminderUnits = ['minutes', 'hours', 'days', 'weeks', 'months'] as const;
@@ -19,6 +20,8 @@ export type Countdown = {
   note: string;
   isActive: boolean;
   isArchived: boolean;
+  repeat: Repeat;
+  countUp: boolean;
   createdAt: string;
   clientCreatedAt: string;
   reminders: Reminder[];
@@ -26,16 +29,8 @@ export type Countdown = {
 
 export type ReminderInput = { value: number; unit: ReminderUnit };
 
-/** A countdown as a client sends it; moments are any accepted ISO 8601 text. */
-export type CountdownInput = {
-  title: string;
-  targetDate: string;
-  note?: string | null;
-  clientCreatedAt?: string | null;
-  isActive?: boolean;
-  isArchived?: boolean;
-  reminders?: ReminderInput[];
-};
+/** A countdown as a client sends it (its schema's type); moments are any accepted ISO 8601 text. */
+export type { CountdownInput };
 
 export type ListFilter = { isActive?: boolean; isArchived?: boolean };
 
@@ -51,105 +46,189 @@ export type UploadResult = SyncResult & { leftOut: number[] };
 /** The stored countdown, and whether this call stored it or found it stored by an earlier try. */
 export type CreateResult = { countdown: Countdown; created: boolean };
 
+/** An account's list as one statement read it, with the countdowns version it was at. */
+export type VersionedList = { version: number; countdowns: Countdown[] };
+
+/** What one committed change did to an account's lists, enough to bring a list of the version before up to date. */
+export type ListEdit = { stored: Countdown[] } | { removed: string } | { many: true };
+/** A committed change: the account's countdowns moved from `version - 1` to `version` by `edit`. */
+export type CountdownChange = { accountId: string; version: number; edit: ListEdit };
+
 type Db = Storage['db'] | Transaction<Tables>;
+/** What a change's work did: its answer, and what it did to the account's lists, if anything. */
+type Done<T> = { result: T; edit?: ListEdit };
+type ChangeWork<T> =
+  | { raise: 'first' | 'last'; inTransaction: (trx: Transaction<Tables>) => Promise<Done<T>> }
+  | { oneStatement: () => Promise<Done<T> & { version?: number }> };
 type CountdownRow = Insertable<Tables['countdowns']>;
 type ReminderRow = Insertable<Tables['reminders']>;
 /** The columns a countdown is answered from. */
-const countdownColumns = ['id', 'title', 'target_date', 'note', 'is_active', 'is_archived', 'created_at', 'client_created_at'] as const;
+const countdownColumns = [
+  'id',
+  'title',
+  'target_date',
+  'note',
+  'is_active',
+  'is_archived',
+  'repeat',
+  'count_up',
+  'created_at',
+  'client_created_at',
+] as const;
 type CountdownReadRow = Pick<Selectable<Tables['countdowns']>, (typeof countdownColumns)[number]>;
-/** Which filters a list read applies: each shape is its own compiled query. */
-type ReadShape = { active: boolean; archived: boolean; one: boolean };
 
 // Both databases take tens of thousands of values in one statement; a few thousand keeps each
 // statement quick to prepare and the upload's rows in a handful of round trips.
 const valuesPerInsert = 3000;
 
-export function createCountdowns(storage: Storage, now: () => Date) {
+/** `onChange` hears of every change once it has committed. */
+export function createCountdowns(storage: Storage, now: () => Date, onChange: (change: CountdownChange) => void = () => {}) {
   const { db, dialect } = storage;
   const bool = (value: boolean) => writeBoolean(dialect, value);
 
-  // The lists are two indexed queries, the countdowns and then their reminders, compiled once for
-  // each shape of filter and run with each request's values.
-  const readQueries = new Map<string, ReturnType<typeof compileRead>>();
-
-  function compileRead(shape: ReadShape) {
-    type Value = 'accountId' | 'isActive' | 'isArchived' | 'id';
-    const countdowns = reusableQuery((value: (name: Value) => never) => {
-      let query = db
-        .selectFrom('countdowns as c')
-        .select(countdownColumns.map((column) => `c.${column}` as const))
-        .where('c.account_id', '=', value('accountId'));
-      if (shape.active) query = query.where('c.is_active', '=', value('isActive'));
-      if (shape.archived) query = query.where('c.is_archived', '=', value('isArchived'));
-      if (shape.one) query = query.where('c.id', '=', value('id'));
-      return query.orderBy('c.target_date').orderBy('c.created_at').orderBy('c.id');
-    });
-    const reminders = reusableQuery((value: (name: Value) => never) => {
-      let query = db
-        .selectFrom('reminders as r')
-        .innerJoin('countdowns as c', 'c.id', 'r.countdown_id')
-        .select(['r.countdown_id', 'r.id', 'r.value', 'r.unit'])
-        .where('c.account_id', '=', value('accountId'));
-      if (shape.active) query = query.where('c.is_active', '=', value('isActive'));
-      if (shape.archived) query = query.where('c.is_archived', '=', value('isArchived'));
-      if (shape.one) query = query.where('c.id', '=', value('id'));
-      return query.orderBy('r.countdown_id').orderBy('r.position');
-    });
-    return { countdowns, reminders };
-  }
-
-  function prepareRead(accountId: string, filter: ListFilter, onlyId?: string) {
-    const shape = { active: filter.isActive !== undefined, archived: filter.isArchived !== undefined, one: onlyId !== undefined };
-    const shapeKey = `${shape.active} ${shape.archived} ${shape.one}`;
-    let queries = readQueries.get(shapeKey);
-    if (!queries) readQueries.set(shapeKey, (queries = compileRead(shape)));
-    const values = {
-      accountId,
-      isActive: filter.isActive === undefined ? undefined : bool(filter.isActive),
-      isArchived: filter.isArchived === undefined ? undefined : bool(filter.isArchived),
-      id: onlyId,
-    };
-    return { queries, values };
-  }
-
-  async function read(from: Db, accountId: string, filter: ListFilter, onlyId?: string): Promise<Countdown[]> {
-    const { queries, values } = prepareRead(accountId, filter, onlyId);
-    const rows = await queries.countdowns(from, values);
-    if (rows.length === 0) return [];
-    const remindersOf = new Map<string, Reminder[]>();
-    for (const row of await queries.reminders(from, values)) {
-      let reminders = remindersOf.get(row.countdown_id);
-      if (!reminders) remindersOf.set(row.countdown_id, (reminders = []));
-      reminders.push(toReminder(row));
-    }
-    return rows.map((row) => toCountdown(row, remindersOf.get(row.id) ?? []));
-  }
+  // Inside a change's transaction one countdown is read by its id: the countdown, then its
+  // reminders, each compiled once and run with each change's values.
+  type Value = 'accountId' | 'id';
+  const oneCountdown = reusableQuery((value: (name: Value) => never) =>
+    db
+      .selectFrom('countdowns')
+      .select(countdownColumns)
+      .where('account_id', '=', value('accountId'))
+      .where('id', '=', value('id')),
+  );
+  const remindersOfOne = reusableQuery((value: (name: Value) => never) =>
+    db
+      .selectFrom('reminders as r')
+      .innerJoin('countdowns as c', 'c.id', 'r.countdown_id')
+      .select(['r.id', 'r.value', 'r.unit'])
+      .where('c.account_id', '=', value('accountId'))
+      .where('c.id', '=', value('id'))
+      .orderBy('r.position'),
+  );
 
   async function findOne(from: Db, accountId: string, id: string): Promise<Countdown | undefined> {
-    return (await read(from, accountId, {}, id))[0];
+    const [row] = await oneCountdown(from, { accountId, id });
+    return row && changedCountdown(from, accountId, row);
   }
 
   /** A countdown from the row its change returned, with its reminders read beside it. */
   async function changedCountdown(from: Db, accountId: string, row: CountdownReadRow): Promise<Countdown> {
-    const { queries, values } = prepareRead(accountId, {}, row.id);
-    return toCountdown(row, (await queries.reminders(from, values)).map(toReminder));
+    return toCountdown(row, (await remindersOfOne(from, { accountId, id: row.id })).map(toReminder));
   }
 
-  /**
-   * Every change to an account's countdowns raises its version, inside the change's transaction
-   * (the list cache serves an answer only for the version it was read at). Raising it first also
-   * holds the account's row until the commit, so that two uploads or two tries of one create for
-   * the same account run one after the other and the second sees the first's rows.
-   */
-  async function raiseVersion(trx: Transaction<Tables>, accountId: string): Promise<void> {
-    await trx
+  async function raiseVersion(trx: Transaction<Tables>, accountId: string): Promise<number> {
+    const row = await trx
       .updateTable('accounts')
       .set((eb) => ({ countdowns_version: eb('countdowns_version', '+', 1) }))
       .where('id', '=', accountId)
-      .execute();
+      .returning('countdowns_version')
+      .executeTakeFirstOrThrow();
+    return Number(row.countdowns_version);
   }
 
-  /** Counted with the account's row held (see raiseVersion): two creates at once cannot both take the last place. */
+  /**
+   * The one way a countdown changes: `work` runs in a transaction that also raises the account's
+   * version, and the change is told once it has committed (the list cache serves an answer only
+   * for the version it was read at, and brings its lists up to date from the edit). Work that
+   * finds nothing to change answers no edit, and the version stays.
+   *
+   * Raised first, the version holds the account's row until the commit: two uploads or two tries
+   * of one create for the same account then run one after the other and the second sees the
+   * first's rows. Other changes raise it last, so the row is held only for the commit. A single
+   * statement (`oneStatement`) raises it itself and answers the version it raised to.
+   */
+  async function change<T>(accountId: string, how: ChangeWork<T>): Promise<T> {
+    let version: number | undefined;
+    let done: Done<T>;
+    if ('oneStatement' in how) {
+      ({ version, ...done } = await how.oneStatement());
+    } else {
+      done = await db.transaction().execute(async (trx) => {
+        if (how.raise === 'first') version = await raiseVersion(trx, accountId);
+        const worked = await how.inTransaction(trx);
+        if (how.raise === 'last' && worked.edit) version = await raiseVersion(trx, accountId);
+        return worked;
+      });
+    }
+    // A held account moved to a new version even when its work changed nothing.
+    if (version !== undefined) onChange({ accountId, version, edit: done.edit ?? { stored: [] } });
+    return done.result;
+  }
+
+  type Assignments = Record<string, unknown>;
+
+  /**
+   * Sets the fields of one of the account's countdowns, and replaces its reminders when given.
+   * PostgreSQL first tries one statement, one round trip instead of a transaction's five to seven,
+   * which also spares the database the work of each; SQLite runs its statements in the process.
+   */
+  async function changeOne(accountId: string, id: string, set: Assignments, reminders?: ReminderInput[]): Promise<Countdown | undefined> {
+    if (dialect === 'postgres') {
+      try {
+        return await change(accountId, { oneStatement: () => changeInOneStatement(accountId, id, set, reminders && reminderRows(id, reminders)) });
+      } catch (error) {
+        if (!isMovedMeanwhile(error)) throw error;
+      }
+    }
+    return change(accountId, {
+      raise: 'last',
+      inTransaction: async (trx) => {
+        const row = await trx
+          .updateTable('countdowns')
+          .set(set)
+          .where('id', '=', id)
+          .where('account_id', '=', accountId)
+          .returning(countdownColumns)
+          .executeTakeFirst();
+        if (!row) return { result: undefined };
+        if (reminders !== undefined) {
+          await trx.deleteFrom('reminders').where('countdown_id', '=', id).execute();
+          await insertInBatches(trx, 'reminders', reminderRows(id, reminders));
+        }
+        return stored(await changedCountdown(trx, accountId, row));
+      },
+    });
+  }
+
+  /**
+   * The countdown's update, its reminders' replacement and the version's raise as one statement;
+   * nothing is written for a countdown that is not the account's. Its parts read the rows as they
+   * were when it began, but the updates take the newest rows once their locks are free: had
+   * another change of the account committed in between, the reminders read or deleted could be
+   * older ones. The version tells: raised by exactly one from the one read at the start, nothing
+   * came in between; else the statement fails whole (`isMovedMeanwhile`) and the change is made
+   * again in a transaction, whose statements each read anew.
+   */
+  async function changeInOneStatement(accountId: string, id: string, set: Assignments, reminders: ReminderRow[] | undefined) {
+    const assignments = sql.join(Object.entries(set).map(([column, value]) => sql`${sql.ref(column)} = ${value}`));
+    const parts = [
+      sql`began as (select countdowns_version from accounts where id = ${accountId})`,
+      sql`changed as (update countdowns set ${assignments} where id = ${id} and account_id = ${accountId}
+        returning ${sql.join(countdownColumns.map((column) => sql.ref(column)))})`,
+    ];
+    if (reminders) parts.push(sql`gone as (delete from reminders where countdown_id in (select id from changed))`);
+    if (reminders?.length) {
+      const values = reminders.map((row) => sql`(${row.id}::text, ${row.position}::integer, ${row.value}::double precision, ${row.unit}::text)`);
+      parts.push(sql`added as (insert into reminders (id, countdown_id, position, value, unit)
+        select v.id, changed.id, v.position, v.value, v.unit from changed cross join (values ${sql.join(values)}) as v(id, position, value, unit))`);
+    }
+    parts.push(sql`raised as (update accounts set countdowns_version = countdowns_version + 1
+      where id = ${accountId} and exists (select 1 from changed) returning countdowns_version)`);
+    const kept = reminders === undefined;
+    type Row = CountdownReadRow & { countdowns_version: number; reminder_id: string | null; value: number | null; unit: string | null };
+    const { rows } = await sql<Row>`with ${sql.join(parts)}
+      select cast(case when raised.countdowns_version = began.countdowns_version + 1 then raised.countdowns_version::text
+        else ${movedMeanwhile} end as integer) as countdowns_version, changed.*${kept ? sql`, r.id as reminder_id, r.value, r.unit` : sql``}
+      from changed cross join raised cross join began${kept ? sql` left join reminders r on r.countdown_id = changed.id order by r.position` : sql``}`.execute(db);
+    const [first] = rows;
+    if (!first) return { result: undefined };
+    const answered = kept
+      ? rows.flatMap((row) => (row.reminder_id === null ? [] : [{ id: row.reminder_id, value: row.value!, unit: row.unit! }]))
+      : reminders!;
+    return { ...stored(toCountdown(first, answered.map(toReminder))), version: Number(first.countdowns_version) };
+  }
+
+  /** Counted with the account's row held (see change): two creates at once cannot both take the last place. */
   async function heldCount(trx: Transaction<Tables>, accountId: string): Promise<number> {
     const row = await trx
       .selectFrom('countdowns')
@@ -175,6 +254,8 @@ export function createCountdowns(storage: Storage, now: () => Date) {
         // A new countdown is switched on unless the client says otherwise.
         is_active: bool(input.isActive ?? true),
         is_archived: bool(input.isArchived ?? false),
+        repeat: input.repeat ?? 'none',
+        count_up: bool(input.countUp ?? false),
         client_created_at: input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : at,
         created_at: at,
         updated_at: at,
@@ -209,11 +290,27 @@ export function createCountdowns(storage: Storage, now: () => Date) {
     return query.execute();
   }
 
+  // The lists' hot read: one statement for the account's version, its countdowns and their
+  // reminders, rows as arrays, one text per shape of filter.
+  const listTexts = new Map<string, string>();
+
+  async function readList(accountId: string, filter: ListFilter): Promise<VersionedList> {
+    const flags = (['isActive', 'isArchived'] as const).filter((name) => filter[name] !== undefined);
+    const shapeKey = flags.join(' ');
+    let text = listTexts.get(shapeKey);
+    if (!text) listTexts.set(shapeKey, (text = listStatement(dialect, flags)));
+    const values = [...flags.map((name) => bool(filter[name]!)), accountId];
+    return toVersionedList(await storage.readRows(text, values));
+  }
+
   return {
     /** The account's countdowns in target order, each with its reminders in their order. */
     async list(accountId: string, filter: ListFilter): Promise<Countdown[]> {
-      return read(db, accountId, filter);
+      return (await readList(accountId, filter)).countdowns;
     },
+
+    /** The list with the version it is the list of, both read at the same moment. */
+    listWithVersion: readList,
 
     /**
      * Stores a new countdown. One with the creation moment and title of a countdown the account
@@ -222,84 +319,61 @@ export function createCountdowns(storage: Storage, now: () => Date) {
      * answered. Any other body is a new countdown, even with that moment and title.
      */
     async create(accountId: string, input: CountdownInput, maxCountdowns: number): Promise<CreateResult> {
-      return db.transaction().execute(async (trx) => {
-        await raiseVersion(trx, accountId);
-        const clientCreatedAt = input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : undefined;
-        const fresh = { ...input, clientCreatedAt };
-        if (clientCreatedAt !== undefined) {
-          const held = await heldKeys(trx, accountId, { clientCreatedAt, title: input.title });
-          if (held.length > 0) {
-            const wouldStore = newRows(accountId, [fresh]);
-            for (const { id } of held) {
-              const countdown = (await findOne(trx, accountId, id))!;
-              if (storesAs(wouldStore, countdown)) return { countdown, created: false };
+      return change<CreateResult>(accountId, {
+        raise: 'first',
+        inTransaction: async (trx) => {
+          const clientCreatedAt = input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : undefined;
+          const fresh = { ...input, clientCreatedAt };
+          if (clientCreatedAt !== undefined) {
+            const held = await heldKeys(trx, accountId, { clientCreatedAt, title: input.title });
+            if (held.length > 0) {
+              const wouldStore = newRows(accountId, [fresh]);
+              for (const { id } of held) {
+                const countdown = (await findOne(trx, accountId, id))!;
+                if (storesAs(wouldStore, countdown)) return { result: { countdown, created: false }, edit: { stored: [] } };
+              }
             }
           }
-        }
-        if ((await heldCount(trx, accountId)) >= maxCountdowns) throw new CountdownLimitReached(maxCountdowns);
-        const [id] = await insert(trx, accountId, [fresh]);
-        return { countdown: (await findOne(trx, accountId, id!))!, created: true };
+          if ((await heldCount(trx, accountId)) >= maxCountdowns) throw new CountdownLimitReached(maxCountdowns);
+          const [id] = await insert(trx, accountId, [fresh]);
+          const countdown = (await findOne(trx, accountId, id!))!;
+          return { result: { countdown, created: true }, edit: { stored: [countdown] } };
+        },
       });
     },
 
     /**
      * Replaces the fields the client sent. A field left out keeps its stored value, so a client
-     * that lacks `clientCreatedAt` or `reminders` cannot erase them by accident.
+     * that lacks `clientCreatedAt`, `reminders`, `repeat` or `countUp` cannot erase them by accident.
      */
     async update(accountId: string, id: string, input: CountdownInput): Promise<Countdown | undefined> {
-      return db.transaction().execute(async (trx) => {
-        const row = await trx
-          .updateTable('countdowns')
-          .set({
-            title: input.title,
-            target_date: normaliseInstant(input.targetDate),
-            ...(input.note !== undefined && { note: input.note ?? '' }),
-            ...(input.clientCreatedAt && { client_created_at: normaliseInstant(input.clientCreatedAt) }),
-            ...(input.isActive !== undefined && { is_active: bool(input.isActive) }),
-            ...(input.isArchived !== undefined && { is_archived: bool(input.isArchived) }),
-            updated_at: formatInstant(now()),
-          })
-          .where('id', '=', id)
-          .where('account_id', '=', accountId)
-          .returning(countdownColumns)
-          .executeTakeFirst();
-        if (!row) return undefined;
-        if (input.reminders !== undefined) {
-          await trx.deleteFrom('reminders').where('countdown_id', '=', id).execute();
-          await insertInBatches(trx, 'reminders', reminderRows(id, input.reminders));
-        }
-        // Read before the version is raised: the account's row stays held only for the commit.
-        const changed = await changedCountdown(trx, accountId, row);
-        await raiseVersion(trx, accountId);
-        return changed;
-      });
+      const set = {
+        title: input.title,
+        target_date: normaliseInstant(input.targetDate),
+        ...(input.note !== undefined && { note: input.note ?? '' }),
+        ...(input.clientCreatedAt && { client_created_at: normaliseInstant(input.clientCreatedAt) }),
+        ...(input.isActive !== undefined && { is_active: bool(input.isActive) }),
+        ...(input.isArchived !== undefined && { is_archived: bool(input.isArchived) }),
+        ...(input.repeat !== undefined && { repeat: input.repeat }),
+        ...(input.countUp !== undefined && { count_up: bool(input.countUp) }),
+        updated_at: formatInstant(now()),
+      };
+      return changeOne(accountId, id, set, input.reminders);
     },
 
     async remove(accountId: string, id: string): Promise<boolean> {
-      return db.transaction().execute(async (trx) => {
-        const result = await trx.deleteFrom('countdowns').where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
-        if (result.numDeletedRows === 0n) return false;
-        await raiseVersion(trx, accountId);
-        return true;
+      return change(accountId, {
+        raise: 'last',
+        inTransaction: async (trx) => {
+          const result = await trx.deleteFrom('countdowns').where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
+          return result.numDeletedRows === 0n ? { result: false } : { result: true, edit: { removed: id } };
+        },
       });
     },
 
     /** Inverts the stored flag in the database itself, so two toggles at once both count. */
     async toggle(accountId: string, id: string, flag: 'is_active' | 'is_archived'): Promise<Countdown | undefined> {
-      return db.transaction().execute(async (trx) => {
-        const row = await trx
-          .updateTable('countdowns')
-          .set({ [flag]: sql<boolean>`not ${sql.ref(flag)}`, updated_at: formatInstant(now()) })
-          .where('id', '=', id)
-          .where('account_id', '=', accountId)
-          .returning(countdownColumns)
-          .executeTakeFirst();
-        if (!row) return undefined;
-        // Read before the version is raised: the account's row stays held only for the commit.
-        const changed = await changedCountdown(trx, accountId, row);
-        await raiseVersion(trx, accountId);
-        return changed;
-      });
+      return changeOne(accountId, id, { [flag]: sql<boolean>`not ${sql.ref(flag)}`, updated_at: formatInstant(now()) });
     },
 
     /**
@@ -308,27 +382,86 @@ export function createCountdowns(storage: Storage, now: () => Date) {
      * the same upload. Skipped entries take no place of the account's limit.
      */
     async sync(accountId: string, inputs: CountdownInput[], limit: UploadLimit): Promise<UploadResult> {
-      return db.transaction().execute(async (trx) => {
-        await raiseVersion(trx, accountId);
-        const held = await heldKeys(trx, accountId);
-        const seen = new Set(held.map((row) => syncKey(row.client_created_at, row.title)));
-        const fresh: CountdownInput[] = [];
-        const freshAt: number[] = [];
-        for (const [index, input] of inputs.entries()) {
-          const clientCreatedAt = input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : undefined;
-          const key = clientCreatedAt === undefined ? undefined : syncKey(clientCreatedAt, input.title);
-          if (key !== undefined && seen.has(key)) continue;
-          if (key !== undefined) seen.add(key);
-          fresh.push({ ...input, clientCreatedAt });
-          freshAt.push(index);
-        }
-        const room = Math.max(0, limit.max - held.length);
-        if (fresh.length > room && limit.overLimit === 'refuseAll') throw new CountdownLimitReached(limit.max);
-        await insert(trx, accountId, fresh.slice(0, room));
-        return { created: Math.min(fresh.length, room), skipped: inputs.length - fresh.length, leftOut: freshAt.slice(room) };
+      return change(accountId, {
+        raise: 'first',
+        inTransaction: async (trx) => {
+          const held = await heldKeys(trx, accountId);
+          const seen = new Set(held.map((row) => syncKey(row.client_created_at, row.title)));
+          const fresh: CountdownInput[] = [];
+          const freshAt: number[] = [];
+          for (const [index, input] of inputs.entries()) {
+            const clientCreatedAt = input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : undefined;
+            const key = clientCreatedAt === undefined ? undefined : syncKey(clientCreatedAt, input.title);
+            if (key !== undefined && seen.has(key)) continue;
+            if (key !== undefined) seen.add(key);
+            fresh.push({ ...input, clientCreatedAt });
+            freshAt.push(index);
+          }
+          const room = Math.max(0, limit.max - held.length);
+          if (fresh.length > room && limit.overLimit === 'refuseAll') throw new CountdownLimitReached(limit.max);
+          const created = (await insert(trx, accountId, fresh.slice(0, room))).length;
+          const result = { created, skipped: inputs.length - fresh.length, leftOut: freshAt.slice(room) };
+          return { result, edit: created === 0 ? { stored: [] } : { many: true } };
+        },
       });
     },
   };
+}
+
+// The text a one-statement change fails on, cast to a number, when another change came in between.
+const movedMeanwhile = 'changed meanwhile';
+
+function isMovedMeanwhile(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return code === '22P02' && typeof message === 'string' && message.includes(movedMeanwhile);
+}
+
+const flagColumns = { isActive: 'is_active', isArchived: 'is_archived' } as const;
+
+/**
+ * The account's row, joined to its countdowns that pass the filter and to their reminders: one
+ * row per reminder, or per countdown without any, or one for an account without countdowns.
+ * Ordered by target moment, then creation moment, then id, as the list cache orders what it
+ * patches: texts compared as bytes in both databases (SQLite compares them so by default).
+ */
+function listStatement(dialect: DialectName, flags: (keyof typeof flagColumns)[]): string {
+  const mark = (index: number) => (dialect === 'postgres' ? `$${index + 1}` : '?');
+  const bytewise = dialect === 'postgres' ? ' collate "C"' : '';
+  const conditions = flags.map((name, index) => ` and c.${flagColumns[name]} = ${mark(index)}`).join('');
+  return [
+    `select a.countdowns_version, ${countdownColumns.map((column) => `c.${column}`).join(', ')}, r.id, r.value, r.unit`,
+    'from accounts a',
+    `left join countdowns c on c.account_id = a.id${conditions}`,
+    'left join reminders r on r.countdown_id = c.id',
+    `where a.id = ${mark(flags.length)}`,
+    `order by c.target_date${bytewise}, c.created_at${bytewise}, c.id${bytewise}, r.position`,
+  ].join(' ');
+}
+
+// Where the reminder's columns sit in a row of `listStatement`: after the version and the countdown's.
+const reminderAt = 1 + countdownColumns.length;
+
+/** The rows of `listStatement` as the list they spell; an account with no row has no countdowns. */
+function toVersionedList(rows: unknown[][]): VersionedList {
+  const countdowns: Countdown[] = [];
+  let current: Countdown | undefined;
+  for (const row of rows) {
+    const id = row[1] as string | null;
+    if (id === null) break;
+    if (current?.id !== id) {
+      const columns = Object.fromEntries(countdownColumns.map((column, index) => [column, row[1 + index]]));
+      current = toCountdown(columns as CountdownReadRow, []);
+      countdowns.push(current);
+    }
+    const [reminderId, value, unit] = row.slice(reminderAt) as [string | null, number, string];
+    if (reminderId !== null) current.reminders.push(toReminder({ id: reminderId, value, unit }));
+  }
+  return { version: Number(rows[0]?.[0] ?? 0), countdowns };
+}
+
+/** A change that stored this countdown, answered as it now is. */
+function stored(countdown: Countdown): { result: Countdown; edit: ListEdit } {
+  return { result: countdown, edit: { stored: [countdown] } };
 }
 
 function toCountdown(row: CountdownReadRow, reminders: Reminder[]): Countdown {
@@ -339,6 +472,8 @@ function toCountdown(row: CountdownReadRow, reminders: Reminder[]): Countdown {
     note: row.note,
     isActive: readBoolean(row.is_active),
     isArchived: readBoolean(row.is_archived),
+    repeat: row.repeat as Repeat,
+    countUp: readBoolean(row.count_up),
     createdAt: row.created_at,
     clientCreatedAt: row.client_created_at,
     reminders,
@@ -367,6 +502,8 @@ function storesAs(rows: { countdowns: CountdownRow[]; reminders: ReminderRow[] }
     row.note === stored.note &&
     readBoolean(row.is_active) === stored.isActive &&
     readBoolean(row.is_archived) === stored.isArchived &&
+    row.repeat === stored.repeat &&
+    readBoolean(row.count_up) === stored.countUp &&
     rows.reminders.length === stored.reminders.length &&
     rows.reminders.every((reminder, index) => reminder.value === stored.reminders[index]!.value && reminder.unit === stored.reminders[index]!.unit)
   );

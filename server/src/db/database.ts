@@ -12,6 +12,13 @@ export type DialectName = 'sqlite' | 'postgres';
 export type Storage = {
   db: Kysely<Tables>;
   dialect: DialectName;
+  /**
+   * Runs one read-only statement outside every transaction and answers its rows as arrays of the
+   * selected columns, in order: the hottest read hands JavaScript no column names and no objects.
+   * Only committed data is seen. Placeholders are `?` in SQLite and `$1`, `$2`… in PostgreSQL;
+   * each distinct text is prepared once.
+   */
+  readRows(text: string, values: readonly unknown[]): Promise<unknown[][]>;
   close(): Promise<void>;
 };
 
@@ -42,7 +49,31 @@ function openSqlite(file: string): Storage {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  // A connection of its own: on the writer's, a read could run between the statements of an open
+  // transaction and see its uncommitted rows. WAL lets it read while the writer writes.
+  let reader: SqliteDatabase.Database | undefined;
+  const readStatements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    db,
+    dialect: 'sqlite',
+    async readRows(text, values) {
+      // Opened at the first read, once the migrations have made the file's tables.
+      reader ??= openReader(file);
+      let statement = readStatements.get(text);
+      if (!statement) readStatements.set(text, (statement = reader.prepare(text).raw(true)));
+      return statement.all(...values) as unknown[][];
+    },
+    close: async () => {
+      reader?.close();
+      await db.destroy();
+    },
+  };
+}
+
+function openReader(file: string): SqliteDatabase.Database {
+  const reader = new SqliteDatabase(file, { readonly: true });
+  reader.pragma('busy_timeout = 5000');
+  return reader;
 }
 
 /**
@@ -77,7 +108,18 @@ function openPostgres(url: string, onConnectionLost: ConnectionLossListener): St
   // a listener the error would end the process.
   pool.on('error', onConnectionLost);
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', close: () => db.destroy() };
+  const names = new Map<string, string>();
+  return {
+    db,
+    dialect: 'postgres',
+    async readRows(text, values) {
+      // A named statement is parsed and planned once per connection instead of on every run.
+      let name = names.get(text);
+      if (!name) names.set(text, (name = `read_${names.size + 1}`));
+      return (await pool.query({ name, text, values: [...values], rowMode: 'array' })).rows as unknown[][];
+    },
+    close: () => db.destroy(),
+  };
 }
 
 async function migrate({ db, dialect }: Storage): Promise<void> {

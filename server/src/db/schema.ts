@@ -58,6 +58,8 @@ export type CountdownTable = {
   client_created_at: string;
   created_at: string;
   updated_at: string;
+  repeat: string;
+  count_up: DbBoolean;
 };
 
 export type ReminderTable = {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply } from 'fastify';
 import type { CountdownQuota } from '../countdowns/countdownQuota';
-import type { ListCache } from '../countdowns/listCache';
+import type { ListCache, ListSerializer } from '../countdowns/listCache';
 import type { Countdowns } from '../countdowns/repository';
 import { sessionOf } from '../http/authGuard';
 import type { ChangeBudget } from '../http/changeBudget';
@@ -36,12 +36,11 @@ export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Countd
   app.get('/countdown', { schema: listCountdownsSchema }, async (request, reply) => {
     const { isActive, isArchived } = request.query;
     const { accountId, countdownsVersion } = sessionOf(request);
-    const body = await listCache.load(`${accountId} ${isActive ?? '-'} ${isArchived ?? '-'}`, countdownsVersion, async () => {
-      const list = await countdowns.list(accountId, { isActive: flagValue(isActive), isArchived: flagValue(isArchived) });
-      // Written by the serialiser of the route's declared answer (status 200), as any answer is;
-      // a schema's serialiser writes a string.
-      return Buffer.from(reply.serialize(list) as string);
-    });
+    const filter = { isActive: flagValue(isActive), isArchived: flagValue(isArchived) };
+    // Written by the serialiser of the route's declared answer (status 200), as any answer is.
+    const serializeAnswer = (reply as FastifyReply).getSerializationFunction('200')!;
+    const serialize: ListSerializer = (list) => serializeAnswer(list as never);
+    const body = await listCache.load(accountId, filter, countdownsVersion, () => countdowns.listWithVersion(accountId, filter), serialize);
     // The list as its serialiser already wrote it: sent as these bytes, outside the answer's type.
     return (reply as FastifyReply).type('application/json; charset=utf-8').send(body);
   });

@@ -4,6 +4,12 @@ import { defaultChangeBudget } from '../http/changeBudget';
 import { defaultMaxCountdowns } from '../settings/maxCountdownsSetting';
 import { bearerAuth, dateTime, errorAnswers, limits, messageAnswer, patterns } from './common';
 
+/** How a countdown goes on after its moment: 'none' keeps the moment, the others move it on. */
+export const repeatKinds = ['none', 'weekly', 'monthly', 'yearly'] as const;
+export type Repeat = (typeof repeatKinds)[number];
+
+const repeat = { type: 'string', enum: repeatKinds } as const;
+
 const reminderInput = {
   type: 'object',
   additionalProperties: false,
@@ -26,6 +32,8 @@ export const countdownInput = {
     clientCreatedAt: { ...dateTime, type: ['string', 'null'] },
     isActive: { type: 'boolean' },
     isArchived: { type: 'boolean' },
+    repeat: { ...repeat, description: "Whether the moment comes back every week, month or year; 'none' unless sent." },
+    countUp: { type: 'boolean', description: 'Whether the countdown counts the time since its moment once it has passed; false unless sent.' },
     reminders: {
       type: 'array',
       maxItems: limits.remindersPerCountdown,
@@ -57,7 +65,7 @@ const countdownLimitText =
 
 const countdown = {
   type: 'object',
-  required: ['id', 'title', 'targetDate', 'note', 'isActive', 'isArchived', 'createdAt', 'clientCreatedAt', 'reminders'],
+  required: ['id', 'title', 'targetDate', 'note', 'isActive', 'isArchived', 'repeat', 'countUp', 'createdAt', 'clientCreatedAt', 'reminders'],
   properties: {
     id: { type: 'string' },
     title: { type: 'string' },
@@ -65,6 +73,8 @@ const countdown = {
     note: { type: 'string' },
     isActive: { type: 'boolean' },
     isArchived: { type: 'boolean' },
+    repeat,
+    countUp: { type: 'boolean' },
     createdAt: { type: 'string', format: 'date-time' },
     clientCreatedAt: { type: 'string', format: 'date-time' },
     reminders: {
@@ -106,8 +116,8 @@ export const createCountdownSchema = {
   description:
     'A create is safe to send again after its answer was lost. A body with the clientCreatedAt and title of a ' +
     'countdown the account holds, and that would store it as it is stored (the same targetDate as a moment, ' +
-    'note, isActive, isArchived and reminders in order; a null or absent note counts as an empty one, absent ' +
-    'flags as their defaults), is that create sent again: that countdown is answered with 200 and nothing is ' +
+    'note, isActive, isArchived, repeat, countUp and reminders in order; a null or absent note counts as an empty ' +
+    'one, absent flags and repeat as their defaults), is that create sent again: that countdown is answered with 200 and nothing is ' +
     'stored. Any other body is a new countdown, answered with 201, even with that clientCreatedAt and title.',
   security: bearerAuth,
   body: countdownInput,
@@ -124,6 +134,7 @@ export const updateCountdownSchema = {
   operationId: 'updateCountdown',
   tags,
   summary: 'Replace a countdown; fields left out keep their values',
+  description: 'A body without repeat or countUp, as older apps send, keeps the stored ones.',
   security: bearerAuth,
   params: idParams,
   body: countdownInput,

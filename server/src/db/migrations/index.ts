@@ -3,6 +3,7 @@ import * as initial from './0001_initial';
 import * as countdownsVersion from './0002_countdowns_version';
 import * as healthChecks from './0003_health_checks';
 import * as deviceTokens from './0004_device_tokens';
+import * as countdownRepeatCountUp from './0005_countdown_repeat_count_up';
 
 /** Every migration, by name; the names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '0002_countdowns_version': countdownsVersion,
   '0003_health_checks': healthChecks,
   '0004_device_tokens': deviceTokens,
+  '0005_countdown_repeat_count_up': countdownRepeatCountUp,
 };

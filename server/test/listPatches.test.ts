@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { createListCache } from '../src/countdowns/listCache';
+import { createCountdowns, type Countdown, type CountdownInput, type ListFilter } from '../src/countdowns/repository';
+import { openStorage } from '../src/db/database';
+import { forEachDatabase, register } from './support/build';
+
+// The list cache brings its lists up to date from each change instead of reading them again. Here
+// thousands of random changes (creates, edits with and without reminders, toggles, deletes, now
+// and then an upload) go through the repository, and after each one lists the cache patched are
+// held against the same lists read fresh from the database, byte for byte. Few distinct moments
+// and a clock that rarely moves make ties in the list's order common.
+
+const changes = 2000;
+const filterValues = [undefined, true, false] as const;
+const filters: ListFilter[] = filterValues.flatMap((isActive) => filterValues.map((isArchived) => ({ isActive, isArchived })));
+
+/** A small seeded generator, so that a failing run can be run again as it was. */
+function random(seed: number) {
+  let state = seed;
+  const next = () => {
+    state = (state * 48271) % 2147483647;
+    return state / 2147483647;
+  };
+  return {
+    below: (count: number) => Math.floor(next() * count),
+    chance: (probability: number) => next() < probability,
+    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!,
+  };
+}
+
+forEachDatabase('patched list cache', (build) => {
+  test("the route's patched lists are, byte for byte, the lists of an instance that keeps none", async () => {
+    const patching = await build();
+    const reading = await build({ sameDatabaseAs: patching, config: { listCacheBytes: 0 } });
+    const { auth } = await register(patching.app);
+    const queries = ['', '?isActive=true&isArchived=false', '?isActive=false&isArchived=false', '?isArchived=true'];
+    const lists = async (server: typeof patching) =>
+      Promise.all(queries.map(async (query) => (await server.app.inject({ method: 'GET', url: `/api/countdown${query}`, headers: auth })).body));
+    const call = async (method: 'POST' | 'PUT' | 'PATCH' | 'DELETE', url: string, payload?: object) => {
+      const answer = await patching.app.inject({ method, url: `/api/countdown${url}`, headers: auth, ...(payload && { payload }) });
+      assert.ok(answer.statusCode < 300, answer.body);
+      return answer.statusCode === 204 ? undefined : answer.json<Countdown>();
+    };
+    const body = (title: string, targetDate: string) => ({ title, targetDate, note: 'ü "quoted"', reminders: [{ value: 1.5, unit: 'hours' }], repeat: 'weekly', countUp: true });
+    await lists(patching);
+    const first = (await call('POST', '', body('first', '2031-03-01T00:00:00.000Z')))!;
+    const second = (await call('POST', '', body('second', '2031-01-01T00:00:00.000Z')))!;
+    const steps = [
+      () => call('PUT', `/${first.id}`, body('first moved', '2030-12-01T00:00:00.000Z')),
+      () => call('PATCH', `/${second.id}/toggle-active`),
+      () => call('PATCH', `/${first.id}/toggle-archive`),
+      () => call('DELETE', `/${second.id}`),
+    ];
+    for (const step of steps) {
+      await step();
+      assert.deepEqual(await lists(patching), await lists(reading));
+    }
+  });
+
+
+  test(`after each of ${changes} random changes the patched lists are the lists read afresh`, async () => {
+    const server = await build();
+    await register(server.app);
+    const storage = await openStorage(server.config, () => {});
+    try {
+      const { id: accountId } = await storage.db.selectFrom('accounts').select('id').executeTakeFirstOrThrow();
+      let clock = Date.UTC(2030, 0, 1);
+      const cache = createListCache(1024 * 1024);
+      const countdowns = createCountdowns(storage, () => new Date(clock), cache.apply);
+      const serialize = (list: Countdown[]) => JSON.stringify(list);
+      const rng = random(20261225);
+      const moments = Array.from({ length: 6 }, (_, index) => new Date(Date.UTC(2031, 0, 1 + index)).toISOString());
+      const input = (): CountdownInput => ({
+        title: `Countdown ${rng.below(5)}`,
+        targetDate: rng.pick(moments),
+        note: rng.pick(['', 'a note', 'çok güzel ✓']),
+        clientCreatedAt: new Date(clock - rng.below(1000) * 1000).toISOString(),
+        isActive: rng.chance(0.7),
+        isArchived: rng.chance(0.2),
+        reminders: Array.from({ length: rng.below(3) }, () => ({ value: rng.below(10), unit: rng.pick(['minutes', 'days'] as const) })),
+      });
+      let patched = 0;
+
+      /** The cached list, which must need no read when `patchedExpected`, against a fresh read. */
+      const compare = async (filter: ListFilter, patchedExpected: boolean) => {
+        const fresh = await countdowns.listWithVersion(accountId, filter);
+        const cached = await cache.load(accountId, filter, fresh.version, async () => {
+          assert.ok(!patchedExpected, `the list ${JSON.stringify(filter)} was read again at version ${fresh.version}`);
+          return countdowns.listWithVersion(accountId, filter);
+        }, serialize);
+        assert.equal(cached.toString(), serialize(fresh.countdowns), `the list ${JSON.stringify(filter)} at version ${fresh.version}`);
+      };
+
+      for (const filter of filters) await compare(filter, false);
+      for (let step = 0; step < changes; step += 1) {
+        if (rng.chance(0.1)) clock += 1000;
+        const held = await countdowns.list(accountId, {});
+        const target = held.length > 0 ? rng.pick(held) : undefined;
+        const kind = !target || held.length < 8 ? 'create' : rng.pick(['create', 'update', 'update', 'toggle', 'toggle', 'remove', 'upload'] as const);
+        let everyListPatched = true;
+        if (kind === 'create') await countdowns.create(accountId, input(), 1000);
+        else if (kind === 'update') {
+          const { reminders, ...fields } = input();
+          await countdowns.update(accountId, target!.id, rng.chance(0.5) ? { ...fields, reminders } : fields);
+        } else if (kind === 'toggle') await countdowns.toggle(accountId, target!.id, rng.pick(['is_active', 'is_archived'] as const));
+        else if (kind === 'remove') await countdowns.remove(accountId, target!.id);
+        else {
+          const upload = Array.from({ length: rng.below(3) }, input);
+          const { created } = await countdowns.sync(accountId, upload, { max: 1000, overLimit: 'storeWhatFits' });
+          // An upload that stored countdowns leaves its lists to be read again.
+          everyListPatched = created === 0;
+        }
+        if (everyListPatched) patched += 1;
+        // Every list is checked now and then; between, a few, while all of them are patched.
+        const checked = step % 50 === 0 || !everyListPatched ? filters : [rng.pick(filters), rng.pick(filters)];
+        for (const filter of checked) await compare(filter, everyListPatched);
+      }
+      assert.ok(patched > changes * 0.8, `only ${patched} of ${changes} changes were patched`);
+    } finally {
+      await storage.close();
+    }
+  });
+});

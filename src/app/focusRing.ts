@@ -1,0 +1,2 @@
+// Phones draw no focus rings of the app's own; only the browser build does.
+export function showFocusInAccent(): void {}

@@ -1,0 +1,4 @@
+/** Phones' notifications come without the app open: there is nothing to note. */
+export function BrowserNotificationsNote() {
+  return null;
+}
