@@ -50,7 +50,6 @@ const REPEAT_KINDS: readonly RepeatKind[] = REPEAT_CHOICES.map(({ repeat }) => r
 /** How a countdown repeats: a record from before repeating (or with a value this app does not know) does not. */
 export const repeatOf = (countdown: Pick<Countdown, 'repeat'>): RepeatKind => REPEAT_KINDS.find((kind) => kind === countdown.repeat) ?? 'none';
 
-
 /** What the add/edit sheet hands over, for a new countdown or over an edited one. */
 export type EnteredFields = {
   title: string;

@@ -1,7 +1,7 @@
 import type { CreateCountdownBody as CreateShape, UpdateCountdownBody } from '../services/apiShapes';
 import type { Countdown, CountdownEdit, Reminder } from './countdown';
 
-// The bodies sent to the server for a countdown, each field listed once per body.
+// The bodies sent to the server for a countdown, their types from the server's API document.
 // A field that its source lacks is left out of a body; null goes out as null.
 
 /** A reminder as the server takes it: the id stays on the device. */
