@@ -6,6 +6,8 @@
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
+import { stopWhenNpmParentGoes } from './npmParent.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 const apiPort = process.env.PORT ?? '8080';
 const appPort = process.env.EXPO_PORT ?? '8081';
@@ -40,4 +42,5 @@ function stopAll(code) {
   process.exitCode = code;
 }
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopAll(0));
+stopWhenNpmParentGoes(() => stopAll(0));
 for (const child of children) child.on('exit', (code) => stopAll(code ?? 1));

@@ -10,6 +10,7 @@ import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { ensureBuilt, serverEntry, webDir } from './builds.mjs';
+import { stopWhenNpmParentGoes } from './npmParent.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const givenEntry = process.env.SERVER_ENTRY?.trim();
@@ -37,14 +38,6 @@ function stop(signal) {
 }
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal));
 
-// npm runs this script in a shell and passes SIGTERM and SIGINT to that shell alone; Debian's sh
-// (dash) ends on them without passing them on, and this process is left to another parent. Run
-// by npm, losing the parent is therefore taken as the stop it stands for.
-if (process.env.npm_lifecycle_event) {
-  const parent = process.ppid;
-  setInterval(() => {
-    if (process.ppid !== parent) stop('SIGTERM');
-  }, 200).unref();
-}
+stopWhenNpmParentGoes(() => stop('SIGTERM'));
 
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

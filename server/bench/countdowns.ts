@@ -5,26 +5,32 @@ import autocannon, { type Result } from 'autocannon';
 import Fastify from 'fastify';
 import pino from 'pino';
 import { buildApp } from '../src/app';
-import { readConfig, type ServerConfig } from '../src/config';
+import { readConfig } from '../src/config';
 import { startPostgres } from '../test/support/postgres';
+import { benchOverrides } from './overrides';
+import { loadProcesses, type ProcessRow } from './processes';
 
 // `npm run bench`: the countdown calls under load, each workload beside a bare Fastify server that
 // answers the same paths with the same bytes and does nothing else, measured one right after the
 // other so that noise on the machine hits both (BENCH_SECONDS per run, 10 by default). Workloads:
 // one account of 200 countdowns and 1 000 accounts of 20, each read only and with one change per
-// ten reads; then uploads of 1 000 countdowns, with the longest read of another account meanwhile.
+// ten reads; then uploads of 1 000 countdowns, with the longest read of another account meanwhile;
+// then, on PostgreSQL, the last workload against one and against four server processes.
 
 const connections = 50;
 const seconds = readSeconds(process.env.BENCH_SECONDS);
 const warmUpSeconds = Math.min(3, seconds);
 const uploadSize = 1000;
 const uploadRuns = 10;
+const processCounts = [1, 4];
+// Two threads of load saturate before four server processes do.
+const processWorkers = 6;
 const listPath = '/api/countdown?isActive=true&isArchived=false';
 const plannedRequest = path.join(import.meta.dirname, 'plannedRequest.cjs');
 
 type SeededCountdown = { id: string; title: string; targetDate: string };
 type SeededAccount = { token: string; countdowns: SeededCountdown[] };
-type Population = { accounts: SeededAccount[]; listBytes: Buffer; countdownBytes: Buffer };
+export type Population = { accounts: SeededAccount[]; listBytes: Buffer; countdownBytes: Buffer };
 
 type Workload = { name: string; population: 'one' | 'many'; changeEvery: number };
 const workloads: Workload[] = [
@@ -34,7 +40,7 @@ const workloads: Workload[] = [
   { name: '1 000 accounts of 20, 1 change per 10 reads', population: 'many', changeEvery: 10 },
 ];
 
-type Figures = { requestsPerSecond: number; p99Ms: number };
+export type Figures = { requestsPerSecond: number; p99Ms: number };
 type LoadRow = { workload: string; database: string; real: Figures; bare: Figures };
 type UploadRow = { database: string; realMs: number; bareMs: number; longestReadMs: number };
 
@@ -42,37 +48,35 @@ async function main(): Promise<void> {
   const dataRoot = await mkdtemp(path.join(tmpdir(), 'bench-countdowns-'));
   const loadRows: LoadRow[] = [];
   const uploadRows: UploadRow[] = [];
+  const processRows: ProcessRow[] = [];
   try {
     const sqlite = await benchDatabase('SQLite', dataRoot, { DATA_DIR: path.join(dataRoot, 'sqlite') });
     loadRows.push(...sqlite.loadRows);
     uploadRows.push(sqlite.uploadRow);
     const postgres = await startPostgres();
     try {
-      const pgRows = await benchDatabase('PostgreSQL', dataRoot, { DATA_DIR: path.join(dataRoot, 'postgres'), DATABASE_URL: postgres.url });
+      const pgEnv = { DATA_DIR: path.join(dataRoot, 'postgres'), DATABASE_URL: postgres.url };
+      const pgRows = await benchDatabase('PostgreSQL', dataRoot, pgEnv);
       loadRows.push(...pgRows.loadRows);
       uploadRows.push(pgRows.uploadRow);
+      const many = workloads.at(-1)!;
+      await writePlan(dataRoot, { accounts: pgRows.many.accounts, changeEvery: many.changeEvery });
+      console.error(`PostgreSQL: ${many.name}: ${processCounts.join(' and ')} processes, warming up, then ${seconds} s each`);
+      processRows.push(...(await loadProcesses(dataRoot, pgEnv, pgRows.many, processCounts, (origin) => load(origin, warmUpSeconds, processWorkers).then(() => load(origin, seconds, processWorkers)))));
     } finally {
       await postgres.stop();
     }
   } finally {
     await rm(dataRoot, { recursive: true, force: true });
   }
-  printTables(loadRows, uploadRows);
+  printTables(loadRows, uploadRows, processRows);
 }
 
 async function benchDatabase(database: string, dataRoot: string, env: Record<string, string>) {
   // Only what is given here: a DATABASE_URL in the caller's environment must not leak into the SQLite run.
   const config = readConfig({ HOST: '127.0.0.1', PORT: '0', ...env });
-  // The server logs as it would in production, only into nothing instead of the terminal; the
-  // seeding registers a thousand accounts from one address, which the limits would refuse, and
-  // the load changes one account's countdowns far faster than its budget of changes allows. The
-  // budget is still counted, only never runs out, so its cost stays in the figures.
-  const app = await buildApp({
-    ...config,
-    logStream: pino.destination({ dest: devNull, sync: false }),
-    rateLimits: unlimited(config.rateLimits),
-    changeBudget: { perMinute: Number.MAX_SAFE_INTEGER, burst: Number.MAX_SAFE_INTEGER },
-  });
+  // The server logs as it would in production, only into nothing instead of the terminal.
+  const app = await buildApp({ ...config, ...benchOverrides(config), logStream: pino.destination({ dest: devNull, sync: false }) });
   const bare = Fastify({ logger: false, bodyLimit: config.bodyLimitBytes });
   try {
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -115,17 +119,12 @@ async function benchDatabase(database: string, dataRoot: string, env: Record<str
       longestReadMs = Math.max(longestReadMs, timed.longestReadMs);
       bareMs += (await timeUploadBesideReads(bareBase, token, items, reader.token)).uploadMs;
     }
-    return { loadRows, uploadRow: { database, realMs: realMs / uploadRuns, bareMs: bareMs / uploadRuns, longestReadMs } };
+    const uploadRow = { database, realMs: realMs / uploadRuns, bareMs: bareMs / uploadRuns, longestReadMs };
+    return { loadRows, uploadRow, many: populations.many };
   } finally {
     await bare.close();
     await app.close();
   }
-}
-
-function unlimited(limits: ServerConfig['rateLimits']): ServerConfig['rateLimits'] {
-  return Object.fromEntries(
-    Object.entries(limits).map(([name, rule]) => [name, { ...rule, max: Number.MAX_SAFE_INTEGER }]),
-  ) as ServerConfig['rateLimits'];
 }
 
 /** Accounts with their countdowns (two reminders each), made through the real routes. */
@@ -223,16 +222,16 @@ async function inParallel(count: number, width: number, work: (index: number) =>
   );
 }
 
-async function load(origin: string, duration: number): Promise<Figures> {
+async function load(origin: string, duration: number, workers = 2): Promise<Figures> {
   // The load runs in worker threads, so it does not share the event loop with the servers.
-  const result: Result = await autocannon({ url: origin, connections, duration, workers: 2, requests: [{ setupRequest: plannedRequest }] });
+  const result: Result = await autocannon({ url: origin, connections, duration, workers, requests: [{ setupRequest: plannedRequest }] });
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${origin}: ${result.non2xx} answers other than 2xx and ${result.errors} errors under load`);
   }
   return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99 };
 }
 
-function printTables(loadRows: LoadRow[], uploadRows: UploadRow[]): void {
+function printTables(loadRows: LoadRow[], uploadRows: UploadRow[], processRows: ProcessRow[]): void {
   const cells = (values: string[], first = 44) => values.map((value, index) => (index === 0 ? value.padEnd(first) : value.padStart(12))).join('');
   const figures = ({ requestsPerSecond, p99Ms }: Figures) => [requestsPerSecond.toFixed(0), `${p99Ms} ms`];
   console.log(
@@ -255,6 +254,19 @@ function printTables(loadRows: LoadRow[], uploadRows: UploadRow[]): void {
       cells(['', 'database', 'real ms', 'bare ms', 'bare/real', 'longest read'], 0),
       ...uploadRows.map((row) =>
         cells(['', row.database, row.realMs.toFixed(0), row.bareMs.toFixed(0), (row.bareMs / row.realMs).toFixed(2), `${row.longestReadMs.toFixed(0)} ms`], 0),
+      ),
+      '',
+      `${workloads.at(-1)!.name}, server processes on one PostgreSQL sharing one port; × 1: against one such process`,
+      '',
+      cells(['processes', 'real req/s', 'real × 1', 'bare req/s', 'bare × 1'], 12),
+      ...processRows.map((row) =>
+        cells([
+          String(row.processes),
+          row.real.requestsPerSecond.toFixed(0),
+          (row.real.requestsPerSecond / processRows[0]!.real.requestsPerSecond).toFixed(2),
+          row.bare.requestsPerSecond.toFixed(0),
+          (row.bare.requestsPerSecond / processRows[0]!.bare.requestsPerSecond).toFixed(2),
+        ], 12),
       ),
     ].join('\n'),
   );

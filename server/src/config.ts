@@ -35,7 +35,7 @@ export type RateLimits = {
   forgotPasswordPerAddressAndClient: RateLimitRule;
   forgotPasswordPerAddress: RateLimitRule;
   /** Wrong current passwords given to a password change, per account. */
-  passwordChangeFailuresPerAccount: RateLimitRule;
+  passwordChangeFailuresPerSession: RateLimitRule;
 };
 
 export type ServerConfig = {
@@ -98,7 +98,7 @@ export const defaultRateLimits: RateLimits = {
   forgotPasswordPerClient: { max: 20, windowMs: 15 * minute },
   forgotPasswordPerAddressAndClient: { max: 3, windowMs: 15 * minute },
   forgotPasswordPerAddress: { max: 10, windowMs: 60 * minute },
-  passwordChangeFailuresPerAccount: { max: 5, windowMs: 15 * minute },
+  passwordChangeFailuresPerSession: { max: 5, windowMs: 15 * minute },
 };
 
 /**

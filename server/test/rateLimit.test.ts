@@ -15,7 +15,7 @@ const tight: RateLimits = {
   forgotPasswordPerAddressAndClient: { max: 2, windowMs },
   forgotPasswordPerAddress: { max: 4, windowMs },
   forgotPasswordPerClient: { max: 6, windowMs },
-  passwordChangeFailuresPerAccount: { max: 2, windowMs },
+  passwordChangeFailuresPerSession: { max: 2, windowMs },
 };
 
 const owner = '127.0.0.1';

@@ -25,6 +25,14 @@ beforeEach(() => {
 const shell = (state: Partial<ShellState>) => act(() => ShellStore.setState(state));
 const started = { splashFinished: true, loading: false };
 
+/** The root of a guest, once started: the tab bar on Home. */
+async function renderGuestTabs() {
+  AuthStore.setState({ isGuest: true });
+  await render(<App />);
+  await shell(started);
+  await screen.findByRole('tab', { name: en.home, selected: true });
+}
+
 describe('the root\'s layers', () => {
   test('while loading only the splash shows: no screen exists beneath it yet', async () => {
     await render(<App />);
@@ -94,15 +102,9 @@ describe('the route sets follow the account state', () => {
 });
 
 describe('the raised add button', () => {
-  async function renderTabs() {
-    AuthStore.setState({ isGuest: true });
-    await render(<App />);
-    await shell(started);
-    await screen.findByRole('tab', { name: en.home, selected: true });
-  }
 
   test('runs the action in openAddModal and leaves the current tab as it was', async () => {
-    await renderTabs();
+    await renderGuestTabs();
     await fireEvent.press(screen.getByRole('tab', { name: en.settings }));
     expect(screen.getByRole('tab', { name: en.settings, selected: true })).toBeTruthy();
     // The slot is filled after the home screen has had its say, so only the tab bar's reading counts here.
@@ -115,7 +117,7 @@ describe('the raised add button', () => {
   });
 
   test('does nothing while the slot is empty', async () => {
-    await renderTabs();
+    await renderGuestTabs();
     openAddModal.set(null);
     await fireEvent.press(screen.getByRole('button', { name: en.add_new }));
     expect(screen.getByRole('tab', { name: en.home, selected: true })).toBeTruthy();
@@ -126,12 +128,6 @@ describe('the update-required layer over an open modal', () => {
   // On a phone a modal is a window of its own above every layer of the root, which no
   // hiding of the screens beneath reaches: each must go when the layer comes. Here it
   // is drawn inside the hidden screens, so the probes look among hidden elements too.
-  async function openGuestTabs() {
-    AuthStore.setState({ isGuest: true });
-    await render(<App />);
-    await shell(started);
-    await screen.findByRole('tab', { name: en.home, selected: true });
-  }
 
   test.each([
     [
@@ -154,7 +150,7 @@ describe('the update-required layer over an open modal', () => {
       () => screen.queryByText('Delete "Trip"?', { includeHiddenElements: true }),
     ],
   ])('%s closes, and only the update button is left to press', async (_modal, open, probe) => {
-    await openGuestTabs();
+    await renderGuestTabs();
     await open();
     expect(probe()).toBeTruthy();
 

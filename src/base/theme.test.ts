@@ -22,6 +22,13 @@ describe.each(looks)('the %s look', (_look, palette) => {
   test('texts read at 4.5:1 on their grounds: success on the screen, the quiet button\'s text on its ground', () => {
     expect(contrast(palette.success, palette.background)).toBeGreaterThanOrEqual(4.5);
     expect(contrast(palette.quietButtonText, palette.quietButton)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(palette.onPassiveButton, palette.passiveButton)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('the Make Passive button is a blue, apart from the accent', () => {
+    const [red, green, blue] = [1, 3, 5].map((at) => parseInt(palette.passiveButton.slice(at, at + 2), 16));
+    expect(blue).toBeGreaterThan(Math.max(red!, green!));
+    expect(palette.passiveButton).not.toBe(palette.accent);
   });
 
   test('the quiet button is a grey ground of its own on the dialog\'s card', () => {
@@ -41,8 +48,9 @@ describe.each(looks)('the %s look', (_look, palette) => {
 });
 
 describe('the dark look, where shadows do not show', () => {
-  test('the quiet button\'s outline stands out 3:1 from the card', () => {
+  test('the quiet button\'s outline and the Make Passive button stand out 3:1 from the card', () => {
     expect(contrast(darkPalette.quietButtonBorder, darkPalette.card)).toBeGreaterThanOrEqual(3);
+    expect(contrast(darkPalette.passiveButton, darkPalette.card)).toBeGreaterThanOrEqual(3);
   });
 
   test('the tab bar has a ground or an edge of its own against the screen', () => {

@@ -35,6 +35,9 @@ export type Palette = {
   quietButton: string;
   quietButtonBorder: string;
   quietButtonText: string;
+  /** The due prompt's blue Make Passive button, and its text. */
+  passiveButton: string;
+  onPassiveButton: string;
   /** Success text on the background. */
   success: string;
   danger: string;
@@ -64,6 +67,10 @@ const BACKDROP = 'rgba(0, 0, 0, 0.5)';
 // background; the light look takes a deeper green (4.9:1), the dark look keeps it.
 const LIGHT_SUCCESS_GREEN = '#2E7D32';
 const SUCCESS_GREEN = '#4CAF50';
+// The Make Passive button is blue with white text. The light look draws it in the navy of
+// its text; on the dark card that navy all but vanishes, so the dark look takes a mid blue
+// that stands 3.2:1 against the card and still carries white text at 4.6:1.
+const PASSIVE_BLUE = '#3D6FE0';
 
 export const lightPalette: Palette = {
   background: '#FDFAF6',
@@ -84,6 +91,8 @@ export const lightPalette: Palette = {
   quietButton: '#EDEDED',
   quietButtonBorder: '#EDEDED',
   quietButtonText: '#5C5C5C',
+  passiveButton: NAVY,
+  onPassiveButton: '#FFFFFF',
   success: LIGHT_SUCCESS_GREEN,
   danger: '#D70015',
   dangerText: '#D70015',
@@ -114,6 +123,8 @@ export const darkPalette: Palette = {
   quietButton: '#3E3E62',
   quietButtonBorder: '#7A7AAA',
   quietButtonText: MUTED_GREY,
+  passiveButton: PASSIVE_BLUE,
+  onPassiveButton: '#FFFFFF',
   success: SUCCESS_GREEN,
   danger: '#FF6961',
   dangerText: '#FF6961',

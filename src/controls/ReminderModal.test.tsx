@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { darkPalette, lightPalette } from '../base/theme';
 import { ConfigStore } from '../stores/configStore';
 import { ReminderModal } from './ReminderModal';
 import type { Countdown } from '../countdown/countdown';
 
 const due: Countdown = { id: 'c1', title: 'Exam', targetDate: '2020-01-01T00:00:00.000Z', note: 'Room 4', isActive: true, isArchived: false, reminders: [] };
 
-beforeEach(() => ConfigStore.setState({ language: 'en' }));
+beforeEach(() => ConfigStore.setState({ language: 'en', isDarkMode: false }));
 
 test('shows the countdown with its note and hands each answer to its action', async () => {
   const actions = { onArchive: jest.fn(), onDeactivate: jest.fn(), onLater: jest.fn() };
@@ -31,4 +32,14 @@ test('draws nothing without a countdown, and no note line for an empty note', as
   await rerender(<ReminderModal visible countdown={{ ...due, note: '' }} onArchive={jest.fn()} onDeactivate={jest.fn()} onLater={jest.fn()} />);
   expect(screen.getByText('Exam')).toBeOnTheScreen();
   expect(screen.queryByText('Room 4')).toBeNull();
+});
+
+test.each([
+  ['light', false, lightPalette],
+  ['dark', true, darkPalette],
+])('in the %s look the Make Passive button takes that look\'s blue', async (_look, isDarkMode, palette) => {
+  ConfigStore.setState({ isDarkMode });
+  await render(<ReminderModal visible countdown={due} onArchive={jest.fn()} onDeactivate={jest.fn()} onLater={jest.fn()} />);
+  expect(screen.getByRole('button', { name: 'Make Passive' })).toHaveStyle({ backgroundColor: palette.passiveButton, borderColor: palette.passiveButton });
+  expect(screen.getByText('Make Passive')).toHaveStyle({ color: palette.onPassiveButton });
 });

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { lightPalette } from '../base/theme';
 import { DIALOG_MAX_WIDTH } from './wideLayout';
 import { useConfigStore } from '../stores/configStore';
 import { ScreenModal } from './ScreenModal';
@@ -23,8 +22,7 @@ export function ReminderModal({ visible, countdown, onArchive, onDeactivate, onL
 
   const answers = [
     { text: t('send_to_archive'), onPress: onArchive, ground: palette.accent, edge: palette.accent, colour: palette.onAccent },
-    // The palette has no blue; its navy, in both looks, sets this answer apart from the accent.
-    { text: t('make_passive'), onPress: onDeactivate, ground: lightPalette.text, edge: lightPalette.text, colour: lightPalette.onAccent },
+    { text: t('make_passive'), onPress: onDeactivate, ground: palette.passiveButton, edge: palette.passiveButton, colour: palette.onPassiveButton },
     { text: t('remind_later'), onPress: onLater, ground: palette.quietButton, edge: palette.quietButtonBorder, colour: palette.quietButtonText },
   ];
 

@@ -21,7 +21,6 @@ test.each<[PagePermission, PermissionMoment, ReturnType<typeof permissionStep>]>
   ['default', 'switched_on', 'ask'],
   ['default', 'saved', 'ask'],
   ['denied', 'switched_on', 'explain'],
-  // Each save under a refusal would repeat the same dialog: the settings' note says it.
   ['denied', 'saved', 'nothing'],
   ['granted', 'switched_on', 'nothing'],
   ['unsupported', 'switched_on', 'nothing'],
@@ -30,18 +29,20 @@ test.each<[PagePermission, PermissionMoment, ReturnType<typeof permissionStep>]>
 });
 
 describe('askToNotify', () => {
-  test.each<[NotificationPermission, string[]]>([
-    ['denied', ['Notifications are blocked']],
-    ['granted', []],
+  test.each<[PermissionMoment, NotificationPermission, string[]]>([
+    ['switched_on', 'denied', ['Notifications are blocked']],
+    // A save goes on without a word; the settings' note tells of the refusal.
+    ['saved', 'denied', []],
+    ['saved', 'granted', []],
     // The question closed without an answer: asked again at the next action.
-    ['default', []],
-  ])('asks once when the browser was not answered yet; the answer %s explains %j', async (answer, titles) => {
+    ['switched_on', 'default', []],
+  ])('asks once when the browser was not answered yet (%s); the answer %s explains %j', async (moment, answer, titles) => {
     fakeNotification.permission = 'default';
     requestPermission.mockImplementation(() => {
       fakeNotification.permission = answer;
       return Promise.resolve(answer);
     });
-    await askToNotify('saved');
+    await askToNotify(moment);
     expect(requestPermission).toHaveBeenCalledTimes(1);
     expect(shownTitles()).toEqual(titles);
     expect(PermissionStore.getState().permission).toBe(answer);

@@ -6,7 +6,8 @@ import { showDialog } from './dialog';
 
 // The browser asks for permission to notify only on a user's own action: switching
 // notifications on or saving a countdown that will notify. A refusal is the user's
-// choice, explained once where it was just made, then noted in the settings.
+// choice, not an error: switching notifications on under it explains how to lift it,
+// and the settings' note says it; a save goes on without a word.
 
 export type PagePermission = NotificationPermission | 'unsupported';
 
@@ -16,7 +17,6 @@ export type PermissionMoment = 'switched_on' | 'saved';
 /** What a user's action does with the permission as it stands. */
 export function permissionStep(permission: PagePermission, moment: PermissionMoment): 'ask' | 'explain' | 'nothing' {
   if (permission === 'default') return 'ask';
-  // Saving again and again under a refusal explains nothing more: the settings say it.
   if (permission === 'denied' && moment === 'switched_on') return 'explain';
   return 'nothing';
 }
@@ -55,5 +55,5 @@ export async function askToNotify(moment: PermissionMoment): Promise<void> {
   if (step !== 'ask') return;
   const answer = await Notification.requestPermission();
   notePermission();
-  if (answer === 'denied') explainRefusal();
+  if (answer === 'denied' && moment === 'switched_on') explainRefusal();
 }

@@ -87,6 +87,8 @@ export function ProfileScreen() {
           style={[styles.field, { backgroundColor: palette.card, borderColor: palette.border }]}
         >
           <Calendar size={20} color={palette.secondaryText} />
+          {/* Without a date the row's text is a button's, not a field's placeholder, so it takes
+              the readable secondary grey: the placeholder grey reads at 2.2:1 on the light card. */}
           <Text style={[styles.fieldText, { color: birthDate ? palette.text : palette.secondaryText }]}>
             {birthDate ? formatBirthDate(birthDate) : t('birthDatePlaceHolder')}
           </Text>

@@ -109,6 +109,8 @@ describe('scheduleCountdownNotification', () => {
     [0.25, 'days', 6 * HOUR, 'Exam - 0.25 days left'],
     [0, 'days', 0, 'Exam - 0 days left'],
     [3, 'fortnights', 0, 'Exam - 3 fortnights left'],
+    // A name that Object's prototype carries is no unit either.
+    [1, 'constructor', 0, 'Exam - 1 constructor left'],
   ])('a reminder of %s %s fires %s ms before the target', async (value, unit, before, body) => {
     await notificationService.scheduleCountdownNotification(EXAM_ID, 'Exam', TARGET_TEXT, [reminder('r', value, unit)]);
     const scheduled = await scheduledById();

@@ -155,3 +155,29 @@ describe('a tab that wakes from sleep', () => {
     expect(shown).toEqual([{ title: 'Time is Up!', body: 'Exam' }]);
   });
 });
+
+test('where the page may not construct a notification (Chrome on Android), the service worker shows it', async () => {
+  const showByWorker = jest.fn(() => Promise.resolve());
+  Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { ready: Promise.resolve({ showNotification: showByWorker }) } });
+  const constructible = globalThis.Notification;
+  class Refusing {
+    static permission: NotificationPermission = 'granted';
+    constructor() {
+      throw new TypeError('Illegal constructor');
+    }
+  }
+  Object.assign(globalThis, { Notification: Refusing });
+  try {
+    showActive(countdown('1', 'Exam', HOUR), countdown('2', 'Trip', 2 * HOUR));
+    passTime(2 * HOUR);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(showByWorker.mock.calls).toEqual([
+      ['Time is Up!', { body: 'Exam', tag: '1' }],
+      ['Time is Up!', { body: 'Trip', tag: '2' }],
+    ]);
+  } finally {
+    Object.assign(globalThis, { Notification: constructible });
+    Reflect.deleteProperty(navigator, 'serviceWorker');
+  }
+});

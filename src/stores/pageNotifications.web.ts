@@ -10,8 +10,20 @@ import { CountdownStore } from './countdownStore';
 function showNotification(alert: CountdownAlert): void {
   if (Notification.permission !== 'granted') return;
   // The tag is the alert's: a second open tab replaces the first one's notification.
-  const notification = new Notification(alert.title, { body: alert.body, tag: alert.id });
-  notification.onclick = () => window.focus();
+  const options: NotificationOptions = { body: alert.body, tag: alert.id };
+  try {
+    const notification = new Notification(alert.title, options);
+    notification.onclick = () => window.focus();
+  } catch (error) {
+    // Chrome on Android constructs no Notification: only a service worker shows one there.
+    if (typeof navigator.serviceWorker === 'undefined') {
+      console.warn('Could not show a notification:', error);
+      return;
+    }
+    navigator.serviceWorker.ready
+      .then((registration) => registration.showNotification(alert.title, options))
+      .catch((failure: unknown) => console.warn('Could not show a notification:', failure));
+  }
 }
 
 /** Keeps the page's notifications for as long as it is open; the result stops them (for tests). */

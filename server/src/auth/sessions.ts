@@ -14,16 +14,15 @@ export type Session = {
 export function createSessions(storage: Storage, now: () => Date, lifetimeMs: number) {
   const { db } = storage;
   // Every signed-in request runs this lookup: the live sessions of the given token hashes, each with
-  // its account's countdowns version.
+  // its account's countdowns version. One text for any number of hashes, prepared once, read on
+  // the reading connection: a change's transaction on the writing one holds up no lookup.
+  const lookupText =
+    storage.dialect === 'postgres'
+      ? 'select s.token_hash, s.account_id, a.countdowns_version from sessions s join accounts a on a.id = s.account_id where s.token_hash = any($1::text[]) and s.expires_at > $2'
+      : 'select s.token_hash, s.account_id, a.countdowns_version from sessions s join accounts a on a.id = s.account_id where s.token_hash in (select value from json_each(?)) and s.expires_at > ?';
   const lookup = batchedLookup(async (hashes) => {
-    const rows = await db
-      .selectFrom('sessions')
-      .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-      .select(['sessions.token_hash', 'sessions.account_id', 'accounts.countdowns_version'])
-      .where('sessions.token_hash', 'in', hashes)
-      .where('sessions.expires_at', '>', formatInstant(now()))
-      .execute();
-    return new Map(rows.map((row) => [row.token_hash, row]));
+    const rows = await storage.readRows(lookupText, [storage.dialect === 'postgres' ? hashes : JSON.stringify(hashes), formatInstant(now())]);
+    return new Map(rows.map(([hash, accountId, version]) => [hash as string, { accountId: accountId as string, version: Number(version) }]));
   }, 100);
   const devices = createDeviceTokens(storage, now);
 
@@ -68,7 +67,7 @@ export function createSessions(storage: Storage, now: () => Date, lifetimeMs: nu
     async find(token: string): Promise<Session | undefined> {
       const hash = tokenHash(token);
       const row = await lookup(hash);
-      return row && { accountId: row.account_id, tokenHash: hash, countdownsVersion: Number(row.countdowns_version) };
+      return row && { accountId: row.accountId, tokenHash: hash, countdownsVersion: row.version };
     },
   };
 }

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { sql, type Insertable, type Selectable, type Transaction } from 'kysely';
 import type { DialectName, Storage } from '../db/database';
 import type { Tables } from '../db/schema';
@@ -167,7 +168,7 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
       try {
         return await change(accountId, { oneStatement: () => changeInOneStatement(accountId, id, set, reminders && reminderRows(id, reminders)) });
       } catch (error) {
-        if (!isMovedMeanwhile(error)) throw error;
+        if (!isChangedMeanwhile(error)) throw error;
       }
     }
     return change(accountId, {
@@ -196,7 +197,7 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
    * were when it began, but the updates take the newest rows once their locks are free: had
    * another change of the account committed in between, the reminders read or deleted could be
    * older ones. The version tells: raised by exactly one from the one read at the start, nothing
-   * came in between; else the statement fails whole (`isMovedMeanwhile`) and the change is made
+   * came in between; else the statement fails whole (`isChangedMeanwhile`) and the change is made
    * again in a transaction, whose statements each read anew.
    */
   async function changeInOneStatement(accountId: string, id: string, set: Assignments, reminders: ReminderRow[] | undefined) {
@@ -218,7 +219,7 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
     type Row = CountdownReadRow & { countdowns_version: number; reminder_id: string | null; value: number | null; unit: string | null };
     const { rows } = await sql<Row>`with ${sql.join(parts)}
       select cast(case when raised.countdowns_version = began.countdowns_version + 1 then raised.countdowns_version::text
-        else ${movedMeanwhile} end as integer) as countdowns_version, changed.*${kept ? sql`, r.id as reminder_id, r.value, r.unit` : sql``}
+        else ${changedMeanwhile} end as integer) as countdowns_version, changed.*${kept ? sql`, r.id as reminder_id, r.value, r.unit` : sql``}
       from changed cross join raised cross join began${kept ? sql` left join reminders r on r.countdown_id = changed.id order by r.position` : sql``}`.execute(db);
     const [first] = rows;
     if (!first) return { result: undefined };
@@ -265,11 +266,17 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
     return { countdowns, reminders };
   }
 
-  /** Inserts rows a batch at a time: a long upload is a few statements, not one per row. */
+  /**
+   * Inserts rows a batch at a time: a long upload is a few statements, not one per row. SQLite
+   * runs each in this thread and its promises settle at once, so without a pause the whole upload
+   * would run in one turn of the event loop and hold up every other request; between batches the
+   * others get their turn (their reads go to the reading connection, not to this transaction's).
+   */
   async function insertInBatches<T extends 'countdowns' | 'reminders'>(trx: Transaction<Tables>, table: T, rows: Insertable<Tables[T]>[]) {
     if (rows.length === 0) return;
     const perBatch = Math.max(1, Math.floor(valuesPerInsert / Object.keys(rows[0]!).length));
     for (let start = 0; start < rows.length; start += perBatch) {
+      if (dialect === 'sqlite') await nextTurn();
       await trx
         .insertInto(table)
         .values(rows.slice(start, start + perBatch) as never)
@@ -409,11 +416,11 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
 }
 
 // The text a one-statement change fails on, cast to a number, when another change came in between.
-const movedMeanwhile = 'changed meanwhile';
+const changedMeanwhile = 'changed meanwhile';
 
-function isMovedMeanwhile(error: unknown): boolean {
+function isChangedMeanwhile(error: unknown): boolean {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  return code === '22P02' && typeof message === 'string' && message.includes(movedMeanwhile);
+  return code === '22P02' && typeof message === 'string' && message.includes(changedMeanwhile);
 }
 
 const flagColumns = { isActive: 'is_active', isArchived: 'is_archived' } as const;
@@ -449,12 +456,13 @@ function toVersionedList(rows: unknown[][]): VersionedList {
     const id = row[1] as string | null;
     if (id === null) break;
     if (current?.id !== id) {
-      const columns = Object.fromEntries(countdownColumns.map((column, index) => [column, row[1 + index]]));
+      const columns: Record<string, unknown> = {};
+      for (const [index, column] of countdownColumns.entries()) columns[column] = row[1 + index];
       current = toCountdown(columns as CountdownReadRow, []);
       countdowns.push(current);
     }
-    const [reminderId, value, unit] = row.slice(reminderAt) as [string | null, number, string];
-    if (reminderId !== null) current.reminders.push(toReminder({ id: reminderId, value, unit }));
+    const reminderId = row[reminderAt] as string | null;
+    if (reminderId !== null) current.reminders.push(toReminder({ id: reminderId, value: row[reminderAt + 1] as number, unit: row[reminderAt + 2] as string }));
   }
   return { version: Number(rows[0]?.[0] ?? 0), countdowns };
 }

@@ -137,7 +137,7 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: AccountR
       // A stolen token must not buy endless guesses at the current password. Counted per session,
       // not per account, so that a thief's wrong guesses do not refuse the owner's own session; a
       // session comes only from the right password, so nobody can make more of them to guess with.
-      const failures: Counter = { key: `passwordChangeFailuresPerSession:${session.tokenHash}`, ...rateLimits.passwordChangeFailuresPerAccount };
+      const failures: Counter = { key: `passwordChangeFailuresPerSession:${session.tokenHash}`, ...rateLimits.passwordChangeFailuresPerSession };
       const attempt = await attemptLimits.begin([failures]);
       const account = await accounts.findById(session.accountId);
       if (!account) throw new ApiError(401, 'unauthorized');
