@@ -72,6 +72,9 @@ async function changeGuestCountdown(item: Countdown, changes: Partial<Countdown>
 const change = (item: Countdown, edit: Partial<CountdownEdit>): Promise<void> =>
   isGuest() ? changeGuestCountdown(item, edit) : changeAccountCountdown(item, edit);
 
+/** Whether saving these fields is a moment for the browser to ask to notify: the countdown will ring. */
+export const savingWillNotify = (fields: EnteredFields): boolean => fields.isActive && ConfigStore.getState().notificationsEnabled;
+
 /** Stores the sheet's fields as a new countdown, or over the one being edited. */
 export function saveCountdown(fields: EnteredFields, editing: Countdown | null): Promise<ChangeOutcome> {
   return runChange(() => (editing ? change(editing, fields) : saveNew(fields)));

@@ -31,7 +31,7 @@ import { ReminderModal } from '../controls/ReminderModal';
 import { SessionEndedBanner } from '../controls/SessionEndedBanner';
 import type { ListKind } from '../countdown/listKind';
 import { ConfigStore, useConfigStore } from '../stores/configStore';
-import { deleteCountdown, saveCountdown, toggleActive, toggleArchive, type ChangeOutcome } from '../actions/countdownActions';
+import { deleteCountdown, saveCountdown, savingWillNotify, toggleActive, toggleArchive, type ChangeOutcome } from '../actions/countdownActions';
 import { useCountdownList, useCountdownStore } from '../stores/countdownStore';
 import { createDuePrompt, shownCountdown, watchActiveList, type DuePrompt } from '../actions/duePrompt';
 import type { TextKey } from '../texts/translations';
@@ -99,7 +99,7 @@ export function HomeScreen() {
 
   const handleSave = (fields: EnteredFields) => {
     // The save is the user's own action, the moment a browser lets the page ask to notify.
-    if (fields.isActive && ConfigStore.getState().notificationsEnabled) void askToNotify('saved');
+    if (savingWillNotify(fields)) void askToNotify('saved');
     void saveCountdown(fields, editing).then(tellFailure);
   };
 
