@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { listCountdowns, registerAccount } from '../support/accounts';
 import { openApp, seedDevice, waitForSplashToGo } from '../support/app';
 import { expect, test } from '../support/fixtures';
-import { addButton, card, cardBox, DAY_MS, localInputText, openSignedIn, saveSheet, sheetHeading } from './countdownScreens';
+import { addButton, card, cardBox, DAY_MS, openSignedIn, saveSheet, sheetHeading } from './countdownScreens';
 
 // Countdowns that go on after their moment: one that comes back every year, one that
 // counts up; and the date each card counts to, in the app's language.
@@ -41,6 +41,15 @@ const daysShown = async (page: Page, title: string): Promise<number> => {
 
 const prompt = (page: Page) => page.getByText('Time is Up!');
 
+/** The datetime-local text of this moment a year ago, less an hour, in the browser's zone. */
+const lastYearLocalText = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const moment = new Date();
+    moment.setFullYear(moment.getFullYear() - 1);
+    moment.setHours(moment.getHours() - 1);
+    return new Date(moment.getTime() - moment.getTimezoneOffset() * 60_000).toISOString().slice(0, 16);
+  });
+
 test('a yearly countdown set to a date of last year shows less than 366 days and no prompt, also after a reload', async ({ page, baseURL }) => {
   const account = await registerAccount(baseURL!);
   await openSignedIn(page, account);
@@ -48,13 +57,13 @@ test('a yearly countdown set to a date of last year shows less than 366 days and
   await addButton(page).click();
   await expect(sheetHeading(page, 'New Countdown')).toBeVisible();
   await page.getByRole('textbox', { name: 'Title' }).fill('Anniversary');
-  await page.getByLabel('Target Date').fill(await localInputText(page, -300));
+  await page.getByLabel('Target Date').fill(await lastYearLocalText(page));
   await page.getByRole('radio', { name: 'Every year' }).click();
   await saveSheet(page);
 
   await expect.poll(async () => (await listCountdowns(baseURL!, account.token, 'active'))[0]).toMatchObject({ title: 'Anniversary', repeat: 'yearly', countUp: false });
-  // 300 days ago, so its next occurrence is some 65 days ahead.
-  expect(await daysShown(page, 'Anniversary')).toBeGreaterThanOrEqual(64);
+  // A year and an hour ago, so its next occurrence is just under a year ahead.
+  expect(await daysShown(page, 'Anniversary')).toBeGreaterThanOrEqual(364);
   expect(await daysShown(page, 'Anniversary')).toBeLessThan(366);
   await page.reload();
   await waitForSplashToGo(page);
