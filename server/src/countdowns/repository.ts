@@ -271,12 +271,14 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
    * runs each in this thread and its promises settle at once, so without a pause the whole upload
    * would run in one turn of the event loop and hold up every other request; between batches the
    * others get their turn (their reads go to the reading connection, not to this transaction's).
+   * A change that fits one batch does not pause: it would hold the writing connection, and every
+   * change waiting for it, for a whole turn.
    */
   async function insertInBatches<T extends 'countdowns' | 'reminders'>(trx: Transaction<Tables>, table: T, rows: Insertable<Tables[T]>[]) {
     if (rows.length === 0) return;
     const perBatch = Math.max(1, Math.floor(valuesPerInsert / Object.keys(rows[0]!).length));
     for (let start = 0; start < rows.length; start += perBatch) {
-      if (dialect === 'sqlite') await nextTurn();
+      if (start > 0 && dialect === 'sqlite') await nextTurn();
       await trx
         .insertInto(table)
         .values(rows.slice(start, start + perBatch) as never)
