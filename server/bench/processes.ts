@@ -1,7 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import path from 'node:path';
+import { freePort } from '../test/support/postgres';
 import type { Figures, Population } from './countdowns';
 
 // The row of several server processes: node:cluster starts each process of processServer.ts, all
@@ -49,16 +49,5 @@ function stopped(worker: Worker): Promise<void> {
   return new Promise((resolve) => {
     worker.once('exit', () => resolve());
     worker.kill();
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
   });
 }

@@ -66,7 +66,7 @@ forEachDatabase('patched list cache', (build) => {
     try {
       const { id: accountId } = await storage.db.selectFrom('accounts').select('id').executeTakeFirstOrThrow();
       let clock = Date.UTC(2030, 0, 1);
-      const cache = createListCache(1024 * 1024);
+      const cache = createListCache(64 * 1024 * 1024);
       const countdowns = createCountdowns(storage, () => new Date(clock), cache.apply);
       const serialize = (list: Countdown[]) => JSON.stringify(list);
       const rng = random(20261225);

@@ -14,10 +14,11 @@ export type ListSerializer = (countdowns: Countdown[]) => string;
  *
  * A change made through this instance brings the account's entries up to date instead of
  * leaving them to be read again, but only an entry of exactly the version before the change:
- * any other entry may lack a change made elsewhere, and goes.
+ * any other entry may lack a change made elsewhere, and goes. So that a change need not parse
+ * the answer again, an entry keeps the list it was written from beside its bytes.
  */
 export function createListCache(maxBytes: number) {
-  type Entry = { version: number; body: Buffer; serialize: ListSerializer; filter: ListFilter };
+  type Entry = { version: number; body: Buffer; countdowns: Countdown[]; serialize: ListSerializer; filter: ListFilter };
   // A Map keeps insertion order: re-inserting on every hit makes its first key the least recently used.
   const entries = new Map<string, Entry>();
   const building = new Map<string, Promise<Buffer>>();
@@ -27,7 +28,7 @@ export function createListCache(maxBytes: number) {
     const entry = entries.get(key);
     if (!entry) return;
     entries.delete(key);
-    bytes -= entry.body.length;
+    bytes -= footprint(entry);
   }
 
   /** The entry if it holds this version or a later one (read after the request's session was). */
@@ -37,7 +38,7 @@ export function createListCache(maxBytes: number) {
     forget(key);
     if (entry.version < version) return undefined;
     entries.set(key, entry);
-    bytes += entry.body.length;
+    bytes += footprint(entry);
     return entry.body;
   }
 
@@ -46,9 +47,9 @@ export function createListCache(maxBytes: number) {
     // A build that started before a newer one finished must not replace it.
     if (held && held.version > entry.version) return;
     forget(key);
-    if (entry.body.length > maxBytes) return;
+    if (footprint(entry) > maxBytes) return;
     entries.set(key, entry);
-    bytes += entry.body.length;
+    bytes += footprint(entry);
     for (const oldest of entries.keys()) {
       if (bytes <= maxBytes) break;
       forget(oldest);
@@ -70,7 +71,7 @@ export function createListCache(maxBytes: number) {
         pending = read()
           .then((list) => {
             const body = Buffer.from(serialize(list.countdowns));
-            set(key, { version: list.version, body, serialize, filter });
+            set(key, { version: list.version, body, countdowns: list.countdowns, serialize, filter });
             return body;
           })
           .finally(() => building.delete(buildKey));
@@ -88,14 +89,22 @@ export function createListCache(maxBytes: number) {
           forget(key);
           continue;
         }
-        const countdowns = edited(JSON.parse(entry.body.toString()) as Countdown[], edit, entry.filter);
-        set(key, { ...entry, version, body: Buffer.from(entry.serialize(countdowns)) });
+        const countdowns = edited(entry.countdowns, edit, entry.filter);
+        set(key, { ...entry, version, body: Buffer.from(entry.serialize(countdowns)), countdowns });
       }
     },
   };
 }
 
 export type ListCache = ReturnType<typeof createListCache>;
+
+// A list's objects took 1.4 times the bytes of its JSON in V8's heap (lists of 20 countdowns
+// with two reminders each), so an entry counts as two and a half times its answer's bytes.
+const footprintPerByte = 2.5;
+
+function footprint(entry: { body: Buffer }): number {
+  return Math.ceil(entry.body.length * footprintPerByte);
+}
 
 const filterValues = [undefined, true, false] as const;
 

@@ -125,7 +125,8 @@ async function startServer(asUser: Runner, bin: string, dir: string, dataDir: st
   }
 }
 
-function freePort(): Promise<number> {
+/** A port nothing listens on at the moment of asking. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
