@@ -25,11 +25,11 @@ after(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-test('the built server and settings command load nothing but Node and production dependencies', async () => {
+test('the built server, its upload thread and settings command load nothing but Node and production dependencies', async () => {
   const manifest = JSON.parse(await readFile(path.join(serverDir, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
   const allowed = new Set([...Object.keys(manifest.dependencies), ...builtinModules]);
   const files = (await readdir(outdir)).filter((name) => name.endsWith('.js'));
-  assert.deepEqual(files.sort(), ['main.js', 'settings.js']);
+  assert.deepEqual(files.sort(), ['main.js', 'settings.js', 'uploadWorker.js']);
   for (const file of files) {
     const code = await readFile(path.join(outdir, file), 'utf8');
     const loaded = [...code.matchAll(/(?:^|\n)import\s[^'"]*?from\s*["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']\s*\)|\brequire\(\s*["']([^"']+)["']\s*\)/g)].map(
@@ -44,7 +44,7 @@ test('the built server and settings command load nothing but Node and production
   }
 });
 
-test('the built server starts without TypeScript, answers its health check and stops on SIGTERM', async () => {
+test('the built server starts without TypeScript, answers its health check, stores an upload on SQLite and stops on SIGTERM', async () => {
   const child = spawn(process.execPath, [path.join(outdir, 'main.js')], {
     cwd: serverDir,
     env: { PATH: process.env.PATH, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' },
@@ -60,6 +60,15 @@ test('the built server starts without TypeScript, answers its health check and s
     });
     const health = await fetch(`${address}/health`);
     assert.equal(health.status, 200);
+    const post = (url: string, body: unknown, token?: string) =>
+      fetch(`${address}${url}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(token && { authorization: `Bearer ${token}` }) },
+        body: JSON.stringify(body),
+      });
+    const registered = (await (await post('/api/auth/register', { email: 'built@example.com', password: 'secret-password' })).json()) as { token: string };
+    const upload = await post('/api/countdown/upload', [{ title: 'Built', targetDate: '2031-01-01T00:00:00Z' }], registered.token);
+    assert.deepEqual(await upload.json(), { created: 1, skipped: 0, refused: [] });
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');
     assert.equal(await exited, 0);

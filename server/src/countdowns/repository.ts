@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { sql, type Insertable, type Selectable, type Transaction } from 'kysely';
 import type { DialectName, Storage } from '../db/database';
@@ -8,6 +7,8 @@ import { readBoolean, writeBoolean } from '../db/values';
 import { formatInstant, normaliseInstant } from '../instant';
 import type { CountdownInput, Repeat } from '../schemas/countdowns';
 import { CountdownLimitReached } from './countdownQuota';
+import { freshEntries, newRows as newRowsAt, reminderRows, type CountdownRow, type ReminderRow } from './uploadRows';
+import type { UploadJob, UploadThread } from './uploadThread';
 
 export const reminderUnits = ['minutes', 'hours', 'days', 'weeks', 'months'] as const;
 export type ReminderUnit = (typeof reminderUnits)[number];
@@ -61,8 +62,6 @@ type Done<T> = { result: T; edit?: ListEdit };
 type ChangeWork<T> =
   | { raise: 'first' | 'last'; inTransaction: (trx: Transaction<Tables>) => Promise<Done<T>> }
   | { oneStatement: () => Promise<Done<T> & { version?: number }> };
-type CountdownRow = Insertable<Tables['countdowns']>;
-type ReminderRow = Insertable<Tables['reminders']>;
 /** The columns a countdown is answered from. */
 const countdownColumns = [
   'id',
@@ -241,29 +240,7 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
 
   /** The rows of new countdowns and their reminders, ready to insert. */
   function newRows(accountId: string, inputs: CountdownInput[]) {
-    const at = formatInstant(now());
-    const countdowns: CountdownRow[] = [];
-    const reminders: ReminderRow[] = [];
-    for (const input of inputs) {
-      const id = randomUUID();
-      countdowns.push({
-        id,
-        account_id: accountId,
-        title: input.title,
-        target_date: normaliseInstant(input.targetDate),
-        note: input.note ?? '',
-        // A new countdown is switched on unless the client says otherwise.
-        is_active: bool(input.isActive ?? true),
-        is_archived: bool(input.isArchived ?? false),
-        repeat: input.repeat ?? 'none',
-        count_up: bool(input.countUp ?? false),
-        client_created_at: input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : at,
-        created_at: at,
-        updated_at: at,
-      });
-      reminders.push(...reminderRows(id, input.reminders ?? []));
-    }
-    return { countdowns, reminders };
+    return newRowsAt(accountId, inputs, formatInstant(now()), bool);
   }
 
   /**
@@ -291,6 +268,17 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
     await insertInBatches(trx, 'countdowns', rows.countdowns);
     await insertInBatches(trx, 'reminders', rows.reminders);
     return rows.countdowns.map((row) => row.id);
+  }
+
+  /**
+   * SQLite's upload: made and written on its own thread, which raises the version as `change`
+   * would. The server's connection is held meanwhile, so its writes wait their turn in this
+   * thread instead of blocking it in SQLite's busy wait.
+   */
+  async function uploadOnItsThread(uploads: UploadThread, job: UploadJob): Promise<Done<UploadResult> & { version?: number }> {
+    const done = await db.connection().execute(() => uploads.upload(job));
+    if (done === 'limitReached') throw new CountdownLimitReached(job.limit.max);
+    return { result: done.result, version: done.version, edit: done.result.created === 0 ? { stored: [] } : { many: true } };
   }
 
   async function heldKeys(trx: Transaction<Tables>, accountId: string, only?: { clientCreatedAt: string; title: string }) {
@@ -391,21 +379,13 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
      * the same upload. Skipped entries take no place of the account's limit.
      */
     async sync(accountId: string, inputs: CountdownInput[], limit: UploadLimit): Promise<UploadResult> {
+      const { uploads } = storage;
+      if (uploads) return change(accountId, { oneStatement: () => uploadOnItsThread(uploads, { accountId, inputs, limit, at: formatInstant(now()) }) });
       return change(accountId, {
         raise: 'first',
         inTransaction: async (trx) => {
           const held = await heldKeys(trx, accountId);
-          const seen = new Set(held.map((row) => syncKey(row.client_created_at, row.title)));
-          const fresh: CountdownInput[] = [];
-          const freshAt: number[] = [];
-          for (const [index, input] of inputs.entries()) {
-            const clientCreatedAt = input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : undefined;
-            const key = clientCreatedAt === undefined ? undefined : syncKey(clientCreatedAt, input.title);
-            if (key !== undefined && seen.has(key)) continue;
-            if (key !== undefined) seen.add(key);
-            fresh.push({ ...input, clientCreatedAt });
-            freshAt.push(index);
-          }
+          const { fresh, freshAt } = freshEntries(held, inputs);
           const room = Math.max(0, limit.max - held.length);
           if (fresh.length > room && limit.overLimit === 'refuseAll') throw new CountdownLimitReached(limit.max);
           const created = (await insert(trx, accountId, fresh.slice(0, room))).length;
@@ -494,10 +474,6 @@ function toReminder(row: Pick<Selectable<Tables['reminders']>, 'id' | 'value' | 
   return { id: row.id, value: Number(row.value), unit: row.unit as ReminderUnit };
 }
 
-function reminderRows(countdownId: string, reminders: ReminderInput[]): ReminderRow[] {
-  return reminders.map((reminder, position) => ({ id: randomUUID(), countdown_id: countdownId, position, value: reminder.value, unit: reminder.unit }));
-}
-
 /**
  * Whether the rows a create's body would store (one countdown and its reminders, as `newRows`
  * makes them: moments normalised, no note as '', the flags' defaults filled in) are the stored
@@ -517,10 +493,6 @@ function storesAs(rows: { countdowns: CountdownRow[]; reminders: ReminderRow[] }
     rows.reminders.length === stored.reminders.length &&
     rows.reminders.every((reminder, index) => reminder.value === stored.reminders[index]!.value && reminder.unit === stored.reminders[index]!.unit)
   );
-}
-
-function syncKey(clientCreatedAt: string, title: string): string {
-  return JSON.stringify([clientCreatedAt, title]);
 }
 
 export type Countdowns = ReturnType<typeof createCountdowns>;

@@ -3,6 +3,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type SqliteDatabase as KyselySqliteDatabase } from 'kysely';
 import pg from 'pg';
+import { uploadThread, type UploadThread } from '../countdowns/uploadThread';
 import { migrations } from './migrations/index';
 import type { Tables } from './schema';
 
@@ -19,6 +20,8 @@ export type Storage = {
    * each distinct text is prepared once.
    */
   readRows(text: string, values: readonly unknown[]): Promise<unknown[][]>;
+  /** SQLite's: uploads written on a thread and connection of their own. */
+  uploads?: UploadThread;
   close(): Promise<void>;
 };
 
@@ -53,9 +56,11 @@ function openSqlite(file: string): Storage {
   // transaction and see its uncommitted rows. WAL lets it read while the writer writes.
   let reader: SqliteDatabase.Database | undefined;
   const readStatements = new Map<string, SqliteDatabase.Statement>();
+  const uploads = uploadThread(file);
   return {
     db,
     dialect: 'sqlite',
+    uploads,
     async readRows(text, values) {
       // Opened at the first read, once the migrations have made the file's tables.
       reader ??= openReader(file);
@@ -64,6 +69,7 @@ function openSqlite(file: string): Storage {
       return statement.all(...values) as unknown[][];
     },
     close: async () => {
+      await uploads.close();
       reader?.close();
       await db.destroy();
     },
