@@ -1,4 +1,3 @@
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import { sql, type Insertable, type Selectable, type Transaction } from 'kysely';
 import type { DialectName, Storage } from '../db/database';
 import type { Tables } from '../db/schema';
@@ -135,7 +134,8 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
    * Raised first, the version holds the account's row until the commit: two uploads or two tries
    * of one create for the same account then run one after the other and the second sees the
    * first's rows. Other changes raise it last, so the row is held only for the commit. A single
-   * statement (`oneStatement`) raises it itself and answers the version it raised to.
+   * statement (`oneStatement`), or SQLite's upload on its own thread, raises it itself and answers
+   * the version it raised to.
    */
   async function change<T>(accountId: string, how: ChangeWork<T>): Promise<T> {
     let version: number | undefined;
@@ -243,19 +243,11 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
     return newRowsAt(accountId, inputs, formatInstant(now()), bool);
   }
 
-  /**
-   * Inserts rows a batch at a time: a long upload is a few statements, not one per row. SQLite
-   * runs each in this thread and its promises settle at once, so without a pause the whole upload
-   * would run in one turn of the event loop and hold up every other request; between batches the
-   * others get their turn (their reads go to the reading connection, not to this transaction's).
-   * A change that fits one batch does not pause: it would hold the writing connection, and every
-   * change waiting for it, for a whole turn.
-   */
+  /** Inserts rows a batch at a time: a long upload is a few statements, not one per row. */
   async function insertInBatches<T extends 'countdowns' | 'reminders'>(trx: Transaction<Tables>, table: T, rows: Insertable<Tables[T]>[]) {
     if (rows.length === 0) return;
     const perBatch = Math.max(1, Math.floor(valuesPerInsert / Object.keys(rows[0]!).length));
     for (let start = 0; start < rows.length; start += perBatch) {
-      if (start > 0 && dialect === 'sqlite') await nextTurn();
       await trx
         .insertInto(table)
         .values(rows.slice(start, start + perBatch) as never)

@@ -40,6 +40,7 @@ export function uploadThread(sqliteFile: string): UploadThread {
     });
     // A thread that ended fails what it had; the next upload starts another.
     const fail = (error: Error) => {
+      if (worker !== thread) return;
       worker = undefined;
       for (const pending of waiting.values()) pending.reject(error);
       waiting.clear();
