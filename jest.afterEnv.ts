@@ -1,5 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { connectServices } from './src/stores/connectServices';
+
+// The services read the app's state as the start-up hands it to them, also in tests that never run the start-up.
+connectServices();
+
 type InMemoryModule = { __items?: Map<string, string>; __scheduled?: Map<string, unknown>; __channels?: Map<string, unknown> };
 
 // Every test starts with an empty device: no stored entries, no scheduled notifications.

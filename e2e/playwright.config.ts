@@ -26,6 +26,9 @@ export default defineConfig({
     launchOptions: chromiumLaunchOptions(),
     locale: 'en-US',
     timezoneId: 'Europe/Istanbul',
+    // The person has already let the page notify, so saving a countdown asks nothing; the
+    // journeys of the browser's notifications give the answer they test themselves.
+    permissions: ['notifications'],
     trace: 'off',
   },
   projects: [{ name: 'chromium' }],

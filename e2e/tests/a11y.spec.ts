@@ -77,7 +77,7 @@ for (const look of ['light', 'dark'] as const) {
 
       // Escape closes the picker first, then the sheet, asking first as a reminder was added.
       await page.keyboard.press('Escape');
-      await expect(page.getByRole('radio')).toHaveCount(0);
+      await expect(page.getByRole('radio', { name: 'days' })).toHaveCount(0);
       await expect(page.getByRole('dialog', { name: 'New Countdown' })).toBeVisible();
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog', { name: 'Discard changes?' })).toBeVisible();

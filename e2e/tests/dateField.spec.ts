@@ -10,7 +10,7 @@ test('in Japanese the date field is described by its moment in Japanese, and fol
   await openApp(page);
   await page.getByRole('button', { name: '新しいカウントダウン' }).click();
 
-  const field = page.getByLabel('目標日');
+  const field = page.getByLabel('目標日', { exact: true });
   await field.fill('2030-06-01T08:00');
   await expect(field).toHaveAccessibleDescription('2030年6月1日(土) 8:00');
   await expect(page.getByText('2030年6月1日(土) 8:00')).toBeVisible();

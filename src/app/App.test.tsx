@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import * as countdownApi from '../services/countdownApi';
 import * as settingsApi from '../services/settingsApi';
 import App from './App';
-import { ShellStore } from './shellStore';
+import { ShellStore } from '../stores/shellStore';
 
 // Development runs effects twice; the start-up still runs once a run.
 test('the first show of the root runs the start-up once, also under StrictMode', async () => {

@@ -12,9 +12,9 @@ import { VersionWarningScreen } from '../screens/VersionWarningScreen';
 import { useConfigStore } from '../stores/configStore';
 import { linking } from './linking';
 import { RootNavigator } from './navigation';
-import { ShellStore, useShellStore } from './shellStore';
+import { ShellStore, useShellStore } from '../stores/shellStore';
 import { init } from './startup';
-import { type Palette, paletteFor } from './theme';
+import { type Palette, paletteFor } from '../base/theme';
 
 /** The browser tab's title. */
 export const PAGE_TITLE = 'Torvela';

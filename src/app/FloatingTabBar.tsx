@@ -5,10 +5,10 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConfigStore } from '../stores/configStore';
-import type { TabParamList } from './routes';
-import { ADD_BUTTON_LIFT, ADD_BUTTON_SIZE, tabBarLayout } from './tabBarLayout';
-import { usePalette } from './theme';
-import { useWideLayout } from './wideLayout';
+import type { TabParamList } from '../screens/routes';
+import { ADD_BUTTON_LIFT, ADD_BUTTON_SIZE, tabBarLayout } from '../controls/tabBarLayout';
+import { useWideLayout } from '../controls/wideLayout';
+import { usePalette } from '../controls/usePalette';
 
 const ADD_ROUTE: keyof TabParamList = 'Add';
 

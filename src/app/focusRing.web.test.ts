@@ -1,6 +1,6 @@
 import { ConfigStore } from '../stores/configStore';
 import { showFocusInAccent } from './focusRing';
-import { darkPalette, lightPalette } from './theme';
+import { darkPalette, lightPalette } from '../base/theme';
 
 // The browser build's focus ring follows the look that is shown.
 

@@ -1,5 +1,5 @@
 import { ConfigStore } from '../stores/configStore';
-import { paletteFor, type Palette } from './theme';
+import { paletteFor, type Palette } from '../base/theme';
 
 // Keyboard focus shows as a ring in the theme's accent instead of the browser's own
 // blue: one rule for every focusable element react-native-web draws, repainted when

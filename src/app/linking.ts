@@ -1,7 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../screens/routes';
 
 /**
  * The address of each screen in the browser. Every state read from an address starts

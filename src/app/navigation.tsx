@@ -13,9 +13,9 @@ import { SettingsScreen } from '../screens/SettingsScreen';
 import { isSignedInOrGuest, useAuthStore } from '../stores/authStore';
 import { useConfigStore } from '../stores/configStore';
 import { FloatingTabBar } from './FloatingTabBar';
-import { openAddModal } from './openAddModal';
-import type { RootStackParamList, TabParamList } from './routes';
-import { usePalette } from './theme';
+import { openAddModal } from '../controls/openAddModal';
+import type { RootStackParamList, TabParamList } from '../screens/routes';
+import { usePalette } from '../controls/usePalette';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();

@@ -5,8 +5,8 @@ import { ConfigStore } from '../stores/configStore';
 import { translations } from '../texts/translations';
 import { DialogStore } from '../controls/dialog';
 import App from './App';
-import { openAddModal } from './openAddModal';
-import { ShellStore, type ShellState } from './shellStore';
+import { openAddModal } from '../controls/openAddModal';
+import { ShellStore, type ShellState } from '../stores/shellStore';
 
 // The start-up sequence has its own tests; here the root is drawn from the shell
 // state each test sets, so the start-up must not move it.

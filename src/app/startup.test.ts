@@ -3,13 +3,13 @@ import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 
 import * as countdownApi from '../services/countdownApi';
-import type { Countdown } from '../services/localStore';
 import * as settingsApi from '../services/settingsApi';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import { CountdownStore } from '../stores/countdownStore';
-import { ShellStore } from './shellStore';
+import { ShellStore } from '../stores/shellStore';
 import { init } from './startup';
+import type { Countdown } from '../countdown/countdown';
 
 const secureItems: Map<string, string> = jest.requireMock('expo-secure-store').__items;
 
@@ -156,4 +156,26 @@ test('a failing first refresh is written to the log as a warning', async () => {
   expect(warn).toHaveBeenCalledWith(failure);
   expect(ShellStore.getState().loading).toBe(false);
   refresh.mockRestore();
+});
+
+test("the start tops up the notifications of the active list's repeating countdowns, and only theirs", async () => {
+  await AsyncStorage.setItem('is_guest', 'true');
+  const stored = (id: string, repeat?: Countdown['repeat']): Countdown => ({
+    id,
+    title: id,
+    targetDate: '2020-03-15T13:00:00.000Z',
+    isActive: true,
+    isArchived: false,
+    reminders: [],
+    ...(repeat && { repeat }),
+  });
+  await AsyncStorage.setItem('local_countdowns', JSON.stringify([stored('birthday', 'yearly'), stored('passed')]));
+
+  await init();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+
+  // Nothing was scheduled before the start; the passed countdown that does not repeat has nothing left to ring.
+  await expect(Notifications.getAllScheduledNotificationsAsync()).resolves.toEqual([
+    expect.objectContaining({ identifier: 'birthday', trigger: expect.objectContaining({ type: 'yearly', month: 2, day: 15 }) }),
+  ]);
 });

@@ -3,12 +3,14 @@ import { notificationService } from '../services/notificationService';
 import { openAccountCopy, sendWaitingChanges, serverMayBeReachable } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
+import { connectServices } from '../stores/connectServices';
+import { topUpRepeating } from '../stores/countdownNotifications';
 import { CountdownStore } from '../stores/countdownStore';
 import { startPageNotifications } from '../stores/pageNotifications';
 import { showFocusInAccent } from './focusRing';
 import { watchServerChances } from './serverReachability';
-import { ShellStore } from './shellStore';
-import { checkVersion } from './versionGate';
+import { ShellStore } from '../stores/shellStore';
+import { checkVersion } from '../actions/versionGate';
 
 // The three restores of a start, each with the warning written when it fails.
 const RESTORES: { failure: string; run: () => Promise<unknown> }[] = [
@@ -29,14 +31,17 @@ async function openSignedInCopy(): Promise<void> {
 }
 
 /**
- * The start-up sequence, run once when the root is first shown: restore the account
+ * The start-up sequence, run once when the root is first shown: hand the services the
+ * app's state they read, restore the account
  * state and the settings and ask for notification permission together; then open
  * the account's copy on the device, start the version check, the first load of the
- * active list and the sending of the changes that waited, waiting for none of them,
+ * active list (which then tops up the notifications of its repeating countdowns) and
+ * the sending of the changes that waited, waiting for none of them,
  * and end loading. A restore that fails is logged and the start goes on with what the
  * others restored, so the splash never stays for ever.
  */
 export async function init(): Promise<void> {
+  connectServices();
   showFocusInAccent();
   const results = await Promise.allSettled(RESTORES.map(async ({ run }) => run()));
   results.forEach((result, i) => {
@@ -50,6 +55,7 @@ export async function init(): Promise<void> {
   void checkVersion();
   CountdownStore.getState()
     .refresh('active')
+    .then(() => topUpRepeating(CountdownStore.getState().countdowns.active))
     .catch((error: unknown) => console.warn(error));
   void sendWaitingChanges();
   watchServerChances(serverMayBeReachable);

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import type { Countdown } from '../services/localStore';
 import { ConfigStore } from '../stores/configStore';
 import { AddEditSheet } from './AddEditSheet';
+import type { Countdown } from '../countdown/countdown';
 
 const now = new Date('2030-06-01T12:00:00.000Z');
 
@@ -91,6 +91,8 @@ describe('saving', () => {
         { id: 'i', value: 1, unit: 'days' },
         { id: '9', value: 0, unit: 'days' },
       ],
+      repeat: 'none',
+      countUp: false,
     });
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -105,7 +107,32 @@ describe('saving', () => {
     await fireEvent(screen.getByRole('switch', { name: 'Active' }), 'valueChange', true);
     await save();
 
-    expect(saved()).toEqual({ title: 'Exam', targetDate: exam.targetDate, note: 'Room 4', isActive: true, reminders: exam.reminders });
+    expect(saved()).toEqual({ title: 'Exam', targetDate: exam.targetDate, note: 'Room 4', isActive: true, reminders: exam.reminders, repeat: 'none', countUp: false });
+  });
+
+  test('the repeat row offers its four choices with the stored one chosen; a choice and the count-up switch are handed over', async () => {
+    await render(sheet({ ...exam, repeat: 'monthly' }));
+    expect(screen.getAllByRole('radio')).toHaveLength(4);
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent('Every month');
+    for (const name of ['Never', 'Every week', 'Every year']) expect(screen.getByRole('radio', { name })).not.toBeChecked();
+    expect(screen.getByText('Repeat')).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Count up after the moment' }).props.value).toBe(false);
+
+    await fireEvent.press(screen.getByRole('radio', { name: 'Every year' }));
+    await fireEvent(screen.getByRole('switch', { name: 'Count up after the moment' }), 'valueChange', true);
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent('Every year');
+    await save();
+
+    expect(saved()).toMatchObject({ repeat: 'yearly', countUp: true });
+  });
+
+  test('a changed repeat counts as typed work: the backdrop asks before it is dropped', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await render(sheet(exam));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Every week' }));
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' })[0]!);
+    expect(Alert.alert).toHaveBeenCalledWith('Discard changes?', undefined, expect.any(Array));
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   test('a countdown without a note or reminders saves an empty note and an empty list', async () => {
@@ -301,6 +328,8 @@ describe("the server's limits", () => {
       note: 'Pack',
       isActive: true,
       reminders: [{ id: 'i', value: -1000000, unit: 'days' }],
+      repeat: 'none',
+      countUp: false,
     });
     expect(onClose).toHaveBeenCalledTimes(1);
   });

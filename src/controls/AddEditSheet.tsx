@@ -6,31 +6,19 @@ import Trash2 from 'lucide-react-native/icons/trash-2';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { usePalette, type Palette } from '../app/theme';
-import { COLUMN_WIDTH, DIALOG_MAX_WIDTH, useWideLayout } from '../app/wideLayout';
-import {
-  enteredFieldsOf,
-  formFieldsFor,
-  hasChanges,
-  hasProblems,
-  newReminder,
-  NO_PROBLEMS,
-  problemsAfterChange,
-  problemsOf,
-  REMINDER_UNITS,
-  reminderValueFrom,
-  type FormFields,
-  type FormProblems,
-} from '../services/countdownForm';
-import type { Countdown, Reminder } from '../services/localStore';
+import type { Palette } from '../base/theme';
+import { COLUMN_WIDTH, DIALOG_MAX_WIDTH, useWideLayout } from './wideLayout';
+import { enteredFieldsOf, formFieldsFor, hasChanges, hasProblems, newReminder, NO_PROBLEMS, problemsAfterChange, problemsOf, reminderValueFrom, type FormFields, type FormProblems } from '../countdown/countdownForm';
 import { useConfigStore } from '../stores/configStore';
-import type { EnteredFields } from '../stores/countdownActions';
 import type { TextKey } from '../texts/translations';
 import { Coverable } from './Coverable';
 import { DateSelect } from './DateSelect';
+import { RepeatChoice } from './RepeatChoice';
 import { showDialog } from './dialog';
 import { ScreenModal } from './ScreenModal';
 import { ThemedSwitch } from './ThemedSwitch';
+import { usePalette } from './usePalette';
+import { REMINDER_UNITS, reminderUnitText, type Countdown, type EnteredFields, type Reminder } from '../countdown/countdown';
 
 export type AddEditSheetProps = {
   visible: boolean;
@@ -189,6 +177,12 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
               <ThemedSwitch accessibilityLabel={t('active')} value={fields.isActive} onValueChange={(isActive) => change({ isActive })} />
             </View>
 
+            <RepeatChoice value={fields.repeat} onChange={(repeat) => change({ repeat })} />
+            <View style={styles.activeRow}>
+              <Text style={[styles.activeText, styles.switchLabel, { color: palette.text }]}>{t('count_up_after_moment')}</Text>
+              <ThemedSwitch accessibilityLabel={t('count_up_after_moment')} value={fields.countUp} onValueChange={(countUp) => change({ countUp })} />
+            </View>
+
             <Pressable accessibilityRole="button" onPress={handleSave} style={[styles.save, { backgroundColor: palette.accent }]}>
               <Text style={[styles.saveText, { color: palette.onAccent }]}>{t('save')}</Text>
             </Pressable>
@@ -243,7 +237,7 @@ function ReminderRow({ reminder, position, problem, palette, onValue, onPickUnit
           style={[styles.reminderValue, { color: palette.text, borderColor: problem === null ? palette.border : palette.danger }]}
         />
         <Pressable accessibilityRole="button" onPress={onPickUnit} style={[styles.unitButton, { borderColor: palette.border }]}>
-          <Text style={[styles.unitText, { color: palette.text }]}>{t(reminder.unit)}</Text>
+          <Text style={[styles.unitText, { color: palette.text }]}>{reminderUnitText(reminder.unit, t)}</Text>
           <ChevronDown size={16} color={palette.secondaryText} />
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel={t('delete')} hitSlop={8} onPress={onDelete} style={styles.reminderDelete}>
@@ -356,6 +350,8 @@ const styles = StyleSheet.create({
   note: { minHeight: 80, marginTop: 12 },
   activeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
   activeText: { fontSize: 16 },
+  // A long label wraps beside its switch rather than pushing it out.
+  switchLabel: { flex: 1, marginRight: 12 },
   save: { marginTop: 24, borderRadius: 14, paddingVertical: 16, alignItems: 'center' },
   saveText: { fontSize: 17, fontWeight: '700' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },

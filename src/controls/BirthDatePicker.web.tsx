@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { fromDateFieldValue, toDateFieldValue } from '../screens/profileModel';
+import { fromDateFieldValue, toDateFieldValue } from '../actions/profileModel';
 import type { BirthDatePickerProps } from './BirthDatePicker';
 
 // The browser build uses the browser's own date field. It stays out of sight (the

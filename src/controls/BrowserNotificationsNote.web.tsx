@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 import { useStore } from 'zustand';
 
-import { usePalette } from '../app/theme';
 import { useConfigStore } from '../stores/configStore';
 import { noteKeys, PermissionStore } from './notificationPermission.web';
+import { usePalette } from './usePalette';
 
 /** Under the notifications switch of the browser build: its reminders need the page open. */
 export function BrowserNotificationsNote() {

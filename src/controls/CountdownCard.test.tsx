@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet, Vibration } from 'react-native';
 
-import type { Countdown } from '../services/localStore';
 import { ConfigStore } from '../stores/configStore';
 import { CountdownCard } from './CountdownCard';
+import type { Countdown } from '../countdown/countdown';
 
 const now = new Date('2030-06-01T12:00:00.000Z');
 const ahead = (ms: number) => new Date(now.getTime() + ms).toISOString();
@@ -92,6 +92,59 @@ describe('the time left', () => {
     // The press handling's own timeouts run out; a ticking clock would remain.
     jest.advanceTimersByTime(5000);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('after the moment', () => {
+  test('a yearly countdown set to a date of last year counts down to this year\'s occurrence, and its date line shows it', async () => {
+    // 15 March 2030 has passed by now (1 June 2030), so the next is 15 March 2031, 10:00 in New York.
+    await render(card({ ...exam, targetDate: '2029-03-15T14:00:00.000Z', repeat: 'yearly' }));
+    expect(timeLeft()).toHaveTextContent('287d 2h 0m 0s');
+    expect(screen.getByTestId('target-date')).toHaveTextContent('Sat, Mar 15, 2031, 10:00 AM');
+  });
+
+  test('a weekly countdown moves on to the next week at its moment', async () => {
+    await render(card({ ...exam, targetDate: ahead(-7 * 86_400_000 + 2000), repeat: 'weekly' }));
+    expect(timeLeft()).toHaveTextContent('0d 0h 0m 2s');
+    await tick(2000);
+    expect(timeLeft()).toHaveTextContent('0d 0h 0m 0s');
+    await tick(1000);
+    expect(timeLeft()).toHaveTextContent('6d 23h 59m 59s');
+  });
+
+  test.each([
+    ['en', '1d 1h 1m 1s ago', '1d 1h 1m 2s ago'],
+    ['ja', '1日 1時 1分 1秒前', '1日 1時 1分 2秒前'],
+  ])('counting up in %s: the time since, followed by ago, ticking up', async (language, first, afterTick) => {
+    ConfigStore.setState({ language });
+    await render(card({ ...exam, targetDate: ahead(-90_061_000), countUp: true }));
+    expect(timeLeft()).toHaveTextContent(first);
+    await tick();
+    expect(timeLeft()).toHaveTextContent(afterTick);
+  });
+
+  test('counting up begins only after the moment: before it the card counts down, without ago', async () => {
+    await render(card({ ...exam, targetDate: ahead(1000), countUp: true }));
+    expect(timeLeft()).toHaveTextContent('0d 0h 0m 1s');
+    await tick(2000);
+    expect(timeLeft()).toHaveTextContent('0d 0h 0m 1s ago');
+  });
+});
+
+describe('the date line', () => {
+  test.each([
+    ['en', 'Sun, Jun 2, 2030, 9:01 AM'],
+    ['ja', '2030年6月2日(日) 9:01'],
+    ['tr', '2 Haz 2030 Paz 09:01'],
+  ])('under the title, with weekday, date and time in %s', async (language, text) => {
+    ConfigStore.setState({ language });
+    await render(card(exam));
+    expect(screen.getByTestId('target-date')).toHaveTextContent(text);
+  });
+
+  test('an unreadable date has no line', async () => {
+    await render(card({ ...exam, targetDate: 'not a date' }));
+    expect(screen.queryByTestId('target-date')).toBeNull();
   });
 });
 

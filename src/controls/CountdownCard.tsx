@@ -5,11 +5,15 @@ import Trash2 from 'lucide-react-native/icons/trash-2';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, Vibration, View } from 'react-native';
 
-import { usePalette } from '../app/theme';
-import type { Countdown } from '../services/localStore';
 import { useConfigStore } from '../stores/configStore';
+import type { TextKey } from '../texts/translations';
 import { showDialog } from './dialog';
-import { useTimeLeft } from './useTimeLeft';
+import { useCardClock, useCardMoment } from './useCardClock';
+import type { Countdown } from '../countdown/countdown';
+import { agoSuffix } from '../countdown/elapsedText';
+import { targetDateText } from '../countdown/targetDateText';
+import { splitSeconds } from '../countdown/timeLeft';
+import { usePalette } from './usePalette';
 
 export type CountdownCardProps = {
   item: Countdown;
@@ -69,12 +73,13 @@ export const CountdownCard = memo(function CountdownCard({ item, waiting = false
             <Text style={[styles.badgeText, { color: palette.onAccent }]}>{t('passive_badge').toLocaleUpperCase()}</Text>
           </View>
         )}
-        <TimeLeftLine targetDate={item.targetDate} numberColour={numberColour} />
+        <TimeLine countdown={item} numberColour={numberColour} />
         <View pointerEvents="box-none" style={styles.row}>
           <View pointerEvents="none" style={styles.texts}>
             <Text numberOfLines={1} style={[styles.title, { color: textColour }]}>
               {item.title}
             </Text>
+            <TargetDateLine countdown={item} />
             {item.note ? (
               <Text numberOfLines={1} style={[styles.note, { color: palette.secondaryText }]}>
                 {item.note}
@@ -111,13 +116,17 @@ export const CountdownCard = memo(function CountdownCard({ item, waiting = false
   );
 });
 
+type ClockFields = Pick<Countdown, 'targetDate' | 'repeat' | 'countUp'>;
+
 // Only this line is drawn again on each tick, not the whole card.
-function TimeLeftLine({ targetDate, numberColour }: { targetDate: string; numberColour: string }) {
+function TimeLine({ countdown, numberColour }: { countdown: ClockFields; numberColour: string }) {
   const palette = usePalette();
   const t = useConfigStore((state) => state.t);
-  const { days, hours, minutes, seconds } = useTimeLeft(targetDate);
+  const language = useConfigStore((state) => state.language);
+  const clock = useCardClock(countdown);
+  const { days, hours, minutes, seconds } = splitSeconds(clock.seconds);
 
-  const part = (value: number, unitKey: string) => (
+  const part = (value: number, unitKey: TextKey) => (
     <Text>
       <Text style={[styles.number, { color: numberColour }]}>{value}</Text>
       <Text style={[styles.unit, { color: palette.secondaryText }]}>{t(unitKey)}</Text>
@@ -128,6 +137,20 @@ function TimeLeftLine({ targetDate, numberColour }: { targetDate: string; number
     <Text pointerEvents="none" testID="time-left" style={styles.timeLine}>
       {part(days, 'time_days_short')} {part(hours, 'time_hours_short')} {part(minutes, 'time_minutes_short')}{' '}
       {part(seconds, 'time_seconds_short')}
+      {clock.direction === 'since' ? <Text style={[styles.unit, { color: palette.secondaryText }]}>{agoSuffix(language, t)}</Text> : null}
+    </Text>
+  );
+}
+
+/** The moment the card counts to (a repeating countdown's next occurrence), with weekday, date and time, in the app's language. */
+function TargetDateLine({ countdown }: { countdown: ClockFields }) {
+  const palette = usePalette();
+  const language = useConfigStore((state) => state.language);
+  const text = targetDateText(useCardMoment(countdown), language);
+  if (text === '') return null;
+  return (
+    <Text numberOfLines={1} testID="target-date" style={[styles.targetDate, { color: palette.secondaryText }]}>
+      {text}
     </Text>
   );
 }
@@ -152,6 +175,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginRight: 8 },
   title: { fontSize: 17, fontWeight: '600' },
+  targetDate: { fontSize: 13, marginTop: 2 },
   note: { fontSize: 13, marginTop: 2 },
   waiting: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   waitingText: { fontSize: 12 },

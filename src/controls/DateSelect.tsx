@@ -3,9 +3,9 @@ import CalendarIcon from 'lucide-react-native/icons/calendar';
 import { useCallback, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../app/theme';
 import { formatMoment } from '../services/dateTimeText';
 import { useConfigStore } from '../stores/configStore';
+import { usePalette } from './usePalette';
 
 export type DateSelectProps = {
   /** The moment shown and the picker's starting point. */

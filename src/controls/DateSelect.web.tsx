@@ -2,12 +2,12 @@ import CalendarIcon from 'lucide-react-native/icons/calendar';
 import { createElement, useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../app/theme';
 import { targetDateText } from '../countdown/targetDateText';
 import { fromLocalInputText, toLocalInputText } from '../services/dateTimeText';
 import { useConfigStore } from '../stores/configStore';
 import { translations } from '../texts/translations';
 import type { DateSelectProps } from './DateSelect';
+import { usePalette } from './usePalette';
 
 // A language the app does not speak shows its texts in Turkish, and so does the field.
 const textLanguage = (language: string): string => (Object.prototype.hasOwnProperty.call(translations, language) ? language : 'tr');

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { usePalette } from '../app/theme';
 import { cancelButtonOf, type Dialog, type DialogButton, DialogStore, pressDialogButton } from './dialog';
 import { ScreenModal } from './ScreenModal';
+import { usePalette } from './usePalette';
 
 // The dialogs the app draws itself (every dialog of the browser build, and Android's
 // dialogs of more than three buttons), drawn once at the root over every screen, so a

@@ -3,9 +3,9 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../app/theme';
 import { ThemedSwitch } from './ThemedSwitch';
 import { pressMenuItem, tileColour, type MenuItemPress, type MenuItemValue } from './menuItemPress';
+import { usePalette } from './usePalette';
 
 export type MenuIcon = ComponentType<{ size?: number; color?: string }>;
 

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { darkPalette, lightPalette } from '../app/theme';
-import type { Countdown } from '../services/localStore';
+import { darkPalette, lightPalette } from '../base/theme';
 import { ConfigStore } from '../stores/configStore';
 import { ReminderModal } from './ReminderModal';
+import type { Countdown } from '../countdown/countdown';
 
 const due: Countdown = { id: 'c1', title: 'Exam', targetDate: '2020-01-01T00:00:00.000Z', note: 'Room 4', isActive: true, isArchived: false, reminders: [] };
 

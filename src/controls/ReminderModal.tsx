@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../app/theme';
-import { DIALOG_MAX_WIDTH } from '../app/wideLayout';
-import type { Countdown } from '../services/localStore';
+import { DIALOG_MAX_WIDTH } from './wideLayout';
 import { useConfigStore } from '../stores/configStore';
 import { ScreenModal } from './ScreenModal';
+import { usePalette } from './usePalette';
+import type { Countdown } from '../countdown/countdown';
 
 export type ReminderModalProps = {
   visible: boolean;

@@ -3,9 +3,9 @@ import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePalette } from '../app/theme';
-import { columnStyle, useWideLayout } from '../app/wideLayout';
+import { columnStyle, useWideLayout } from './wideLayout';
 import { useConfigStore } from '../stores/configStore';
+import { usePalette } from './usePalette';
 
 /** The header of a pushed screen: below the top inset, a back chevron and the screen's title. */
 export function ScreenHeader({ title }: { title: string }) {

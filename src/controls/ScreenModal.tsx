@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Modal, Platform, StyleSheet, View, type ModalProps } from 'react-native';
 
-import { useShellStore } from '../app/shellStore';
+import { useShellStore } from '../stores/shellStore';
 
 /**
  * Every modal of the app: sheets, dialogs, the due prompt. A modal lies above every

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../app/theme';
 import { useAccountCopyStore } from '../stores/accountCopyStore';
 import { useConfigStore } from '../stores/configStore';
+import { usePalette } from './usePalette';
 
 /**
  * Shown while the server no longer knows the session: the lists stay as the device

@@ -1,6 +1,7 @@
 import { Platform, Switch } from 'react-native';
 
-import { usePalette, type Palette } from '../app/theme';
+import type { Palette } from '../base/theme';
+import { usePalette } from './usePalette';
 
 export type ThemedSwitchProps = {
   accessibilityLabel: string;

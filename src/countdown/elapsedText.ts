@@ -1,5 +1,5 @@
-import type { TimeLeft } from '../services/timeLeft';
-import type { StoredLanguage, Translate } from '../stores/configStore';
+import type { TimeLeft } from './timeLeft';
+import type { StoredLanguage, Translate } from '../texts/translate';
 
 // A count-up countdown's card shows the time since its moment (cardTime counts it) in the
 // same four parts as the time left, followed by the word for "ago".

@@ -1,5 +1,5 @@
-import type { Reminder } from '../services/localStore';
 import { notificationPlan, type CalendarRule, type PlanRequest } from './notificationPlan';
+import type { Reminder } from './countdown';
 
 const at = (text: string) => new Date(text).getTime();
 const iso = (moment: number | null) => (moment === null ? null : new Date(moment).toISOString());

@@ -1,6 +1,6 @@
-import type { Reminder } from '../services/localStore';
 import { momentOf, occurrenceSeries, wallClockAt, type RepeatKind, type RepeatingKind } from './occurrences';
 import { reminderOffsetMs } from './reminderOffset';
+import type { Reminder } from './countdown';
 
 // Which notifications a countdown needs: one at each occurrence and one for each reminder
 // before it. iOS keeps at most 64 pending local notifications per app, so a weekly

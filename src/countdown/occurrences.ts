@@ -1,3 +1,4 @@
+import { targetMomentOf } from './targetMoment';
 import type { TextKey } from '../texts/translations';
 
 /** How a countdown repeats after its moment. */
@@ -130,7 +131,7 @@ export function occurrenceSeries(firstMoment: number, repeat: RepeatingKind, tim
 
 /** The moment a target date text names, read as the card reads it (without a zone: local time); null when unreadable. */
 export function momentOf(targetDate: string): number | null {
-  const moment = new Date(targetDate).getTime();
+  const moment = targetMomentOf(targetDate);
   return Number.isNaN(moment) ? null : moment;
 }
 

@@ -1,4 +1,4 @@
-import type { Reminder } from '../services/localStore';
+import type { Reminder } from './countdown';
 
 const MINUTE_MS = 60 * 1000;
 const DAY_MS = 24 * 60 * MINUTE_MS;

@@ -1,4 +1,4 @@
-import type { StoredLanguage } from '../stores/configStore';
+import type { StoredLanguage } from '../texts/translate';
 
 // The card's date line under the title: the moment the card counts to (a repeating
 // countdown's next occurrence) with its weekday, in the app's language.

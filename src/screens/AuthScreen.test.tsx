@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from './routes';
 import { accountCopyStorage } from '../services/accountCopyStorage';
-import { type Countdown, localStore } from '../services/localStore';
+import { localStore } from '../services/localStore';
 import { secureStorage } from '../services/secureStorage';
-import { signOut } from '../services/signOut';
+import { signOut } from '../actions/signOut';
 import { AccountCopyStore, closeAccountCopy, openAccountCopy } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
@@ -16,6 +16,7 @@ import type { Answer } from '../testSupport/httpTestServer';
 import { translations } from '../texts/translations';
 import { AuthScreen } from './AuthScreen';
 import { logoFor } from './logo';
+import type { Countdown } from '../countdown/countdown';
 
 const en = translations.en;
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -17,10 +17,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_VERSION_NAME } from '../app/buildConfig';
-import type { RootStackParamList } from '../app/routes';
-import { type Palette, usePalette } from '../app/theme';
-import { columnStyle, useWideLayout } from '../app/wideLayout';
+import { APP_VERSION_NAME } from '../base/buildConfig';
+import type { RootStackParamList } from './routes';
+import type { Palette } from '../base/theme';
+import { columnStyle, useWideLayout } from '../controls/wideLayout';
 import { showDialog } from '../controls/dialog';
 import { isSignedInOrGuest, useAuthStore } from '../stores/authStore';
 import { useConfigStore } from '../stores/configStore';
@@ -34,8 +34,9 @@ import {
   signIn,
   type SignInOutcome,
   unsentChangesText,
-} from './authActions';
+} from '../actions/authActions';
 import { logoFor } from './logo';
+import { usePalette } from '../controls/usePalette';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -3,12 +3,12 @@ import Info from 'lucide-react-native/icons/info';
 import Mail from 'lucide-react-native/icons/mail';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { APP_VERSION_NAME } from '../app/buildConfig';
-import { usePalette } from '../app/theme';
-import { columnStyle, useWideLayout } from '../app/wideLayout';
+import { APP_VERSION_NAME } from '../base/buildConfig';
+import { columnStyle, useWideLayout } from '../controls/wideLayout';
 import { ScreenHeader } from '../controls/ScreenHeader';
 import { useConfigStore } from '../stores/configStore';
 import { mailtoLink, publisherLine, supportAddress, usePublicSettings } from './helpModel';
+import { usePalette } from '../controls/usePalette';
 
 export function HelpScreen() {
   const palette = usePalette();

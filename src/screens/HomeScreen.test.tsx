@@ -4,17 +4,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, AppState, Dimensions, ScrollView, type AlertButton } from 'react-native';
 
-import { openAddModal } from '../app/openAddModal';
-import { ShellStore } from '../app/shellStore';
+import { openAddModal } from '../controls/openAddModal';
+import { ShellStore } from '../stores/shellStore';
 import { ReplacedFailure } from '../services/api';
 import * as countdownApi from '../services/countdownApi';
-import { localStore, type Countdown } from '../services/localStore';
+import { localStore } from '../services/localStore';
 import { emptyLists, type CountdownLists } from '../services/pendingChanges';
 import { closeAccountCopy, openAccountCopy } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import { CountdownStore } from '../stores/countdownStore';
 import { HomeScreen } from './HomeScreen';
+import type { Countdown } from '../countdown/countdown';
 
 // The home screen of a guest over the real device store and lists store; the
 // server calls of a signed-in user are stood in for at the client's functions.

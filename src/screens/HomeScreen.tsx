@@ -19,31 +19,25 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { openAddModal } from '../app/openAddModal';
-import type { RootStackParamList } from '../app/routes';
-import { screensUncovered, useShellStore } from '../app/shellStore';
-import { usePalette } from '../app/theme';
-import { columnStyle, useWideLayout } from '../app/wideLayout';
+import { openAddModal } from '../controls/openAddModal';
+import type { RootStackParamList } from './routes';
+import { screensUncovered, useShellStore } from '../stores/shellStore';
+import { columnStyle, useWideLayout } from '../controls/wideLayout';
 import { AddEditSheet } from '../controls/AddEditSheet';
 import { CountdownCard } from '../controls/CountdownCard';
 import { showDialog } from '../controls/dialog';
+import { askToNotify } from '../controls/notificationPermission';
 import { ReminderModal } from '../controls/ReminderModal';
 import { SessionEndedBanner } from '../controls/SessionEndedBanner';
-import type { ListKind } from '../services/listKind';
-import type { Countdown } from '../services/localStore';
+import type { ListKind } from '../countdown/listKind';
 import { ConfigStore, useConfigStore } from '../stores/configStore';
-import {
-  deleteCountdown,
-  saveCountdown,
-  toggleActive,
-  toggleArchive,
-  type ChangeOutcome,
-  type EnteredFields,
-} from '../stores/countdownActions';
+import { deleteCountdown, saveCountdown, savingWillNotify, toggleActive, toggleArchive, type ChangeOutcome } from '../actions/countdownActions';
 import { useCountdownList, useCountdownStore } from '../stores/countdownStore';
-import { createDuePrompt, shownCountdown, watchActiveList, type DuePrompt } from '../stores/duePrompt';
+import { createDuePrompt, shownCountdown, watchActiveList, type DuePrompt } from '../actions/duePrompt';
 import type { TextKey } from '../texts/translations';
 import { kindAtOffset, offsetOfKind, PAGE_KINDS } from './HomeScreenPages';
+import type { Countdown , EnteredFields } from '../countdown/countdown';
+import { usePalette } from '../controls/usePalette';
 
 // The browser's scroller reports no end of a swipe's motion; a pause in its scroll
 // events stands for it.
@@ -103,7 +97,11 @@ export function HomeScreen() {
     [t],
   );
 
-  const handleSave = (fields: EnteredFields) => void saveCountdown(fields, editing).then(tellFailure);
+  const handleSave = (fields: EnteredFields) => {
+    // The save is the user's own action, the moment a browser lets the page ask to notify.
+    if (savingWillNotify(fields)) void askToNotify('saved');
+    void saveCountdown(fields, editing).then(tellFailure);
+  };
 
   const selectTab = (kind: ListKind) => {
     setSelected(kind);

@@ -1,4 +1,4 @@
-import type { ListKind } from '../services/listKind';
+import type { ListKind } from '../countdown/listKind';
 
 /** The pager's pages, left to right. */
 export const PAGE_KINDS: readonly ListKind[] = ['active', 'passive', 'archive'];

@@ -1,9 +1,9 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
-import { usePalette } from '../app/theme';
+import type { RootStackParamList } from './routes';
 import { ScreenHeader } from '../controls/ScreenHeader';
+import { usePalette } from '../controls/usePalette';
 
 // The notice and the default title are fixed Turkish texts in every language.
 const NOTICE = 'Bu sayfa henüz yapım aşamasındadır.';

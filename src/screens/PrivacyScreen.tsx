@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../app/theme';
-import { columnStyle, useWideLayout } from '../app/wideLayout';
+import { columnStyle, useWideLayout } from '../controls/wideLayout';
 import { ScreenHeader } from '../controls/ScreenHeader';
 import { useConfigStore } from '../stores/configStore';
 import type { TextKey } from '../texts/translations';
+import { usePalette } from '../controls/usePalette';
 
 // Each paragraph carries its own numbered heading and list lines, shown as plain text.
 const PARAGRAPHS: readonly TextKey[] = ['privacy_content_1', 'privacy_content_2', 'privacy_content_3', 'privacy_content_4'];

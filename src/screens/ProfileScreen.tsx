@@ -6,13 +6,15 @@ import User from 'lucide-react-native/icons/user';
 import { useCallback, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { usePalette, type Palette } from '../app/theme';
-import { columnStyle, useWideLayout } from '../app/wideLayout';
+import type { Palette } from '../base/theme';
+import { columnStyle, useWideLayout } from '../controls/wideLayout';
 import { BirthDatePicker } from '../controls/BirthDatePicker';
+import { showDialog } from '../controls/dialog';
 import { ScreenHeader } from '../controls/ScreenHeader';
 import { useAuthStore } from '../stores/authStore';
 import { useConfigStore } from '../stores/configStore';
-import { followStoredDetails, formatBirthDate, readBirthDate, saveProfile } from './profileModel';
+import { checkProfile, followStoredDetails, formatBirthDate, readBirthDate, saveProfile } from '../actions/profileModel';
+import { usePalette } from '../controls/usePalette';
 
 // The masked fields' placeholder is the same in every language.
 const MASKED_PLACEHOLDER = '******';
@@ -43,9 +45,22 @@ export function ProfileScreen() {
 
   const closePicker = useCallback(() => setPickerOpen(false), []);
 
+  // Every outcome is a message dialog that nobody waits for; after a success the screen
+  // goes back at once and the dialog stays over the screen below. The fields stay after a failure.
   const handleSave = () => {
     if (busy) return;
-    void saveProfile({ name, birthDate, currentPassword, newPassword }, { setBusy, goBack: () => navigation.goBack() });
+    const form = { name, birthDate, currentPassword, newPassword };
+    const refusal = checkProfile(form);
+    if (refusal) {
+      showDialog(t('error'), refusal.message);
+      return;
+    }
+    setBusy(true);
+    void saveProfile(form).then((outcome) => {
+      showDialog(outcome.kind === 'saved' ? t('success') : t('error'), outcome.message);
+      if (outcome.kind === 'saved') navigation.goBack();
+      setBusy(false);
+    });
   };
 
   const labelStyle = [styles.label, { color: palette.secondaryText }];

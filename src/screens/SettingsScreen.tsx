@@ -12,11 +12,11 @@ import { Children, Fragment, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_VERSION_NAME } from '../app/buildConfig';
-import type { RootStackParamList } from '../app/routes';
-import { tabBarClearance } from '../app/tabBarLayout';
-import { usePalette, type Palette } from '../app/theme';
-import { columnStyle, DIALOG_MAX_WIDTH, useWideLayout } from '../app/wideLayout';
+import { APP_VERSION_NAME } from '../base/buildConfig';
+import type { RootStackParamList } from './routes';
+import { tabBarClearance } from '../controls/tabBarLayout';
+import type { Palette } from '../base/theme';
+import { columnStyle, DIALOG_MAX_WIDTH, useWideLayout } from '../controls/wideLayout';
 import { BrowserNotificationsNote } from '../controls/BrowserNotificationsNote';
 import { showDialog } from '../controls/dialog';
 import { MenuItem } from '../controls/MenuItem';
@@ -25,7 +25,7 @@ import { ScreenModal } from '../controls/ScreenModal';
 import { SessionEndedBanner } from '../controls/SessionEndedBanner';
 import { AccountCopyStore } from '../stores/accountCopyStore';
 import { useAuthStore } from '../stores/authStore';
-import { useConfigStore, type Language } from '../stores/configStore';
+import { useConfigStore } from '../stores/configStore';
 import {
   changeNotifications,
   chooseLanguage,
@@ -36,8 +36,10 @@ import {
   LANGUAGES,
   profileCard,
   sectionHeader,
-} from './settingsModel';
-import { unsentChangesText } from './authActions';
+} from '../actions/settingsModel';
+import { unsentChangesText } from '../actions/authActions';
+import { usePalette } from '../controls/usePalette';
+import type { Language } from '../texts/translate';
 
 // Room below the version line at the end of the scroll.
 const END_PADDING = 20;

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { appClock } from '../app/appClock';
+import { appClock } from '../base/appClock';
 import { ConfigStore } from '../stores/configStore';
 import { translations } from '../texts/translations';
 import { logoFor } from './logo';

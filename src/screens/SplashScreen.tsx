@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { appClock } from '../app/appClock';
-import { splashColours } from '../app/theme';
+import { appClock } from '../base/appClock';
+import { splashColours } from '../base/theme';
 import { useConfigStore } from '../stores/configStore';
 import { logoFor } from './logo';
 

@@ -2,8 +2,8 @@ import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePalette } from '../app/theme';
 import { useConfigStore } from '../stores/configStore';
+import { usePalette } from '../controls/usePalette';
 
 /**
  * Opens the store page. A link that cannot be opened, or none at all, is only

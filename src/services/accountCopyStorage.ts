@@ -1,3 +1,4 @@
+import { DEVICE_STORAGE_VERSION, structuredKeys } from './deviceStorage';
 import { kvStorage } from './kvStorage';
 import { oneAfterAnother } from './oneAfterAnother';
 import { emptyLists, type CountdownLists, type PendingChange } from './pendingChanges';
@@ -8,9 +9,9 @@ import { emptyLists, type CountdownLists, type PendingChange } from './pendingCh
 // each naming the account it belongs to, so one account's copy is never shown to
 // another. Apart from the guest's countdowns, which have a key of their own.
 
-const LISTS_KEY = 'account_lists';
-const CHANGES_KEY = 'account_changes';
-const FORMAT = 1;
+const LISTS_KEY = structuredKeys.accountLists;
+const CHANGES_KEY = structuredKeys.accountChanges;
+const FORMAT = DEVICE_STORAGE_VERSION;
 
 type Stored<Content> = { format: typeof FORMAT; owner: string } & Content;
 

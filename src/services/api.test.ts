@@ -7,20 +7,12 @@ import { failureOf } from '../testSupport/failureOf';
 import { translations } from '../texts/translations';
 import { changePassword, login, register, requestPasswordReset, updateProfile } from './accountApi';
 import { api, ReplacedFailure } from './api';
-import {
-  createCountdown,
-  deleteCountdown,
-  fetchCountdowns,
-  replaceCountdown,
-  toCreateBody,
-  toReplaceBody,
-  toUploadBody,
-  uploadCountdowns,
-} from './countdownApi';
-import { uploadGuestCountdowns } from './guestUpload';
-import type { Countdown } from './localStore';
+import { createCountdown, deleteCountdown, fetchCountdowns, replaceCountdown, uploadCountdowns } from './countdownApi';
+import { uploadGuestCountdowns } from '../actions/guestUpload';
 import { fetchPublicSettings, fetchVersionSettings } from './settingsApi';
 import { recordingApiServer } from '../testSupport/apiTestServer';
+import type { Countdown } from '../countdown/countdown';
+import { toCreateBody, toReplaceBody, toUploadBody } from '../countdown/requestBodies';
 
 const server = recordingApiServer();
 
@@ -262,100 +254,5 @@ describe('each server call: method, path, query and body', () => {
     server.answerWith(() => ({ status: 200, body: answer }));
 
     await expect(uploadCountdowns([exam, exam, exam], 'tok')).resolves.toEqual(result);
-  });
-});
-
-describe('bodies', () => {
-  test('a new countdown goes with its active flag, without id or reminder ids, and unarchived', () => {
-    expect(toCreateBody(exam)).toStrictEqual({
-      title: 'Exam',
-      targetDate: '2030-06-01T09:00:00.000Z',
-      note: 'Room 4',
-      clientCreatedAt: '2024-06-10T08:00:00.001Z',
-      reminders: [
-        { value: 2, unit: 'days' },
-        { value: 1.5, unit: 'hours' },
-      ],
-      isActive: false,
-      isArchived: false,
-    });
-  });
-
-  test('fields the source lacks are left out, null goes as null', () => {
-    const bare = { id: '1', title: 'Bare', targetDate: '2030-01-01T00:00:00.000Z', isArchived: false, reminders: [] };
-    expect(toCreateBody(bare)).toStrictEqual({ title: 'Bare', targetDate: bare.targetDate, reminders: [], isArchived: false });
-    expect(JSON.stringify(toCreateBody({ ...bare, note: null as unknown as string }))).toContain('"note":null');
-  });
-
-  // A replace leaves out what the change does not set, so the server keeps it: a switch
-  // must not wipe the note or the reminders.
-  test.each([
-    {
-      change: 'an edit from the sheet',
-      edit: { title: 'T', targetDate: '2030-01-01T00:00:00.000Z', note: 'n', isActive: false, reminders: exam.reminders },
-      sent: {
-        title: 'T',
-        targetDate: '2030-01-01T00:00:00.000Z',
-        note: 'n',
-        isActive: false,
-        reminders: [
-          { value: 2, unit: 'days' },
-          { value: 1.5, unit: 'hours' },
-        ],
-      },
-    },
-    {
-      change: 'an edit that removes every reminder',
-      edit: { title: 'T', targetDate: '2030-01-01T00:00:00.000Z', note: '', isActive: true, reminders: [] },
-      sent: { title: 'T', targetDate: '2030-01-01T00:00:00.000Z', note: '', isActive: true, reminders: [] },
-    },
-    {
-      change: 'a switch',
-      edit: { title: 'Exam', targetDate: exam.targetDate, isActive: true, isArchived: true },
-      sent: { title: 'Exam', targetDate: exam.targetDate, isActive: true, isArchived: true },
-    },
-  ])('$change sends the state chosen and nothing else', ({ edit, sent }) => {
-    expect(toReplaceBody(edit)).toStrictEqual(sent);
-  });
-
-  test.each([
-    { clientCreatedAt: '2024-06-10T08:00:00.001Z', sent: '2024-06-10T08:00:00.001Z' },
-    { clientCreatedAt: undefined, sent: '2024-06-10T08:00:00.000Z' },
-    { clientCreatedAt: '', sent: '2024-06-10T08:00:00.000Z' },
-  ])('the upload sends clientCreatedAt $clientCreatedAt as $sent', ({ clientCreatedAt, sent }) => {
-    const [uploaded] = toUploadBody([{ ...exam, clientCreatedAt }]);
-
-    expect(uploaded).toStrictEqual({
-      title: 'Exam',
-      targetDate: '2030-06-01T09:00:00.000Z',
-      note: 'Room 4',
-      clientCreatedAt: sent,
-      isActive: false,
-      isArchived: true,
-      reminders: [
-        { value: 2, unit: 'days' },
-        { value: 1.5, unit: 'hours' },
-      ],
-    });
-  });
-
-  test.each([
-    { isActive: true, sent: true },
-    { isActive: false, sent: false },
-    { isActive: undefined, sent: undefined },
-  ])('the upload sends isActive $isActive as $sent', ({ isActive, sent }) => {
-    const [uploaded] = toUploadBody([{ ...exam, isActive }]);
-
-    expect(uploaded?.isActive).toBe(sent);
-    expect(Object.hasOwn(uploaded ?? {}, 'isActive')).toBe(sent !== undefined);
-  });
-
-  test('the upload keeps the stored order', () => {
-    const titles = toUploadBody([
-      { ...exam, title: 'first' },
-      { ...exam, title: 'second', reminders: [] },
-    ]).map((countdown) => countdown.title);
-
-    expect(titles).toEqual(['first', 'second']);
   });
 });

@@ -2,8 +2,8 @@ import { ConfigStore } from '../stores/configStore';
 import { recordingApiServer } from '../testSupport/apiTestServer';
 import type { Answer } from '../testSupport/httpTestServer';
 import { sendChange, type SendOutcome } from './changeSender';
-import type { Countdown } from './localStore';
 import type { PendingChange } from './pendingChanges';
+import type { Countdown } from '../countdown/countdown';
 
 // What becomes of a queued change for each kind of answer, through the real client
 // to a recording HTTP server.

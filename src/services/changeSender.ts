@@ -3,8 +3,8 @@ import { isAxiosError } from 'axios';
 import { ReplacedFailure } from './api';
 import { createCountdown, deleteCountdown, replaceCountdown } from './countdownApi';
 import { serverMessage } from './failureText';
-import type { Countdown } from './localStore';
 import type { PendingChange } from './pendingChanges';
+import type { Countdown } from '../countdown/countdown';
 
 /**
  * How sending one change ended:

@@ -1,51 +1,23 @@
+import type { Countdown, CountdownEdit } from '../countdown/countdown';
+import type { ListKind } from '../countdown/listKind';
+import { toCreateBody, toReplaceBody, toUploadBody } from '../countdown/requestBodies';
 import { api } from './api';
-import type { ListKind } from './listKind';
-import type { Countdown, Reminder } from './localStore';
-import type { CountdownEdit } from './pendingChanges';
+import type { ListCountdownsAnswer, ListCountdownsQuery, UploadCountdownsAnswer } from './apiShapes';
 
-// The countdown calls of the server and the exact shape of what they send.
-// A field that its source lacks is left out of a body; null goes out as null.
+// The countdown calls of the server; the bodies they send are built in the model.
 
-/** A reminder as the server takes it: the id stays on the device. */
-export type ReminderBody = Pick<Reminder, 'value' | 'unit'>;
-
-export type CreateCountdownBody = {
-  title: string;
-  targetDate: string;
-  note?: string;
-  clientCreatedAt?: string;
-  reminders: ReminderBody[];
-  /** The sheet's switch: a countdown saved switched off is created switched off. */
-  isActive?: boolean;
-  isArchived: false;
-};
-
-/** A replace: the fields left out keep what the server holds. */
-export type ReplaceCountdownBody = {
-  title: string;
-  targetDate: string;
-  note?: string;
-  reminders?: ReminderBody[];
-  isActive?: boolean;
-  isArchived?: boolean;
-};
-
-export type UploadCountdownBody = {
-  title: string;
-  targetDate: string;
-  note?: string;
-  clientCreatedAt?: string;
-  /** Left out for a record that has no flag; the server then makes the countdown active. */
-  isActive?: boolean;
-  isArchived: boolean;
-  reminders: ReminderBody[];
-};
+// The device's record and the server's answer have the same fields, so a field added on
+// either side fails to compile here until the other has it too.
+type StoredCountdownAnswer = ListCountdownsAnswer[number];
+type FieldsOnOneSideOnly = Exclude<keyof StoredCountdownAnswer, keyof Countdown> | Exclude<keyof Countdown, keyof StoredCountdownAnswer>;
+export const recordAndAnswerAgree: [FieldsOnOneSideOnly] extends [never] ? true : FieldsOnOneSideOnly = true;
+const asRecords = (answer: ListCountdownsAnswer): Countdown[] => answer;
 
 /** The upload's answer: how many were stored or already held, and which items (by position) were refused and why. */
-export type UploadResult = { created: number; skipped: number; refused: { index: number; message: string }[] };
+export type UploadResult = UploadCountdownsAnswer;
 
-/** The query of a list: isActive is left out for the archive, which holds both. */
-export type CountdownQuery = { isActive?: boolean; isArchived: boolean };
+/** The query of a list, by the server's parameters, which axios writes as "true" and "false": isActive is left out for the archive, which holds both. */
+export type CountdownQuery = { [Parameter in keyof ListCountdownsQuery]: boolean } & { isActive?: boolean };
 
 // Parameters go out in this order: isActive, then isArchived.
 const QUERIES: Record<ListKind, CountdownQuery> = {
@@ -59,63 +31,12 @@ export const countdownQuery = (kind: ListKind): CountdownQuery => ({ ...QUERIES[
 // Ids come from the server as well as from the device and go into paths encoded.
 export const countdownPath = (id: string): string => `/countdown/${encodeURIComponent(id)}`;
 
-function withoutAbsent<Body extends object>(body: Body): Body {
-  return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined)) as Body;
-}
-
-const toReminderBodies = (reminders: Reminder[] | undefined): ReminderBody[] =>
-  (reminders ?? []).map(({ value, unit }) => ({ value, unit }));
-
-/** A new countdown, from the record the device made; the server gives it an id. */
-export function toCreateBody(record: Countdown): CreateCountdownBody {
-  return withoutAbsent({
-    title: record.title,
-    targetDate: record.targetDate,
-    note: record.note,
-    clientCreatedAt: record.clientCreatedAt,
-    reminders: toReminderBodies(record.reminders),
-    isActive: record.isActive,
-    isArchived: false,
-  });
-}
-
-/** An edit or a switch: the state the user chose, which is the same however often it is sent. */
-export function toReplaceBody(edit: CountdownEdit): ReplaceCountdownBody {
-  return withoutAbsent({
-    title: edit.title,
-    targetDate: edit.targetDate,
-    note: edit.note,
-    reminders: edit.reminders && toReminderBodies(edit.reminders),
-    isActive: edit.isActive,
-    isArchived: edit.isArchived,
-  });
-}
-
-/**
- * A guest's countdowns for the upload, in stored order; older records without
- * clientCreatedAt send createdAt. Each keeps its active flag, so a passive
- * countdown stays passive on the account.
- */
-export function toUploadBody(countdowns: Countdown[]): UploadCountdownBody[] {
-  return countdowns.map((countdown) =>
-    withoutAbsent({
-      title: countdown.title,
-      targetDate: countdown.targetDate,
-      note: countdown.note,
-      clientCreatedAt: countdown.clientCreatedAt || countdown.createdAt,
-      isActive: countdown.isActive,
-      isArchived: countdown.isArchived === true,
-      reminders: toReminderBodies(countdown.reminders),
-    }),
-  );
-}
-
 /** One list of the account, exactly as the server orders it. */
 export async function fetchCountdowns(kind: ListKind): Promise<Countdown[]> {
   const { data } = await api.get<unknown>('/countdown', { params: countdownQuery(kind) });
   // Anything but an array (a misrouted HTML page, say) would break every list view.
   if (!Array.isArray(data)) throw new Error('The countdown list answer is not an array.');
-  return data as Countdown[];
+  return asRecords(data as ListCountdownsAnswer);
 }
 
 // Anything but a stored countdown in a change's answer (a misrouted page, say) must not go into the lists.

@@ -1,4 +1,4 @@
-import type { StoredLanguage } from '../stores/configStore';
+import type { StoredLanguage } from '../texts/translate';
 
 // The texts of the target date-time field.
 

@@ -1,9 +1,14 @@
-import { kvStorage } from './kvStorage';
+import type { kvStorage as KvStorage } from './kvStorage';
 
 // The browser build keeps its entries in the page's localStorage, through the
-// real web side of AsyncStorage rather than the in-memory stand-in (Jest hoists
-// this above the import).
+// real web side of AsyncStorage rather than the in-memory stand-in. The test preload
+// already holds kvStorage on the stand-in, so a fresh one is loaded after the unmock.
 jest.unmock('@react-native-async-storage/async-storage');
+let kvStorage: typeof KvStorage;
+jest.isolateModules(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded apart from the preload's copy
+  ({ kvStorage } = require('./kvStorage') as typeof import('./kvStorage'));
+});
 
 beforeEach(() => window.localStorage.clear());
 

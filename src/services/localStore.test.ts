@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CorruptCountdownsError, localStore, type Countdown } from './localStore';
+import { CorruptCountdownsError, localStore } from './localStore';
+import { repeatOf, type Countdown } from '../countdown/countdown';
 
 const KEY = 'local_countdowns';
 
@@ -111,6 +112,14 @@ describe('add', () => {
     // The record that was there before goes back in its normalised form.
     expect(stored[0]).toEqual({ id: 'old', title: 'Old', isArchived: false, reminders: [] });
   });
+});
+
+test('a guest countdown keeps its repeat and count-up; a record stored before them repeats never', async () => {
+  await AsyncStorage.setItem(KEY, JSON.stringify([{ id: 'old', title: 'Old', targetDate: '2020-01-01T00:00:00.000Z' }]));
+  const added = await localStore.add({ title: 'Birthday', targetDate: '2020-03-15T13:00:00.000Z', repeat: 'yearly', countUp: true });
+  const [old, birthday] = await localStore.getAll();
+  expect(birthday).toMatchObject({ id: added.id, repeat: 'yearly', countUp: true });
+  expect(repeatOf(old!)).toBe('none');
 });
 
 describe('update', () => {

@@ -1,46 +1,9 @@
+import type { Countdown, CountdownChanges, NewCountdown, Reminder } from '../countdown/countdown';
+import { structuredKeys } from './deviceStorage';
 import { kvStorage } from './kvStorage';
 import { oneAfterAnother } from './oneAfterAnother';
 
-/** The units a reminder can be set in; each is also the text key of the unit's name. */
-export type ReminderUnit = 'minutes' | 'hours' | 'days' | 'weeks' | 'months';
-
-/** An offset before a countdown's target at which a reminder fires. */
-export type Reminder = {
-  /** Made by the add/edit sheet; identifies the reminder within its countdown, never sent to the server. */
-  id: string;
-  /** How many units before the target; may carry a fraction. */
-  value: number;
-  /** One of the reminder units; stored data may carry other texts, which count as no offset. */
-  unit: ReminderUnit | (string & {});
-};
-
-/** One countdown, with the same field names on the device, in the screens and on the wire. */
-export type Countdown = {
-  id: string;
-  title: string;
-  /** ISO 8601; the app writes UTC with milliseconds and the zone letter Z. */
-  targetDate: string;
-  /** Readers treat a missing note like an empty one. */
-  note?: string;
-  /** Missing on a stored record that never had it; such a record is in neither the active nor the passive list. */
-  isActive?: boolean;
-  /** True puts the countdown in the archive whatever isActive says. */
-  isArchived: boolean;
-  /** ISO 8601 UTC, set when the record was added on the device. */
-  createdAt?: string;
-  /** ISO 8601 UTC, the moment of creation as the device saw it; sent to the server. */
-  clientCreatedAt?: string;
-  /** In the order the user added them. */
-  reminders: Reminder[];
-};
-
-/** What the add/edit sheet hands over for a new countdown; the store sets id, archive flag and creation times. */
-export type NewCountdown = Pick<Countdown, 'title' | 'targetDate'> & Partial<Omit<Countdown, 'title' | 'targetDate'>>;
-
-/** Fields laid over a stored countdown; each one given replaces the record's field whole. */
-export type CountdownChanges = Partial<Countdown>;
-
-const STORAGE_KEY = 'local_countdowns';
+const STORAGE_KEY = structuredKeys.guestCountdowns;
 
 /** The stored text is not a JSON array; it is left in place so that nothing is lost by a later write. */
 export class CorruptCountdownsError extends Error {

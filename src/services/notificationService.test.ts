@@ -1,8 +1,9 @@
 import * as Notifications from 'expo-notifications';
 
 import { ConfigStore } from '../stores/configStore';
-import type { Reminder } from './localStore';
 import { notificationService } from './notificationService';
+import { secondsLeft } from '../countdown/timeLeft';
+import type { Reminder } from '../countdown/countdown';
 
 const platform = jest.mocked(Notifications);
 // Taken before any test runs: the handler is registered while the module loads.
@@ -128,15 +129,17 @@ describe('scheduleCountdownNotification', () => {
     await expect(scheduledIds()).resolves.toEqual(new Set([EXAM_ID, `${EXAM_ID}_rem_ahead`]));
   });
 
-  test.each([
-    ['with the zone letter', '2030-01-10T10:00:00.000Z'],
-    ['without a zone designator', '2030-01-10T10:00:00'],
-    ['without seconds or zone', '2030-01-10T10:00'],
-    ['with an offset', '2030-01-10T13:00:00.000+03:00'],
-  ])('reads a target text %s as that moment in UTC', async (_label, text) => {
+  test.each<[string, string, number]>([
+    ['with the zone letter', '2030-01-10T10:00:00.000Z', Date.UTC(2030, 0, 10, 10, 0, 0)],
+    ['with an offset', '2030-01-10T13:00:00.000+03:00', Date.UTC(2030, 0, 10, 10, 0, 0)],
+    // As the card counts it: the notification fires when the card reaches zero (the tests run in New York, UTC-5 in January).
+    ['without a zone designator, as local time', '2030-01-10T10:00:00', Date.UTC(2030, 0, 10, 15, 0, 0)],
+    ['without seconds or zone, as local time', '2030-01-10T10:00', Date.UTC(2030, 0, 10, 15, 0, 0)],
+  ])('reads a target text %s', async (_label, text, moment) => {
     await notificationService.scheduleCountdownNotification(EXAM_ID, 'Exam', text);
     const scheduled = await scheduledById();
-    expect(firesAt(scheduled.get(EXAM_ID))).toBe(Date.UTC(2030, 0, 10, 10, 0, 0));
+    expect(firesAt(scheduled.get(EXAM_ID))).toBe(moment);
+    expect(secondsLeft(text, moment - 1000)).toBe(1);
   });
 
   describe('creates nothing and removes what was scheduled', () => {
@@ -258,5 +261,44 @@ describe('background events', () => {
     backgroundHandlers[0]!(response as unknown as Notifications.NotificationResponse);
     expect(log).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('[Notifications] Background event:', response.actionIdentifier, request);
+  });
+});
+
+describe('a repeating countdown', () => {
+  // The tests run in New York. Each countdown began before NOW (1 January 2030, 07:00 there).
+  const triggerOf = async (id: string) => (await scheduledById()).get(id)?.trigger;
+
+  test('that the platform can repeat exactly takes one repeating trigger per notification, whatever the year', async () => {
+    // Tuesday 3 December 2024, 09:30 in New York; the reminder an hour before, at 08:30.
+    await notificationService.scheduleCountdownNotification(EXAM_ID, 'Class', '2024-12-03T14:30:00.000Z', [reminder('hour', 1, 'hours')], 'weekly');
+    await expect(scheduledIds()).resolves.toEqual(new Set([EXAM_ID, `${EXAM_ID}_rem_hour`]));
+    await expect(triggerOf(EXAM_ID)).resolves.toEqual({ type: 'weekly', weekday: 3, hour: 9, minute: 30, channelId: 'default' });
+    await expect(triggerOf(`${EXAM_ID}_rem_hour`)).resolves.toEqual({ type: 'weekly', weekday: 3, hour: 8, minute: 30, channelId: 'default' });
+  });
+
+  test('that falls on the 31st gets its next occurrences one by one, a shorter month on its last day', async () => {
+    // 31 October 2029, 10:00 in New York.
+    await notificationService.scheduleCountdownNotification(EXAM_ID, 'Rent', '2029-10-31T14:00:00.000Z', [], 'monthly');
+    const requests = [...(await scheduledById()).values()].sort((a, b) => firesAt(a)! - firesAt(b)!);
+    const local = (request: Notifications.NotificationRequest) => new Date(firesAt(request)!).toString().slice(4, 21);
+    expect(requests.slice(0, 3).map(local)).toEqual(['Jan 31 2030 10:00', 'Feb 28 2030 10:00', 'Mar 31 2030 10:00']);
+    expect(requests.slice(0, 2).map((request) => request.identifier)).toEqual([`${EXAM_ID}_3`, `${EXAM_ID}_4`]);
+    // As many as the room for one countdown, more than a year ahead.
+    expect(requests.length).toBeGreaterThan(12);
+  });
+
+  test('scheduled again after an occurrence passed, it leaves that one out and adds one further ahead', async () => {
+    await notificationService.scheduleCountdownNotification(EXAM_ID, 'Rent', '2029-10-31T14:00:00.000Z', [], 'monthly');
+    const before = await scheduledIds();
+    jest.setSystemTime(Date.UTC(2030, 1, 1, 12));
+    await notificationService.scheduleCountdownNotification(EXAM_ID, 'Rent', '2029-10-31T14:00:00.000Z', [], 'monthly');
+    const after = await scheduledIds();
+    expect([...before].filter((id) => !after.has(id))).toEqual([`${EXAM_ID}_3`]);
+    expect(after.size).toBe(before.size);
+  });
+
+  test('whose first moment has passed still rings: a yearly one at its next occurrence', async () => {
+    await notificationService.scheduleCountdownNotification(EXAM_ID, 'Birthday', '2020-03-15T13:00:00.000Z', [], 'yearly');
+    await expect(triggerOf(EXAM_ID)).resolves.toEqual({ type: 'yearly', month: 2, day: 15, hour: 9, minute: 0, channelId: 'default' });
   });
 });

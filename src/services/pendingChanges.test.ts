@@ -1,5 +1,5 @@
-import type { Countdown } from './localStore';
-import { emptyLists, renamed, waitingIds, withChanges, type CountdownEdit, type CountdownLists, type PendingChange } from './pendingChanges';
+import { emptyLists, renamed, waitingIds, withChanges, type CountdownLists, type PendingChange } from './pendingChanges';
+import type { Countdown , CountdownEdit } from '../countdown/countdown';
 
 const countdown = (id: string, targetDate: string, fields: Partial<Countdown> = {}): Countdown => ({
   id,

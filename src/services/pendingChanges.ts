@@ -1,5 +1,5 @@
-import { belongsToList, type ListKind } from './listKind';
-import type { Countdown } from './localStore';
+import { belongsToList, LIST_KINDS, type ListKind } from '../countdown/listKind';
+import type { CountdownEdit , Countdown } from '../countdown/countdown';
 
 // An account's changes that have not reached the server yet, and how they show in the
 // lists. The lists the screens show are always the server's lists as last read with
@@ -8,12 +8,7 @@ import type { Countdown } from './localStore';
 
 export type CountdownLists = Record<ListKind, Countdown[]>;
 
-export const LIST_KINDS: readonly ListKind[] = ['active', 'passive', 'archive'];
-
 export const emptyLists = (): CountdownLists => ({ active: [], passive: [], archive: [] });
-
-/** What an edit or a switch sets; title and target go with every one, the server's replace needs both. */
-export type CountdownEdit = Pick<Countdown, 'title' | 'targetDate'> & Partial<Pick<Countdown, 'note' | 'reminders' | 'isActive' | 'isArchived'>>;
 
 /**
  * One change the user made while signed in. A create carries the record as the device

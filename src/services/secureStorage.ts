@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
+import { protectedKeys } from './deviceStorage';
 import { kvStorage } from './kvStorage';
 
 // The bearer token is a credential, so on phones it lives in the platform's
@@ -9,14 +10,14 @@ import { kvStorage } from './kvStorage';
 // not work there: the browser build keeps the token in the key-value store
 // (localStorage) under the token's own key, the best the browser offers.
 
-const TOKEN_KEY = 'auth_token';
+const TOKEN_KEY = protectedKeys.token;
 
 // The server's device token of an account (see deviceTokens.ts) lives beside it, one entry per
 // account, named by the account's address. SecureStore keys may hold letters, digits, ".", "-"
 // and "_" only, so every other character is written as "_", its code point in hex and "_" again:
 // ada@example.com is kept under device_token.ada_40_example.com.
 const keyCharacter = (char: string): string => (/[A-Za-z0-9.-]/.test(char) ? char : `_${char.codePointAt(0)!.toString(16)}_`);
-const deviceTokenKey = (account: string): string => `device_token.${Array.from(account, keyCharacter).join('')}`;
+const deviceTokenKey = (account: string): string => `${protectedKeys.deviceTokenPrefix}${Array.from(account, keyCharacter).join('')}`;
 
 const inBrowser = Platform.OS === 'web';
 

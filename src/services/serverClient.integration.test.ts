@@ -1,8 +1,8 @@
 import { isAxiosError } from 'axios';
 
 import { limits } from '../../server/src/schemas/common';
-import { ShellStore } from '../app/shellStore';
-import { checkVersion } from '../app/versionGate';
+import { ShellStore } from '../stores/shellStore';
+import { checkVersion } from '../actions/versionGate';
 import { AccountCopyStore, closeAccountCopy, openAccountCopy } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
@@ -15,8 +15,9 @@ import { changePassword, login, register, updateProfile } from './accountApi';
 import { accountCopyStorage, ownerOf } from './accountCopyStorage';
 import { api } from './api';
 import { createCountdown, deleteCountdown, fetchCountdowns, replaceCountdown, uploadCountdowns } from './countdownApi';
-import { uploadGuestCountdowns } from './guestUpload';
-import { localStore, type Countdown } from './localStore';
+import { uploadGuestCountdowns } from '../actions/guestUpload';
+import { localStore } from './localStore';
+import type { Countdown } from '../countdown/countdown';
 
 // The app's client and stores against the real server, in this process, on a
 // fresh SQLite file.

@@ -1,9 +1,10 @@
 import { api } from './api';
+import type { GetPublicSettingsAnswer } from './apiShapes';
 
 // The public settings of the server; it answers them to anybody.
 
 /** One entry of the public settings; the help screen reads "SupportEmail" and "PublisherInfo". */
-export type PublicSetting = { key: string; value: string };
+export type PublicSetting = GetPublicSettingsAnswer[number];
 
 /**
  * The minimum versions and store pages, each under a PascalCase and a camelCase

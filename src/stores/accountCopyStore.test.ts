@@ -4,7 +4,6 @@ import { accountCopyStorage } from '../services/accountCopyStorage';
 import * as changeSender from '../services/changeSender';
 import type { SendOutcome } from '../services/changeSender';
 import * as countdownApi from '../services/countdownApi';
-import type { Countdown } from '../services/localStore';
 import { emptyLists, findCountdown, withCountdown, withoutCountdown, type CountdownLists, type PendingChange } from '../services/pendingChanges';
 import {
   addChange,
@@ -19,6 +18,7 @@ import {
 } from './accountCopyStore';
 import { ConfigStore } from './configStore';
 import { notifyAsStored } from './countdownNotifications';
+import { repeatOf, type Countdown } from '../countdown/countdown';
 
 // The account's copy and its queue of changes, with the server stood in for at the
 // sender: each send is answered by the script of the test, in the order sent.
@@ -252,6 +252,19 @@ describe('the copy on the device', () => {
     await settle();
     expect(waiting()).toEqual([]);
     expect(AccountCopyStore.getState().base.active.map((item) => item.title)).toEqual(['Kept']);
+  });
+
+  test('repeat and count-up survive a restart in the waiting changes and in the lists; an older countdown repeats never', async () => {
+    answer = () => ({ kind: 'retry' });
+    await addChange(create('local-1', { title: 'Birthday', repeat: 'yearly', countUp: true }));
+    await settle();
+    await accountCopyStorage.saveLists(OWNER, { ...emptyLists(), active: [countdown('old', { title: 'Older' })] });
+    AccountCopyStore.setState({ owner: null, changes: [], base: emptyLists() });
+    await openAccountCopy(OWNER);
+
+    const shown = new Map(shownLists(AccountCopyStore.getState()).active.map((item) => [item.title, item]));
+    expect(shown.get('Birthday')).toMatchObject({ repeat: 'yearly', countUp: true });
+    expect(repeatOf(shown.get('Older')!)).toBe('none');
   });
 
   test('the same account opening again keeps its changes; another account finds nothing of it, on the device either', async () => {

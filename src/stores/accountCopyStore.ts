@@ -5,24 +5,12 @@ import { accountCopyStorage } from '../services/accountCopyStorage';
 import { ReplacedFailure } from '../services/api';
 import { sendChange } from '../services/changeSender';
 import { fetchCountdowns } from '../services/countdownApi';
-import type { ListKind } from '../services/listKind';
-import type { Countdown } from '../services/localStore';
-import {
-  changedId,
-  emptyLists,
-  findCountdown,
-  isLocalId,
-  LIST_KINDS,
-  renamed,
-  withChanges,
-  withCountdown,
-  withoutChangesOf,
-  withoutCountdown,
-  type CountdownLists,
-  type PendingChange,
-} from '../services/pendingChanges';
+import type { ListKind } from '../countdown/listKind';
+import { changedId, emptyLists, findCountdown, isLocalId, renamed, withChanges, withCountdown, withoutChangesOf, withoutCountdown, type CountdownLists, type PendingChange } from '../services/pendingChanges';
 import { ConfigStore } from './configStore';
 import { cancelNotifications, moveNotifications, notifyAsStored } from './countdownNotifications';
+import type { Countdown } from '../countdown/countdown';
+import { LIST_KINDS } from '../countdown/listKind';
 
 // The signed-in account's data on the device: its lists as the server last gave them
 // (`base`), and the changes the user made that have not reached the server yet, in the

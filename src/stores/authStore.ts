@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { kvStorage } from '../services/kvStorage';
+import { deviceEntries, deviceStorage } from '../services/deviceStorage';
 import { notificationService } from '../services/notificationService';
 import { secureStorage } from '../services/secureStorage';
 
@@ -22,13 +22,6 @@ export type AuthState = {
   hydrateAuth: () => Promise<void>;
 };
 
-const IS_GUEST_KEY = 'is_guest';
-const EMAIL_KEY = 'auth_email';
-const DISPLAY_NAME_KEY = 'auth_displayName';
-const BIRTH_DATE_KEY = 'auth_birthDate';
-// Where installations before protected storage kept the token, in the plain key-value store.
-const PLAIN_TOKEN_KEY = 'auth_token';
-
 const isNonEmptyText = (value: string | null | undefined): value is string => typeof value === 'string' && value !== '';
 
 // On phones a token still lying in the plain key-value store is moved into protected
@@ -37,10 +30,10 @@ const isNonEmptyText = (value: string | null | undefined): value is string => ty
 async function readToken(): Promise<string | null> {
   const token = await secureStorage.getToken();
   if (isNonEmptyText(token) || Platform.OS === 'web') return token;
-  const plainToken = await kvStorage.getItem(PLAIN_TOKEN_KEY);
+  const plainToken = await deviceStorage.read(deviceEntries.plainToken);
   if (!isNonEmptyText(plainToken)) return token;
   await secureStorage.setToken(plainToken);
-  await kvStorage.removeItem(PLAIN_TOKEN_KEY);
+  await deviceStorage.remove(deviceEntries.plainToken);
   return plainToken;
 }
 
@@ -56,28 +49,28 @@ export const AuthStore = createStore<AuthState>()((set) => ({
 
   setToken: async (token, email, displayName, birthDate) => {
     await secureStorage.setToken(token);
-    await kvStorage.removeItem(IS_GUEST_KEY);
-    if (isNonEmptyText(email)) await kvStorage.setItem(EMAIL_KEY, email);
-    if (isNonEmptyText(displayName)) await kvStorage.setItem(DISPLAY_NAME_KEY, displayName);
-    if (isNonEmptyText(birthDate)) await kvStorage.setItem(BIRTH_DATE_KEY, birthDate);
+    await deviceStorage.remove(deviceEntries.isGuest);
+    if (isNonEmptyText(email)) await deviceStorage.write(deviceEntries.email, email);
+    if (isNonEmptyText(displayName)) await deviceStorage.write(deviceEntries.displayName, displayName);
+    if (isNonEmptyText(birthDate)) await deviceStorage.write(deviceEntries.birthDate, birthDate);
     // The state takes the given details as they are, also absent or empty ones;
     // an entry that was not written keeps what it held.
     set({ token, isGuest: false, email: email ?? null, displayName: displayName ?? null, birthDate: birthDate ?? null });
   },
 
   setDisplayName: async (displayName) => {
-    await kvStorage.setItem(DISPLAY_NAME_KEY, displayName);
+    await deviceStorage.write(deviceEntries.displayName, displayName);
     set({ displayName });
   },
 
   setBirthDate: async (birthDate) => {
-    await kvStorage.setItem(BIRTH_DATE_KEY, birthDate);
+    await deviceStorage.write(deviceEntries.birthDate, birthDate);
     set({ birthDate });
   },
 
   // The account's details stay, in the state and stored.
   setGuest: async () => {
-    await kvStorage.setItem(IS_GUEST_KEY, 'true');
+    await deviceStorage.write(deviceEntries.isGuest, true);
     await secureStorage.removeToken();
     await notificationService.cancelAll();
     set({ token: null, isGuest: true });
@@ -86,23 +79,23 @@ export const AuthStore = createStore<AuthState>()((set) => ({
   // The countdowns on the device and the lists stay; their notifications go.
   logout: async () => {
     await secureStorage.removeToken();
-    await kvStorage.removeItem(IS_GUEST_KEY);
-    await kvStorage.removeItem(EMAIL_KEY);
-    await kvStorage.removeItem(DISPLAY_NAME_KEY);
-    await kvStorage.removeItem(BIRTH_DATE_KEY);
+    await deviceStorage.remove(deviceEntries.isGuest);
+    await deviceStorage.remove(deviceEntries.email);
+    await deviceStorage.remove(deviceEntries.displayName);
+    await deviceStorage.remove(deviceEntries.birthDate);
     await notificationService.cancelAll();
     set({ token: null, isGuest: false, email: null, displayName: null, birthDate: null });
   },
 
   hydrateAuth: async () => {
     const token = await readToken();
-    const isGuest = await kvStorage.getItem(IS_GUEST_KEY);
-    const email = await kvStorage.getItem(EMAIL_KEY);
-    const displayName = await kvStorage.getItem(DISPLAY_NAME_KEY);
-    const birthDate = await kvStorage.getItem(BIRTH_DATE_KEY);
+    const isGuest = await deviceStorage.read(deviceEntries.isGuest);
+    const email = await deviceStorage.read(deviceEntries.email);
+    const displayName = await deviceStorage.read(deviceEntries.displayName);
+    const birthDate = await deviceStorage.read(deviceEntries.birthDate);
     if (isNonEmptyText(token)) {
       set({ token, isGuest: false, email, displayName, birthDate });
-    } else if (isGuest === 'true') {
+    } else if (isGuest) {
       // A guest's stored details belong to an earlier account and are not shown.
       set({ isGuest: true });
     }

@@ -3,9 +3,8 @@ import { register } from '../services/accountApi';
 import { ownerOf } from '../services/accountCopyStorage';
 import { api } from '../services/api';
 import { fetchCountdowns } from '../services/countdownApi';
-import type { ListKind } from '../services/listKind';
-import type { Countdown } from '../services/localStore';
-import { LIST_KINDS, type CountdownLists } from '../services/pendingChanges';
+import type { ListKind } from '../countdown/listKind';
+import type { CountdownLists } from '../services/pendingChanges';
 import { nodeHttpAdapter } from '../testSupport/httpTestServer';
 import { inProcessServer } from '../testSupport/inProcessServer';
 import {
@@ -19,7 +18,9 @@ import {
 } from './accountCopyStore';
 import { AuthStore } from './authStore';
 import { ConfigStore } from './configStore';
-import { deleteCountdown, saveCountdown, toggleActive, toggleArchive } from './countdownActions';
+import { deleteCountdown, saveCountdown, toggleActive, toggleArchive } from '../actions/countdownActions';
+import type { Countdown } from '../countdown/countdown';
+import { LIST_KINDS } from '../countdown/listKind';
 
 // The change queue against the real server over a faulty line. A random third of the
 // requests fail: no answer at all, a 500 before the server saw the request, or the
@@ -115,6 +116,8 @@ test.each(SEEDS)('200 random changes over a faulty line reach the server as a pl
           note: random() < 0.5 ? '' : `note ${made}`,
           isActive: random() < 0.8,
           reminders: [],
+          repeat: 'none' as const,
+          countUp: false,
         };
         await saveCountdown(fields, null);
         model.set(fields.title, { ...fields, isArchived: false });
@@ -123,7 +126,7 @@ test.each(SEEDS)('200 random changes over a faulty line reach the server as a pl
         const item = shownByTitle(title);
         const before = model.get(title)!;
         if (roll < 0.55) {
-          const edited = { title: `T${(made += 1)}`, targetDate: before.targetDate, note: `edited ${made}`, isActive: before.isActive === true, reminders: [] };
+          const edited = { title: `T${(made += 1)}`, targetDate: before.targetDate, note: `edited ${made}`, isActive: before.isActive === true, reminders: [], repeat: 'none' as const, countUp: false };
           await saveCountdown(edited, item);
           model.delete(title);
           model.set(edited.title, { ...before, ...edited });

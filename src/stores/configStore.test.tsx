@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { getLocales, type Locale } from 'expo-localization';
 import { Text } from 'react-native';
 
-import { translations } from '../texts/translations';
+import { translations, type TextKey } from '../texts/translations';
 import { ConfigStore, useConfigStore, type ConfigState } from './configStore';
 
 const deviceLocales = jest.mocked(getLocales);
@@ -225,7 +225,8 @@ describe('t', () => {
     ['ja', '__proto__', '__proto__'],
   ])('in "%s", %s gives "%s"', (language, key, text) => {
     ConfigStore.setState({ language });
-    expect(ConfigStore.getState().t(key)).toBe(text);
+    // Texts that are no keys reach `t` only past the type check, from stored or foreign data.
+    expect(ConfigStore.getState().t(key as TextKey)).toBe(text);
   });
 
   test('an empty text counts as missing: the current language, then Turkish, then the key', () => {

@@ -2,18 +2,8 @@ import { getLocales } from 'expo-localization';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { kvStorage } from '../services/kvStorage';
-import { translations, type TextKey } from '../texts/translations';
-
-export type Language = 'tr' | 'en' | 'ja';
-
-// A language read back from the device is taken as stored, even a code the app
-// never writes; texts then come from the Turkish section.
-export type StoredLanguage = Language | (string & {});
-
-// Any text may be looked up (unit identifiers and server values arrive here too);
-// the text keys are offered first.
-export type Translate = (key: TextKey | (string & {})) => string;
+import { deviceEntries, deviceStorage } from '../services/deviceStorage';
+import { FALLBACK_LANGUAGE, translate, type Language, type StoredLanguage, type Translate } from '../texts/translate';
 
 export type ConfigState = {
   language: StoredLanguage;
@@ -26,26 +16,6 @@ export type ConfigState = {
   hydrate: () => Promise<void>;
 };
 
-const LANGUAGE_KEY = 'lang';
-const DARK_MODE_KEY = 'dark_mode';
-const NOTIFICATIONS_KEY = 'notifications_enabled';
-
-const FALLBACK_LANGUAGE = 'tr';
-
-// Own properties only: names such as "constructor" must not reach Object.prototype.
-const hasOwn = (record: object, name: string): boolean => Object.prototype.hasOwnProperty.call(record, name);
-
-function textIn(language: string, key: string): string | undefined {
-  if (!hasOwn(translations, language)) return undefined;
-  const section: Record<string, string> = translations[language as Language];
-  const text = hasOwn(section, key) ? section[key] : undefined;
-  return text ? text : undefined;
-}
-
-function translate(language: string, key: string): string {
-  return textIn(language, key) ?? textIn(FALLBACK_LANGUAGE, key) ?? key;
-}
-
 // The language of the very first start: English devices get English, every
 // other device Turkish. No locale at all means Turkish, and nothing is stored,
 // so a later start asks the device again.
@@ -53,7 +23,7 @@ async function firstStartLanguage(): Promise<Language> {
   const [preferred] = getLocales();
   if (!preferred) return FALLBACK_LANGUAGE;
   const language: Language = preferred.languageCode === 'en' ? 'en' : 'tr';
-  await kvStorage.setItem(LANGUAGE_KEY, language);
+  await deviceStorage.write(deviceEntries.language, language);
   return language;
 }
 
@@ -71,18 +41,18 @@ export const ConfigStore = createStore<ConfigState>()((set, get) => {
     // Every setter writes first and changes the state only once the write has
     // succeeded; a failed write rejects and leaves the state as it was.
     setLanguage: async (language) => {
-      await kvStorage.setItem(LANGUAGE_KEY, language);
+      await deviceStorage.write(deviceEntries.language, language);
       set({ language, t: makeTranslate() });
     },
 
     toggleDarkMode: async () => {
       const isDarkMode = !get().isDarkMode;
-      await kvStorage.setItem(DARK_MODE_KEY, String(isDarkMode));
+      await deviceStorage.write(deviceEntries.darkMode, isDarkMode);
       set({ isDarkMode });
     },
 
     setNotificationsEnabled: async (enabled) => {
-      await kvStorage.setItem(NOTIFICATIONS_KEY, String(enabled));
+      await deviceStorage.write(deviceEntries.notificationsEnabled, enabled);
       set({ notificationsEnabled: enabled });
     },
 
@@ -90,16 +60,11 @@ export const ConfigStore = createStore<ConfigState>()((set, get) => {
 
     // Any failed read or write rejects before the state is touched.
     hydrate: async () => {
-      const storedLanguage = await kvStorage.getItem(LANGUAGE_KEY);
-      const storedDarkMode = await kvStorage.getItem(DARK_MODE_KEY);
-      const storedNotifications = await kvStorage.getItem(NOTIFICATIONS_KEY);
+      const storedLanguage = await deviceStorage.read(deviceEntries.language);
+      const isDarkMode = await deviceStorage.read(deviceEntries.darkMode);
+      const notificationsEnabled = await deviceStorage.read(deviceEntries.notificationsEnabled);
       const language = storedLanguage ? storedLanguage : await firstStartLanguage();
-      set({
-        language,
-        t: makeTranslate(),
-        isDarkMode: storedDarkMode === 'true',
-        notificationsEnabled: storedNotifications !== 'false',
-      });
+      set({ language, t: makeTranslate(), isDarkMode, notificationsEnabled });
     },
   };
 });

@@ -4,13 +4,14 @@ import { Pressable, Text } from 'react-native';
 
 import { accountCopyStorage } from '../services/accountCopyStorage';
 import * as countdownApi from '../services/countdownApi';
-import type { ListKind } from '../services/listKind';
-import { localStore, type Countdown } from '../services/localStore';
+import type { ListKind } from '../countdown/listKind';
+import { localStore } from '../services/localStore';
 import { emptyLists, type CountdownLists, type PendingChange } from '../services/pendingChanges';
 import { closeAccountCopy, openAccountCopy } from './accountCopyStore';
 import { AuthStore } from './authStore';
 import { CountdownStore, useCountdownList } from './countdownStore';
 import { recordingApiServer } from '../testSupport/apiTestServer';
+import type { Countdown } from '../countdown/countdown';
 
 const countdown = (id: string, fields: Partial<Countdown> = {}): Countdown => ({
   id,

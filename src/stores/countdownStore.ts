@@ -3,11 +3,13 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { ownerOf } from '../services/accountCopyStorage';
-import { belongsToList, type ListKind } from '../services/listKind';
-import { localStore, type Countdown } from '../services/localStore';
-import { emptyLists, LIST_KINDS, waitingIds, type CountdownLists } from '../services/pendingChanges';
+import { belongsToList, type ListKind } from '../countdown/listKind';
+import { localStore } from '../services/localStore';
+import { emptyLists, waitingIds, type CountdownLists } from '../services/pendingChanges';
 import { AccountCopyStore, openAccountCopy, refreshAccountList, shownLists, type AccountCopyState } from './accountCopyStore';
 import { AuthStore } from './authStore';
+import type { Countdown } from '../countdown/countdown';
+import { LIST_KINDS } from '../countdown/listKind';
 
 export type { CountdownLists } from '../services/pendingChanges';
 

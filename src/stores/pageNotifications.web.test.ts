@@ -1,8 +1,8 @@
 import { LATE_LIMIT_MS, LONGEST_WAIT_MS } from '../services/alertTimer';
-import type { Countdown, Reminder } from '../services/localStore';
 import { ConfigStore } from './configStore';
 import { CountdownStore } from './countdownStore';
 import { startPageNotifications } from './pageNotifications';
+import type { Countdown, Reminder } from '../countdown/countdown';
 
 // The browser build's timers for the open page, with the clock and the timers faked
 // and the browser's Notification API recorded.

@@ -3,7 +3,7 @@
 // the other two must carry exactly its keys, so a missing or misspelt key fails
 // to compile.
 
-import { countdownLimits } from '../services/countdownLimits';
+import { countdownLimits } from '../countdown/countdownLimits';
 
 const tr = {
   home: 'Akış',

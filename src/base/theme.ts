@@ -1,7 +1,5 @@
-import { useConfigStore } from '../stores/configStore';
-
 // The app's two looks. Screens take every colour from the palette of the current
-// mode, so a change of dark mode redraws them all at once.
+// mode (usePalette), so a change of dark mode redraws them all at once.
 
 export type Palette = {
   /** Behind every screen. */
@@ -140,8 +138,3 @@ export const darkPalette: Palette = {
 export const splashColours = { background: lightPalette.background, name: lightPalette.text, slogan: lightPalette.accentText } as const;
 
 export const paletteFor = (isDarkMode: boolean): Palette => (isDarkMode ? darkPalette : lightPalette);
-
-/** The palette of the current mode, for screens. */
-export function usePalette(): Palette {
-  return paletteFor(useConfigStore((state) => state.isDarkMode));
-}

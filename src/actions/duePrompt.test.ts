@@ -3,11 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { accountCopyStorage } from '../services/accountCopyStorage';
 import { ReplacedFailure } from '../services/api';
 import * as countdownApi from '../services/countdownApi';
-import { localStore, type Countdown } from '../services/localStore';
-import { closeAccountCopy, openAccountCopy } from './accountCopyStore';
-import { AuthStore } from './authStore';
-import { CountdownStore } from './countdownStore';
+import { localStore } from '../services/localStore';
+import { closeAccountCopy, openAccountCopy } from '../stores/accountCopyStore';
+import { AuthStore } from '../stores/authStore';
+import { CountdownStore } from '../stores/countdownStore';
 import { createDuePrompt, shownCountdown, watchActiveList, type DuePrompt } from './duePrompt';
+import type { Countdown } from '../countdown/countdown';
 
 // A guest's prompt over the real device store, so each answer's change and the
 // refresh that follows it go the whole way; and an account's over its copy.

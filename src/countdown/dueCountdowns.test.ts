@@ -1,5 +1,5 @@
-import { isDue } from './dueCountdowns';
-import type { Countdown } from './localStore';
+import { isDue, nextDueMoment } from './dueCountdowns';
+import type { Countdown } from './countdown';
 
 const now = new Date('2030-06-01T12:00:00.000Z').getTime();
 const countdown = (fields: Partial<Countdown>): Countdown => ({
@@ -13,7 +13,7 @@ const countdown = (fields: Partial<Countdown>): Countdown => ({
 });
 
 describe('a countdown of the active list is due', () => {
-  test.each([
+  test.each<[string, Partial<Countdown>, boolean]>([
     ['whose moment is exactly now', {}, true],
     ['whose moment has passed', { targetDate: '2030-06-01T11:59:59.999Z' }, true],
     ['not while its moment is ahead', { targetDate: '2030-06-01T12:00:00.001Z' }, false],
@@ -24,6 +24,9 @@ describe('a countdown of the active list is due', () => {
     ['without a zone, by local time: 08:00 is now', { targetDate: '2030-06-01T08:00:00' }, true],
     ['without a zone, by local time: 08:01 is ahead', { targetDate: '2030-06-01T08:01:00' }, false],
     ['not when its date cannot be read', { targetDate: 'soon' }, false],
+    ['not when it repeats, a year after its moment', { repeat: 'yearly', targetDate: '2029-06-01T12:00:00.000Z' }, false],
+    ['not when it counts up after its moment', { countUp: true, targetDate: '2000-01-01T00:00:00.000Z' }, false],
+    ['when a stored repeat this app does not know reads as none', { repeat: 'daily' as Countdown['repeat'] }, true],
   ])('%s', (_label, fields, due) => {
     expect(isDue(countdown(fields), now, new Set())).toBe(due);
   });
@@ -31,4 +34,11 @@ describe('a countdown of the active list is due', () => {
   test('not when the user put it off', () => {
     expect(isDue(countdown({ id: 'later' }), now, new Set(['later']))).toBe(false);
   });
+});
+
+test('the next moment the prompt waits for leaves out the countdowns that go on after their moment', () => {
+  const ahead = (minutes: number, fields: Partial<Countdown> = {}) =>
+    countdown({ id: `in ${minutes}`, targetDate: new Date(now + minutes * 60_000).toISOString(), ...fields });
+  expect(nextDueMoment([ahead(1, { repeat: 'weekly' }), ahead(2, { countUp: true }), ahead(3)], now)).toBe(now + 3 * 60_000);
+  expect(nextDueMoment([ahead(1, { repeat: 'weekly' })], now)).toBeNull();
 });

@@ -1,9 +1,9 @@
 import { AccountCopyStore, openAccountCopy } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
 import { CountdownStore } from '../stores/countdownStore';
-import { accountCopyStorage } from './accountCopyStorage';
-import { kvStorage } from './kvStorage';
-import { secureStorage } from './secureStorage';
+import { accountCopyStorage } from '../services/accountCopyStorage';
+import { kvStorage } from '../services/kvStorage';
+import { secureStorage } from '../services/secureStorage';
 import { signOut } from './signOut';
 import { recordingApiServer } from '../testSupport/apiTestServer';
 import type { TestServer } from '../testSupport/httpTestServer';

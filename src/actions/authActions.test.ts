@@ -1,5 +1,6 @@
-import { ConfigStore, type Language } from '../stores/configStore';
+import { ConfigStore } from '../stores/configStore';
 import { unsentChangesText } from './authActions';
+import type { Language } from '../texts/translate';
 
 test.each<[Language, number, string]>([
   ['en', 1, '1 change has not reached the server yet.'],

@@ -1,4 +1,3 @@
-import { showDialog } from '../controls/dialog';
 import { changePassword, updateProfile } from '../services/accountApi';
 import { failureText } from '../services/failureText';
 import { AuthStore } from '../stores/authStore';
@@ -66,29 +65,21 @@ export async function sendProfile(form: ProfileForm): Promise<string> {
   return changesPassword ? `${t('password_updated')} ${t('profile_updated')}` : t('profile_updated');
 }
 
-export type SaveHooks = { setBusy: (busy: boolean) => void; goBack: () => void };
+/** How a save ended, with the message the screen shows: refused by the checks (nothing sent), saved, or failed. */
+export type SaveOutcome = { kind: 'refused' | 'saved' | 'failed'; message: string };
 
-/**
- * The save button: checks the form, then sends it while busy. Every outcome is a
- * message dialog that nobody waits for; after a success the screen goes back at
- * once and the dialog stays over the screen below. The fields stay after a failure.
- */
-export async function saveProfile(form: ProfileForm, { setBusy, goBack }: SaveHooks): Promise<void> {
-  const { t } = ConfigStore.getState();
+/** The checks of the save button, before anything is sent: the refusal to show, else null. */
+export function checkProfile(form: ProfileForm): SaveOutcome | null {
   const problem = formProblem(form);
-  if (problem) {
-    showDialog(t('error'), t(problem));
-    return;
-  }
-  setBusy(true);
+  return problem ? { kind: 'refused', message: ConfigStore.getState().t(problem) } : null;
+}
+
+/** Sends a form that passed the checks; never rejects. */
+export async function saveProfile(form: ProfileForm): Promise<SaveOutcome> {
   try {
-    const message = await sendProfile(form);
-    showDialog(t('success'), message);
-    goBack();
+    return { kind: 'saved', message: await sendProfile(form) };
   } catch (failure) {
-    showDialog(t('error'), failureText(failure, t('profile_update_error')));
-  } finally {
-    setBusy(false);
+    return { kind: 'failed', message: failureText(failure, ConfigStore.getState().t('profile_update_error')) };
   }
 }
 

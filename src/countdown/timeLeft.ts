@@ -1,15 +1,13 @@
-/** The time left to a countdown's moment, never negative. */
-export type TimeLeft = { days: number; hours: number; minutes: number; seconds: number };
+import { targetMomentOf } from './targetMoment';
 
 const SECONDS_PER_DAY = 24 * 60 * 60;
 
-/**
- * Whole seconds from `now` to the moment `targetDate` names, read exactly as stored:
- * a text with a zone designator in that zone, a date-time without one as local time.
- * A moment that has passed, is now, or cannot be read gives 0.
- */
+/** The time left to a countdown's moment, never negative. */
+export type TimeLeft = { days: number; hours: number; minutes: number; seconds: number };
+
+/** Whole seconds from `now` to the moment `targetDate` names. A moment that has passed, is now, or cannot be read gives 0. */
 export function secondsLeft(targetDate: string, now: number): number {
-  const ms = new Date(targetDate).getTime() - now;
+  const ms = targetMomentOf(targetDate) - now;
   return ms > 0 ? Math.floor(ms / 1000) : 0;
 }
 

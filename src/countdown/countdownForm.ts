@@ -1,12 +1,10 @@
-import type { EnteredFields } from '../stores/countdownActions';
 import type { TextKey } from '../texts/translations';
 import { countdownLimits, type Range } from './countdownLimits';
-import type { Countdown, Reminder, ReminderUnit } from './localStore';
+import { repeatOf, type Countdown, type EnteredFields, type Reminder } from './countdown';
+import type { RepeatKind } from './occurrences';
+import { targetMomentOf } from './targetMoment';
 
 // The add/edit sheet's fields, apart from how they are drawn.
-
-/** In the order the unit picker lists them; each is also the text key of its name. */
-export const REMINDER_UNITS: readonly ReminderUnit[] = ['minutes', 'hours', 'days', 'weeks', 'months'];
 
 export type FormFields = {
   title: string;
@@ -14,24 +12,27 @@ export type FormFields = {
   note: string;
   isActive: boolean;
   reminders: Reminder[];
+  repeat: RepeatKind;
+  countUp: boolean;
 };
 
-// Read exactly as stored (a date-time without a zone is local time). A stored date
-// that cannot be read starts from now, so that saving never meets an invalid moment.
+// A stored date that cannot be read starts from now, so that saving never meets an invalid moment.
 function momentOf(targetDate: string, now: Date): Date {
-  const moment = new Date(targetDate);
-  return Number.isNaN(moment.getTime()) ? now : moment;
+  const moment = targetMomentOf(targetDate);
+  return Number.isNaN(moment) ? now : new Date(moment);
 }
 
 /** The fields the sheet opens with: the edited countdown's, or empty ones for a new countdown. */
 export function formFieldsFor(editing: Countdown | null, now: Date): FormFields {
-  if (!editing) return { title: '', moment: now, note: '', isActive: true, reminders: [] };
+  if (!editing) return { title: '', moment: now, note: '', isActive: true, reminders: [], repeat: 'none', countUp: false };
   return {
     title: editing.title,
     moment: momentOf(editing.targetDate, now),
     note: editing.note ?? '',
     isActive: editing.isActive === true,
     reminders: editing.reminders ?? [],
+    repeat: repeatOf(editing),
+    countUp: editing.countUp === true,
   };
 }
 
@@ -107,12 +108,14 @@ export function problemsAfterChange(shown: FormProblems, fields: FormFields): Fo
 }
 
 /** What the sheet hands over: the title as typed, the moment as ISO 8601 UTC. */
-export const enteredFieldsOf = ({ title, moment, note, isActive, reminders }: FormFields): EnteredFields => ({
+export const enteredFieldsOf = ({ title, moment, note, isActive, reminders, repeat, countUp }: FormFields): EnteredFields => ({
   title,
   targetDate: moment.toISOString(),
   note,
   isActive,
   reminders,
+  repeat,
+  countUp,
 });
 
 const sameReminders = (a: readonly Reminder[], b: readonly Reminder[]): boolean =>
@@ -123,5 +126,7 @@ export const hasChanges = (opened: FormFields, current: FormFields): boolean =>
   opened.title !== current.title ||
   opened.note !== current.note ||
   opened.isActive !== current.isActive ||
+  opened.repeat !== current.repeat ||
+  opened.countUp !== current.countUp ||
   opened.moment.getTime() !== current.moment.getTime() ||
   !sameReminders(opened.reminders, current.reminders);

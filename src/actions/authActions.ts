@@ -4,12 +4,12 @@ import { login, register, requestPasswordReset } from '../services/accountApi';
 import { deviceTokenFor, keepDeviceToken } from '../services/deviceTokens';
 import { failureText } from '../services/failureText';
 import { ownerOf } from '../services/accountCopyStorage';
-import { uploadGuestCountdowns, type RefusedGuestCountdown } from '../services/guestUpload';
-import { endSession, signOut } from '../services/signOut';
+import { uploadGuestCountdowns, type RefusedGuestCountdown } from './guestUpload';
+import { endSession, signOut } from './signOut';
 import { AccountCopyStore, openAccountCopy, resumeAfterSignIn } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
 import { CountdownStore } from '../stores/countdownStore';
-import type { Translate } from '../stores/configStore';
+import type { Translate } from '../texts/translate';
 
 // What the sign-in screen's buttons do, apart from drawing: each returns what the
 // screen should show or do next. E-mail and password go out exactly as typed.

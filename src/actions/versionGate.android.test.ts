@@ -1,5 +1,5 @@
 import * as settingsApi from '../services/settingsApi';
-import { ShellStore } from './shellStore';
+import { ShellStore } from '../stores/shellStore';
 import { checkVersion } from './versionGate';
 
 // Runs as Android: the Android minimum and store page count, the iOS ones do not.

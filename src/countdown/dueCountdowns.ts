@@ -1,15 +1,21 @@
-import type { Countdown } from './localStore';
+import { promptsWhenDue } from './cardTime';
+import { repeatOf, type Countdown } from './countdown';
+import { targetMomentOf } from './targetMoment';
+
+// A stored repeat this app does not know counts as none.
+const asksWhenDue = (countdown: Countdown): boolean => promptsWhenDue({ ...countdown, repeat: repeatOf(countdown) });
 
 /**
  * Whether an active-list countdown is due for the prompt: switched on, not archived,
- * its moment (read exactly as stored; without a zone it is local time) at or before
- * `now`, and not put off by the user.
+ * neither repeating nor counting up (those go on after their moment by themselves),
+ * its moment at or before `now`, and not put off by the user.
  */
 export function isDue(countdown: Countdown, now: number, putOff: ReadonlySet<string>): boolean {
   return (
     countdown.isArchived !== true &&
     countdown.isActive === true &&
-    new Date(countdown.targetDate).getTime() <= now &&
+    asksWhenDue(countdown) &&
+    targetMomentOf(countdown.targetDate) <= now &&
     !putOff.has(countdown.id)
   );
 }
@@ -22,8 +28,8 @@ export const dueCountdowns = (active: Countdown[], now: number, putOff: Readonly
 export function nextDueMoment(active: Countdown[], now: number): number | null {
   let soonest: number | null = null;
   for (const countdown of active) {
-    if (countdown.isArchived === true || countdown.isActive !== true) continue;
-    const moment = new Date(countdown.targetDate).getTime();
+    if (countdown.isArchived === true || countdown.isActive !== true || !asksWhenDue(countdown)) continue;
+    const moment = targetMomentOf(countdown.targetDate);
     if (moment > now && (soonest === null || moment < soonest)) soonest = moment;
   }
   return soonest;

@@ -1,17 +1,12 @@
-import { Alert } from 'react-native';
-
 import { kvStorage } from '../services/kvStorage';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
-import { followStoredDetails, formatBirthDate, formProblem, fromDateFieldValue, readBirthDate, saveProfile, type ProfileForm } from './profileModel';
+import { checkProfile, followStoredDetails, formatBirthDate, formProblem, fromDateFieldValue, readBirthDate, saveProfile, type ProfileForm } from './profileModel';
 import { recordingApiServer } from '../testSupport/apiTestServer';
 
 const server = recordingApiServer();
 
-const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-
 beforeEach(async () => {
-  alert.mockClear();
   ConfigStore.setState({ language: 'en' });
   await AuthStore.getState().setToken('token-1', 'ada@example.com', 'Ada', '1990-03-04T00:00:00.000Z');
 });
@@ -20,11 +15,8 @@ const form = (fields: Partial<ProfileForm> = {}): ProfileForm => ({ name: 'Ada',
 
 const sent = () => server.received.map(({ method, url, body }) => ({ method, url, body }));
 
-async function save(fields: Partial<ProfileForm>) {
-  const hooks = { setBusy: jest.fn(), goBack: jest.fn() };
-  await saveProfile(form(fields), hooks);
-  return hooks;
-}
+// As the save button runs them: the checks, then the sending of a form that passed.
+const save = async (fields: Partial<ProfileForm>) => checkProfile(form(fields)) ?? (await saveProfile(form(fields)));
 
 describe('the checks, in their order', () => {
   test.each<[string, Partial<ProfileForm>, string | null]>([
@@ -40,34 +32,30 @@ describe('the checks, in their order', () => {
   });
 
   test('a refused form sends nothing and says why', async () => {
-    const hooks = await save({ newPassword: 'secret1' });
-    expect(alert).toHaveBeenCalledWith('Error', 'Current password is required.', undefined);
+    expect(await save({ newPassword: 'secret1' })).toEqual({ kind: 'refused', message: 'Current password is required.' });
     expect(server.received).toEqual([]);
-    expect(hooks.setBusy).not.toHaveBeenCalled();
   });
 });
 
 describe('a save', () => {
   test('with a password change: the password first, then the profile, then the account state', async () => {
     const picked = new Date('2000-01-15T10:30:00.000Z');
-    const hooks = await save({ name: ' Grace ', birthDate: picked, currentPassword: 'old-secret', newPassword: 'new-secret' });
+    const outcome = await save({ name: ' Grace ', birthDate: picked, currentPassword: 'old-secret', newPassword: 'new-secret' });
     expect(sent()).toEqual([
       { method: 'PUT', url: '/api/auth/password', body: { currentPassword: 'old-secret', newPassword: 'new-secret' } },
       { method: 'PUT', url: '/api/auth/profile', body: { displayName: ' Grace ', birthDate: '2000-01-15T10:30:00.000Z' } },
     ]);
     expect(AuthStore.getState()).toMatchObject({ displayName: ' Grace ', birthDate: '2000-01-15T10:30:00.000Z' });
     expect(await kvStorage.getItem('auth_displayName')).toBe(' Grace ');
-    expect(alert).toHaveBeenCalledWith('Success', 'Your password has been updated successfully. Profile updated successfully.', undefined);
-    expect(hooks.goBack).toHaveBeenCalledTimes(1);
-    expect(hooks.setBusy.mock.calls).toEqual([[true], [false]]);
+    expect(outcome).toEqual({ kind: 'saved', message: 'Your password has been updated successfully. Profile updated successfully.' });
   });
 
   test('without passwords and without a picked date: only the profile, and the stored birth date stays', async () => {
-    await save({ name: 'Grace' });
+    const outcome = await save({ name: 'Grace' });
     expect(sent()).toEqual([{ method: 'PUT', url: '/api/auth/profile', body: { displayName: 'Grace' } }]);
     expect(AuthStore.getState().birthDate).toBe('1990-03-04T00:00:00.000Z');
     expect(await kvStorage.getItem('auth_birthDate')).toBe('1990-03-04T00:00:00.000Z');
-    expect(alert).toHaveBeenCalledWith('Success', 'Profile updated successfully.', undefined);
+    expect(outcome).toEqual({ kind: 'saved', message: 'Profile updated successfully.' });
   });
 
   test.each<[string, (url: string) => { status: number; body?: unknown }, string[], string]>([
@@ -89,20 +77,17 @@ describe('a save', () => {
       ['/api/auth/password', '/api/auth/profile'],
       'Request failed with status code 500',
     ],
-  ])('%s: an error dialog, the account state untouched, still on the screen', async (_case, answer, urls, message) => {
+  ])('%s: a failure with its message, the account state untouched', async (_case, answer, urls, message) => {
     server.answerWith((request) => answer(request.url));
-    const hooks = await save({ name: 'Grace', currentPassword: 'old-secret', newPassword: 'new-secret' });
+    const outcome = await save({ name: 'Grace', currentPassword: 'old-secret', newPassword: 'new-secret' });
     expect(server.received.map((request) => request.url)).toEqual(urls);
-    expect(alert).toHaveBeenCalledWith('Error', message, undefined);
+    expect(outcome).toEqual({ kind: 'failed', message });
     expect(AuthStore.getState().displayName).toBe('Ada');
-    expect(hooks.goBack).not.toHaveBeenCalled();
-    expect(hooks.setBusy.mock.calls).toEqual([[true], [false]]);
   });
 
   test('a failure to store the name shows the fallback text when it has no message of its own', async () => {
     jest.spyOn(kvStorage, 'setItem').mockRejectedValueOnce(new Error(''));
-    await save({ name: 'Grace' });
-    expect(alert).toHaveBeenCalledWith('Error', 'An error occurred while updating the profile.', undefined);
+    expect(await save({ name: 'Grace' })).toEqual({ kind: 'failed', message: 'An error occurred while updating the profile.' });
     expect(AuthStore.getState().displayName).toBe('Ada');
   });
 });

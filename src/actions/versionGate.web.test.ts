@@ -1,5 +1,5 @@
 import * as settingsApi from '../services/settingsApi';
-import { ShellStore } from './shellStore';
+import { ShellStore } from '../stores/shellStore';
 import { checkVersion } from './versionGate';
 
 // The browser build has no installed version of its own: it goes by its build's

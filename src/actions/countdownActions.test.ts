@@ -1,23 +1,14 @@
 import { accountCopyStorage } from '../services/accountCopyStorage';
 import { ReplacedFailure } from '../services/api';
 import * as countdownApi from '../services/countdownApi';
-import { localStore, type Countdown } from '../services/localStore';
+import { localStore } from '../services/localStore';
 import { notificationService } from '../services/notificationService';
 import { emptyLists, findCountdown, withCountdown, withoutCountdown, type CountdownLists } from '../services/pendingChanges';
-import { closeAccountCopy, openAccountCopy } from './accountCopyStore';
-import {
-  archiveDueCountdown,
-  deleteCountdown,
-  makeDueCountdownPassive,
-  refreshAll,
-  saveCountdown,
-  toggleActive,
-  toggleArchive,
-  type ChangeOutcome,
-  type EnteredFields,
-} from './countdownActions';
-import { AuthStore } from './authStore';
-import { CountdownStore } from './countdownStore';
+import { closeAccountCopy, openAccountCopy } from '../stores/accountCopyStore';
+import { archiveDueCountdown, deleteCountdown, makeDueCountdownPassive, refreshAll, saveCountdown, toggleActive, toggleArchive, type ChangeOutcome } from './countdownActions';
+import { AuthStore } from '../stores/authStore';
+import { CountdownStore } from '../stores/countdownStore';
+import type { Countdown , EnteredFields } from '../countdown/countdown';
 
 // Each step of an action is recorded in one log, so that the order across the device
 // store, the server, the notifications and the refresh can be read off it.
@@ -37,7 +28,7 @@ const item: Countdown = {
 };
 const passiveItem: Countdown = { ...item, isActive: false };
 const archivedItem: Countdown = { ...item, isArchived: true };
-const fields: EnteredFields = { title: ' Trip ', targetDate: '2032-01-01T10:00:00.000Z', note: '', isActive: true, reminders };
+const fields: EnteredFields = { title: ' Trip ', targetDate: '2032-01-01T10:00:00.000Z', note: '', isActive: true, reminders, repeat: 'none', countUp: false };
 const KEPT: ChangeOutcome = { kind: 'kept' };
 
 function deferred<T = void>() {
@@ -76,8 +67,8 @@ const dataSteps = () => log.filter((step) => !isNotification(step));
 const notificationSteps = () => log.filter(isNotification);
 
 const REFRESH_ALL = ['refresh active', 'refresh passive', 'refresh archive'];
-const withReminders = (id: string, target: Pick<Countdown, 'title' | 'targetDate' | 'reminders'> = item) =>
-  `schedule ${id} ${target.title} ${target.targetDate} ${JSON.stringify(target.reminders)}`;
+const withReminders = (id: string, target: Pick<Countdown, 'title' | 'targetDate' | 'reminders' | 'repeat'> = item) =>
+  `schedule ${id} ${target.title} ${target.targetDate} ${JSON.stringify(target.reminders)} ${target.repeat ?? 'none'}`;
 const ids = (kind: keyof CountdownLists) => CountdownStore.getState().countdowns[kind].map((countdown) => countdown.id);
 
 // The account's lists as the server holds them; the stand-in server below keeps them
@@ -181,6 +172,15 @@ describe('a guest', () => {
     expect(notificationSteps()).toEqual([withReminders(deviceId, fields)]);
   });
 
+  test('a repeating countdown keeps its repeat and count-up on the device and rings at every occurrence', async () => {
+    const yearly = { ...fields, repeat: 'yearly' as const, countUp: true };
+    await saveCountdown(yearly, null);
+    await settle();
+
+    expect(await localStore.getAll()).toContainEqual(expect.objectContaining({ title: yearly.title, repeat: 'yearly', countUp: true }));
+    expect(notificationSteps()).toEqual([expect.stringMatching(/ yearly$/)]);
+  });
+
   test.each([
     ['switching on an archived countdown', 'cancel', () => toggleActive({ ...archivedItem, isActive: false })],
     ['taking a passive countdown out of the archive', 'cancel', () => toggleArchive({ ...archivedItem, isActive: false })],
@@ -199,7 +199,7 @@ describe('a guest', () => {
     await toggleArchive(archivedItem);
     await settle();
 
-    expect(notificationService.scheduleCountdownNotification).toHaveBeenCalledWith(item.id, item.title, item.targetDate, reminders);
+    expect(notificationService.scheduleCountdownNotification).toHaveBeenCalledWith(item.id, item.title, item.targetDate, reminders, 'none');
   });
 
   test.each([

@@ -3,7 +3,7 @@ import * as settingsApi from '../services/settingsApi';
 import { ConfigStore } from '../stores/configStore';
 import { closedPort, nodeHttpAdapter } from '../testSupport/httpTestServer';
 import { translations } from '../texts/translations';
-import { ShellStore } from './shellStore';
+import { ShellStore } from '../stores/shellStore';
 import { checkVersion, isOutdated } from './versionGate';
 
 // Runs as iOS; the installed version is 1.0.7.

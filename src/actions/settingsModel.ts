@@ -1,7 +1,8 @@
 import { notificationService } from '../services/notificationService';
-import { signOut } from '../services/signOut';
+import { signOut } from './signOut';
 import type { AuthState } from '../stores/authStore';
-import { ConfigStore, type Language, type StoredLanguage, type Translate } from '../stores/configStore';
+import { ConfigStore } from '../stores/configStore';
+import type { Language, StoredLanguage, Translate } from '../texts/translate';
 
 // What the settings screen shows and does, apart from drawing it.
 

@@ -1,7 +1,7 @@
 import { AuthStore } from '../stores/authStore';
 import { closeAccountCopy } from '../stores/accountCopyStore';
 import { CountdownStore } from '../stores/countdownStore';
-import { api } from './api';
+import { api } from '../services/api';
 
 /**
  * Logs the user out: asks the server to end the session of the current token,

@@ -1,7 +1,9 @@
-import type { Countdown } from './localStore';
+import type { Countdown } from './countdown';
 
 /** The three lists: active (on, not archived), passive (off, not archived) and archive. */
 export type ListKind = 'active' | 'passive' | 'archive';
+
+export const LIST_KINDS: readonly ListKind[] = ['active', 'passive', 'archive'];
 
 // Membership of a device countdown, for the guest lists (the server filters an
 // account's). An archived record is in the archive whatever isActive says; a record

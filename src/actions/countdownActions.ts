@@ -1,12 +1,12 @@
-import { askToNotify } from '../controls/notificationPermission';
 import { failureText } from '../services/failureText';
-import { localStore, type Countdown, type Reminder } from '../services/localStore';
-import { newLocalId, type CountdownEdit } from '../services/pendingChanges';
-import { addChange, currentId } from './accountCopyStore';
-import { AuthStore } from './authStore';
-import { ConfigStore } from './configStore';
-import { CountdownStore } from './countdownStore';
-import { cancelNotifications, notifyAsStored } from './countdownNotifications';
+import { localStore } from '../services/localStore';
+import { newLocalId } from '../services/pendingChanges';
+import { addChange, currentId } from '../stores/accountCopyStore';
+import { AuthStore } from '../stores/authStore';
+import { ConfigStore } from '../stores/configStore';
+import { CountdownStore } from '../stores/countdownStore';
+import { cancelNotifications, notifyAsStored } from '../stores/countdownNotifications';
+import type { Countdown, CountdownEdit, EnteredFields } from '../countdown/countdown';
 
 // Every change a user makes to a countdown, from the home screen and from the
 // due-countdown prompt. A guest's change is written to the device store and the lists
@@ -14,16 +14,6 @@ import { cancelNotifications, notifyAsStored } from './countdownNotifications';
 // it at once, and on to the server from there, in the order the changes were made;
 // the guest's store is never written for an account. The notifications follow the
 // countdown at once, whether or not the server has the change yet.
-
-/** What the add/edit sheet hands over. */
-export type EnteredFields = {
-  title: string;
-  /** ISO 8601 UTC with milliseconds and the zone letter Z. */
-  targetDate: string;
-  note: string;
-  isActive: boolean;
-  reminders: Reminder[];
-};
 
 /** How a change ended: kept (on the device, and for an account on its way to the server), or failed with a text to show. */
 export type ChangeOutcome = { kind: 'kept' } | { kind: 'failed'; message: string };
@@ -82,10 +72,11 @@ async function changeGuestCountdown(item: Countdown, changes: Partial<Countdown>
 const change = (item: Countdown, edit: Partial<CountdownEdit>): Promise<void> =>
   isGuest() ? changeGuestCountdown(item, edit) : changeAccountCountdown(item, edit);
 
+/** Whether saving these fields is a moment for the browser to ask to notify: the countdown will ring. */
+export const savingWillNotify = (fields: EnteredFields): boolean => fields.isActive && ConfigStore.getState().notificationsEnabled;
+
 /** Stores the sheet's fields as a new countdown, or over the one being edited. */
 export function saveCountdown(fields: EnteredFields, editing: Countdown | null): Promise<ChangeOutcome> {
-  // The save is the user's own action, the moment a browser lets the page ask to notify.
-  if (fields.isActive && ConfigStore.getState().notificationsEnabled) void askToNotify('saved');
   return runChange(() => (editing ? change(editing, fields) : saveNew(fields)));
 }
 

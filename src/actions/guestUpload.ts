@@ -1,5 +1,5 @@
-import { uploadCountdowns } from './countdownApi';
-import { localStore } from './localStore';
+import { uploadCountdowns } from '../services/countdownApi';
+import { localStore } from '../services/localStore';
 
 /** A guest countdown the account did not take, and the server's reason. */
 export type RefusedGuestCountdown = { title: string; message: string };

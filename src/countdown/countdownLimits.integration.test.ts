@@ -5,8 +5,8 @@ import { limits } from '../../server/src/schemas/common';
 import { AuthStore } from '../stores/authStore';
 import { nodeHttpAdapter } from '../testSupport/httpTestServer';
 import { inProcessServer } from '../testSupport/inProcessServer';
-import { register } from './accountApi';
-import { api } from './api';
+import { register } from '../services/accountApi';
+import { api } from '../services/api';
 import { enteredFieldsOf, hasProblems, problemsOf, type FormFields } from './countdownForm';
 import { countdownLimits } from './countdownLimits';
 
@@ -35,7 +35,7 @@ describe('a countdown at each limit and just past it', () => {
 
 
   const { titleLength, noteLength, remindersPerCountdown, reminderValue } = countdownLimits;
-  const fields: FormFields = { title: 'Limit', moment: new Date('2031-01-01T00:00:00.000Z'), note: '', isActive: true, reminders: [] };
+  const fields: FormFields = { title: 'Limit', moment: new Date('2031-01-01T00:00:00.000Z'), note: '', isActive: true, reminders: [], repeat: 'none', countUp: false };
   const reminders = (...values: number[]) => values.map((value, i) => ({ id: `r${i}`, value, unit: 'days' as const }));
   const many = (count: number) => reminders(...Array<number>(count).fill(1));
 

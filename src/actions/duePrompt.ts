@@ -1,9 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { dueCountdowns, nextDueMoment } from '../services/dueCountdowns';
-import type { Countdown } from '../services/localStore';
+import { dueCountdowns, nextDueMoment } from '../countdown/dueCountdowns';
 import { archiveDueCountdown, makeDueCountdownPassive, type ChangeOutcome } from './countdownActions';
-import { CountdownStore, type CountdownState } from './countdownStore';
+import { CountdownStore, type CountdownState } from '../stores/countdownStore';
+import type { Countdown } from '../countdown/countdown';
 
 // The prompt that walks the user through the active countdowns whose moment has
 // passed. Each home screen holds one; what the user put off lives only as long as it.

@@ -2,8 +2,8 @@ import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
 import { fetchVersionSettings } from '../services/settingsApi';
-import { APP_VERSION_NAME } from './buildConfig';
-import { ShellStore } from './shellStore';
+import { APP_VERSION_NAME } from '../base/buildConfig';
+import { ShellStore } from '../stores/shellStore';
 
 // A part counts by the number it starts with ("7rc1" is 7, blanks and a sign
 // allowed); a part without one counts as 0.

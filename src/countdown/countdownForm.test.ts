@@ -1,4 +1,5 @@
 import {
+  enteredFieldsOf,
   formFieldsFor,
   hasChanges,
   hasProblems,
@@ -12,15 +13,15 @@ import {
   type FormProblems,
 } from './countdownForm';
 import { countdownLimits } from './countdownLimits';
-import type { Countdown, Reminder } from './localStore';
+import type { Countdown, Reminder } from './countdown';
 
 const now = new Date('2030-06-01T12:00:00.000Z');
 
 describe('formFieldsFor', () => {
   const item: Countdown = { id: '1', title: 'Exam', targetDate: '2031-02-03T04:05:06.000Z', isActive: false, isArchived: false, reminders: [] };
 
-  test('a countdown without a note or reminders opens with an empty note and no reminders', () => {
-    // As an older stored record may come: no note, no reminder list.
+  test('a countdown without a note, reminders, repeat or count-up opens with an empty note, no reminders, never and off', () => {
+    // As an older stored record may come: no note, no reminder list, from before repeating and counting up.
     const bare = { ...item, reminders: undefined } as unknown as Countdown;
     expect(formFieldsFor(bare, now)).toEqual({
       title: 'Exam',
@@ -28,7 +29,15 @@ describe('formFieldsFor', () => {
       note: '',
       isActive: false,
       reminders: [],
+      repeat: 'none',
+      countUp: false,
     });
+  });
+
+  test('a repeating, counting-up countdown opens with both, and hands both back', () => {
+    const fields = formFieldsFor({ ...item, repeat: 'monthly', countUp: true }, now);
+    expect(fields).toMatchObject({ repeat: 'monthly', countUp: true });
+    expect(enteredFieldsOf(fields)).toMatchObject({ repeat: 'monthly', countUp: true });
   });
 
   test('a date-time without a zone is read as local time; an unreadable one starts from now', () => {
@@ -57,7 +66,7 @@ test('a new reminder is one day with up to nine base-36 digits of the random fra
 
 describe('the check at save', () => {
   const { titleLength, noteLength, remindersPerCountdown, reminderValue } = countdownLimits;
-  const fields: FormFields = { title: 'Trip', moment: now, note: '', isActive: true, reminders: [] };
+  const fields: FormFields = { title: 'Trip', moment: now, note: '', isActive: true, reminders: [], repeat: 'none', countUp: false };
   const reminders = (...values: number[]): Reminder[] => values.map((value, i) => ({ id: `r${i}`, value, unit: 'days' }));
   const ones = (count: number) => reminders(...Array<number>(count).fill(1));
 
@@ -112,7 +121,7 @@ describe('the check at save', () => {
 });
 
 describe('the messages after a change', () => {
-  const valid: FormFields = { title: 'Trip', moment: now, note: '', isActive: true, reminders: [] };
+  const valid: FormFields = { title: 'Trip', moment: now, note: '', isActive: true, reminders: [], repeat: 'none', countUp: false };
   const shown = (problems: Partial<FormProblems>): FormProblems => ({ ...NO_PROBLEMS, ...problems });
 
   test('a message goes once its field is fine and does not come back before the next save', () => {
@@ -147,6 +156,8 @@ describe('hasChanges', () => {
     note: 'Room 4',
     isActive: false,
     reminders: [{ id: 'r1', value: 2, unit: 'hours' }],
+    repeat: 'none',
+    countUp: false,
   };
 
   test('fields equal to those opened, though built anew, are no change', () => {
@@ -158,6 +169,8 @@ describe('hasChanges', () => {
     ['the title', { title: 'Exam ' }],
     ['the note', { note: '' }],
     ['the switch', { isActive: true }],
+    ['the repeat', { repeat: 'yearly' }],
+    ['the count-up switch', { countUp: true }],
     ['the moment, by a millisecond', { moment: new Date(now.getTime() + 1) }],
     ["a reminder's value", { reminders: [{ id: 'r1', value: 3, unit: 'hours' }] }],
     ["a reminder's unit", { reminders: [{ id: 'r1', value: 2, unit: 'days' }] }],

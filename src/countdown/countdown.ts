@@ -1,0 +1,76 @@
+import type { Translate } from '../texts/translate';
+import { REPEAT_CHOICES, type RepeatKind } from './occurrences';
+
+// The countdown record, the same on the device, in the screens and on the wire.
+
+/** The units a reminder can be set in; each is also the text key of the unit's name. */
+export type ReminderUnit = 'minutes' | 'hours' | 'days' | 'weeks' | 'months';
+
+/** In the order the unit picker lists them. */
+export const REMINDER_UNITS: readonly ReminderUnit[] = ['minutes', 'hours', 'days', 'weeks', 'months'];
+
+/** Stored data may carry other unit texts, which count as no offset. */
+export const isReminderUnit = (unit: string): unit is ReminderUnit => (REMINDER_UNITS as readonly string[]).includes(unit);
+
+/** An offset before a countdown's target at which a reminder fires. */
+export type Reminder = {
+  /** Made by the add/edit sheet; identifies the reminder within its countdown, never sent to the server. */
+  id: string;
+  /** How many units before the target; may carry a fraction. */
+  value: number;
+  /** One of the reminder units; stored data may carry other texts, which count as no offset. */
+  unit: ReminderUnit | (string & {});
+};
+
+export type Countdown = {
+  id: string;
+  title: string;
+  /** ISO 8601; the app writes UTC with milliseconds and the zone letter Z. Read through `targetMomentOf`. */
+  targetDate: string;
+  /** Readers treat a missing note like an empty one. */
+  note?: string;
+  /** Missing on a stored record that never had it; such a record is in neither the active nor the passive list. */
+  isActive?: boolean;
+  /** True puts the countdown in the archive whatever isActive says. */
+  isArchived: boolean;
+  /** ISO 8601 UTC, set when the record was added on the device. */
+  createdAt?: string;
+  /** ISO 8601 UTC, the moment of creation as the device saw it; sent to the server. */
+  clientCreatedAt?: string;
+  /** In the order the user added them. */
+  reminders: Reminder[];
+  /** After its moment the countdown counts down to its next occurrence; read through `repeatOf`. */
+  repeat?: RepeatKind;
+  /** After its moment the card counts the time since instead of the due prompt asking; missing is false. */
+  countUp?: boolean;
+};
+
+const REPEAT_KINDS: readonly RepeatKind[] = REPEAT_CHOICES.map(({ repeat }) => repeat);
+
+/** How a countdown repeats: a record from before repeating (or with a value this app does not know) does not. */
+export const repeatOf = (countdown: Pick<Countdown, 'repeat'>): RepeatKind => REPEAT_KINDS.find((kind) => kind === countdown.repeat) ?? 'none';
+
+/** What the add/edit sheet hands over, for a new countdown or over an edited one. */
+export type EnteredFields = {
+  title: string;
+  /** ISO 8601 UTC with milliseconds and the zone letter Z. */
+  targetDate: string;
+  note: string;
+  isActive: boolean;
+  reminders: Reminder[];
+  repeat: RepeatKind;
+  countUp: boolean;
+};
+
+/** What an edit or a switch sets; title and target go with every one, the server's replace needs both. */
+export type CountdownEdit = Pick<EnteredFields, 'title' | 'targetDate'> &
+  Partial<Omit<EnteredFields, 'title' | 'targetDate'>> & { isArchived?: boolean };
+
+/** What a new guest countdown is made from; the store sets id, archive flag and creation times. */
+export type NewCountdown = Pick<Countdown, 'title' | 'targetDate'> & Partial<Omit<Countdown, 'title' | 'targetDate'>>;
+
+/** Fields laid over a stored countdown; each one given replaces the record's field whole. */
+export type CountdownChanges = Partial<Countdown>;
+
+/** A reminder unit's name; a unit the app does not know shows as stored. */
+export const reminderUnitText = (unit: Reminder['unit'], t: Translate): string => (isReminderUnit(unit) ? t(unit) : unit);

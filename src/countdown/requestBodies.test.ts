@@ -1,0 +1,123 @@
+import type { Countdown } from './countdown';
+import { toCreateBody, toReplaceBody, toUploadBody } from './requestBodies';
+
+const exam: Countdown = {
+  id: '1718000000000',
+  title: 'Exam',
+  targetDate: '2030-06-01T09:00:00.000Z',
+  note: 'Room 4',
+  isActive: false,
+  isArchived: true,
+  createdAt: '2024-06-10T08:00:00.000Z',
+  clientCreatedAt: '2024-06-10T08:00:00.001Z',
+  reminders: [
+    { id: 'k3j9x', value: 2, unit: 'days' },
+    { id: 'p0q1r', value: 1.5, unit: 'hours' },
+  ],
+};
+
+describe('bodies', () => {
+  test('a new countdown goes with its active flag, without id or reminder ids, and unarchived', () => {
+    expect(toCreateBody(exam)).toStrictEqual({
+      title: 'Exam',
+      targetDate: '2030-06-01T09:00:00.000Z',
+      note: 'Room 4',
+      clientCreatedAt: '2024-06-10T08:00:00.001Z',
+      reminders: [
+        { value: 2, unit: 'days' },
+        { value: 1.5, unit: 'hours' },
+      ],
+      isActive: false,
+      isArchived: false,
+    });
+  });
+
+  test('fields the source lacks are left out, null goes as null', () => {
+    const bare = { id: '1', title: 'Bare', targetDate: '2030-01-01T00:00:00.000Z', isArchived: false, reminders: [] };
+    expect(toCreateBody(bare)).toStrictEqual({ title: 'Bare', targetDate: bare.targetDate, reminders: [], isArchived: false });
+    expect(JSON.stringify(toCreateBody({ ...bare, note: null as unknown as string }))).toContain('"note":null');
+  });
+
+  test('repeat and count-up go out in every body that has them; an older record without them sends neither', () => {
+    const yearly: Countdown = { ...exam, repeat: 'yearly', countUp: true };
+    expect(toCreateBody(yearly)).toMatchObject({ repeat: 'yearly', countUp: true });
+    expect(toUploadBody([yearly])[0]).toMatchObject({ repeat: 'yearly', countUp: true });
+    expect(toReplaceBody({ title: 'T', targetDate: exam.targetDate, repeat: 'none', countUp: false })).toMatchObject({ repeat: 'none', countUp: false });
+    for (const body of [toCreateBody(exam), toUploadBody([exam])[0]!, toReplaceBody({ title: 'T', targetDate: exam.targetDate, isActive: true })]) {
+      expect(Object.keys(body)).not.toEqual(expect.arrayContaining(['repeat']));
+      expect(Object.keys(body)).not.toEqual(expect.arrayContaining(['countUp']));
+    }
+  });
+
+  // A replace leaves out what the change does not set, so the server keeps it: a switch
+  // must not wipe the note or the reminders.
+  test.each([
+    {
+      change: 'an edit from the sheet',
+      edit: { title: 'T', targetDate: '2030-01-01T00:00:00.000Z', note: 'n', isActive: false, reminders: exam.reminders },
+      sent: {
+        title: 'T',
+        targetDate: '2030-01-01T00:00:00.000Z',
+        note: 'n',
+        isActive: false,
+        reminders: [
+          { value: 2, unit: 'days' },
+          { value: 1.5, unit: 'hours' },
+        ],
+      },
+    },
+    {
+      change: 'an edit that removes every reminder',
+      edit: { title: 'T', targetDate: '2030-01-01T00:00:00.000Z', note: '', isActive: true, reminders: [] },
+      sent: { title: 'T', targetDate: '2030-01-01T00:00:00.000Z', note: '', isActive: true, reminders: [] },
+    },
+    {
+      change: 'a switch',
+      edit: { title: 'Exam', targetDate: exam.targetDate, isActive: true, isArchived: true },
+      sent: { title: 'Exam', targetDate: exam.targetDate, isActive: true, isArchived: true },
+    },
+  ])('$change sends the state chosen and nothing else', ({ edit, sent }) => {
+    expect(toReplaceBody(edit)).toStrictEqual(sent);
+  });
+
+  test.each([
+    { clientCreatedAt: '2024-06-10T08:00:00.001Z', sent: '2024-06-10T08:00:00.001Z' },
+    { clientCreatedAt: undefined, sent: '2024-06-10T08:00:00.000Z' },
+    { clientCreatedAt: '', sent: '2024-06-10T08:00:00.000Z' },
+  ])('the upload sends clientCreatedAt $clientCreatedAt as $sent', ({ clientCreatedAt, sent }) => {
+    const [uploaded] = toUploadBody([{ ...exam, clientCreatedAt }]);
+
+    expect(uploaded).toStrictEqual({
+      title: 'Exam',
+      targetDate: '2030-06-01T09:00:00.000Z',
+      note: 'Room 4',
+      clientCreatedAt: sent,
+      isActive: false,
+      isArchived: true,
+      reminders: [
+        { value: 2, unit: 'days' },
+        { value: 1.5, unit: 'hours' },
+      ],
+    });
+  });
+
+  test.each([
+    { isActive: true, sent: true },
+    { isActive: false, sent: false },
+    { isActive: undefined, sent: undefined },
+  ])('the upload sends isActive $isActive as $sent', ({ isActive, sent }) => {
+    const [uploaded] = toUploadBody([{ ...exam, isActive }]);
+
+    expect(uploaded?.isActive).toBe(sent);
+    expect(Object.hasOwn(uploaded ?? {}, 'isActive')).toBe(sent !== undefined);
+  });
+
+  test('the upload keeps the stored order', () => {
+    const titles = toUploadBody([
+      { ...exam, title: 'first' },
+      { ...exam, title: 'second', reminders: [] },
+    ]).map((countdown) => countdown.title);
+
+    expect(titles).toEqual(['first', 'second']);
+  });
+});
