@@ -141,6 +141,20 @@ test.describe('the due prompt', () => {
     await expect(card(page, 'Someday')).toBeVisible();
     await expect(prompt).toHaveCount(0);
   });
+
+  test('comes at the moment of a countdown that runs out on the open home screen, without a reload', async ({ page }) => {
+    await openAsGuest(page, [stored('1', 'Kettle', 6_000)]);
+    const prompt = page.getByText('Time is Up!');
+    await expect(card(page, 'Kettle')).toBeVisible();
+    await expect(prompt).toHaveCount(0);
+
+    await expect(prompt).toBeVisible({ timeout: 15_000 });
+    await expect(dialog(page).getByText('Kettle')).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Make Passive' }).click();
+    await expect(prompt).toHaveCount(0);
+    await showList(page, 'Passive');
+    await expect(card(page, 'Kettle')).toBeVisible();
+  });
 });
 
 test.describe('signed in', () => {
