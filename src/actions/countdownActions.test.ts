@@ -9,6 +9,7 @@ import { archiveDueCountdown, deleteCountdown, makeDueCountdownPassive, refreshA
 import { AuthStore } from '../stores/authStore';
 import { CountdownStore } from '../stores/countdownStore';
 import type { Countdown , EnteredFields } from '../countdown/countdown';
+import { deferred } from '../testSupport/deferred';
 
 // Each step of an action is recorded in one log, so that the order across the device
 // store, the server, the notifications and the refresh can be read off it.
@@ -31,15 +32,6 @@ const archivedItem: Countdown = { ...item, isArchived: true };
 const fields: EnteredFields = { title: ' Trip ', targetDate: '2032-01-01T10:00:00.000Z', note: '', isActive: true, reminders, repeat: 'none', countUp: false };
 const KEPT: ChangeOutcome = { kind: 'kept' };
 
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 // Lets every promise that is ready run, so that unwaited steps are logged too.
 const settle = () => new Promise((resolve) => setImmediate(resolve));

@@ -10,16 +10,10 @@ import { CountdownStore } from '../stores/countdownStore';
 import { ShellStore } from '../stores/shellStore';
 import { init } from './startup';
 import type { Countdown } from '../countdown/countdown';
+import { deferred } from '../testSupport/deferred';
 
 const secureItems: Map<string, string> = jest.requireMock('expo-secure-store').__items;
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 let versionRequest: jest.SpyInstance;
 let listRequest: jest.SpyInstance;

@@ -12,6 +12,7 @@ import { AuthStore } from './authStore';
 import { CountdownStore, useCountdownList } from './countdownStore';
 import { recordingApiServer } from '../testSupport/apiTestServer';
 import type { Countdown } from '../countdown/countdown';
+import { deferred } from '../testSupport/deferred';
 
 const countdown = (id: string, fields: Partial<Countdown> = {}): Countdown => ({
   id,
@@ -23,15 +24,6 @@ const countdown = (id: string, fields: Partial<Countdown> = {}): Countdown => ({
   ...fields,
 });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const lists = () => CountdownStore.getState().countdowns;
 const ids = (kind: ListKind) => lists()[kind].map((c) => c.id);
