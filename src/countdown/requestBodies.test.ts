@@ -1,20 +1,7 @@
 import type { Countdown } from './countdown';
 import { toCreateBody, toReplaceBody, toUploadBody } from './requestBodies';
+import { exam } from '../testSupport/examCountdown';
 
-const exam: Countdown = {
-  id: '1718000000000',
-  title: 'Exam',
-  targetDate: '2030-06-01T09:00:00.000Z',
-  note: 'Room 4',
-  isActive: false,
-  isArchived: true,
-  createdAt: '2024-06-10T08:00:00.000Z',
-  clientCreatedAt: '2024-06-10T08:00:00.001Z',
-  reminders: [
-    { id: 'k3j9x', value: 2, unit: 'days' },
-    { id: 'p0q1r', value: 1.5, unit: 'hours' },
-  ],
-};
 
 describe('bodies', () => {
   test('a new countdown goes with its active flag, without id or reminder ids, and unarchived', () => {

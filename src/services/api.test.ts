@@ -11,8 +11,8 @@ import { createCountdown, deleteCountdown, fetchCountdowns, replaceCountdown, up
 import { uploadGuestCountdowns } from '../actions/guestUpload';
 import { fetchPublicSettings, fetchVersionSettings } from './settingsApi';
 import { recordingApiServer } from '../testSupport/apiTestServer';
-import type { Countdown } from '../countdown/countdown';
 import { toCreateBody, toReplaceBody, toUploadBody } from '../countdown/requestBodies';
+import { exam } from '../testSupport/examCountdown';
 
 const server = recordingApiServer();
 
@@ -29,20 +29,6 @@ const lastRequest = () => {
 
 const signIn = (token: string) => AuthStore.setState({ token, isGuest: false });
 
-const exam: Countdown = {
-  id: '1718000000000',
-  title: 'Exam',
-  targetDate: '2030-06-01T09:00:00.000Z',
-  note: 'Room 4',
-  isActive: false,
-  isArchived: true,
-  createdAt: '2024-06-10T08:00:00.000Z',
-  clientCreatedAt: '2024-06-10T08:00:00.001Z',
-  reminders: [
-    { id: 'k3j9x', value: 2, unit: 'days' },
-    { id: 'p0q1r', value: 1.5, unit: 'hours' },
-  ],
-};
 
 describe('failures that reach the caller', () => {
   test.each([

@@ -1,0 +1,17 @@
+import type { Countdown } from '../countdown/countdown';
+
+/** A stored countdown with every field set: passive, archived, a note and two reminders. */
+export const exam: Countdown = {
+  id: '1718000000000',
+  title: 'Exam',
+  targetDate: '2030-06-01T09:00:00.000Z',
+  note: 'Room 4',
+  isActive: false,
+  isArchived: true,
+  createdAt: '2024-06-10T08:00:00.000Z',
+  clientCreatedAt: '2024-06-10T08:00:00.001Z',
+  reminders: [
+    { id: 'k3j9x', value: 2, unit: 'days' },
+    { id: 'p0q1r', value: 1.5, unit: 'hours' },
+  ],
+};
