@@ -114,6 +114,7 @@ describe('after the moment', () => {
 
   test.each([
     ['en', '1d 1h 1m 1s ago', '1d 1h 1m 2s ago'],
+    ['tr', '1g 1s 1d 1sn önce', '1g 1s 1d 2sn önce'],
     ['ja', '1日 1時 1分 1秒前', '1日 1時 1分 2秒前'],
   ])('counting up in %s: the time since, followed by ago, ticking up', async (language, first, afterTick) => {
     ConfigStore.setState({ language });
