@@ -1,5 +1,5 @@
 import { translations } from '../texts/translations';
-import { nextOccurrence, occurrencesAfter, REPEAT_CHOICES, type RepeatKind } from './occurrences';
+import { nextOccurrence, REPEAT_CHOICES, type RepeatKind } from './occurrences';
 
 const iso = (moment: number | null) => (moment === null ? null : new Date(moment).toISOString());
 const at = (text: string) => new Date(text).getTime();
@@ -29,6 +29,9 @@ const cases: Case[] = [
   // A wall time that comes twice takes the first: still summer time.
   ['weekly into the repeated hour', 'Europe/Berlin', '2026-10-18T00:30:00.000Z', 'weekly', '2026-10-19T00:00:00.000Z', '2026-10-25T00:30:00.000Z'],
   ['weekly into the repeated hour', 'America/New_York', '2026-10-25T05:30:00.000Z', 'weekly', '2026-10-26T00:00:00.000Z', '2026-11-01T05:30:00.000Z'],
+  // 02:30 comes twice on 25 October in Berlin; a first moment stored as the second one is kept
+  // as stored, and a week later it is 02:30 winter time.
+  ['the second of a repeated hour, a week on', 'Europe/Berlin', '2026-10-25T01:30:00.000Z', 'weekly', '2026-10-26T00:00:00.000Z', '2026-11-01T01:30:00.000Z'],
   // An occurrence exactly now is the current one; a millisecond later the next one is.
   ['an occurrence exactly now', 'Europe/Berlin', '2026-01-05T09:00:00.000Z', 'weekly', '2026-01-12T09:00:00.000Z', '2026-01-12T09:00:00.000Z'],
   ['a millisecond after an occurrence', 'Europe/Berlin', '2026-01-05T09:00:00.000Z', 'weekly', '2026-01-12T09:00:00.001Z', '2026-01-19T09:00:00.000Z'],
@@ -48,31 +51,6 @@ describe('nextOccurrence', () => {
 
   test('a target that cannot be read has no occurrence', () => {
     expect(nextOccurrence('next friday', 'weekly', at('2026-01-01T00:00:00.000Z'))).toBeNull();
-  });
-});
-
-describe('occurrencesAfter', () => {
-  test('lists the next occurrences after now, leaving out one exactly now', () => {
-    const list = occurrencesAfter('2026-01-31T09:00:00.000Z', 'monthly', at('2026-02-28T09:00:00.000Z'), 3, 'Europe/Berlin');
-    expect(list.map(iso)).toEqual(['2026-03-31T08:00:00.000Z', '2026-04-30T08:00:00.000Z', '2026-05-31T08:00:00.000Z']);
-  });
-
-  test('starts from the first moment while it is ahead', () => {
-    const list = occurrencesAfter('2026-03-22T08:00:00.000Z', 'weekly', at('2026-01-01T00:00:00.000Z'), 2, 'Europe/Berlin');
-    expect(list.map(iso)).toEqual(['2026-03-22T08:00:00.000Z', '2026-03-29T07:00:00.000Z']);
-  });
-
-  // 02:30 comes twice on 25 October in Berlin; the stored moment is the second one.
-  test('keeps a first moment exactly as stored', () => {
-    const list = occurrencesAfter('2026-10-25T01:30:00.000Z', 'weekly', at('2026-10-01T00:00:00.000Z'), 2, 'Europe/Berlin');
-    expect(list.map(iso)).toEqual(['2026-10-25T01:30:00.000Z', '2026-11-01T01:30:00.000Z']);
-  });
-
-  test.each([
-    ['ahead', '2026-06-01T00:00:00.000Z', ['2026-06-01T00:00:00.000Z']],
-    ['passed', '2026-04-01T00:00:00.000Z', []],
-  ])('a countdown that does not repeat has its moment only while it is %s', (_label, first, expected) => {
-    expect(occurrencesAfter(first, 'none', at('2026-05-01T00:00:00.000Z'), 5).map(iso)).toEqual(expected);
   });
 });
 

@@ -148,13 +148,3 @@ export function nextOccurrence(targetDate: string, repeat: RepeatKind, now: numb
   const series = occurrenceSeries(firstMoment, repeat, timeZone);
   return series.at(series.numberAtOrAfter(now));
 }
-
-/** The next `count` occurrences strictly after `now`, soonest first; a countdown that does not repeat has at most one. */
-export function occurrencesAfter(targetDate: string, repeat: RepeatKind, now: number, count: number, timeZone?: string): number[] {
-  const firstMoment = momentOf(targetDate);
-  if (firstMoment === null) return [];
-  if (repeat === 'none') return firstMoment > now && count > 0 ? [firstMoment] : [];
-  const series = occurrenceSeries(firstMoment, repeat, timeZone);
-  const first = Math.max(0, series.numberAtOrAfter(now + 1));
-  return Array.from({ length: Math.max(0, count) }, (_, i) => series.at(first + i));
-}

@@ -1,7 +1,7 @@
 import { sql, type Insertable, type Selectable, type Transaction } from 'kysely';
 import type { DialectName, Storage } from '../db/database';
 import type { Tables } from '../db/schema';
-import { reusableQuery } from '../db/reusableQuery';
+import { reusableQueries, reusableQuery } from '../db/reusableQuery';
 import { readBoolean, writeBoolean } from '../db/values';
 import { formatInstant, normaliseInstant } from '../instant';
 import type { CountdownInput, Repeat } from '../schemas/countdowns';
@@ -74,6 +74,25 @@ const countdownColumns = [
   'created_at',
   'client_created_at',
 ] as const;
+/** The columns a new countdown is stored with (its row as `newRows` makes it). */
+const storedColumns = [
+  'id',
+  'account_id',
+  'title',
+  'target_date',
+  'note',
+  'is_active',
+  'is_archived',
+  'repeat',
+  'count_up',
+  'client_created_at',
+  'created_at',
+  'updated_at',
+] as const satisfies readonly (keyof CountdownRow)[];
+/** A column an update sets to the opposite of its stored flag, in the database itself. */
+const flipped = Symbol('flipped');
+/** What an update sets: each column's new value, or `flipped`. */
+type Assignments = Record<string, unknown>;
 type CountdownReadRow = Pick<Selectable<Tables['countdowns']>, (typeof countdownColumns)[number]>;
 
 // Both databases take tens of thousands of values in one statement; a few thousand keeps each
@@ -85,15 +104,16 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
   const { db, dialect } = storage;
   const bool = (value: boolean) => writeBoolean(dialect, value);
 
-  // Inside a change's transaction one countdown is read by its id: the countdown, then its
-  // reminders, each compiled once and run with each change's values.
-  type Value = 'accountId' | 'id';
+  // The statements of a change's transaction, each built and compiled once (once per shape where
+  // the shape varies) and run with each change's values: building them anew cost a quarter of a
+  // change on SQLite. One countdown is read by its id: the countdown, then its reminders.
+  type Value = 'accountId' | 'countdownId';
   const oneCountdown = reusableQuery((value: (name: Value) => never) =>
     db
       .selectFrom('countdowns')
       .select(countdownColumns)
       .where('account_id', '=', value('accountId'))
-      .where('id', '=', value('id')),
+      .where('id', '=', value('countdownId')),
   );
   const remindersOfOne = reusableQuery((value: (name: Value) => never) =>
     db
@@ -101,28 +121,90 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
       .innerJoin('countdowns as c', 'c.id', 'r.countdown_id')
       .select(['r.id', 'r.value', 'r.unit'])
       .where('c.account_id', '=', value('accountId'))
-      .where('c.id', '=', value('id'))
+      .where('c.id', '=', value('countdownId'))
       .orderBy('r.position'),
+  );
+  const versionRaise = reusableQuery((value: (name: 'accountId') => never) =>
+    db
+      .updateTable('accounts')
+      .set((eb) => ({ countdowns_version: eb('countdowns_version', '+', 1) }))
+      .where('id', '=', value('accountId'))
+      .returning('countdowns_version'),
+  );
+  // An update's shape is the columns it sets, in order, and which of them it flips.
+  const updateOne = reusableQueries(
+    (set: Assignments) => Object.entries(set).map(([column, given]) => (given === flipped ? `not ${column}` : column)).join(' '),
+    (set: Assignments, value: (name: string) => never) =>
+      db
+        .updateTable('countdowns')
+        .set(Object.fromEntries(Object.entries(set).map(([column, given]) => [column, given === flipped ? sql`not ${sql.ref(column)}` : value(column)])))
+        .where('id', '=', value('countdownId'))
+        .where('account_id', '=', value('accountId'))
+        .returning(countdownColumns),
+  );
+  const removeOne = reusableQuery((value: (name: Value) => never) =>
+    db.deleteFrom('countdowns').where('id', '=', value('countdownId')).where('account_id', '=', value('accountId')).returning('id'),
+  );
+  const removeReminders = reusableQuery((value: (name: 'countdownId') => never) =>
+    db.deleteFrom('reminders').where('countdown_id', '=', value('countdownId')),
+  );
+  // An insert of reminders has one shape per count of them, which the schema caps.
+  const insertReminders = reusableQueries(
+    (count: number) => String(count),
+    (count: number, value: (name: string) => never) =>
+      db.insertInto('reminders').values(
+        Array.from({ length: count }, (_, position) => ({
+          id: value(`id ${position}`),
+          countdown_id: value('countdownId'),
+          position,
+          value: value(`value ${position}`),
+          unit: value(`unit ${position}`),
+        })),
+      ),
+  );
+  const insertCountdown = reusableQuery((value: (name: (typeof storedColumns)[number]) => never) =>
+    db.insertInto('countdowns').values(Object.fromEntries(storedColumns.map((column) => [column, value(column)])) as never),
+  );
+  const heldCount = reusableQuery((value: (name: 'accountId') => never) =>
+    db
+      .selectFrom('countdowns')
+      .select((eb) => eb.fn.countAll().as('held'))
+      .where('account_id', '=', value('accountId')),
+  );
+  const sameCreates = reusableQuery((value: (name: 'accountId' | 'clientCreatedAt' | 'title') => never) =>
+    db
+      .selectFrom('countdowns')
+      .select('id')
+      .where('account_id', '=', value('accountId'))
+      .where('client_created_at', '=', value('clientCreatedAt'))
+      .where('title', '=', value('title')),
   );
 
   async function findOne(from: Db, accountId: string, id: string): Promise<Countdown | undefined> {
-    const [row] = await oneCountdown(from, { accountId, id });
+    const [row] = await oneCountdown(from, { accountId, countdownId: id });
     return row && changedCountdown(from, accountId, row);
   }
 
   /** A countdown from the row its change returned, with its reminders read beside it. */
   async function changedCountdown(from: Db, accountId: string, row: CountdownReadRow): Promise<Countdown> {
-    return toCountdown(row, (await remindersOfOne(from, { accountId, id: row.id })).map(toReminder));
+    return toCountdown(row, (await remindersOfOne(from, { accountId, countdownId: row.id })).map(toReminder));
   }
 
   async function raiseVersion(trx: Transaction<Tables>, accountId: string): Promise<number> {
-    const row = await trx
-      .updateTable('accounts')
-      .set((eb) => ({ countdowns_version: eb('countdowns_version', '+', 1) }))
-      .where('id', '=', accountId)
-      .returning('countdowns_version')
-      .executeTakeFirstOrThrow();
-    return Number(row.countdowns_version);
+    const [row] = await versionRaise(trx, { accountId });
+    return Number(row!.countdowns_version);
+  }
+
+  /** Stores reminders made by `reminderRows` for one countdown. */
+  async function storeReminders(trx: Transaction<Tables>, countdownId: string, rows: ReminderRow[]): Promise<void> {
+    if (rows.length === 0) return;
+    const values: Record<string, unknown> = { countdownId };
+    for (const [position, row] of rows.entries()) {
+      values[`id ${position}`] = row.id;
+      values[`value ${position}`] = row.value;
+      values[`unit ${position}`] = row.unit;
+    }
+    await insertReminders(trx, rows.length, values);
   }
 
   /**
@@ -155,8 +237,6 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
     return done.result;
   }
 
-  type Assignments = Record<string, unknown>;
-
   /**
    * Sets the fields of one of the account's countdowns, and replaces its reminders when given.
    * PostgreSQL first tries one statement, one round trip instead of a transaction's five to seven,
@@ -173,17 +253,11 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
     return change(accountId, {
       raise: 'last',
       inTransaction: async (trx) => {
-        const row = await trx
-          .updateTable('countdowns')
-          .set(set)
-          .where('id', '=', id)
-          .where('account_id', '=', accountId)
-          .returning(countdownColumns)
-          .executeTakeFirst();
+        const [row] = await updateOne(trx, set, { ...set, countdownId: id, accountId });
         if (!row) return { result: undefined };
         if (reminders !== undefined) {
-          await trx.deleteFrom('reminders').where('countdown_id', '=', id).execute();
-          await insertInBatches(trx, 'reminders', reminderRows(id, reminders));
+          await removeReminders(trx, { countdownId: id });
+          await storeReminders(trx, id, reminderRows(id, reminders));
         }
         return stored(await changedCountdown(trx, accountId, row));
       },
@@ -200,7 +274,9 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
    * again in a transaction, whose statements each read anew.
    */
   async function changeInOneStatement(accountId: string, id: string, set: Assignments, reminders: ReminderRow[] | undefined) {
-    const assignments = sql.join(Object.entries(set).map(([column, value]) => sql`${sql.ref(column)} = ${value}`));
+    const assignments = sql.join(
+      Object.entries(set).map(([column, given]) => (given === flipped ? sql`${sql.ref(column)} = not ${sql.ref(column)}` : sql`${sql.ref(column)} = ${given}`)),
+    );
     const parts = [
       sql`began as (select countdowns_version from accounts where id = ${accountId})`,
       sql`changed as (update countdowns set ${assignments} where id = ${id} and account_id = ${accountId}
@@ -226,16 +302,6 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
       ? rows.flatMap((row) => (row.reminder_id === null ? [] : [{ id: row.reminder_id, value: row.value!, unit: row.unit! }]))
       : reminders!;
     return { ...stored(toCountdown(first, answered.map(toReminder))), version: Number(first.countdowns_version) };
-  }
-
-  /** Counted with the account's row held (see change): two creates at once cannot both take the last place. */
-  async function heldCount(trx: Transaction<Tables>, accountId: string): Promise<number> {
-    const row = await trx
-      .selectFrom('countdowns')
-      .select((eb) => eb.fn.countAll().as('held'))
-      .where('account_id', '=', accountId)
-      .executeTakeFirstOrThrow();
-    return Number(row.held);
   }
 
   /** The rows of new countdowns and their reminders, ready to insert. */
@@ -273,10 +339,8 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
     return { result: done.result, version: done.version, edit: done.result.created === 0 ? { stored: [] } : { many: true } };
   }
 
-  async function heldKeys(trx: Transaction<Tables>, accountId: string, only?: { clientCreatedAt: string; title: string }) {
-    let query = trx.selectFrom('countdowns').select(['id', 'client_created_at', 'title']).where('account_id', '=', accountId);
-    if (only) query = query.where('client_created_at', '=', only.clientCreatedAt).where('title', '=', only.title);
-    return query.execute();
+  async function heldKeys(trx: Transaction<Tables>, accountId: string) {
+    return trx.selectFrom('countdowns').select(['client_created_at', 'title']).where('account_id', '=', accountId).execute();
   }
 
   // The lists' hot read: one statement for the account's version, its countdowns and their
@@ -312,20 +376,19 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
         raise: 'first',
         inTransaction: async (trx) => {
           const clientCreatedAt = input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : undefined;
-          const fresh = { ...input, clientCreatedAt };
+          const wouldStore = newRows(accountId, [{ ...input, clientCreatedAt }]);
           if (clientCreatedAt !== undefined) {
-            const held = await heldKeys(trx, accountId, { clientCreatedAt, title: input.title });
-            if (held.length > 0) {
-              const wouldStore = newRows(accountId, [fresh]);
-              for (const { id } of held) {
-                const countdown = (await findOne(trx, accountId, id))!;
-                if (storesAs(wouldStore, countdown)) return { result: { countdown, created: false }, edit: { stored: [] } };
-              }
+            for (const { id } of await sameCreates(trx, { accountId, clientCreatedAt, title: input.title })) {
+              const countdown = (await findOne(trx, accountId, id))!;
+              if (storesAs(wouldStore, countdown)) return { result: { countdown, created: false }, edit: { stored: [] } };
             }
           }
-          if ((await heldCount(trx, accountId)) >= maxCountdowns) throw new CountdownLimitReached(maxCountdowns);
-          const [id] = await insert(trx, accountId, [fresh]);
-          const countdown = (await findOne(trx, accountId, id!))!;
+          const [{ held } = { held: 0 }] = await heldCount(trx, { accountId });
+          if (Number(held) >= maxCountdowns) throw new CountdownLimitReached(maxCountdowns);
+          const row = wouldStore.countdowns[0]!;
+          await insertCountdown(trx, row as Record<(typeof storedColumns)[number], unknown>);
+          await storeReminders(trx, row.id, wouldStore.reminders);
+          const countdown = (await findOne(trx, accountId, row.id))!;
           return { result: { countdown, created: true }, edit: { stored: [countdown] } };
         },
       });
@@ -354,15 +417,15 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
       return change(accountId, {
         raise: 'last',
         inTransaction: async (trx) => {
-          const result = await trx.deleteFrom('countdowns').where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
-          return result.numDeletedRows === 0n ? { result: false } : { result: true, edit: { removed: id } };
+          const removed = await removeOne(trx, { countdownId: id, accountId });
+          return removed.length === 0 ? { result: false } : { result: true, edit: { removed: id } };
         },
       });
     },
 
     /** Inverts the stored flag in the database itself, so two toggles at once both count. */
     async toggle(accountId: string, id: string, flag: 'is_active' | 'is_archived'): Promise<Countdown | undefined> {
-      return changeOne(accountId, id, { [flag]: sql<boolean>`not ${sql.ref(flag)}`, updated_at: formatInstant(now()) });
+      return changeOne(accountId, id, { [flag]: flipped, updated_at: formatInstant(now()) });
     },
 
     /**

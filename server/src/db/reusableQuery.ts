@@ -2,6 +2,8 @@ import { CompiledQuery, type Compilable, type Kysely, type Transaction } from 'k
 import type { Tables } from './schema';
 
 type Executor = Kysely<Tables> | Transaction<Tables>;
+/** Runs a compiled query with the values of this run, by name. */
+export type ReusableQuery<Row, Name extends string> = (db: Executor, values: Record<Name, unknown>) => Promise<Row[]>;
 
 /**
  * A query built and compiled once, run with new values each time: on the paths every request
@@ -10,7 +12,7 @@ type Executor = Kysely<Tables> | Transaction<Tables>;
  * values by name where their markers stood. Each run sends the same SQL text, so SQLite reuses
  * its prepared statement.
  */
-export function reusableQuery<Row, Name extends string>(build: (value: (name: Name) => never) => Compilable<Row>) {
+export function reusableQuery<Row, Name extends string>(build: (value: (name: Name) => never) => Compilable<Row>): ReusableQuery<Row, Name> {
   const markers = new Map<string, Name>();
   const compiled = build((name) => {
     const marker = `\u0000${name}`;
@@ -19,8 +21,27 @@ export function reusableQuery<Row, Name extends string>(build: (value: (name: Na
   }).compile();
   // Each parameter is a named value, or a constant the builder wrote itself.
   const slots = compiled.parameters.map((parameter) => ({ name: markers.get(parameter as string), constant: parameter }));
-  return async (db: Executor, values: Record<Name, unknown>): Promise<Row[]> => {
+  return async (db, values) => {
     const parameters = slots.map(({ name, constant }) => (name === undefined ? constant : values[name]));
     return (await db.executeQuery<Row>(CompiledQuery.raw(compiled.sql, parameters))).rows;
+  };
+}
+
+/**
+ * A reusable query whose shape varies from run to run (which columns an update sets, how many
+ * rows an insert adds): each shape is compiled at its first run and kept under its key. The
+ * callers' shapes are few and bounded (the columns a change may set, the reminders a countdown
+ * may hold), so nothing is ever dropped.
+ */
+export function reusableQueries<Shape, Row, Name extends string>(
+  keyOf: (shape: Shape) => string,
+  build: (shape: Shape, value: (name: Name) => never) => Compilable<Row>,
+) {
+  const queries = new Map<string, ReusableQuery<Row, Name>>();
+  return (db: Executor, shape: Shape, values: Record<Name, unknown>): Promise<Row[]> => {
+    const key = keyOf(shape);
+    let query = queries.get(key);
+    if (!query) queries.set(key, (query = reusableQuery((value: (name: Name) => never) => build(shape, value))));
+    return query(db, values);
   };
 }
