@@ -2,12 +2,13 @@ import { sql, type Insertable, type Selectable, type Transaction } from 'kysely'
 import type { DialectName, Storage } from '../db/database';
 import type { Tables } from '../db/schema';
 import { reusableQueries, reusableQuery } from '../db/reusableQuery';
+import { sharedHold } from '../db/sharedHold';
 import { readBoolean, writeBoolean } from '../db/values';
 import { formatInstant, normaliseInstant } from '../instant';
 import type { CountdownInput, Repeat } from '../schemas/countdowns';
 import { CountdownLimitReached } from './countdownQuota';
 import { freshEntries, newRows as newRowsAt, reminderRows, type CountdownRow, type ReminderRow } from './uploadRows';
-import type { UploadJob, UploadThread } from './uploadThread';
+import type { ChangeMethod } from './changeThread';
 
 export const reminderUnits = ['minutes', 'hours', 'days', 'weeks', 'months'] as const;
 export type ReminderUnit = (typeof reminderUnits)[number];
@@ -95,12 +96,47 @@ const flipped = Symbol('flipped');
 type Assignments = Record<string, unknown>;
 type CountdownReadRow = Pick<Selectable<Tables['countdowns']>, (typeof countdownColumns)[number]>;
 
+// The changes sent to SQLite's change thread in one go before the server's own writes get a turn.
+const changesPerHold = 64;
+
 // Both databases take tens of thousands of values in one statement; a few thousand keeps each
 // statement quick to prepare and the upload's rows in a handful of round trips.
 const valuesPerInsert = 3000;
 
-/** `onChange` hears of every change once it has committed. */
+/**
+ * The account's countdowns. `onChange` hears of every change once it has committed. Where the
+ * database has a thread of its own for changes (SQLite), the changes are made there and the lists
+ * read here.
+ */
 export function createCountdowns(storage: Storage, now: () => Date, onChange: (change: CountdownChange) => void = () => {}) {
+  const here = countdownsHere(storage, now, onChange);
+  const { changes } = storage;
+  if (!changes) return here;
+  // The server's own writes (sessions, limits) wait while changes are made on the thread, so
+  // neither connection sits in the other's busy wait. Changes share the wait: several are sent
+  // at once and the thread makes them in order.
+  const whileHeld = sharedHold((keep) => storage.db.connection().execute(keep), changesPerHold);
+  const onThread =
+    <Method extends ChangeMethod>(method: Method) =>
+    async (...args: Parameters<CountdownsHere[Method]>): Promise<Awaited<ReturnType<CountdownsHere[Method]>>> => {
+      const { result, change } = await whileHeld(() => changes.run(method, args, now()));
+      if (change) onChange(change);
+      return result as Awaited<ReturnType<CountdownsHere[Method]>>;
+    };
+  return {
+    ...here,
+    create: onThread('create'),
+    update: onThread('update'),
+    remove: onThread('remove'),
+    toggle: onThread('toggle'),
+    sync: onThread('sync'),
+  };
+}
+
+type CountdownsHere = ReturnType<typeof countdownsHere>;
+
+/** The countdowns, with every change made on this thread. */
+function countdownsHere(storage: Storage, now: () => Date, onChange: (change: CountdownChange) => void) {
   const { db, dialect } = storage;
   const bool = (value: boolean) => writeBoolean(dialect, value);
 
@@ -216,8 +252,7 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
    * Raised first, the version holds the account's row until the commit: two uploads or two tries
    * of one create for the same account then run one after the other and the second sees the
    * first's rows. Other changes raise it last, so the row is held only for the commit. A single
-   * statement (`oneStatement`), or SQLite's upload on its own thread, raises it itself and answers
-   * the version it raised to.
+   * statement (`oneStatement`) raises it itself and answers the version it raised to.
    */
   async function change<T>(accountId: string, how: ChangeWork<T>): Promise<T> {
     let version: number | undefined;
@@ -328,17 +363,6 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
     return rows.countdowns.map((row) => row.id);
   }
 
-  /**
-   * SQLite's upload: made and written on its own thread, which raises the version as `change`
-   * would. The server's connection is held meanwhile, so its writes wait their turn in this
-   * thread instead of blocking it in SQLite's busy wait.
-   */
-  async function uploadOnItsThread(uploads: UploadThread, job: UploadJob): Promise<Done<UploadResult> & { version?: number }> {
-    const done = await db.connection().execute(() => uploads.upload(job));
-    if (done === 'limitReached') throw new CountdownLimitReached(job.limit.max);
-    return { result: done.result, version: done.version, edit: done.result.created === 0 ? { stored: [] } : { many: true } };
-  }
-
   async function heldKeys(trx: Transaction<Tables>, accountId: string) {
     return trx.selectFrom('countdowns').select(['client_created_at', 'title']).where('account_id', '=', accountId).execute();
   }
@@ -434,8 +458,6 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
      * the same upload. Skipped entries take no place of the account's limit.
      */
     async sync(accountId: string, inputs: CountdownInput[], limit: UploadLimit): Promise<UploadResult> {
-      const { uploads } = storage;
-      if (uploads) return change(accountId, { oneStatement: () => uploadOnItsThread(uploads, { accountId, inputs, limit, at: formatInstant(now()) }) });
       return change(accountId, {
         raise: 'first',
         inTransaction: async (trx) => {

@@ -4,7 +4,7 @@ import type { Tables } from '../db/schema';
 import { normaliseInstant } from '../instant';
 import type { CountdownInput } from '../schemas/countdowns';
 
-// The rows an upload stores, made the same way on the server's thread and on the upload's own.
+// The rows new countdowns are stored as, by a create and by an upload, and which of an upload's entries are new.
 
 export type CountdownRow = Insertable<Tables['countdowns']>;
 export type ReminderRow = Insertable<Tables['reminders']>;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type SqliteDatabase as KyselySqliteDatabase } from 'kysely';
 import pg from 'pg';
-import { uploadThread, type UploadThread } from '../countdowns/uploadThread';
+import { changeThread, type ChangeThread } from '../countdowns/changeThread';
 import { migrations } from './migrations/index';
 import type { Tables } from './schema';
 
@@ -20,8 +20,8 @@ export type Storage = {
    * each distinct text is prepared once.
    */
   readRows(text: string, values: readonly unknown[]): Promise<unknown[][]>;
-  /** SQLite's: uploads written on a thread and connection of their own. */
-  uploads?: UploadThread;
+  /** SQLite's: the countdowns' changes, made on a thread and connection of their own. */
+  changes?: ChangeThread;
   close(): Promise<void>;
 };
 
@@ -44,23 +44,16 @@ export async function openStorage(options: StorageOptions, onConnectionLost: Con
 
 function openSqlite(file: string): Storage {
   mkdirSync(path.dirname(file), { recursive: true });
-  const database = new SqliteDatabase(file);
-  // WAL lets readers go on while one writer commits; NORMAL is durable enough with WAL;
-  // the busy timeout makes a second process (the settings command) wait instead of failing.
-  database.pragma('journal_mode = WAL');
-  database.pragma('synchronous = NORMAL');
-  database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
+  const db = openSqliteWriter(file);
   // A connection of its own: on the writer's, a read could run between the statements of an open
   // transaction and see its uncommitted rows. WAL lets it read while the writer writes.
   let reader: SqliteDatabase.Database | undefined;
   const readStatements = new Map<string, SqliteDatabase.Statement>();
-  const uploads = uploadThread(file);
+  const changes = changeThread(file);
   return {
     db,
     dialect: 'sqlite',
-    uploads,
+    changes,
     async readRows(text, values) {
       // Opened at the first read, once the migrations have made the file's tables.
       reader ??= openReader(file);
@@ -69,11 +62,26 @@ function openSqlite(file: string): Storage {
       return statement.all(...values) as unknown[][];
     },
     close: async () => {
-      await uploads.close();
+      await changes.close();
       reader?.close();
       await db.destroy();
     },
   };
+}
+
+/**
+ * A connection that writes, for the server's thread and for the thread of countdown changes. WAL
+ * lets readers go on while one writer commits. FULL waits until each commit is on the disk, so an
+ * acknowledged change survives a power loss as well as a crash. The busy timeout makes one writer
+ * wait for another (the other thread, the settings command) instead of failing.
+ */
+export function openSqliteWriter(file: string): Kysely<Tables> {
+  const database = new SqliteDatabase(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = FULL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
 }
 
 function openReader(file: string): SqliteDatabase.Database {
