@@ -53,7 +53,8 @@ async function main(): Promise<void> {
     const sqlite = await benchDatabase('SQLite', dataRoot, { DATA_DIR: path.join(dataRoot, 'sqlite') });
     loadRows.push(...sqlite.loadRows);
     uploadRows.push(sqlite.uploadRow);
-    const postgres = await startPostgres();
+    // Both databases as in production: every commit on the disk before it is answered.
+    const postgres = await startPostgres({ durable: true });
     try {
       const pgEnv = { DATA_DIR: path.join(dataRoot, 'postgres'), DATABASE_URL: postgres.url };
       const pgRows = await benchDatabase('PostgreSQL', dataRoot, pgEnv);

@@ -76,20 +76,7 @@ const countdownColumns = [
   'client_created_at',
 ] as const;
 /** The columns a new countdown is stored with (its row as `newRows` makes it). */
-const storedColumns = [
-  'id',
-  'account_id',
-  'title',
-  'target_date',
-  'note',
-  'is_active',
-  'is_archived',
-  'repeat',
-  'count_up',
-  'client_created_at',
-  'created_at',
-  'updated_at',
-] as const satisfies readonly (keyof CountdownRow)[];
+const storedColumns = [...countdownColumns, 'account_id', 'updated_at'] as const satisfies readonly (keyof CountdownRow)[];
 /** A column an update sets to the opposite of its stored flag, in the database itself. */
 const flipped = Symbol('flipped');
 /** What an update sets: each column's new value, or `flipped`. */
@@ -201,6 +188,7 @@ function countdownsHere(storage: Storage, now: () => Date, onChange: (change: Co
   const insertCountdown = reusableQuery((value: (name: (typeof storedColumns)[number]) => never) =>
     db.insertInto('countdowns').values(Object.fromEntries(storedColumns.map((column) => [column, value(column)])) as never),
   );
+  // Counted with the account's row held (see change): two creates at once cannot both take the last place.
   const heldCount = reusableQuery((value: (name: 'accountId') => never) =>
     db
       .selectFrom('countdowns')

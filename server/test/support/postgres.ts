@@ -15,7 +15,11 @@ const run = promisify(execFile);
 const debianRoot = '/usr/lib/postgresql';
 const user = 'postgres';
 
-export async function startPostgres(): Promise<RunningPostgres> {
+/**
+ * `durable` keeps PostgreSQL's own commits to the disk, as a production server has them (the
+ * benchmark's figures); tests leave them out for speed.
+ */
+export async function startPostgres({ durable = false } = {}): Promise<RunningPostgres> {
   const bin = findBinaries();
   const dir = await mkdtemp(path.join(tmpdir(), 'pg-test-'));
   try {
@@ -29,7 +33,7 @@ export async function startPostgres(): Promise<RunningPostgres> {
       '--locale', 'C',
       '--no-sync',
     ]);
-    const port = await startServer(asUser, bin, dir, dataDir);
+    const port = await startServer(asUser, bin, dir, dataDir, durable);
     const pid = postmasterPid(dataDir);
     // A process that ends without stopping the server (a crash, a forgotten stop) takes it along;
     // SIGQUIT is PostgreSQL's immediate shutdown, the only kind there is time for in an exit hook.
@@ -99,7 +103,7 @@ async function idOf(flag: '-u' | '-g'): Promise<number> {
 }
 
 /** Starts the server on a free port; a port taken between choosing and binding gets another try. */
-async function startServer(asUser: Runner, bin: string, dir: string, dataDir: string): Promise<number> {
+async function startServer(asUser: Runner, bin: string, dir: string, dataDir: string, durable: boolean): Promise<number> {
   const logFile = path.join(dir, 'postgres.log');
   for (let attempt = 1; ; attempt += 1) {
     const port = await freePort();
@@ -108,9 +112,7 @@ async function startServer(asUser: Runner, bin: string, dir: string, dataDir: st
       `-k ${dir}`,
       '-c listen_addresses=127.0.0.1',
       // Durability means nothing for data thrown away at the end; speed does.
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
+      ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
       // Test files run side by side, each with its own database and connection pools.
       '-c max_connections=300',
     ].join(' ');
