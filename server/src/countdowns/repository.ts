@@ -2,6 +2,7 @@ import { sql, type Insertable, type Selectable, type Transaction } from 'kysely'
 import type { DialectName, Storage } from '../db/database';
 import type { Tables } from '../db/schema';
 import { reusableQueries, reusableQuery } from '../db/reusableQuery';
+import { perKeyQueue } from '../db/perKeyQueue';
 import { sharedHold } from '../db/sharedHold';
 import { readBoolean, writeBoolean } from '../db/values';
 import { formatInstant, normaliseInstant } from '../instant';
@@ -98,26 +99,34 @@ const valuesPerInsert = 3000;
 export function createCountdowns(storage: Storage, now: () => Date, onChange: (change: CountdownChange) => void = () => {}) {
   const here = countdownsHere(storage, now, onChange);
   const { changes } = storage;
-  if (!changes) return here;
-  // The server's own writes (sessions, limits) wait while changes are made on the thread, so
-  // neither connection sits in the other's busy wait. Changes share the wait: several are sent
-  // at once and the thread makes them in order.
-  const whileHeld = sharedHold((keep) => storage.db.connection().execute(keep), changesPerHold);
-  const onThread =
-    <Method extends ChangeMethod>(method: Method) =>
-    async (...args: Parameters<CountdownsHere[Method]>): Promise<Awaited<ReturnType<CountdownsHere[Method]>>> => {
+  if (changes) {
+    // The server's own writes (sessions, limits) wait while changes are made on the thread, so
+    // neither connection sits in the other's busy wait. Changes share the wait: several are sent
+    // at once and the thread makes them in order.
+    const whileHeld = sharedHold((keep) => storage.db.connection().execute(keep), changesPerHold);
+    return withChanges(here, async (method, args) => {
       const { result, change } = await whileHeld(() => changes.run(method, args, now()));
       if (change) onChange(change);
-      return result as Awaited<ReturnType<CountdownsHere[Method]>>;
-    };
-  return {
-    ...here,
-    create: onThread('create'),
-    update: onThread('update'),
-    remove: onThread('remove'),
-    toggle: onThread('toggle'),
-    sync: onThread('sync'),
-  };
+      return result;
+    });
+  }
+  if (storage.dialect === 'postgres') {
+    // One change of an account at a time from this server: two at once would only wait for each
+    // other on the account's row, each holding a pooled connection meanwhile (so reads wait for
+    // one), and a one-statement change that met another would be made again.
+    const inTurn = perKeyQueue();
+    return withChanges(here, (method, args) => inTurn(args[0] as string, () => (here[method] as (...given: unknown[]) => Promise<unknown>)(...args)));
+  }
+  return here;
+}
+
+/** The countdowns with every change made by `make`, which answers what the change answers. */
+function withChanges(here: CountdownsHere, make: (method: ChangeMethod, args: unknown[]) => Promise<unknown>): CountdownsHere {
+  const made =
+    <Method extends ChangeMethod>(method: Method) =>
+    (...args: Parameters<CountdownsHere[Method]>) =>
+      make(method, args) as Promise<Awaited<ReturnType<CountdownsHere[Method]>>>;
+  return { ...here, create: made('create'), update: made('update'), remove: made('remove'), toggle: made('toggle'), sync: made('sync') };
 }
 
 type CountdownsHere = ReturnType<typeof countdownsHere>;
