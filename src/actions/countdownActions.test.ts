@@ -10,23 +10,14 @@ import { AuthStore } from '../stores/authStore';
 import { CountdownStore } from '../stores/countdownStore';
 import type { Countdown , EnteredFields } from '../countdown/countdown';
 import { deferred } from '../testSupport/deferred';
+import { liveExam } from '../testSupport/examCountdown';
 
 // Each step of an action is recorded in one log, so that the order across the device
 // store, the server, the notifications and the refresh can be read off it.
 let log: string[];
 
-const reminders = [{ id: 'r1', value: 2, unit: 'days' }];
-const item: Countdown = {
-  id: '1700000000000',
-  title: 'Exam',
-  targetDate: '2031-06-01T09:00:00.000Z',
-  note: 'Room 4',
-  isActive: true,
-  isArchived: false,
-  createdAt: '2030-01-01T00:00:00.000Z',
-  clientCreatedAt: '2030-01-01T00:00:00.000Z',
-  reminders,
-};
+const item = liveExam;
+const { reminders } = item;
 const passiveItem: Countdown = { ...item, isActive: false };
 const archivedItem: Countdown = { ...item, isArchived: true };
 const fields: EnteredFields = { title: ' Trip ', targetDate: '2032-01-01T10:00:00.000Z', note: '', isActive: true, reminders, repeat: 'none', countUp: false };

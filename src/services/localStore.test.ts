@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { CorruptCountdownsError, localStore } from './localStore';
 import { repeatOf, type Countdown } from '../countdown/countdown';
+import { liveExam } from '../testSupport/examCountdown';
 
 const KEY = 'local_countdowns';
 
@@ -9,17 +10,7 @@ const storedText = () => AsyncStorage.getItem(KEY);
 const storedList = async () => JSON.parse((await storedText()) ?? 'null') as Record<string, unknown>[];
 const storeRaw = (records: unknown[]) => AsyncStorage.setItem(KEY, JSON.stringify(records));
 
-const exam: Countdown = {
-  id: '1700000000000',
-  title: 'Exam',
-  targetDate: '2031-06-01T09:00:00.000Z',
-  note: 'Room 4',
-  isActive: true,
-  isArchived: false,
-  createdAt: '2030-01-01T00:00:00.000Z',
-  clientCreatedAt: '2030-01-01T00:00:00.000Z',
-  reminders: [{ id: 'r1', value: 2, unit: 'days' }],
-};
+const exam = liveExam;
 const trip: Countdown = { ...exam, id: '1700000000001', title: 'Trip', reminders: [] };
 const party: Countdown = { ...exam, id: '1700000000002', title: 'Party', isActive: false, reminders: [] };
 
