@@ -20,7 +20,9 @@ const item = liveExam;
 const { reminders } = item;
 const passiveItem: Countdown = { ...item, isActive: false };
 const archivedItem: Countdown = { ...item, isArchived: true };
-const fields: EnteredFields = { title: ' Trip ', targetDate: '2032-01-01T10:00:00.000Z', note: '', isActive: true, reminders, repeat: 'none', countUp: false };
+const fields: EnteredFields = { title: ' Trip ', targetDate: '2032-01-01T10:00:00.000Z', note: item.note ?? '', isActive: true, reminders, repeat: 'none', countUp: false };
+// The sheet's fields as it opens on the item, before the user changes any.
+const editedAsOpened: EnteredFields = { ...fields, title: item.title, targetDate: item.targetDate };
 const KEPT: ChangeOutcome = { kind: 'kept' };
 
 
@@ -57,7 +59,7 @@ const ids = (kind: keyof CountdownLists) => CountdownStore.getState().countdowns
 // The account's lists as the server holds them; the stand-in server below keeps them
 // as a server that takes every change would.
 let serverLists: CountdownLists;
-let api: Record<'create' | 'replace' | 'delete', jest.SpyInstance>;
+let api: Record<'create' | 'patch' | 'delete', jest.SpyInstance>;
 
 beforeEach(() => {
   log = [];
@@ -81,8 +83,8 @@ beforeEach(() => {
         return stored;
       }, 0),
     ),
-    replace: jest.spyOn(countdownApi, 'replaceCountdown').mockImplementation(
-      record('PUT', async (id: string, edit: Partial<Countdown>) => {
+    patch: jest.spyOn(countdownApi, 'patchCountdown').mockImplementation(
+      record('PATCH', async (id: string, edit: Partial<Countdown>) => {
         const stored = { ...(findCountdown(serverLists, id) ?? item), ...edit, id };
         serverLists = withCountdown(serverLists, stored);
         return stored;
@@ -118,12 +120,12 @@ describe('a guest', () => {
   });
 
   test.each([
-    ['switching off', () => toggleActive(item), { isActive: false, isArchived: false }, `cancel ${item.id}`],
-    ['switching on', () => toggleActive(passiveItem), { isActive: true, isArchived: false }, withReminders(item.id)],
-    ['archiving', () => toggleArchive(item), { isActive: true, isArchived: true }, `cancel ${item.id}`],
-    ['the prompt archiving', () => archiveDueCountdown(item), { isActive: true, isArchived: true }, `cancel ${item.id}`],
-    ['the prompt making passive', () => makeDueCountdownPassive(item), { isActive: false, isArchived: false }, `cancel ${item.id}`],
-  ])('%s stores both flags on the device, makes the notifications follow and refreshes', async (_label, run, flags, notification) => {
+    ['switching off', () => toggleActive(item), { isActive: false }, `cancel ${item.id}`],
+    ['switching on', () => toggleActive(passiveItem), { isActive: true }, withReminders(item.id)],
+    ['archiving', () => toggleArchive(item), { isArchived: true }, `cancel ${item.id}`],
+    ['the prompt archiving', () => archiveDueCountdown(item), { isArchived: true }, `cancel ${item.id}`],
+    ['the prompt making passive', () => makeDueCountdownPassive(item), { isActive: false }, `cancel ${item.id}`],
+  ])('%s stores the flag chosen on the device, makes the notifications follow and refreshes', async (_label, run, flags, notification) => {
     await expect(run()).resolves.toEqual(KEPT);
     await settle();
 
@@ -132,12 +134,19 @@ describe('a guest', () => {
     expect((await localStore.getAll())[0]).toMatchObject(flags);
   });
 
-  test('editing updates the device, reschedules with the reminders and refreshes', async () => {
+  test('editing writes what was changed to the device, reschedules with the reminders and refreshes', async () => {
     await expect(saveCountdown(fields, item)).resolves.toEqual(KEPT);
     await settle();
 
-    expect(dataSteps()).toEqual([`device update ${item.id} ${JSON.stringify(fields)}`, ...REFRESH_ALL]);
+    expect(dataSteps()).toEqual([`device update ${item.id} ${JSON.stringify({ title: fields.title, targetDate: fields.targetDate })}`, ...REFRESH_ALL]);
     expect(notificationSteps()).toEqual([withReminders(item.id, { ...item, ...fields })]);
+  });
+
+  test('saving an edit without a change writes, schedules and refreshes nothing', async () => {
+    await expect(saveCountdown(editedAsOpened, item)).resolves.toEqual(KEPT);
+    await settle();
+
+    expect(log).toEqual([]);
   });
 
   test('a new countdown goes to the device, is scheduled under its device id and the lists refresh', async () => {
@@ -224,24 +233,24 @@ describe('signed in', () => {
     await openAccountCopy(OWNER);
   });
 
-  // What a switch sends: the flags chosen, with the title and target the server's replace needs.
-  const switchTo = (isActive: boolean, isArchived: boolean) => ({ title: item.title, targetDate: item.targetDate, isActive, isArchived });
-
+  // What a change sends: only what the user changed, so that what another device changed
+  // in the other fields stays as that device left it.
   test.each([
-    { change: 'switching off', run: () => toggleActive(item), replace: switchTo(false, false), shownIn: 'passive' },
-    { change: 'switching on', run: () => toggleActive(passiveItem), replace: switchTo(true, false), shownIn: 'active' },
-    { change: 'archiving', run: () => toggleArchive(item), replace: switchTo(true, true), shownIn: 'archive' },
-    { change: 'taking out of the archive', run: () => toggleArchive(archivedItem), replace: switchTo(true, false), shownIn: 'active' },
-    { change: 'the prompt archiving', run: () => archiveDueCountdown(item), replace: switchTo(true, true), shownIn: 'archive' },
-    { change: 'the prompt making passive', run: () => makeDueCountdownPassive(item), replace: switchTo(false, false), shownIn: 'passive' },
-    { change: 'editing', run: () => saveCountdown(fields, item), replace: fields, shownIn: 'active' },
-    { change: 'deleting', run: () => deleteCountdown(item), replace: null, shownIn: null },
-  ] as const)('$change sends the state chosen, leaves the device store alone and reads no list', async ({ run, replace, shownIn }) => {
+    { change: 'switching off', run: () => toggleActive(item), patch: { isActive: false }, shownIn: 'passive' },
+    { change: 'switching on', run: () => toggleActive(passiveItem), patch: { isActive: true }, shownIn: 'active' },
+    { change: 'archiving', run: () => toggleArchive(item), patch: { isArchived: true }, shownIn: 'archive' },
+    { change: 'taking out of the archive', run: () => toggleArchive(archivedItem), patch: { isArchived: false }, shownIn: 'active' },
+    { change: 'the prompt archiving', run: () => archiveDueCountdown(item), patch: { isArchived: true }, shownIn: 'archive' },
+    { change: 'the prompt making passive', run: () => makeDueCountdownPassive(item), patch: { isActive: false }, shownIn: 'passive' },
+    { change: 'editing the title and target', run: () => saveCountdown(fields, item), patch: { title: fields.title, targetDate: fields.targetDate }, shownIn: 'active' },
+    { change: 'editing the note alone', run: () => saveCountdown({ ...editedAsOpened, note: 'Bring a pen' }, item), patch: { note: 'Bring a pen' }, shownIn: 'active' },
+    { change: 'deleting', run: () => deleteCountdown(item), patch: null, shownIn: null },
+  ] as const)('$change sends what was changed, leaves the device store alone and reads no list', async ({ run, patch, shownIn }) => {
     await expect(run()).resolves.toEqual(KEPT);
     await settle();
 
-    expect(dataSteps()).toEqual([replace ? `PUT ${item.id}` : `DELETE ${item.id}`]);
-    if (replace) expect(api.replace).toHaveBeenCalledWith(item.id, replace);
+    expect(dataSteps()).toEqual([patch ? `PATCH ${item.id}` : `DELETE ${item.id}`]);
+    if (patch) expect(api.patch).toHaveBeenCalledWith(item.id, patch);
     expect(CountdownStore.getState().refresh).not.toHaveBeenCalled();
     expect(await localStore.getAll()).toEqual([guestLeftover]);
     for (const kind of ['active', 'passive', 'archive'] as const) expect(ids(kind)).toEqual(kind === shownIn ? [item.id] : []);
@@ -254,7 +263,7 @@ describe('signed in', () => {
     ['editing', () => saveCountdown(fields, item), withReminders(item.id, { ...item, ...fields })],
     ['deleting', () => deleteCountdown(item), `cancel ${item.id}`],
   ])('%s makes the notifications follow at once, before the server has answered', async (_label, run, notification) => {
-    const answers = [holdAnswers(api.replace), holdAnswers(api.delete)];
+    const answers = [holdAnswers(api.patch), holdAnswers(api.delete)];
 
     await run();
     await settle();
@@ -265,7 +274,7 @@ describe('signed in', () => {
   });
 
   test('a change shows at once and waits; once the server answered, nothing waits', async () => {
-    const letGo = holdAnswers(api.replace);
+    const letGo = holdAnswers(api.patch);
 
     await expect(toggleArchive(item)).resolves.toEqual(KEPT);
     expect(ids('archive')).toEqual([item.id]);
@@ -283,7 +292,7 @@ describe('signed in', () => {
     ['deleting', () => deleteCountdown(item), null],
   ])('%s with the server out of reach is kept: the card shows as changed and the change waits', async (_label, run, listAfter) => {
     const unreachable = () => Promise.reject(new ReplacedFailure('network', 'no connection'));
-    api.replace.mockImplementation(unreachable);
+    api.patch.mockImplementation(unreachable);
     api.delete.mockImplementation(unreachable);
 
     await expect(run()).resolves.toEqual(KEPT);
@@ -305,7 +314,7 @@ describe('signed in', () => {
     await toggleArchive(redrawn);
     await settle();
 
-    expect(api.replace.mock.calls.map(([, edit]) => (edit as Countdown).isArchived)).toEqual([true, true, false]);
+    expect(api.patch.mock.calls.map(([, edit]) => (edit as Countdown).isArchived)).toEqual([true, true, false]);
     expect(ids('active')).toEqual([item.id]);
   });
 
@@ -321,13 +330,10 @@ describe('signed in', () => {
       const localId = ids('active').find((id) => id !== item.id);
       expect(localId).toMatch(/^local-/);
       expect(CountdownStore.getState().waiting).toEqual(new Set([localId]));
-      expect(api.create).toHaveBeenCalledWith({
-        ...fields,
-        id: localId,
-        isArchived: false,
-        createdAt: now.toISOString(),
-        clientCreatedAt: now.toISOString(),
-      });
+      expect(api.create).toHaveBeenCalledWith(
+        { ...fields, id: localId, isArchived: false, createdAt: now.toISOString(), clientCreatedAt: now.toISOString() },
+        expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+      );
 
       letGo();
       await settle();
@@ -335,6 +341,21 @@ describe('signed in', () => {
       expect(CountdownStore.getState().waiting.size).toBe(0);
       expect(dataSteps()).toEqual(['POST']);
       expect(await localStore.getAll()).toEqual([guestLeftover]);
+    });
+
+    test('sent again after its answer was lost, a create carries the key it was made with; another create has another', async () => {
+      api.create.mockImplementationOnce(() => Promise.reject(new ReplacedFailure('network', 'no connection')));
+
+      await saveCountdown(fields, null);
+      await settle();
+      await jest.advanceTimersByTimeAsync(1000);
+      await saveCountdown({ ...fields, title: 'Second' }, null);
+      await settle();
+
+      const keys = api.create.mock.calls.map(([, key]) => key as string);
+      expect(keys).toHaveLength(3);
+      expect(keys[1]).toBe(keys[0]);
+      expect(keys[2]).not.toBe(keys[0]);
     });
 
     test("its notifications are scheduled under the local id and move to the server's id when the create lands", async () => {

@@ -62,9 +62,12 @@ export type EnteredFields = {
   countUp: boolean;
 };
 
-/** What an edit or a switch sets; title and target go with every one, the server's replace needs both. */
-export type CountdownEdit = Pick<EnteredFields, 'title' | 'targetDate'> &
-  Partial<Omit<EnteredFields, 'title' | 'targetDate'>> & { isArchived?: boolean };
+/**
+ * What an edit or a switch sets: only the fields the user changed. Every field left out
+ * keeps what the server holds, so a device that has not seen another device's change
+ * cannot undo it.
+ */
+export type CountdownEdit = Partial<EnteredFields> & { isArchived?: boolean };
 
 /** What a new guest countdown is made from; the store sets id, archive flag and creation times. */
 export type NewCountdown = Pick<Countdown, 'title' | 'targetDate'> & Partial<Omit<Countdown, 'title' | 'targetDate'>>;

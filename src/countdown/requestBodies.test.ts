@@ -1,5 +1,5 @@
 import type { Countdown } from './countdown';
-import { toCreateBody, toReplaceBody, toUploadBody } from './requestBodies';
+import { toCreateBody, toPatchBody, toUploadBody } from './requestBodies';
 import { exam } from '../testSupport/examCountdown';
 
 
@@ -29,42 +29,26 @@ describe('bodies', () => {
     const yearly: Countdown = { ...exam, repeat: 'yearly', countUp: true };
     expect(toCreateBody(yearly)).toMatchObject({ repeat: 'yearly', countUp: true });
     expect(toUploadBody([yearly])[0]).toMatchObject({ repeat: 'yearly', countUp: true });
-    expect(toReplaceBody({ title: 'T', targetDate: exam.targetDate, repeat: 'none', countUp: false })).toMatchObject({ repeat: 'none', countUp: false });
-    for (const body of [toCreateBody(exam), toUploadBody([exam])[0]!, toReplaceBody({ title: 'T', targetDate: exam.targetDate, isActive: true })]) {
+    expect(toPatchBody({ repeat: 'none', countUp: false })).toStrictEqual({ repeat: 'none', countUp: false });
+    for (const body of [toCreateBody(exam), toUploadBody([exam])[0]!, toPatchBody({ title: 'T', isActive: true })]) {
       expect(Object.keys(body)).not.toEqual(expect.arrayContaining(['repeat']));
       expect(Object.keys(body)).not.toEqual(expect.arrayContaining(['countUp']));
     }
   });
 
-  // A replace leaves out what the change does not set, so the server keeps it: a switch
-  // must not wipe the note or the reminders.
+  // A patch carries only what the change sets, so the server keeps the rest: a switch
+  // must not wipe the note, the reminders or another device's new title.
   test.each([
     {
-      change: 'an edit from the sheet',
-      edit: { title: 'T', targetDate: '2030-01-01T00:00:00.000Z', note: 'n', isActive: false, reminders: exam.reminders },
-      sent: {
-        title: 'T',
-        targetDate: '2030-01-01T00:00:00.000Z',
-        note: 'n',
-        isActive: false,
-        reminders: [
-          { value: 2, unit: 'days' },
-          { value: 1.5, unit: 'hours' },
-        ],
-      },
+      change: 'an edit of title and reminders',
+      edit: { title: 'T', reminders: exam.reminders },
+      sent: { title: 'T', reminders: [{ value: 2, unit: 'days' }, { value: 1.5, unit: 'hours' }] },
     },
-    {
-      change: 'an edit that removes every reminder',
-      edit: { title: 'T', targetDate: '2030-01-01T00:00:00.000Z', note: '', isActive: true, reminders: [] },
-      sent: { title: 'T', targetDate: '2030-01-01T00:00:00.000Z', note: '', isActive: true, reminders: [] },
-    },
-    {
-      change: 'a switch',
-      edit: { title: 'Exam', targetDate: exam.targetDate, isActive: true, isArchived: true },
-      sent: { title: 'Exam', targetDate: exam.targetDate, isActive: true, isArchived: true },
-    },
-  ])('$change sends the state chosen and nothing else', ({ edit, sent }) => {
-    expect(toReplaceBody(edit)).toStrictEqual(sent);
+    { change: 'an edit that removes every reminder and the note', edit: { note: '', reminders: [] }, sent: { note: '', reminders: [] } },
+    { change: 'a switch to the archive', edit: { isArchived: true }, sent: { isArchived: true } },
+    { change: 'a switch off', edit: { isActive: false }, sent: { isActive: false } },
+  ])('$change sends the fields chosen and nothing else', ({ edit, sent }) => {
+    expect(toPatchBody(edit)).toStrictEqual(sent);
   });
 
   test.each([

@@ -10,8 +10,8 @@ export type ReminderBody = NonNullable<UpdateCountdownBody['reminders']>[number]
 /** The sheet's switch: a countdown saved switched off is created switched off. A created countdown is never archived. */
 export type CreateCountdownBody = CreateShape & { isArchived: false };
 
-/** A replace: the fields left out keep what the server holds. */
-export type ReplaceCountdownBody = UpdateCountdownBody;
+/** A merge patch: the fields left out keep what the server holds. */
+export type PatchCountdownBody = Partial<UpdateCountdownBody>;
 
 /**
  * One entry of the upload, each checked by the server by the create's rules (the API document
@@ -28,8 +28,9 @@ function withoutAbsent<Body extends object>(body: Body): Body {
 const toReminderBodies = (reminders: readonly Reminder[]): ReminderBody[] =>
   reminders.map(({ value, unit }) => ({ value, unit: unit as ReminderBody['unit'] }));
 
-// The fields a countdown's content goes out with, in every body: listed once, here.
-const contentOf = (source: CountdownEdit): ReplaceCountdownBody => ({
+// The fields a countdown's content goes out with, in every body: listed once, here. A
+// new countdown always has its title and target; a patch only what changed.
+const contentOf = (source: CountdownEdit): PatchCountdownBody => ({
   title: source.title,
   targetDate: source.targetDate,
   note: source.note,
@@ -39,12 +40,19 @@ const contentOf = (source: CountdownEdit): ReplaceCountdownBody => ({
   countUp: source.countUp,
 });
 
+const newContentOf = (record: Countdown) => ({
+  ...contentOf(record),
+  title: record.title,
+  targetDate: record.targetDate,
+  reminders: toReminderBodies(record.reminders),
+});
+
 /** A new countdown, from the record the device made; the server gives it an id. */
 export const toCreateBody = (record: Countdown): CreateCountdownBody =>
-  withoutAbsent({ ...contentOf(record), reminders: toReminderBodies(record.reminders), clientCreatedAt: record.clientCreatedAt, isArchived: false });
+  withoutAbsent({ ...newContentOf(record), clientCreatedAt: record.clientCreatedAt, isArchived: false });
 
-/** An edit or a switch: the state the user chose, which is the same however often it is sent. */
-export const toReplaceBody = (edit: CountdownEdit): ReplaceCountdownBody => withoutAbsent({ ...contentOf(edit), isArchived: edit.isArchived });
+/** An edit or a switch: only the fields the user changed, set to what was chosen, the same however often it is sent. */
+export const toPatchBody = (edit: CountdownEdit): PatchCountdownBody => withoutAbsent({ ...contentOf(edit), isArchived: edit.isArchived });
 
 /**
  * A guest's countdowns for the upload, in stored order; older records without
@@ -54,8 +62,7 @@ export const toReplaceBody = (edit: CountdownEdit): ReplaceCountdownBody => with
 export const toUploadBody = (countdowns: Countdown[]): UploadCountdownBody[] =>
   countdowns.map((countdown) =>
     withoutAbsent({
-      ...contentOf(countdown),
-      reminders: toReminderBodies(countdown.reminders),
+      ...newContentOf(countdown),
       clientCreatedAt: countdown.clientCreatedAt || countdown.createdAt,
       isArchived: countdown.isArchived === true,
     }),

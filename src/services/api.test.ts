@@ -7,11 +7,12 @@ import { failureOf } from '../testSupport/failureOf';
 import { translations } from '../texts/translations';
 import { changePassword, login, register, requestPasswordReset, updateProfile } from './accountApi';
 import { api, ReplacedFailure } from './api';
-import { createCountdown, deleteCountdown, fetchCountdowns, replaceCountdown, uploadCountdowns } from './countdownApi';
+import { createCountdown, deleteCountdown, fetchCountdowns, patchCountdown, uploadCountdowns } from './countdownApi';
 import { uploadGuestCountdowns } from '../actions/guestUpload';
+import { localStore } from './localStore';
 import { fetchPublicSettings, fetchVersionSettings } from './settingsApi';
 import { recordingApiServer } from '../testSupport/apiTestServer';
-import { toCreateBody, toReplaceBody, toUploadBody } from '../countdown/requestBodies';
+import { toCreateBody, toPatchBody, toUploadBody } from '../countdown/requestBodies';
 import { exam } from '../testSupport/examCountdown';
 
 const server = recordingApiServer();
@@ -137,6 +138,23 @@ describe('the Authorization header', () => {
     expect(lastRequest().headers.authorization).toBe('Bearer new-token');
   });
 
+  // Tried again after its answer was lost, the upload of the same countdowns is known by its key
+  // and stores nothing twice, even of a countdown without a creation moment to be known by.
+  test("a guest's upload tried again carries the same key; once the countdowns changed, another", async () => {
+    await localStore.save([{ ...exam, clientCreatedAt: undefined, createdAt: undefined }]);
+    server.answerWith(() => ({ status: 500, body: { message: 'lost' } }));
+    await expect(uploadGuestCountdowns('tok')).rejects.toThrow();
+    await expect(uploadGuestCountdowns('tok')).rejects.toThrow();
+    await localStore.save([{ ...exam, title: 'Renamed meanwhile' }]);
+    await expect(uploadGuestCountdowns('tok')).rejects.toThrow();
+
+    const keys = server.received.map((request) => request.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    await localStore.save([]);
+  });
+
   test("a guest's empty device uploads nothing", async () => {
     await expect(uploadGuestCountdowns('new-token')).resolves.toEqual([]);
 
@@ -153,16 +171,16 @@ describe('the Authorization header', () => {
 });
 
 describe('each server call: method, path, query and body', () => {
-  const edited = { title: 'Exam 2', targetDate: '2031-01-01T00:00:00.000Z', note: '', isActive: true, reminders: [] };
-  const switched = { title: 'Exam', targetDate: exam.targetDate, isActive: false, isArchived: true };
+  const edited = { title: 'Exam 2', note: '', reminders: [] };
+  const switched = { isArchived: true };
 
   test.each([
     { call: () => fetchCountdowns('active'), method: 'GET', url: '/api/countdown?isActive=true&isArchived=false', body: undefined },
     { call: () => fetchCountdowns('passive'), method: 'GET', url: '/api/countdown?isActive=false&isArchived=false', body: undefined },
     { call: () => fetchCountdowns('archive'), method: 'GET', url: '/api/countdown?isArchived=true', body: undefined },
     { call: () => createCountdown(exam), method: 'POST', url: '/api/countdown', body: toCreateBody(exam) },
-    { call: () => replaceCountdown('a/b c', edited), method: 'PUT', url: '/api/countdown/a%2Fb%20c', body: toReplaceBody(edited) },
-    { call: () => replaceCountdown('x?y#z', switched), method: 'PUT', url: '/api/countdown/x%3Fy%23z', body: toReplaceBody(switched) },
+    { call: () => patchCountdown('a/b c', edited), method: 'PATCH', url: '/api/countdown/a%2Fb%20c', body: toPatchBody(edited) },
+    { call: () => patchCountdown('x?y#z', switched), method: 'PATCH', url: '/api/countdown/x%3Fy%23z', body: toPatchBody(switched) },
     { call: () => deleteCountdown('a/b c'), method: 'DELETE', url: '/api/countdown/a%2Fb%20c', body: undefined },
     { call: () => deleteCountdown('../7'), method: 'DELETE', url: '/api/countdown/..%2F7', body: undefined },
     { call: () => uploadCountdowns([exam], 'tok'), method: 'POST', url: '/api/countdown/upload', body: toUploadBody([exam]) },
@@ -198,6 +216,26 @@ describe('each server call: method, path, query and body', () => {
     expect(lastRequest().body).toStrictEqual(body);
   });
 
+  test.each([
+    { call: 'a patch', send: () => patchCountdown('srv-1', switched), headers: { 'content-type': 'application/merge-patch+json' } },
+    { call: 'a create with its key', send: () => createCountdown(exam, 'key-1'), headers: { 'idempotency-key': 'key-1' } },
+    { call: 'an upload with its key', send: () => uploadCountdowns([exam], 'tok', 'key-2'), headers: { 'idempotency-key': 'key-2' } },
+  ])('$call goes with its headers', async ({ send, headers }) => {
+    server.answerWith(() => ({ status: 200, body: { id: 'srv-1', created: 1, skipped: 0 } }));
+
+    await send();
+
+    expect(lastRequest().headers).toMatchObject(headers);
+  });
+
+  test('a create queued by an older app, without a key, goes without the header', async () => {
+    server.answerWith(() => ({ status: 200, body: { id: 'srv-1' } }));
+
+    await createCountdown(exam);
+
+    expect(lastRequest().headers).not.toHaveProperty('idempotency-key');
+  });
+
   test('a list comes back exactly as the server sent it', async () => {
     const answer = [{ id: 'b', title: 'B' }, { id: 'a', title: 'A', extra: 1 }];
     server.answerWith(() => ({ status: 200, body: answer }));
@@ -213,7 +251,7 @@ describe('each server call: method, path, query and body', () => {
 
   const changes = [
     { change: 'creating', call: () => createCountdown(exam) },
-    { change: 'replacing', call: () => replaceCountdown('srv-1', switched) },
+    { change: 'patching', call: () => patchCountdown('srv-1', switched) },
   ];
 
   test.each(changes)('$change gives the countdown the server answered with', async ({ call }) => {

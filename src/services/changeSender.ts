@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 
 import { ReplacedFailure } from './api';
-import { createCountdown, deleteCountdown, replaceCountdown } from './countdownApi';
+import { createCountdown, deleteCountdown, patchCountdown } from './countdownApi';
 import { serverMessage } from './failureText';
 import type { PendingChange } from './pendingChanges';
 import type { Countdown } from '../countdown/countdown';
@@ -41,9 +41,9 @@ export function outcomeOfFailure(failure: unknown, change: PendingChange, fallba
 function send(change: PendingChange): Promise<Countdown | null> {
   switch (change.kind) {
     case 'create':
-      return createCountdown(change.countdown);
+      return createCountdown(change.countdown, change.key);
     case 'update':
-      return replaceCountdown(change.id, change.edit);
+      return patchCountdown(change.id, change.edit);
     case 'delete':
       return deleteCountdown(change.id).then(() => null);
   }

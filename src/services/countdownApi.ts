@@ -1,6 +1,6 @@
 import type { Countdown, CountdownEdit } from '../countdown/countdown';
 import type { ListKind } from '../countdown/listKind';
-import { toCreateBody, toReplaceBody, toUploadBody } from '../countdown/requestBodies';
+import { toCreateBody, toPatchBody, toUploadBody } from '../countdown/requestBodies';
 import { api } from './api';
 import type { ListCountdownsAnswer, ListCountdownsQuery, UploadCountdownsAnswer } from './apiShapes';
 
@@ -47,14 +47,22 @@ function storedCountdown(data: unknown): Countdown {
   return data as Countdown;
 }
 
-/** The countdown as the server stored it; a repeat of a create that already landed answers the same countdown. */
-export async function createCountdown(record: Countdown): Promise<Countdown> {
-  const { data } = await api.post<unknown>('/countdown', toCreateBody(record));
+// A create or an upload sent again with its key is answered as the first time and stores nothing.
+const keyed = (idempotencyKey: string | undefined): Record<string, string> => (idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {});
+
+/**
+ * The countdown as the server stored it. A repeat of a create that already landed answers
+ * what the first one answered: by its key, or for a change queued by an older app without
+ * one, by its creation moment and title.
+ */
+export async function createCountdown(record: Countdown, idempotencyKey?: string): Promise<Countdown> {
+  const { data } = await api.post<unknown>('/countdown', toCreateBody(record), { headers: keyed(idempotencyKey) });
   return storedCountdown(data);
 }
 
-export async function replaceCountdown(id: string, edit: CountdownEdit): Promise<Countdown> {
-  const { data } = await api.put<unknown>(countdownPath(id), toReplaceBody(edit));
+/** Sets the fields the edit carries, as a JSON merge patch; the server keeps every other field and answers the countdown as stored. */
+export async function patchCountdown(id: string, edit: CountdownEdit): Promise<Countdown> {
+  const { data } = await api.patch<unknown>(countdownPath(id), toPatchBody(edit), { headers: { 'Content-Type': 'application/merge-patch+json' } });
   return storedCountdown(data);
 }
 
@@ -64,9 +72,9 @@ export async function deleteCountdown(id: string): Promise<void> {
 
 // Sent right after login, before the token is in the account state, so it carries
 // the new token itself. Each countdown is taken or refused on its own.
-export async function uploadCountdowns(countdowns: Countdown[], token: string): Promise<UploadResult> {
+export async function uploadCountdowns(countdowns: Countdown[], token: string, idempotencyKey?: string): Promise<UploadResult> {
   const { data } = await api.post<UploadResult>('/countdown/upload', toUploadBody(countdowns), {
-    headers: { Authorization: `Bearer ${token}` },
+    headers: { Authorization: `Bearer ${token}`, ...keyed(idempotencyKey) },
   });
   return { created: data.created, skipped: data.skipped, refused: Array.isArray(data.refused) ? data.refused : [] };
 }

@@ -13,7 +13,7 @@ const countdown = (id: string, targetDate: string, fields: Partial<Countdown> = 
   ...fields,
 });
 
-const update = (id: string, edit: CountdownEdit): PendingChange => ({ kind: 'update', id, edit, countdown: { ...countdown(id, edit.targetDate), ...edit } });
+const update = (id: string, edit: CountdownEdit): PendingChange => ({ kind: 'update', id, edit, countdown: { ...countdown(id, edit.targetDate ?? '2031-01-01T00:00:00.000Z'), ...edit } });
 
 const march = countdown('a', '2031-03-01T00:00:00.000Z');
 const may = countdown('b', '2031-05-01T00:00:00.000Z');
@@ -83,6 +83,12 @@ describe('the lists shown with waiting changes laid over the server’s', () => 
       passive: [],
       archive: [],
     });
+  });
+
+  test("a waiting switch over a read that brings another device's rename shows both", () => {
+    const renamedElsewhere = { ...base, active: [march, { ...may, title: 'Renamed elsewhere' }, july] };
+    const shown = withChanges(renamedElsewhere, [update('b', { isArchived: true })]);
+    expect(shown.archive).toEqual([{ ...may, title: 'Renamed elsewhere', isArchived: true }]);
   });
 
   test('an edit that keeps the target keeps the card in its place, and the lists no change touched stay the same arrays', () => {

@@ -12,15 +12,17 @@ export const emptyLists = (): CountdownLists => ({ active: [], passive: [], arch
 
 /**
  * One change the user made while signed in. A create carries the record as the device
- * made it, under a local id, and is sent again unchanged until it lands, so that the
- * server recognises a repeat by its `clientCreatedAt` and title. An edit or a switch
- * carries the state the user chose, never a flip, so that sending it twice is harmless,
- * and the whole countdown as the user left it, shown when no list read holds it (the
- * lists are read one by one, and one read before the change and one after it can both
- * miss it).
+ * made it, under a local id, and a random key; it is sent again unchanged until it
+ * lands, and the server answers a repeat of the key as it answered the first (a create
+ * queued by an older app has no key: the server knows its repeat by `clientCreatedAt`
+ * and title). An edit or a switch carries only the fields the user changed, set to the
+ * value chosen, never a flip, so that sending it twice is harmless and it keeps what
+ * another device changed in the other fields; and the whole countdown as the user left
+ * it, shown when no list read holds it (the lists are read one by one, and one read
+ * before the change and one after it can both miss it).
  */
 export type PendingChange =
-  | { kind: 'create'; countdown: Countdown }
+  | { kind: 'create'; countdown: Countdown; key?: string }
   | { kind: 'update'; id: string; edit: CountdownEdit; countdown: Countdown }
   | { kind: 'delete'; id: string };
 

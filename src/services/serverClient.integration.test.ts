@@ -14,7 +14,7 @@ import { translations } from '../texts/translations';
 import { changePassword, login, register, updateProfile } from './accountApi';
 import { accountCopyStorage, ownerOf } from './accountCopyStorage';
 import { api } from './api';
-import { createCountdown, deleteCountdown, fetchCountdowns, replaceCountdown, uploadCountdowns } from './countdownApi';
+import { createCountdown, deleteCountdown, fetchCountdowns, patchCountdown, uploadCountdowns } from './countdownApi';
 import { uploadGuestCountdowns } from '../actions/guestUpload';
 import { localStore } from './localStore';
 import type { Countdown } from '../countdown/countdown';
@@ -86,17 +86,16 @@ test('register, fill the three lists through the client and read them back throu
   // Saved with the switch off, it is created switched off.
   expect(trip.isActive).toBe(false);
 
-  await replaceCountdown(party.id, { title: party.title, targetDate: party.targetDate, isActive: true, isArchived: true });
+  await patchCountdown(party.id, { isArchived: true });
   await refreshAll();
   expect(titles()).toEqual({ active: ['Exam'], passive: ['Trip'], archive: ['Party'] });
 
-  // A switch sends the flags alone: the note and the reminders stay as the server holds them.
-  const switched = await replaceCountdown(exam.id, { title: exam.title, targetDate: exam.targetDate, isActive: false, isArchived: false });
-  expect(switched).toMatchObject({ id: exam.id, note: 'note 0', isActive: false });
+  // A switch sends the flag alone: the title, the note and the reminders stay as the server holds them.
+  const switched = await patchCountdown(exam.id, { isActive: false });
+  expect(switched).toMatchObject({ id: exam.id, title: 'Exam', note: 'note 0', isActive: false, isArchived: false });
   expect(switched.reminders).toHaveLength(2);
 
-  const sheetFields = { title: 'Final exam', targetDate: exam.targetDate, note: '', isActive: false, reminders: [] };
-  const edited = await replaceCountdown(exam.id, sheetFields);
+  const edited = await patchCountdown(exam.id, { title: 'Final exam', note: '', reminders: [] });
   expect(edited).toMatchObject({ title: 'Final exam', note: '', reminders: [] });
   await deleteCountdown(party.id);
   await refreshAll();
