@@ -19,8 +19,8 @@ const stored: Countdown = {
   isArchived: false,
   reminders: [],
 };
-const create: PendingChange = { kind: 'create', countdown: { ...stored, id: 'local-1', clientCreatedAt: '2030-01-01T00:00:00.000Z' } };
-const edit: PendingChange = { kind: 'update', id: stored.id, edit: { title: 'Exam', targetDate: stored.targetDate, isArchived: true }, countdown: stored };
+const create: PendingChange = { kind: 'create', countdown: { ...stored, id: 'local-1', clientCreatedAt: '2030-01-01T00:00:00.000Z' }, key: 'key-1' };
+const edit: PendingChange = { kind: 'update', id: stored.id, edit: { isArchived: true }, countdown: stored };
 const remove: PendingChange = { kind: 'delete', id: stored.id };
 
 beforeEach(() => ConfigStore.setState({ ...ConfigStore.getInitialState(), language: 'en', t: ConfigStore.getInitialState().t }));
@@ -47,18 +47,20 @@ test.each<[string, PendingChange, Answer, SendOutcome, Record<string, string>?]>
   await expect(sendChange(change, 'fallback')).resolves.toEqual(outcome);
 });
 
-test('each change goes out as the request that is safe to send twice: a create with its creation moment, a replace with the chosen flags', async () => {
+test('each change goes out as the request that is safe to send twice: a create with its key, a patch with the chosen flag alone', async () => {
   server.answerWith(() => ({ status: 200, body: stored }));
   await sendChange(create, 'fallback');
   await sendChange(edit, 'fallback');
   await sendChange({ kind: 'delete', id: 'a/b' }, 'fallback');
-  expect(server.received.map(({ method, url, body }) => ({ method, url, body }))).toEqual([
+  const key = (headers: Record<string, unknown>) => headers['idempotency-key'];
+  expect(server.received.map(({ method, url, body, headers }) => ({ method, url, body, key: key(headers) }))).toEqual([
     {
       method: 'POST',
       url: '/api/countdown',
       body: { title: 'Exam', targetDate: stored.targetDate, note: '', clientCreatedAt: '2030-01-01T00:00:00.000Z', reminders: [], isActive: true, isArchived: false },
+      key: 'key-1',
     },
-    { method: 'PUT', url: `/api/countdown/${stored.id}`, body: { title: 'Exam', targetDate: stored.targetDate, isArchived: true } },
-    { method: 'DELETE', url: '/api/countdown/a%2Fb', body: undefined },
+    { method: 'PATCH', url: `/api/countdown/${stored.id}`, body: { isArchived: true }, key: undefined },
+    { method: 'DELETE', url: '/api/countdown/a%2Fb', body: undefined, key: undefined },
   ]);
 });
