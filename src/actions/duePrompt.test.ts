@@ -4,6 +4,7 @@ import { accountCopyStorage } from '../services/accountCopyStorage';
 import { ReplacedFailure } from '../services/api';
 import * as countdownApi from '../services/countdownApi';
 import { localStore } from '../services/localStore';
+import { emptyLists, type CountdownLists } from '../services/pendingChanges';
 import { closeAccountCopy, openAccountCopy } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
 import { CountdownStore } from '../stores/countdownStore';
@@ -117,15 +118,34 @@ test('make passive on the last due countdown hides the prompt and stores the fla
   expect((await localStore.getAll())[0]?.isActive).toBe(false);
 });
 
-test('a failed answer keeps showing the same countdown', async () => {
+test('a failed answer keeps showing the same countdown and gives the failure to tell', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   await storeOnDevice([a, b]);
   jest.spyOn(localStore, 'update').mockRejectedValue(new Error('disk full'));
 
-  await prompt.getState().sendToArchive();
-  await prompt.getState().makePassive();
+  const failed = { kind: 'failed', message: 'disk full' };
+  expect(await prompt.getState().sendToArchive()).toEqual(failed);
+  expect(await prompt.getState().makePassive()).toEqual(failed);
 
   expect(shown()).toBe('a');
+});
+
+describe.each<[string, 'sendToArchive' | 'makePassive']>([
+  ['send to archive', 'sendToArchive'],
+  ['make passive', 'makePassive'],
+])('%s after a countdown was put off', (_answer, answer) => {
+  test('moves on past the put-off one, before the refresh and after it', async () => {
+    await storeOnDevice([a, b, c]);
+    prompt.getState().remindLater();
+    expect(shown()).toBe('b');
+
+    expect(await prompt.getState()[answer]()).toEqual({ kind: 'kept' });
+    expect(shown()).toBe('c');
+    await prompt.getState()[answer]();
+    expect(shown()).toBeNull();
+    await settle();
+    expect(shown()).toBeNull();
+  });
 });
 
 // Both answers name the state chosen for the countdown shown, so the second only repeats the first.
@@ -156,7 +176,7 @@ test('an answer moves on from the countdown answered, also when a list read whil
 
 test("an account's answer moves on at once, also while the server is out of reach", async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(countdownApi, 'replaceCountdown').mockRejectedValue(new ReplacedFailure('network', 'no connection'));
+  jest.spyOn(countdownApi, 'patchCountdown').mockRejectedValue(new ReplacedFailure('network', 'no connection'));
   AuthStore.setState({ isGuest: false, token: 'tok', email: 'ada@example.com' });
   await accountCopyStorage.saveLists('ada@example.com', { active: [a, b], passive: [], archive: [] });
   await openAccountCopy('ada@example.com');
@@ -216,12 +236,33 @@ test('while loading, a new active list does not rebuild; loading ending does', (
   expect(shown()).toBe('a');
 });
 
-test('an empty active list leaves the prompt as it was; an empty list on return to the foreground hides it', () => {
-  setActive([a, b]);
-  prompt.getState().remindLater();
+describe("the countdown shown leaves the account's active list by a read from the server", () => {
+  let serverLists: CountdownLists;
 
-  setActive([]);
-  expect(shown()).toBe('b');
+  beforeEach(async () => {
+    AuthStore.setState({ isGuest: false, token: 'tok', email: 'ada@example.com' });
+    jest.spyOn(countdownApi, 'fetchCountdowns').mockImplementation(async (kind) => serverLists[kind]);
+    await accountCopyStorage.saveLists('ada@example.com', { active: [a, b, c], passive: [], archive: [] });
+    await openAccountCopy('ada@example.com');
+    prompt.getState().remindLater();
+    expect(shown()).toBe('b');
+  });
+
+  test.each<[string, Partial<CountdownLists>, string | null]>([
+    ['archived on another device: the next due one still in the list comes', { active: [a, c], archive: [{ ...b, isArchived: true }] }, 'c'],
+    ['deleted on another device with the one after it: the put-off one is not offered again', { active: [a] }, null],
+    ['deleted on another device with every other: the list is empty and the prompt goes', {}, null],
+  ])('%s', async (_label, onServer, next) => {
+    serverLists = { ...emptyLists(), ...onServer };
+    await CountdownStore.getState().refresh('active');
+    expect(shown()).toBe(next);
+  });
+});
+
+test('an empty active list on return to the foreground hides the prompt', () => {
+  setActive([a]);
+  CountdownStore.setState((state) => ({ countdowns: { ...state.countdowns, active: [] }, loading: true }));
+  expect(shown()).toBe('a');
 
   prompt.getState().cameToForeground();
   expect(shown()).toBeNull();

@@ -15,12 +15,16 @@ export type DuePromptState = {
   position: number;
   /** Countdowns the user asked to be reminded of later; not offered again while this prompt lives. */
   putOff: ReadonlySet<string>;
-  /** Rebuilds on a new active list or loading state: only with loading off and an active list that is not empty. */
+  /**
+   * Rebuilds on a new active list or loading state once loading is off, so a countdown
+   * that left the list (archived or deleted elsewhere, the list emptied) is no longer shown.
+   */
   listChanged: () => void;
-  /** Rebuilds whenever the app comes back to the foreground, also from an empty active list. */
+  /** Rebuilds whenever the app comes back to the foreground. */
   cameToForeground: () => void;
-  sendToArchive: () => Promise<void>;
-  makePassive: () => Promise<void>;
+  /** Each answer tells how its change ended; a failed one leaves the same countdown shown. */
+  sendToArchive: () => Promise<ChangeOutcome>;
+  makePassive: () => Promise<ChangeOutcome>;
   remindLater: () => void;
 };
 
@@ -32,6 +36,15 @@ export const shownCountdown = ({ queue, position }: Pick<DuePromptState, 'queue'
 
 const HIDDEN = { queue: [], position: -1 };
 
+// Nothing was shown to answer, so nothing changed.
+const NOTHING_TO_ANSWER: ChangeOutcome = { kind: 'kept' };
+
+/** The queue shown from its first countdown at or after `from` that the user has not put off; hidden when none is left. */
+function showingFrom(queue: Countdown[], from: number, putOff: ReadonlySet<string>): Pick<DuePromptState, 'queue' | 'position'> {
+  const position = queue.findIndex((item, index) => index >= from && !putOff.has(item.id));
+  return position === -1 ? HIDDEN : { queue, position };
+}
+
 export function createDuePrompt(): DuePrompt {
   return createStore<DuePromptState>()((set, get) => {
     const rebuild = (active: Countdown[]) => {
@@ -39,23 +52,21 @@ export function createDuePrompt(): DuePrompt {
       set(queue.length > 0 ? { queue, position: 0 } : HIDDEN);
     };
 
-    // Moves on from the queue and position of the moment the answer was given.
-    const advanceFrom = ({ queue, position }: Pick<DuePromptState, 'queue' | 'position'>) =>
-      set(position < queue.length - 1 ? { queue, position: position + 1 } : HIDDEN);
-
     // An answer that changes the countdown moves on only once the change went through;
     // a failed one keeps the same countdown in front of the user. It moves on from the
     // countdown answered, in the queue as it is then: a rebuild from a list read while
-    // the answer ran may hold that countdown still, and must not offer it again.
-    const answerWith = (change: (countdown: Countdown) => Promise<ChangeOutcome>) => async () => {
+    // the answer ran may hold that countdown still, and must not offer it again; nor
+    // one put off earlier in the queue.
+    const answerWith = (change: (countdown: Countdown) => Promise<ChangeOutcome>) => async (): Promise<ChangeOutcome> => {
       const countdown = shownCountdown(get());
-      if (!countdown) return;
-      if ((await change(countdown)).kind !== 'kept') return;
-      const { queue, position } = get();
+      if (!countdown) return NOTHING_TO_ANSWER;
+      const outcome = await change(countdown);
+      if (outcome.kind !== 'kept') return outcome;
+      const { queue, position, putOff } = get();
       const answeredAt = queue.findIndex((item) => item.id === countdown.id);
       const rest = queue.filter((item) => item.id !== countdown.id);
-      const next = answeredAt === -1 ? position : answeredAt;
-      set(rest.length === 0 || next === -1 ? HIDDEN : { queue: rest, position: Math.min(next, rest.length - 1) });
+      set(showingFrom(rest, answeredAt === -1 ? position : answeredAt, putOff));
+      return outcome;
     };
 
     return {
@@ -64,7 +75,7 @@ export function createDuePrompt(): DuePrompt {
 
       listChanged: () => {
         const { countdowns, loading } = CountdownStore.getState();
-        if (!loading && countdowns.active.length > 0) rebuild(countdowns.active);
+        if (!loading) rebuild(countdowns.active);
       },
 
       cameToForeground: () => rebuild(CountdownStore.getState().countdowns.active),
@@ -76,8 +87,8 @@ export function createDuePrompt(): DuePrompt {
         const { queue, position, putOff } = get();
         const countdown = shownCountdown({ queue, position });
         if (!countdown) return;
-        set({ putOff: new Set(putOff).add(countdown.id) });
-        advanceFrom({ queue, position });
+        const putOffNow = new Set(putOff).add(countdown.id);
+        set({ putOff: putOffNow, ...showingFrom(queue, position + 1, putOffNow) });
       },
     };
   });

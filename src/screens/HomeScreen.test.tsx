@@ -2,7 +2,9 @@ import { mockNavigation } from '../testSupport/navigationMock';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert, AppState, Dimensions, ScrollView, type AlertButton } from 'react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Alert, AppState, Dimensions, ScrollView, Text, type AlertButton } from 'react-native';
 
 import { openAddModal } from '../controls/openAddModal';
 import { ShellStore } from '../stores/shellStore';
@@ -42,9 +44,24 @@ const party = countdown('3', { title: 'Party', isArchived: true });
 // Lets the device store, the refreshes and the redraws that follow an action finish.
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
-async function showHome(stored: Countdown[] = []) {
+// The home screen in a stack with another screen that can be opened over it.
+type TestRoutes = { Home: undefined; Other: undefined };
+const Stack = createNativeStackNavigator<TestRoutes>();
+const navigation = createNavigationContainerRef<TestRoutes>();
+const OtherScreen = () => <Text>Help</Text>;
+
+async function showHome(stored: Countdown[] = [], { underOther = false } = {}) {
   if (stored.length > 0) await AsyncStorage.setItem('local_countdowns', JSON.stringify(stored));
-  const view = await render(<HomeScreen />);
+  // As a reload at the other screen's address opens it: home lies beneath it.
+  const opened = underOther ? { routes: [{ name: 'Home' as const }, { name: 'Other' as const }] } : undefined;
+  const view = await render(
+    <NavigationContainer ref={navigation} initialState={opened}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={HomeScreen} />
+        <Stack.Screen name="Other" component={OtherScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
   await settle();
   return view;
 }
@@ -269,7 +286,7 @@ describe('signed in', () => {
 
     expect(screen.getByRole('button', { name: 'Trip' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Waiting for the server')).toBeOnTheScreen();
-    expect(create).toHaveBeenCalledWith(expect.objectContaining({ title: 'Trip', id: expect.stringMatching(/^local-/) }));
+    expect(create.mock.calls[0]?.[0]).toEqual(expect.objectContaining({ title: 'Trip', id: expect.stringMatching(/^local-/) }));
     expect(await localStore.getAll()).toEqual([]);
 
     await act(() => answer());
@@ -330,6 +347,32 @@ describe('the due prompt', () => {
 
     await act(() => ShellStore.setState({ splashFinished: true, versionStatus: null }));
     expect(screen.getByText('Time is Up!')).toBeOnTheScreen();
+  });
+
+  test('waits while another screen lies over home, and comes when home is shown again', async () => {
+    // A modal is a window of its own on a phone: the screen's being hidden beneath another does not hide it.
+    const promptDrawn = () => screen.queryByText('Time is Up!', { includeHiddenElements: true });
+    await showHome([passed], { underOther: true });
+    expect(screen.getByText('Help')).toBeOnTheScreen();
+    expect(promptDrawn()).toBeNull();
+
+    await act(() => navigation.goBack());
+    expect(promptDrawn()).toBeOnTheScreen();
+    await act(() => navigation.navigate('Other'));
+    expect(promptDrawn()).toBeNull();
+  });
+
+  test('a failed answer is told in a dialog, and the prompt keeps the same countdown', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await showHome([passed, alsoPassed]);
+    jest.spyOn(localStore, 'update').mockRejectedValue(new Error('disk full'));
+
+    await press('Make Passive');
+    await settle();
+
+    expect(jest.mocked(Alert.alert)).toHaveBeenCalledWith('Error', 'disk full', undefined);
+    expect(screen.getByText('Time is Up!')).toBeOnTheScreen();
+    expect(screen.getAllByText('Deadline')).toHaveLength(2);
   });
 
   test('Send to Archive archives the countdown and the prompt closes after the last one', async () => {

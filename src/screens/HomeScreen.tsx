@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -62,8 +62,10 @@ export function HomeScreen() {
   const prompt = useDuePrompt();
   const due = useStore(prompt, shownCountdown);
   // The prompt is a modal, drawn above every layer of the root: it waits for the splash
-  // to go, and an outdated installation never gets to answer it.
-  const promptMayShow = useShellStore(screensUncovered);
+  // to go, and an outdated installation never gets to answer it. It belongs to this
+  // screen, so it also waits while another screen or tab is shown over it.
+  const screensShown = useShellStore(screensUncovered);
+  const homeShown = useIsFocused();
 
   const openNew = useCallback(() => {
     setEditing(null);
@@ -166,10 +168,10 @@ export function HomeScreen() {
 
       <AddEditSheet visible={sheetShown} editingItem={editing} onClose={() => setSheetShown(false)} onSave={handleSave} />
       <ReminderModal
-        visible={due !== null && promptMayShow}
+        visible={due !== null && screensShown && homeShown}
         countdown={due}
-        onArchive={() => void prompt.getState().sendToArchive()}
-        onDeactivate={() => void prompt.getState().makePassive()}
+        onArchive={() => void prompt.getState().sendToArchive().then(tellFailure)}
+        onDeactivate={() => void prompt.getState().makePassive().then(tellFailure)}
         onLater={() => prompt.getState().remindLater()}
       />
     </View>
