@@ -302,6 +302,23 @@ describe("the server's limits", () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  test('a countdown stored past the limits saves a change of its note; a changed title past its limit is refused alone', async () => {
+    const storedEarlier: Countdown = { ...withReminders(30), title: 'x'.repeat(250) };
+    const { rerender } = await render(sheet(storedEarlier));
+    await fireEvent.changeText(screen.getByLabelText('Note'), 'Room 5');
+    await save();
+    expect(saved()).toMatchObject({ title: storedEarlier.title, note: 'Room 5', reminders: storedEarlier.reminders });
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    await rerender(sheet(storedEarlier, false));
+    await rerender(sheet(storedEarlier));
+    await fireEvent.changeText(titleField(), 'y'.repeat(201));
+    await save();
+    expect(screen.getByText('The title can be at most 200 characters.')).toBeOnTheScreen();
+    expect(screen.queryByText('A countdown can have at most 20 reminders.')).toBeNull();
+    expect(onSave).toHaveBeenCalledTimes(1);
+  });
+
   test('each message goes as its field is put right, and the save then hands over everything as typed', async () => {
     jest.spyOn(Math, 'random').mockReturnValueOnce(0.5);
     await render(sheet(null));

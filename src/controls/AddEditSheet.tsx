@@ -28,12 +28,13 @@ export type AddEditSheetProps = {
   editingItem: Countdown | null;
 };
 
-// The fields as opened are kept beside the edited ones, to tell whether closing loses anything.
-type Form = { opened: FormFields; fields: FormFields; problems: FormProblems };
+// The fields as opened are kept beside the edited ones, to tell whether closing loses
+// anything; an edit's are also what its save checks the changed fields against.
+type Form = { opened: FormFields; stored: FormFields | null; fields: FormFields; problems: FormProblems };
 
 function formFor(editingItem: Countdown | null): Form {
   const opened = formFieldsFor(editingItem, new Date());
-  return { opened, fields: opened, problems: NO_PROBLEMS };
+  return { opened, stored: editingItem ? opened : null, fields: opened, problems: NO_PROBLEMS };
 }
 
 /**
@@ -44,7 +45,8 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
   const palette = usePalette();
   const t = useConfigStore((state) => state.t);
   // The messages change with the fields they are about, so both live in one state.
-  const [{ opened, fields, problems }, setForm] = useState<Form>(() => formFor(editingItem));
+  const [form, setForm] = useState<Form>(() => formFor(editingItem));
+  const { opened, stored, fields, problems } = form;
   const [unitPickerFor, setUnitPickerFor] = useState<string | null>(null);
   // A wide window shows the form as a dialog in its middle rather than a sheet from its foot.
   const centred = useWideLayout().sheet === 'centred';
@@ -60,7 +62,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
   const edit = (changed: (current: FormFields) => FormFields) =>
     setForm((current) => {
       const next = changed(current.fields);
-      return { ...current, fields: next, problems: problemsAfterChange(current.problems, next) };
+      return { ...current, fields: next, problems: problemsAfterChange(current.problems, next, current.stored) };
     });
   const change = (changes: Partial<FormFields>) => edit((current) => ({ ...current, ...changes }));
   const changeReminder = (id: string, changes: Partial<Reminder>) =>
@@ -70,9 +72,9 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
     }));
 
   const handleSave = () => {
-    const found = problemsOf(fields);
+    const found = problemsOf(fields, stored);
     if (hasProblems(found)) {
-      setForm({ opened, fields, problems: found });
+      setForm({ ...form, problems: found });
       return;
     }
     onSave(enteredFieldsOf(fields));

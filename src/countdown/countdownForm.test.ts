@@ -79,7 +79,7 @@ describe('the check at save', () => {
     // New York is five hours behind: the local year is 1899, the server reads 1900.
     ['a moment whose UTC year is in range though its local year is not', { moment: new Date('1899-12-31T20:00:00') }],
   ])('%s passes', (_label, changes) => {
-    const problems = problemsOf({ ...fields, ...changes });
+    const problems = problemsOf({ ...fields, ...changes }, null);
     expect(problems).toEqual(NO_PROBLEMS);
     expect(hasProblems(problems)).toBe(false);
   });
@@ -104,7 +104,7 @@ describe('the check at save', () => {
     ['a moment whose UTC year is past the latest', { moment: new Date('9999-12-31T20:00:00') }, { moment: 'target_year_out_of_range' }],
     ['a moment that is no date', { moment: new Date(Number.NaN) }, { moment: 'target_year_out_of_range' }],
   ])('%s is refused for its field alone', (_label, changes, expected) => {
-    const problems = problemsOf({ ...fields, ...changes });
+    const problems = problemsOf({ ...fields, ...changes }, null);
     expect(problems).toEqual({ ...NO_PROBLEMS, ...expected });
     expect(hasProblems(problems)).toBe(true);
   });
@@ -120,32 +120,72 @@ describe('the check at save', () => {
   });
 });
 
+describe('the check at the save of an edit', () => {
+  const { titleLength, noteLength, remindersPerCountdown, reminderValue } = countdownLimits;
+  // Stored under older limits: every field past today's.
+  const stored: FormFields = {
+    title: 't'.repeat(titleLength + 50),
+    moment: new Date('1850-01-01T00:00:00.000Z'),
+    note: 'n'.repeat(noteLength + 1),
+    isActive: true,
+    reminders: Array.from({ length: remindersPerCountdown + 10 }, (_, i): Reminder => ({ id: `r${i}`, value: i === 0 ? reminderValue.max + 1 : 1, unit: 'days' })),
+    repeat: 'none',
+    countUp: false,
+  };
+  const withoutTheOneOutOfRange = stored.reminders.slice(1);
+
+  test.each<[string, Partial<FormFields>, Partial<FormProblems>]>([
+    ['nothing changed', {}, {}],
+    ['only the switch changed', { isActive: false }, {}],
+    ['the note changed to fit', { note: 'Room 4' }, {}],
+    ['the title changed, still too long', { title: 'u'.repeat(titleLength + 1) }, { title: 'title_too_long' }],
+    ['the title emptied', { title: ' ' }, { title: 'title_required' }],
+    ['the note changed, still too long', { note: 'm'.repeat(noteLength + 1) }, { note: 'note_too_long' }],
+    ['the moment moved, still before the earliest year', { moment: new Date('1851-01-01T00:00:00.000Z') }, { moment: 'target_year_out_of_range' }],
+    [
+      // The list is sent whole: the rows left as they were are checked with it.
+      'one reminder deleted, still too many, the stored value out of range kept',
+      { reminders: stored.reminders.slice(0, -1) },
+      { reminderCount: 'too_many_reminders', reminderValues: new Map([['r0', 'reminder_value_out_of_range']]) },
+    ],
+    ['reminders deleted down to the limit, the one out of range among them', { reminders: withoutTheOneOutOfRange.slice(0, remindersPerCountdown) }, {}],
+  ])('%s: only a changed field past its limit is refused', (_label, changes, expected) => {
+    expect(problemsOf({ ...stored, ...changes }, stored)).toEqual({ ...NO_PROBLEMS, ...expected });
+  });
+
+  test('a message goes once its field is back as stored', () => {
+    const atSave = problemsOf({ ...stored, title: 'u'.repeat(titleLength + 1) }, stored);
+    expect(atSave.title).toBe('title_too_long');
+    expect(problemsAfterChange(atSave, stored, stored)).toEqual(NO_PROBLEMS);
+  });
+});
+
 describe('the messages after a change', () => {
   const valid: FormFields = { title: 'Trip', moment: now, note: '', isActive: true, reminders: [], repeat: 'none', countUp: false };
   const shown = (problems: Partial<FormProblems>): FormProblems => ({ ...NO_PROBLEMS, ...problems });
 
   test('a message goes once its field is fine and does not come back before the next save', () => {
     const longNote = { ...valid, note: 'n'.repeat(countdownLimits.noteLength + 1) };
-    const afterFix = problemsAfterChange(shown({ title: 'title_required', note: 'note_too_long' }), longNote);
+    const afterFix = problemsAfterChange(shown({ title: 'title_required', note: 'note_too_long' }), longNote, null);
     expect(afterFix).toEqual(shown({ note: 'note_too_long' }));
-    expect(problemsAfterChange(afterFix, { ...longNote, title: '' })).toEqual(afterFix);
+    expect(problemsAfterChange(afterFix, { ...longNote, title: '' }, null)).toEqual(afterFix);
   });
 
   test('a message still shown says what is wrong now', () => {
     const tooLong = { ...valid, title: 'x'.repeat(countdownLimits.titleLength + 1) };
-    expect(problemsAfterChange(shown({ title: 'title_required' }), tooLong)).toEqual(shown({ title: 'title_too_long' }));
+    expect(problemsAfterChange(shown({ title: 'title_required' }), tooLong, null)).toEqual(shown({ title: 'title_too_long' }));
   });
 
   test('each reminder row keeps its message until its own value is fine; a row gone wrong since the save shows none', () => {
     const over = countdownLimits.reminderValue.max + 1;
     const atSave = shown({ reminderValues: new Map([['a', 'reminder_value_out_of_range'], ['b', 'reminder_value_out_of_range']]) });
     const now = { ...valid, reminders: [{ id: 'a', value: 3, unit: 'days' as const }, { id: 'b', value: over, unit: 'days' as const }, { id: 'c', value: over, unit: 'hours' as const }] };
-    expect(problemsAfterChange(atSave, now)).toEqual(shown({ reminderValues: new Map([['b', 'reminder_value_out_of_range']]) }));
+    expect(problemsAfterChange(atSave, now, null)).toEqual(shown({ reminderValues: new Map([['b', 'reminder_value_out_of_range']]) }));
   });
 
   test('the count message goes once a reminder is deleted down to the limit', () => {
     const reminders = Array.from({ length: countdownLimits.remindersPerCountdown }, (_, i): Reminder => ({ id: `r${i}`, value: 1, unit: 'days' }));
-    expect(problemsAfterChange(shown({ reminderCount: 'too_many_reminders' }), { ...valid, reminders })).toEqual(NO_PROBLEMS);
+    expect(problemsAfterChange(shown({ reminderCount: 'too_many_reminders' }), { ...valid, reminders }, null)).toEqual(NO_PROBLEMS);
   });
 });
 

@@ -75,15 +75,39 @@ function titleProblem(title: string): TextKey | null {
   return textLength(title) > countdownLimits.titleLength ? 'title_too_long' : null;
 }
 
-/** Everything the server would refuse in these fields, checked before they are handed over. */
-export function problemsOf({ title, moment, note, reminders }: FormFields): FormProblems {
-  const outOfRange = reminders.filter(({ value }) => !isWithin(countdownLimits.reminderValue, value));
+const sameReminders = (a: readonly Reminder[], b: readonly Reminder[]): boolean =>
+  a.length === b.length && a.every((reminder, i) => reminder.id === b[i]?.id && reminder.value === b[i]?.value && reminder.unit === b[i]?.unit);
+
+/** Which fields are checked at save: every one of a new countdown, only those an edit changed. */
+type CheckedFields = Readonly<Record<'title' | 'moment' | 'reminders' | 'note', boolean>>;
+
+function checkedFields(fields: FormFields, stored: FormFields | null): CheckedFields {
+  if (stored === null) return { title: true, moment: true, reminders: true, note: true };
   return {
-    title: titleProblem(title),
-    moment: isWithin(countdownLimits.targetYear, moment.getUTCFullYear()) ? null : 'target_year_out_of_range',
-    reminderCount: reminders.length > countdownLimits.remindersPerCountdown ? 'too_many_reminders' : null,
+    title: fields.title !== stored.title,
+    moment: fields.moment.getTime() !== stored.moment.getTime(),
+    reminders: !sameReminders(fields.reminders, stored.reminders),
+    note: fields.note !== stored.note,
+  };
+}
+
+/**
+ * Everything the server would refuse in these fields, checked before they are handed
+ * over. `stored` is an edited countdown's fields as the sheet opened them, null for a
+ * new countdown. An edit sends only the fields it changed, so only those are checked:
+ * a title or a reminder list stored under an older limit never keeps the note from
+ * being saved. A changed reminder list goes whole, so every row of it is checked.
+ */
+export function problemsOf(fields: FormFields, stored: FormFields | null): FormProblems {
+  const { title, moment, note, reminders } = fields;
+  const checked = checkedFields(fields, stored);
+  const outOfRange = checked.reminders ? reminders.filter(({ value }) => !isWithin(countdownLimits.reminderValue, value)) : [];
+  return {
+    title: checked.title ? titleProblem(title) : null,
+    moment: checked.moment && !isWithin(countdownLimits.targetYear, moment.getUTCFullYear()) ? 'target_year_out_of_range' : null,
+    reminderCount: checked.reminders && reminders.length > countdownLimits.remindersPerCountdown ? 'too_many_reminders' : null,
     reminderValues: new Map(outOfRange.map(({ id }) => [id, 'reminder_value_out_of_range'])),
-    note: textLength(note) > countdownLimits.noteLength ? 'note_too_long' : null,
+    note: checked.note && textLength(note) > countdownLimits.noteLength ? 'note_too_long' : null,
   };
 }
 
@@ -95,8 +119,8 @@ export const hasProblems = ({ title, moment, reminderCount, reminderValues, note
  * then says what is wrong now; it goes once the field is fine, and none appears
  * before the next save.
  */
-export function problemsAfterChange(shown: FormProblems, fields: FormFields): FormProblems {
-  const now = problemsOf(fields);
+export function problemsAfterChange(shown: FormProblems, fields: FormFields, stored: FormFields | null): FormProblems {
+  const now = problemsOf(fields, stored);
   const kept = (key: 'title' | 'moment' | 'reminderCount' | 'note') => (shown[key] === null ? null : now[key]);
   return {
     title: kept('title'),
@@ -117,9 +141,6 @@ export const enteredFieldsOf = ({ title, moment, note, isActive, reminders, repe
   repeat,
   countUp,
 });
-
-const sameReminders = (a: readonly Reminder[], b: readonly Reminder[]): boolean =>
-  a.length === b.length && a.every((reminder, i) => reminder.id === b[i]?.id && reminder.value === b[i]?.value && reminder.unit === b[i]?.unit);
 
 /** Whether the fields differ from those the sheet opened with, so that closing it would lose typed work. */
 export const hasChanges = (opened: FormFields, current: FormFields): boolean =>

@@ -68,6 +68,6 @@ describe('a countdown at each limit and just past it', () => {
   ])('$label is answered $status, and the sheet agrees', async ({ changes, status }) => {
     const sheet = { ...fields, ...changes };
     expect(await statusFor(sheet)).toBe(status);
-    expect(hasProblems(problemsOf(sheet))).toBe(status === 422);
+    expect(hasProblems(problemsOf(sheet, null))).toBe(status === 422);
   });
 });
