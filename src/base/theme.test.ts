@@ -25,6 +25,12 @@ describe.each(looks)('the %s look', (_look, palette) => {
     expect(contrast(palette.onPassiveButton, palette.passiveButton)).toBeGreaterThanOrEqual(4.5);
   });
 
+  test('accent text (the slogan, the due prompt\'s heading, a chosen option) reads at 4.5:1 on the card, the screen and the accent ground', () => {
+    for (const ground of [palette.card, palette.background, palette.accentBackground]) {
+      expect(contrast(palette.accentText, ground)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
   test('the Make Passive button is a blue, apart from the accent', () => {
     const [red, green, blue] = [1, 3, 5].map((at) => parseInt(palette.passiveButton.slice(at, at + 2), 16));
     expect(blue).toBeGreaterThan(Math.max(red!, green!));

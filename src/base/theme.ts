@@ -24,6 +24,10 @@ export type Palette = {
   accentBackground: string;
   /** The dimmed screen behind a dialog. */
   backdrop: string;
+  /** The darker dimmed screen behind the due prompt, which waits for an answer. */
+  promptBackdrop: string;
+  /** The lighter dimmed screen behind the add/edit sheet, whose top shows the list beneath. */
+  sheetBackdrop: string;
   /** The unselected tab's icon and label. */
   inactiveTint: string;
   tabBar: string;
@@ -59,10 +63,17 @@ export type Palette = {
 // look keeps the coral and writes on it in the dark navy of the light look's text.
 const ACCENT = '#E8735A';
 const LIGHT_ACCENT = '#BF4E37';
+// Accent text (the slogan, the due prompt's heading, a chosen option) is deeper still:
+// the coral reads at 3.0:1 on the white card and the fill's coral at 4.3:1 on the pale
+// accent ground, where this one reads at 5.0:1 (5.6:1 on the card, 5.4:1 on the screen).
+const LIGHT_ACCENT_TEXT = '#B04530';
 const MUTED_GREY = '#B0B0B0';
 const LIGHT_SECONDARY_GREY = '#666666';
 const NAVY = '#1A1A2E';
+// Black: at 50 % behind a dialog, at 60 % behind the due prompt, at 40 % behind the sheet.
 const BACKDROP = 'rgba(0, 0, 0, 0.5)';
+const PROMPT_BACKDROP = 'rgba(0, 0, 0, 0.6)';
+const SHEET_BACKDROP = 'rgba(0, 0, 0, 0.4)';
 // The success text's green of the brand (#4CAF50) reads at 2.7:1 on the light
 // background; the light look takes a deeper green (4.9:1), the dark look keeps it.
 const LIGHT_SUCCESS_GREEN = '#2E7D32';
@@ -81,9 +92,11 @@ export const lightPalette: Palette = {
   border: '#ECE6DF',
   accent: LIGHT_ACCENT,
   onAccent: '#FFFFFF',
-  accentText: '#B04530',
+  accentText: LIGHT_ACCENT_TEXT,
   accentBackground: '#FCEEEA',
   backdrop: BACKDROP,
+  promptBackdrop: PROMPT_BACKDROP,
+  sheetBackdrop: SHEET_BACKDROP,
   inactiveTint: LIGHT_SECONDARY_GREY,
   tabBar: '#FFFFFF',
   tabBarEdge: null,
@@ -114,6 +127,8 @@ export const darkPalette: Palette = {
   accentText: ACCENT,
   accentBackground: '#3A2638',
   backdrop: BACKDROP,
+  promptBackdrop: PROMPT_BACKDROP,
+  sheetBackdrop: SHEET_BACKDROP,
   inactiveTint: MUTED_GREY,
   tabBar: NAVY,
   // A shadow does not show on the navy screen, so a hairline marks the bar's top.

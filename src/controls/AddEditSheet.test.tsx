@@ -352,6 +352,15 @@ describe("the server's limits", () => {
   });
 });
 
+test('the sheet dims the screen behind it with black at 40 %, the unit picker with black at 50 %', async () => {
+  await render(sheet(exam));
+  const backdrop = () => screen.getByRole('button', { name: 'Cancel' });
+  expect(backdrop()).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.4)' });
+
+  await fireEvent.press(screen.getByRole('button', { name: 'hours' }));
+  expect(backdrop()).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.5)' });
+});
+
 describe('closing by the backdrop or the back button', () => {
   const alertButtons = () => (jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
   const pressAlertButton = (text: string) => act(() => alertButtons().find((button) => button.text === text)?.onPress?.());

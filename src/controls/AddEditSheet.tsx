@@ -111,7 +111,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
           accessibilityRole="button"
           accessibilityLabel={t('cancel')}
           onPress={dismiss}
-          style={[StyleSheet.absoluteFill, { backgroundColor: palette.backdrop }]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: palette.sheetBackdrop }]}
         />
         <View style={[styles.sheet, centred && styles.centredSheet, { backgroundColor: palette.card }]}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>

@@ -25,6 +25,12 @@ test('shows the countdown with its note and hands each answer to its action', as
   expect([actions.onArchive, actions.onDeactivate, actions.onLater].map((action) => action.mock.calls.length)).toEqual([1, 1, 1]);
 });
 
+test('dims the whole screen behind its card with black at 60 %', async () => {
+  await render(<ReminderModal visible countdown={due} onArchive={jest.fn()} onDeactivate={jest.fn()} onLater={jest.fn()} />);
+  const card = screen.getByText('Time is Up!').parent;
+  expect(card?.parent).toHaveStyle({ flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)' });
+});
+
 test('draws nothing without a countdown, and no note line for an empty note', async () => {
   const { rerender } = await render(<ReminderModal visible countdown={null} onArchive={jest.fn()} onDeactivate={jest.fn()} onLater={jest.fn()} />);
   expect(screen.queryByText('Time is Up!')).toBeNull();

@@ -29,7 +29,7 @@ export function ReminderModal({ visible, countdown, onArchive, onDeactivate, onL
   return (
     // The platform's back button answers nothing either: the dialog stays until an answer.
     <ScreenModal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
-      <View style={[styles.backdrop, { backgroundColor: palette.backdrop }]}>
+      <View style={[styles.backdrop, { backgroundColor: palette.promptBackdrop }]}>
         <View accessibilityViewIsModal style={[styles.card, { backgroundColor: palette.card }]}>
           <Text accessibilityRole="header" style={[styles.heading, { color: palette.accentText }]}>
             {t('reminder_modal_title')}
