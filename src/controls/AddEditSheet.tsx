@@ -29,12 +29,13 @@ export type AddEditSheetProps = {
 };
 
 // The fields as opened are kept beside the edited ones, to tell whether closing loses
-// anything; an edit's are also what its save checks the changed fields against.
-type Form = { opened: FormFields; stored: FormFields | null; fields: FormFields; problems: FormProblems };
+// anything; with them the countdown they were opened from, whose save checks only the
+// fields changed from it.
+type Form = { editing: Countdown | null; opened: FormFields; fields: FormFields; problems: FormProblems };
 
-function formFor(editingItem: Countdown | null): Form {
-  const opened = formFieldsFor(editingItem, new Date());
-  return { opened, stored: editingItem ? opened : null, fields: opened, problems: NO_PROBLEMS };
+function formFor(editing: Countdown | null): Form {
+  const opened = formFieldsFor(editing, new Date());
+  return { editing, opened, fields: opened, problems: NO_PROBLEMS };
 }
 
 /**
@@ -45,8 +46,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
   const palette = usePalette();
   const t = useConfigStore((state) => state.t);
   // The messages change with the fields they are about, so both live in one state.
-  const [form, setForm] = useState<Form>(() => formFor(editingItem));
-  const { opened, stored, fields, problems } = form;
+  const [{ editing, opened, fields, problems }, setForm] = useState<Form>(() => formFor(editingItem));
   const [unitPickerFor, setUnitPickerFor] = useState<string | null>(null);
   // A wide window shows the form as a dialog in its middle rather than a sheet from its foot.
   const centred = useWideLayout().sheet === 'centred';
@@ -62,7 +62,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
   const edit = (changed: (current: FormFields) => FormFields) =>
     setForm((current) => {
       const next = changed(current.fields);
-      return { ...current, fields: next, problems: problemsAfterChange(current.problems, next, current.stored) };
+      return { ...current, fields: next, problems: problemsAfterChange(current.problems, next, current.editing) };
     });
   const change = (changes: Partial<FormFields>) => edit((current) => ({ ...current, ...changes }));
   const changeReminder = (id: string, changes: Partial<Reminder>) =>
@@ -72,9 +72,9 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
     }));
 
   const handleSave = () => {
-    const found = problemsOf(fields, stored);
+    const found = problemsOf(fields, editing);
     if (hasProblems(found)) {
-      setForm({ ...form, problems: found });
+      setForm({ editing, opened, fields, problems: found });
       return;
     }
     onSave(enteredFieldsOf(fields));

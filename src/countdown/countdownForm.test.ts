@@ -123,21 +123,24 @@ describe('the check at save', () => {
 describe('the check at the save of an edit', () => {
   const { titleLength, noteLength, remindersPerCountdown, reminderValue } = countdownLimits;
   // Stored under older limits: every field past today's.
-  const stored: FormFields = {
+  const storedEarlier: Countdown = {
+    id: '1',
     title: 't'.repeat(titleLength + 50),
-    moment: new Date('1850-01-01T00:00:00.000Z'),
+    targetDate: '1850-01-01T00:00:00.000Z',
     note: 'n'.repeat(noteLength + 1),
     isActive: true,
+    isArchived: false,
     reminders: Array.from({ length: remindersPerCountdown + 10 }, (_, i): Reminder => ({ id: `r${i}`, value: i === 0 ? reminderValue.max + 1 : 1, unit: 'days' })),
-    repeat: 'none',
-    countUp: false,
   };
-  const withoutTheOneOutOfRange = stored.reminders.slice(1);
+  const opened = formFieldsFor(storedEarlier, now);
+  const withoutTheOneOutOfRange = storedEarlier.reminders.slice(1);
 
   test.each<[string, Partial<FormFields>, Partial<FormProblems>]>([
     ['nothing changed', {}, {}],
     ['only the switch changed', { isActive: false }, {}],
     ['the note changed to fit', { note: 'Room 4' }, {}],
+    // Sent as it was, so the list is no change.
+    ['a reminder deleted and one of the same value and unit added in its place', { reminders: [...opened.reminders.slice(0, -1), { id: 'new', value: 1, unit: 'days' }] }, {}],
     ['the title changed, still too long', { title: 'u'.repeat(titleLength + 1) }, { title: 'title_too_long' }],
     ['the title emptied', { title: ' ' }, { title: 'title_required' }],
     ['the note changed, still too long', { note: 'm'.repeat(noteLength + 1) }, { note: 'note_too_long' }],
@@ -145,18 +148,18 @@ describe('the check at the save of an edit', () => {
     [
       // The list is sent whole: the rows left as they were are checked with it.
       'one reminder deleted, still too many, the stored value out of range kept',
-      { reminders: stored.reminders.slice(0, -1) },
+      { reminders: opened.reminders.slice(0, -1) },
       { reminderCount: 'too_many_reminders', reminderValues: new Map([['r0', 'reminder_value_out_of_range']]) },
     ],
     ['reminders deleted down to the limit, the one out of range among them', { reminders: withoutTheOneOutOfRange.slice(0, remindersPerCountdown) }, {}],
   ])('%s: only a changed field past its limit is refused', (_label, changes, expected) => {
-    expect(problemsOf({ ...stored, ...changes }, stored)).toEqual({ ...NO_PROBLEMS, ...expected });
+    expect(problemsOf({ ...opened, ...changes }, storedEarlier)).toEqual({ ...NO_PROBLEMS, ...expected });
   });
 
   test('a message goes once its field is back as stored', () => {
-    const atSave = problemsOf({ ...stored, title: 'u'.repeat(titleLength + 1) }, stored);
+    const atSave = problemsOf({ ...opened, title: 'u'.repeat(titleLength + 1) }, storedEarlier);
     expect(atSave.title).toBe('title_too_long');
-    expect(problemsAfterChange(atSave, stored, stored)).toEqual(NO_PROBLEMS);
+    expect(problemsAfterChange(atSave, opened, storedEarlier)).toEqual(NO_PROBLEMS);
   });
 });
 

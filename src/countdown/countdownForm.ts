@@ -1,5 +1,6 @@
 import type { TextKey } from '../texts/translations';
 import { countdownLimits, type Range } from './countdownLimits';
+import { changedFields } from './changedFields';
 import { repeatOf, type Countdown, type EnteredFields, type Reminder } from './countdown';
 import type { RepeatKind } from './occurrences';
 import { targetMomentOf } from './targetMoment';
@@ -75,32 +76,27 @@ function titleProblem(title: string): TextKey | null {
   return textLength(title) > countdownLimits.titleLength ? 'title_too_long' : null;
 }
 
-const sameReminders = (a: readonly Reminder[], b: readonly Reminder[]): boolean =>
-  a.length === b.length && a.every((reminder, i) => reminder.id === b[i]?.id && reminder.value === b[i]?.value && reminder.unit === b[i]?.unit);
-
 /** Which fields are checked at save: every one of a new countdown, only those an edit changed. */
 type CheckedFields = Readonly<Record<'title' | 'moment' | 'reminders' | 'note', boolean>>;
 
-function checkedFields(fields: FormFields, stored: FormFields | null): CheckedFields {
-  if (stored === null) return { title: true, moment: true, reminders: true, note: true };
-  return {
-    title: fields.title !== stored.title,
-    moment: fields.moment.getTime() !== stored.moment.getTime(),
-    reminders: !sameReminders(fields.reminders, stored.reminders),
-    note: fields.note !== stored.note,
-  };
+const EVERY_FIELD: CheckedFields = { title: true, moment: true, reminders: true, note: true };
+
+function checkedFields(fields: FormFields, editing: Countdown | null): CheckedFields {
+  if (editing === null) return EVERY_FIELD;
+  const changed = changedFields(editing, enteredFieldsOf(fields));
+  return { title: 'title' in changed, moment: 'targetDate' in changed, reminders: 'reminders' in changed, note: 'note' in changed };
 }
 
 /**
  * Everything the server would refuse in these fields, checked before they are handed
- * over. `stored` is an edited countdown's fields as the sheet opened them, null for a
- * new countdown. An edit sends only the fields it changed, so only those are checked:
- * a title or a reminder list stored under an older limit never keeps the note from
- * being saved. A changed reminder list goes whole, so every row of it is checked.
+ * over. `editing` is the countdown as the sheet opened it, null for a new one. An edit
+ * sends only the fields it changed, so only those are checked: a title or a reminder
+ * list stored under an older limit never keeps the note from being saved. A changed
+ * reminder list goes whole, so every row of it is checked.
  */
-export function problemsOf(fields: FormFields, stored: FormFields | null): FormProblems {
+export function problemsOf(fields: FormFields, editing: Countdown | null): FormProblems {
   const { title, moment, note, reminders } = fields;
-  const checked = checkedFields(fields, stored);
+  const checked = checkedFields(fields, editing);
   const outOfRange = checked.reminders ? reminders.filter(({ value }) => !isWithin(countdownLimits.reminderValue, value)) : [];
   return {
     title: checked.title ? titleProblem(title) : null,
@@ -119,8 +115,8 @@ export const hasProblems = ({ title, moment, reminderCount, reminderValues, note
  * then says what is wrong now; it goes once the field is fine, and none appears
  * before the next save.
  */
-export function problemsAfterChange(shown: FormProblems, fields: FormFields, stored: FormFields | null): FormProblems {
-  const now = problemsOf(fields, stored);
+export function problemsAfterChange(shown: FormProblems, fields: FormFields, editing: Countdown | null): FormProblems {
+  const now = problemsOf(fields, editing);
   const kept = (key: 'title' | 'moment' | 'reminderCount' | 'note') => (shown[key] === null ? null : now[key]);
   return {
     title: kept('title'),
@@ -141,6 +137,9 @@ export const enteredFieldsOf = ({ title, moment, note, isActive, reminders, repe
   repeat,
   countUp,
 });
+
+const sameReminders = (a: readonly Reminder[], b: readonly Reminder[]): boolean =>
+  a.length === b.length && a.every((reminder, i) => reminder.id === b[i]?.id && reminder.value === b[i]?.value && reminder.unit === b[i]?.unit);
 
 /** Whether the fields differ from those the sheet opened with, so that closing it would lose typed work. */
 export const hasChanges = (opened: FormFields, current: FormFields): boolean =>
