@@ -114,6 +114,29 @@ forEachDatabase(
       assert.match(String(sent.headers['content-type']), /text\/html/);
     });
 
+    test("the page's own path answers the page whatever the request takes, in the encoding it takes", async () => {
+      const { app } = await build({ config: { webDir } });
+      const requests: [accept: string | undefined, acceptEncoding: string | undefined, sentEncoding: string | undefined][] = [
+        ['*/*', 'br', 'br'],
+        ['*/*', 'gzip', 'gzip'],
+        [undefined, 'br, gzip', 'br'],
+        ['application/json', 'gzip', 'gzip'],
+        ['*/*', undefined, undefined],
+      ];
+      for (const [accept, acceptEncoding, sentEncoding] of requests) {
+        const label = `Accept ${accept ?? 'none'}, Accept-Encoding ${acceptEncoding ?? 'none'}`;
+        const headers = { ...(accept && { accept }), ...(acceptEncoding && { 'accept-encoding': acceptEncoding }) };
+        const answer = await app.inject({ method: 'GET', url: '/', headers });
+        assert.equal(answer.statusCode, 200, label);
+        assert.equal(answer.headers['content-encoding'], sentEncoding, label);
+        const bytes = answer.rawPayload;
+        const text = sentEncoding === 'br' ? brotliDecompressSync(bytes).toString() : sentEncoding === 'gzip' ? gunzipSync(bytes).toString() : bytes.toString();
+        assert.match(text, /<div id="root">/, label);
+        assert.equal(answer.headers['cache-control'], 'no-cache', label);
+      }
+      assert.equal((await app.inject({ method: 'HEAD', url: '/', headers: { accept: '*/*', 'accept-encoding': 'br' } })).statusCode, 200, 'HEAD');
+    });
+
     test('every page of the app opened or reloaded gets index.html; a request that takes no HTML, or a missing file, a JSON 404', async () => {
       const { app } = await build({ config: { webDir } });
       const answers: [method: 'GET' | 'HEAD' | 'POST', url: string, accept: string | undefined, getsApp: boolean][] = [

@@ -9,7 +9,8 @@ const apiPrefix = '/api';
 /**
  * Serves the exported browser build at / (when a folder is configured) and answers every other
  * unknown path: a page of the app's own navigation gets index.html, anything else (an API
- * path, a missing file, a request that takes no HTML) a JSON 404.
+ * path, a missing file, a request that takes no HTML) a JSON 404. The page's own path, /, is
+ * always the page, whatever the request takes.
  */
 export async function serveWebApp(app: FastifyInstance, webDir: string | undefined): Promise<void> {
   if (webDir) {
@@ -27,7 +28,10 @@ export async function serveWebApp(app: FastifyInstance, webDir: string | undefin
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '';
     const isApi = pathname === apiPrefix || pathname.startsWith(`${apiPrefix}/`);
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.posix.basename(pathname).includes('.') && acceptsHtml(request.headers.accept);
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    // The static files give up on / when the request takes a compressed copy (they look for the
+    // folder's index in that copy), and a probe or curl names no HTML: / is the page all the same.
+    const isPage = isRead && (pathname === '/' || (!path.posix.basename(pathname).includes('.') && acceptsHtml(request.headers.accept)));
     if (webDir && !isApi && isPage) {
       // A path of the app's own navigation, opened directly or reloaded.
       return reply.sendFile('index.html');
