@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, ScrollView, type AlertButton } from 'react-native';
 
 import { ConfigStore } from '../stores/configStore';
 import { AddEditSheet } from './AddEditSheet';
@@ -300,6 +300,24 @@ describe("the server's limits", () => {
     expect(screen.getAllByText(message)).toHaveLength(1);
     expect(onSave).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  test('a refused save scrolls to the first message from the top', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+    const laidOutAt = (element: Element | null | undefined, y: number) =>
+      fireEvent(element!, 'layout', { nativeEvent: { layout: { x: 0, y, width: 320, height: 48 } } });
+    await render(sheet(withReminders(3)));
+    await laidOutAt(titleField(), 90);
+    // A row's top is that of its box, which holds the value field's line and its message.
+    await laidOutAt(valueField(2).parent?.parent, 400);
+
+    await fireEvent.changeText(valueField(2), '1000001');
+    await save();
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 384, animated: true });
+
+    await fireEvent.changeText(titleField(), ' ');
+    await save();
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 74, animated: true });
   });
 
   test('a countdown stored past the limits saves a change of its note; a changed title past its limit is refused alone', async () => {

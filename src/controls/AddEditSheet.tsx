@@ -4,11 +4,25 @@ import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import Plus from 'lucide-react-native/icons/plus';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Palette } from '../base/theme';
 import { COLUMN_WIDTH, DIALOG_MAX_WIDTH, useWideLayout } from './wideLayout';
-import { enteredFieldsOf, formFieldsFor, hasChanges, hasProblems, newReminder, NO_PROBLEMS, problemsAfterChange, problemsOf, reminderValueFrom, type FormFields, type FormProblems } from '../countdown/countdownForm';
+import {
+  enteredFieldsOf,
+  firstRefusedField,
+  formFieldsFor,
+  hasChanges,
+  hasProblems,
+  newReminder,
+  NO_PROBLEMS,
+  problemsAfterChange,
+  problemsOf,
+  reminderValueFrom,
+  type FieldKey,
+  type FormFields,
+  type FormProblems,
+} from '../countdown/countdownForm';
 import { useConfigStore } from '../stores/configStore';
 import type { TextKey } from '../texts/translations';
 import { Coverable } from './Coverable';
@@ -50,6 +64,11 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
   const [unitPickerFor, setUnitPickerFor] = useState<string | null>(null);
   // A wide window shows the form as a dialog in its middle rather than a sheet from its foot.
   const centred = useWideLayout().sheet === 'centred';
+  // Where each field starts in the scrolled form, so that a refused save can bring the
+  // first message into view: the title's lies far above the save button of a long form.
+  const scroller = useRef<ScrollView>(null);
+  const fieldTops = useRef(new Map<FieldKey, number>());
+  const rememberTop = (key: FieldKey, { nativeEvent }: LayoutChangeEvent) => void fieldTops.current.set(key, nativeEvent.layout.y);
 
   // Every showing and hiding starts from the countdown as stored, so discarded edits
   // never come back. The fields are reset while drawing, as soon as either changes.
@@ -75,6 +94,9 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
     const found = problemsOf(fields, editing);
     if (hasProblems(found)) {
       setForm({ editing, opened, fields, problems: found });
+      const first = firstRefusedField(found, fields.reminders);
+      const top = first === null ? undefined : fieldTops.current.get(first);
+      if (top !== undefined) scroller.current?.scrollTo({ y: Math.max(0, top - REFUSED_FIELD_MARGIN), animated: true });
       return;
     }
     onSave(enteredFieldsOf(fields));
@@ -114,7 +136,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
           style={[StyleSheet.absoluteFill, { backgroundColor: palette.sheetBackdrop }]}
         />
         <View style={[styles.sheet, centred && styles.centredSheet, { backgroundColor: palette.card }]}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <ScrollView ref={scroller} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             {centred ? <View style={styles.centredTop} /> : <View style={[styles.grabBar, { backgroundColor: palette.border }]} />}
             <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
               {t(editingItem ? 'edit' : 'add_new')}
@@ -128,12 +150,15 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
               placeholderTextColor={palette.placeholder}
               value={fields.title}
               onChangeText={(title) => change({ title })}
+              onLayout={(event) => rememberTop('title', event)}
               style={[fieldStyle, problems.title !== null && { borderBottomColor: palette.danger }]}
             />
             <FieldMessage text={problems.title} palette={palette} />
 
-            <DateSelect value={fields.moment} onChange={(moment) => change({ moment })} />
-            <FieldMessage text={problems.moment} palette={palette} />
+            <View onLayout={(event) => rememberTop('moment', event)}>
+              <DateSelect value={fields.moment} onChange={(moment) => change({ moment })} />
+              <FieldMessage text={problems.moment} palette={palette} />
+            </View>
 
             <View style={styles.remindersHeader}>
               <Bell size={18} color={palette.text} />
@@ -155,6 +180,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
                 position={index + 1}
                 problem={problems.reminderValues.get(reminder.id) ?? null}
                 palette={palette}
+                onLayout={(event) => rememberTop(`reminder:${reminder.id}`, event)}
                 onValue={(text) => changeReminder(reminder.id, { value: reminderValueFrom(text) })}
                 onPickUnit={() => setUnitPickerFor(reminder.id)}
                 onDelete={() => change({ reminders: fields.reminders.filter((other) => other.id !== reminder.id) })}
@@ -168,6 +194,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
               placeholderTextColor={palette.placeholder}
               value={fields.note}
               onChangeText={(note) => change({ note })}
+              onLayout={(event) => rememberTop('note', event)}
               multiline
               textAlignVertical="top"
               style={[fieldStyle, styles.note, problems.note !== null && { borderBottomColor: palette.danger }]}
@@ -220,15 +247,16 @@ type ReminderRowProps = {
   /** The message of a value the save refused. */
   problem: TextKey | null;
   palette: Palette;
+  onLayout: (event: LayoutChangeEvent) => void;
   onValue: (text: string) => void;
   onPickUnit: () => void;
   onDelete: () => void;
 };
 
-function ReminderRow({ reminder, position, problem, palette, onValue, onPickUnit, onDelete }: ReminderRowProps) {
+function ReminderRow({ reminder, position, problem, palette, onLayout, onValue, onPickUnit, onDelete }: ReminderRowProps) {
   const t = useConfigStore((state) => state.t);
   return (
-    <View style={styles.reminder}>
+    <View style={styles.reminder} onLayout={onLayout}>
       <View style={styles.reminderRow}>
         {/* Always shows the stored number, so "1." reads back as 1 and a cleared field as 0. */}
         <TextInput
@@ -260,6 +288,8 @@ type UnitPickerProps = {
 };
 
 const UNIT_PICKER_FADE_MS = 200;
+// Room left above a refused field brought into view.
+const REFUSED_FIELD_MARGIN = 16;
 
 // Drawn inside the sheet's own modal, over the sheet, rather than as a second modal:
 // the sheet stays the one dialog of the screen, and the picker a dialog within it.

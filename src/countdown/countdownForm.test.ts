@@ -1,5 +1,6 @@
 import {
   enteredFieldsOf,
+  firstRefusedField,
   formFieldsFor,
   hasChanges,
   hasProblems,
@@ -117,6 +118,23 @@ describe('the check at save', () => {
     ['a lone half of a surrogate pair and a letter', '\ud83d!', 2],
   ])('%s: %p counts %p', (_label, text, length) => {
     expect(textLength(text)).toBe(length);
+  });
+});
+
+describe('the first refused field from the top of the sheet', () => {
+  const rows: Reminder[] = ['a', 'b', 'c'].map((id) => ({ id, value: 1, unit: 'days' }));
+  const refused = (problems: Partial<FormProblems>): FormProblems => ({ ...NO_PROBLEMS, ...problems });
+  const valueOf = (...ids: string[]) => new Map(ids.map((id): [string, 'reminder_value_out_of_range'] => [id, 'reminder_value_out_of_range']));
+
+  test.each<[string, FormProblems, ReturnType<typeof firstRefusedField>]>([
+    ['none', NO_PROBLEMS, null],
+    ['the title above all', refused({ title: 'title_too_long', moment: 'target_year_out_of_range', note: 'note_too_long' }), 'title'],
+    ['the moment above the reminders', refused({ moment: 'target_year_out_of_range', reminderValues: valueOf('b') }), 'moment'],
+    ['the highest refused row, above the count', refused({ reminderValues: valueOf('c', 'b'), reminderCount: 'too_many_reminders' }), 'reminder:b'],
+    ['the count, under the last row', refused({ reminderCount: 'too_many_reminders', note: 'note_too_long' }), 'reminder:c'],
+    ['the note last', refused({ note: 'note_too_long' }), 'note'],
+  ])('%s', (_label, problems, field) => {
+    expect(firstRefusedField(problems, rows)).toBe(field);
   });
 });
 

@@ -107,6 +107,21 @@ export function problemsOf(fields: FormFields, editing: Countdown | null): FormP
   };
 }
 
+/** A field of the sheet that a message is about; a reminder's row by the reminder's id. */
+export type FieldKey = 'title' | 'moment' | 'note' | `reminder:${string}`;
+
+/**
+ * The field of the first message from the top of the sheet, for a refused save to bring
+ * into view; null without messages. The count's message stands under the last row.
+ */
+export function firstRefusedField(problems: FormProblems, reminders: readonly Reminder[]): FieldKey | null {
+  if (problems.title !== null) return 'title';
+  if (problems.moment !== null) return 'moment';
+  const row = reminders.find(({ id }) => problems.reminderValues.has(id)) ?? (problems.reminderCount === null ? undefined : reminders.at(-1));
+  if (row) return `reminder:${row.id}`;
+  return problems.note === null ? null : 'note';
+}
+
 export const hasProblems = ({ title, moment, reminderCount, reminderValues, note }: FormProblems): boolean =>
   [title, moment, reminderCount, note].some((problem) => problem !== null) || reminderValues.size > 0;
 
