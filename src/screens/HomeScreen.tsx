@@ -63,7 +63,7 @@ export function HomeScreen() {
   const due = useStore(prompt, shownCountdown);
   // The prompt is a modal, drawn above every layer of the root: it waits for the splash
   // to go, and an outdated installation never gets to answer it. It belongs to this
-  // screen, so it also waits while another screen or tab is shown over it.
+  // screen, so it also waits while another screen or tab is shown in its place.
   const screensShown = useShellStore(screensUncovered);
   const homeShown = useIsFocused();
 
