@@ -152,24 +152,32 @@ test('a failing first refresh is written to the log as a warning', async () => {
   refresh.mockRestore();
 });
 
-test("the start tops up the notifications of the active list's repeating countdowns, and only theirs", async () => {
+test('the start plans the notifications of every countdown of the active list once it is read', async () => {
   await AsyncStorage.setItem('is_guest', 'true');
-  const stored = (id: string, repeat?: Countdown['repeat']): Countdown => ({
+  const stored = (id: string, targetDate: string, fields: Partial<Countdown> = {}): Countdown => ({
     id,
     title: id,
-    targetDate: '2020-03-15T13:00:00.000Z',
+    targetDate,
     isActive: true,
     isArchived: false,
     reminders: [],
-    ...(repeat && { repeat }),
+    ...fields,
   });
-  await AsyncStorage.setItem('local_countdowns', JSON.stringify([stored('birthday', 'yearly'), stored('passed')]));
+  const reminders = Array.from({ length: 20 }, (_, index) => ({ id: `r${index}`, value: index + 1, unit: 'hours' }));
+  await AsyncStorage.setItem(
+    'local_countdowns',
+    JSON.stringify([
+      stored('birthday', '2020-03-15T13:00:00.000Z', { repeat: 'yearly' }),
+      stored('passed', '2020-03-15T13:00:00.000Z'),
+      stored('exam', new Date(Date.now() + 30 * 86_400_000).toISOString(), { reminders }),
+    ]),
+  );
 
   await init();
   await new Promise((resolve) => setTimeout(resolve, 0));
 
-  // Nothing was scheduled before the start; the passed countdown that does not repeat has nothing left to ring.
-  await expect(Notifications.getAllScheduledNotificationsAsync()).resolves.toEqual([
-    expect.objectContaining({ identifier: 'birthday', trigger: expect.objectContaining({ type: 'yearly', month: 2, day: 15 }) }),
-  ]);
+  // The passed countdown that does not repeat has nothing left to ring; the exam rings at its moment and at all 20 reminders.
+  const scheduled = await Notifications.getAllScheduledNotificationsAsync();
+  expect(scheduled.map(({ identifier }) => identifier).sort()).toEqual(['birthday', 'exam', ...reminders.map(({ id }) => `exam_rem_${id}`)].sort());
+  expect(scheduled.find(({ identifier }) => identifier === 'birthday')?.trigger).toMatchObject({ type: 'yearly', month: 2, day: 15 });
 });

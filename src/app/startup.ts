@@ -4,8 +4,8 @@ import { openAccountCopy, sendWaitingChanges, serverMayBeReachable } from '../st
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import { connectServices } from '../stores/connectServices';
-import { topUpRepeating } from '../stores/countdownNotifications';
 import { CountdownStore } from '../stores/countdownStore';
+import { replanNotifications, startNotificationPlanner } from '../stores/notificationPlanner';
 import { startPageNotifications } from '../stores/pageNotifications';
 import { showFocusInAccent } from './focusRing';
 import { watchServerChances } from './serverReachability';
@@ -35,8 +35,9 @@ async function openSignedInCopy(): Promise<void> {
  * app's state they read, restore the account
  * state and the settings and ask for notification permission together; then open
  * the account's copy on the device, start the version check, the first load of the
- * active list (which then tops up the notifications of its repeating countdowns) and
- * the sending of the changes that waited, waiting for none of them,
+ * active list (which then plans the notifications of all its countdowns, and again at
+ * each change from then on) and the sending of the changes that waited, waiting for
+ * none of them,
  * and end loading. A restore that fails is logged and the start goes on with what the
  * others restored, so the splash never stays for ever.
  */
@@ -49,13 +50,14 @@ export async function init(): Promise<void> {
   });
 
   await openSignedInCopy();
+  startNotificationPlanner();
   startPageNotifications();
 
   // The version request goes out first and already carries the restored token.
   void checkVersion();
   CountdownStore.getState()
     .refresh('active')
-    .then(() => topUpRepeating(CountdownStore.getState().countdowns.active))
+    .then(replanNotifications)
     .catch((error: unknown) => console.warn(error));
   void sendWaitingChanges();
   watchServerChances(serverMayBeReachable);

@@ -1,19 +1,24 @@
 import { momentOf, occurrenceSeries, wallClockAt, type RepeatKind, type RepeatingKind } from './occurrences';
 import { reminderOffsetMs } from './reminderOffset';
-import type { Reminder } from './countdown';
+import { repeatOf, type Countdown, type Reminder } from './countdown';
+import { takeSoonest, type Series } from './soonestFirst';
 
-// Which notifications a countdown needs: one at each occurrence and one for each reminder
-// before it. iOS keeps at most 64 pending local notifications per app, so a weekly
-// countdown with reminders cannot be scheduled a year ahead one by one. The platform's
-// weekly, monthly and yearly triggers repeat for ever from one pending notification, but
-// they match only a weekday or a day of the month and an hour and minute of the device's
-// clock: they cannot put the 31st on a shorter month's last day or 29 February on the
-// 28th, hold seconds, wait for a first moment more than a period ahead, or follow a
-// reminder whose fixed length carries it over a clock change to another hour. So a
-// notification gets a repeating trigger only where it matches exactly: its previous and
-// next occurrences over years ahead all fall on one pattern. Every other one is
-// scheduled one by one for the next occurrences, as many as the room allows, and the app
-// schedules again at each start, which tops them up.
+// Which notifications the countdowns need: one at each occurrence and one for each
+// reminder before it. The platforms keep a bounded number of pending notifications
+// (iOS the soonest 64 of an app), so the plan is made across all countdowns at once,
+// up to a limit: first each countdown's next moment, soonest first, so that no moment
+// ever gives way to a reminder; then, in the room left, every other notification
+// (reminders, and the later occurrences of a repeating countdown), soonest first. What
+// is left out comes in when the app plans again, as the notifications before it fire.
+//
+// The platform's weekly, monthly and yearly triggers repeat for ever from one pending
+// notification, but they match only a weekday or a day of the month and an hour and
+// minute of the device's clock: they cannot put the 31st on a shorter month's last day
+// or 29 February on the 28th, hold seconds, wait for a first moment more than a period
+// ahead, or follow a reminder whose fixed length carries it over a clock change to
+// another hour. So a notification gets a repeating trigger only where it matches
+// exactly: its previous and next occurrences over years ahead all fall on one pattern.
+// Every other one is planned one by one for its next occurrences.
 
 /** A repeating trigger's pattern in the device's clock, in the ranges the platform's triggers take. */
 export type CalendarRule =
@@ -24,27 +29,32 @@ export type CalendarRule =
   /** `month` from 0 (January), as Date counts them. */
   | { repeat: 'yearly'; month: number; day: number; hour: number; minute: number };
 
-/** A notification the platform repeats by itself, from its next firing on. `reminder` is null for the occurrence itself. */
-export type RepeatingNotification = { reminder: Reminder | null; rule: CalendarRule; nextMoment: number };
+/** How the platform fires a planned notification. */
+export type Firing =
+  /** Once, for the occurrence of this number (0 is the first moment). */
+  | { kind: 'once'; occurrence: number }
+  /** For ever from its next moment on, by the rule. */
+  | { kind: 'repeating'; rule: CalendarRule };
 
-/** A notification that fires once, for the occurrence numbered `occurrence` (0 is the first moment). */
-export type OneOffNotification = { reminder: Reminder | null; occurrence: number; moment: number };
+/** What the plan reads of a countdown. */
+export type PlannedCountdown = Pick<Countdown, 'id' | 'targetDate' | 'reminders' | 'repeat'>;
 
-export type NotificationPlan = {
-  repeating: RepeatingNotification[];
-  /** Soonest first. */
-  oneOff: OneOffNotification[];
-  /** The soonest moment left out for want of room, before which the app must schedule again; null when none is. */
-  firstLeftOut: number | null;
+export type PlannedNotification<Planned extends PlannedCountdown = PlannedCountdown> = {
+  countdown: Planned;
+  /** Null for the countdown's moment itself. */
+  reminder: Reminder | null;
+  /** When it fires (next), in milliseconds since the epoch. */
+  moment: number;
+  firing: Firing;
 };
 
-export type PlanRequest = {
-  targetDate: string;
-  repeat: RepeatKind;
-  reminders: readonly Reminder[];
+export type PlanRequest<Planned extends PlannedCountdown> = {
+  countdowns: readonly Planned[];
   now: number;
-  /** How many pending notifications this countdown may take. */
-  room: number;
+  /** How many pending notifications the plan may take; a repeating trigger counts as one. */
+  limit: number;
+  /** Whether the platform's repeating triggers may stand for a notification's occurrences. */
+  platformRepeats: boolean;
   /** The device's zone when not given. */
   timeZone?: string;
 };
@@ -99,37 +109,76 @@ function slotMoments(slot: Slot, firstMoment: number, repeat: RepeatKind, now: n
   return { slot, at, next: Math.max(0, series.numberAtOrAfter(now + slot.offset + 1)) };
 }
 
-function oneOffsOf({ slot, at, next }: SlotMoments, count: number): OneOffNotification[] {
-  const list: OneOffNotification[] = [];
-  for (let occurrence = next; list.length < count; occurrence += 1) {
-    const moment = at(occurrence);
-    // Past the last occurrence of a countdown that does not repeat, or past the end of time.
-    if (!Number.isFinite(moment)) break;
-    list.push({ reminder: slot.reminder, occurrence, moment });
-  }
-  return list;
+/**
+ * A notification's occurrences from the next one on, one by one, or as one repeating
+ * trigger where `exactRule` finds one. The rule is looked for only when the series is
+ * taken from, so a plan that takes little of many countdowns checks few of them.
+ */
+function slotSeries<Planned extends PlannedCountdown>(
+  countdown: Planned,
+  { slot, at, next }: SlotMoments,
+  exactRuleOfNext: () => CalendarRule | null,
+): Series<PlannedNotification<Planned>> {
+  let occurrence = next;
+  // Past the last occurrence of a countdown that does not repeat, or past the end of time, the series ends.
+  const frontAt = (n: number): number => {
+    const moment = at(n);
+    return Number.isFinite(moment) ? moment : Infinity;
+  };
+  let front = frontAt(occurrence);
+  const notification = (firing: Firing): PlannedNotification<Planned> => ({ countdown, reminder: slot.reminder, moment: front, firing });
+  return {
+    get front() {
+      return front;
+    },
+    take() {
+      const rule = occurrence === next ? exactRuleOfNext() : null;
+      const taken = notification(rule ? { kind: 'repeating', rule } : { kind: 'once', occurrence });
+      occurrence += 1;
+      front = rule ? Infinity : frontAt(occurrence);
+      return taken;
+    },
+  };
 }
 
-export function notificationPlan({ targetDate, repeat, reminders, now, room, timeZone }: PlanRequest): NotificationPlan {
-  const firstMoment = momentOf(targetDate);
-  if (firstMoment === null) return { repeating: [], oneOff: [], firstLeftOut: null };
-  const slots: Slot[] = [{ reminder: null, offset: 0 }, ...reminders.map((reminder) => ({ reminder, offset: reminderOffsetMs(reminder) }))];
-  const moments = slots.map((slot) => slotMoments(slot, firstMoment, repeat, now, timeZone));
-
-  const repeating: RepeatingNotification[] = [];
-  const oneByOne: SlotMoments[] = [];
-  for (const slotMoment of moments) {
-    const rule = repeat !== 'none' && repeating.length < room ? exactRule(slotMoment, repeat, now, timeZone) : null;
-    if (rule) repeating.push({ reminder: slotMoment.slot.reminder, rule, nextMoment: slotMoment.at(slotMoment.next) });
-    else oneByOne.push(slotMoment);
-  }
-
-  // One more than the room shows the first moment left out.
-  const oneOffRoom = Math.max(0, room - repeating.length);
-  const candidates = oneByOne.flatMap((slotMoment) => oneOffsOf(slotMoment, oneOffRoom + 1)).sort((a, b) => a.moment - b.moment);
+/** Only the front of a series: the moments' turn takes one notification of each countdown. */
+const frontOf = <Item>(series: Series<Item>): Series<Item> => {
+  let taken = false;
   return {
-    repeating,
-    oneOff: candidates.slice(0, oneOffRoom),
-    firstLeftOut: candidates[oneOffRoom]?.moment ?? null,
+    get front() {
+      return taken ? Infinity : series.front;
+    },
+    take() {
+      taken = true;
+      return series.take();
+    },
   };
+};
+
+type CountdownSeries<Planned extends PlannedCountdown> = { moment: Series<PlannedNotification<Planned>>; reminders: Series<PlannedNotification<Planned>>[] };
+
+function seriesOf<Planned extends PlannedCountdown>(countdown: Planned, { now, platformRepeats, timeZone }: PlanRequest<Planned>): CountdownSeries<Planned> | null {
+  const firstMoment = momentOf(countdown.targetDate);
+  const repeat = repeatOf(countdown);
+  // A countdown that does not repeat rings no more once its moment has passed: its due prompt takes over.
+  if (firstMoment === null || (repeat === 'none' && firstMoment <= now)) return null;
+  const slots: Slot[] = [{ reminder: null, offset: 0 }, ...countdown.reminders.map((reminder) => ({ reminder, offset: reminderOffsetMs(reminder) }))];
+  const [moment, ...reminders] = slots.map((slot) => {
+    const moments = slotMoments(slot, firstMoment, repeat, now, timeZone);
+    const ruleOfNext = () => (platformRepeats && repeat !== 'none' ? exactRule(moments, repeat, now, timeZone) : null);
+    return slotSeries(countdown, moments, ruleOfNext);
+  });
+  return moment ? { moment, reminders } : null;
+}
+
+/**
+ * The notifications to schedule, at most `limit` of them, in the order to schedule
+ * them: each countdown's next moment, soonest first, then the rest, soonest first. A
+ * countdown whose target cannot be read has none.
+ */
+export function planNotifications<Planned extends PlannedCountdown>(request: PlanRequest<Planned>): PlannedNotification<Planned>[] {
+  const series = request.countdowns.flatMap((countdown) => seriesOf(countdown, request) ?? []);
+  const moments = takeSoonest(series.map(({ moment }) => frontOf(moment)), request.limit);
+  const rest = takeSoonest(series.flatMap(({ moment, reminders }) => [moment, ...reminders]), request.limit - moments.length);
+  return [...moments, ...rest];
 }

@@ -2,6 +2,7 @@ import type { CountdownAlert } from './countdownAlerts';
 
 // The browser has no scheduled notifications, so the open page keeps one timer, to
 // the nearest of the alerts still to come, and shows each alert when its moment comes.
+// The page plans only so far ahead, so it is told each time alerts have fallen due.
 
 const MINUTE_MS = 60 * 1000;
 
@@ -28,7 +29,8 @@ export type AlertTimer = {
   stop: () => void;
 };
 
-export function createAlertTimer(show: (alert: CountdownAlert) => void): AlertTimer {
+/** `fellDue` hears when the timer found alerts fallen due (shown, or dropped as too late), so that the page can plan further. */
+export function createAlertTimer(show: (alert: CountdownAlert) => void, fellDue: () => void): AlertTimer {
   // Earliest first.
   let pending: CountdownAlert[] = [];
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -40,17 +42,20 @@ export function createAlertTimer(show: (alert: CountdownAlert) => void): AlertTi
     if (next) timer = setTimeout(check, Math.min(Math.max(next.at - Date.now(), 0), LONGEST_WAIT_MS));
   };
 
-  function showDue(): void {
+  /** Whether any alert had fallen due. */
+  function showDue(): boolean {
     const now = Date.now();
     const due = pending.filter((alert) => alert.at <= now);
-    if (due.length === 0) return;
+    if (due.length === 0) return false;
     pending = pending.filter((alert) => alert.at > now);
     for (const alert of due) if (now - alert.at <= LATE_LIMIT_MS) show(alert);
+    return true;
   }
 
   function check(): void {
-    showDue();
+    const anyDue = showDue();
     arm();
+    if (anyDue) fellDue();
   }
 
   return {

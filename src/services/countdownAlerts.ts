@@ -1,5 +1,5 @@
-import { reminderUnitText, repeatOf, type Countdown, type Reminder } from '../countdown/countdown';
-import { notificationPlan, type NotificationPlan, type OneOffNotification } from '../countdown/notificationPlan';
+import { reminderUnitText, type Countdown, type Reminder } from '../countdown/countdown';
+import { planNotifications, type PlannedNotification } from '../countdown/notificationPlan';
 import { reminderOffsetMs } from '../countdown/reminderOffset';
 import { targetMomentOf } from '../countdown/targetMoment';
 import type { Translate } from '../texts/translate';
@@ -39,44 +39,37 @@ export const alertTexts = (title: string, reminder: Reminder | null, t: Translat
 /** The moment `value` units before the target; an unknown unit counts as no offset. */
 export const calculateTriggerTime = (target: Date, value: number, unit: string): Date => new Date(target.getTime() - reminderOffsetMs({ value, unit }));
 
-const NOTHING: NotificationPlan = { repeating: [], oneOff: [], firstLeftOut: null };
+/** The id a planned notification goes under; a repeating trigger stands under its countdown's or reminder's own. */
+export const plannedId = ({ countdown, reminder, firing }: PlannedNotification<AlertedCountdown>): string =>
+  alertId(countdown.id, reminder, firing.kind === 'once' ? firing.occurrence : 0);
 
 /**
- * The countdown's notifications from `now` on, at most `room` of them: at its moment and
- * its reminders, for every occurrence of a repeating one. A countdown that does not repeat
- * has none once its moment has passed; an unreadable target has none (and is logged).
+ * The countdowns' notifications from `now` on, at most `limit` of them, in the order to
+ * schedule them (see `planNotifications`). A countdown whose target cannot be read has
+ * none, and is logged.
  */
-export function alertPlan(countdown: AlertedCountdown, now: number, room: number): NotificationPlan {
-  const target = targetMomentOf(countdown.targetDate);
-  if (Number.isNaN(target)) {
-    console.warn('Notification not scheduled, unreadable target date:', countdown.targetDate);
-    return NOTHING;
+export function alertPlan(
+  countdowns: readonly AlertedCountdown[],
+  now: number,
+  limit: number,
+  platformRepeats: boolean,
+): PlannedNotification<AlertedCountdown>[] {
+  for (const { targetDate } of countdowns) {
+    if (Number.isNaN(targetMomentOf(targetDate))) console.warn('Notification not scheduled, unreadable target date:', targetDate);
   }
-  const repeat = repeatOf(countdown);
-  if (repeat === 'none' && target <= now) return NOTHING;
-  return notificationPlan({ targetDate: countdown.targetDate, repeat, reminders: countdown.reminders, now, room });
+  return planNotifications({ countdowns, now, limit, platformRepeats });
 }
 
-/** One by one, each occurrence's notification before its reminders, in the order the user added them. */
-export function inScheduleOrder(oneOff: readonly OneOffNotification[], reminders: readonly Reminder[]): OneOffNotification[] {
-  const slotOf = (reminder: Reminder | null): number => (reminder ? reminders.indexOf(reminder) + 1 : 0);
-  return [...oneOff].sort((a, b) => a.occurrence - b.occurrence || slotOf(a.reminder) - slotOf(b.reminder));
-}
+// The browser keeps the page's timers without a bound of its own. The page plans again
+// whenever an alert falls due and at every change, so this only bounds one plan's work.
+const PAGE_LIMIT = 500;
 
-// The open page plans again at every change of the lists, so a few occurrences ahead are enough.
-const PAGE_ROOM = 16;
-
-/** The notifications still to come after `now`, with texts in the language `t` speaks: those that repeat at their next moment. */
-export function upcomingAlerts(countdown: AlertedCountdown, t: Translate, now: number): CountdownAlert[] {
-  const plan = alertPlan(countdown, now, PAGE_ROOM);
-  const alert = (reminder: Reminder | null, occurrence: number, at: number): CountdownAlert => ({
-    id: alertId(countdown.id, reminder, occurrence),
-    countdownId: countdown.id,
-    at,
-    ...alertTexts(countdown.title, reminder, t),
-  });
-  return [
-    ...inScheduleOrder(plan.oneOff, countdown.reminders).map(({ reminder, occurrence, moment }) => alert(reminder, occurrence, moment)),
-    ...plan.repeating.map(({ reminder, nextMoment }) => alert(reminder, 0, nextMoment)),
-  ];
+/** The page's alerts still to come after `now`, with texts in the language `t` speaks: each fires once, the page plans the next. */
+export function upcomingAlerts(countdowns: readonly AlertedCountdown[], t: Translate, now: number): CountdownAlert[] {
+  return alertPlan(countdowns, now, PAGE_LIMIT, false).map((planned) => ({
+    id: plannedId(planned),
+    countdownId: planned.countdown.id,
+    at: planned.moment,
+    ...alertTexts(planned.countdown.title, planned.reminder, t),
+  }));
 }

@@ -46,3 +46,17 @@ test.each([
   } as Notifications.NotificationPermissionsStatus);
   await expect(notificationService.requestPermissions()).resolves.toBe(expected);
 });
+
+test('all countdowns planned together keep to 400 pending alarms, below the 500 that Android allows an app, with every moment', async () => {
+  const countdowns = Array.from({ length: 150 }, (_, n) => ({
+    id: `c${n}`,
+    title: `Countdown ${n}`,
+    targetDate: new Date(TARGET + n * 86_400_000).toISOString(),
+    reminders: [1, 2, 3].map((hours) => ({ id: `r${hours}`, value: hours, unit: 'hours' })),
+  }));
+  await notificationService.scheduleAllCountdowns(countdowns);
+
+  const ids = (await Notifications.getAllScheduledNotificationsAsync()).map(({ identifier }) => identifier);
+  expect(ids).toHaveLength(400);
+  expect(ids.filter((id) => !id.includes('_rem_'))).toEqual(countdowns.map(({ id }) => id));
+});

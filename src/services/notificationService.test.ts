@@ -4,6 +4,7 @@ import { ConfigStore } from '../stores/configStore';
 import { notificationService } from './notificationService';
 import { secondsLeft } from '../countdown/timeLeft';
 import type { Reminder } from '../countdown/countdown';
+import type { AlertedCountdown } from './countdownAlerts';
 
 const platform = jest.mocked(Notifications);
 // Taken before any test runs: the handler is registered while the module loads.
@@ -72,17 +73,17 @@ describe('scheduleCountdownNotification', () => {
     expect([...scheduled.values()]).toEqual([
       {
         identifier: EXAM_ID,
-        content: { title: 'Time is Up!', body: 'Exam', color: '#E8735A', data: { countdownId: EXAM_ID } },
+        content: { title: 'Time is Up!', body: 'Exam', color: '#E8735A', data: { countdownId: EXAM_ID, fingerprint: expect.any(String) } },
         trigger: trigger(TARGET),
       },
       {
         identifier: `${EXAM_ID}_rem_k3x9`,
-        content: { title: 'Reminder', body: 'Exam - 2 days left', color: '#E8735A', data: { countdownId: EXAM_ID } },
+        content: { title: 'Reminder', body: 'Exam - 2 days left', color: '#E8735A', data: { countdownId: EXAM_ID, fingerprint: expect.any(String) } },
         trigger: trigger(TARGET - 2 * DAY),
       },
       {
         identifier: `${EXAM_ID}_rem_a1`,
-        content: { title: 'Reminder', body: 'Exam - 1.5 hours left', color: '#E8735A', data: { countdownId: EXAM_ID } },
+        content: { title: 'Reminder', body: 'Exam - 1.5 hours left', color: '#E8735A', data: { countdownId: EXAM_ID, fingerprint: expect.any(String) } },
         trigger: trigger(TARGET - 1.5 * HOUR),
       },
     ]);
@@ -241,7 +242,9 @@ describe('a failing platform', () => {
   test.each([
     ['cancelNotification', () => notificationService.cancelNotification(EXAM_ID)],
     ['scheduleCountdownNotification', () => notificationService.scheduleCountdownNotification(EXAM_ID, 'Exam', TARGET_TEXT)],
+    ['scheduleAllCountdowns', () => notificationService.scheduleAllCountdowns([])],
   ])('a failing cancellation makes %s fail', async (_name, run) => {
+    await notificationService.scheduleCountdownNotification(EXAM_ID, 'Exam', TARGET_TEXT, [reminder('a', 1, 'days')]);
     platform.cancelScheduledNotificationAsync.mockRejectedValueOnce(failure);
     await expect(run()).rejects.toBe(failure);
   });
@@ -283,8 +286,8 @@ describe('a repeating countdown', () => {
     const local = (request: Notifications.NotificationRequest) => new Date(firesAt(request)!).toString().slice(4, 21);
     expect(requests.slice(0, 3).map(local)).toEqual(['Jan 31 2030 10:00', 'Feb 28 2030 10:00', 'Mar 31 2030 10:00']);
     expect(requests.slice(0, 2).map((request) => request.identifier)).toEqual([`${EXAM_ID}_3`, `${EXAM_ID}_4`]);
-    // As many as the room for one countdown, more than a year ahead.
-    expect(requests.length).toBeGreaterThan(12);
+    // Alone, it takes all the room iOS keeps: more than five years ahead.
+    expect(requests).toHaveLength(64);
   });
 
   test('scheduled again after an occurrence passed, it leaves that one out and adds one further ahead', async () => {
@@ -300,5 +303,63 @@ describe('a repeating countdown', () => {
   test('whose first moment has passed still rings: a yearly one at its next occurrence', async () => {
     await notificationService.scheduleCountdownNotification(EXAM_ID, 'Birthday', '2020-03-15T13:00:00.000Z', [], 'yearly');
     await expect(triggerOf(EXAM_ID)).resolves.toEqual({ type: 'yearly', month: 2, day: 15, hour: 9, minute: 0, channelId: 'default' });
+  });
+});
+
+describe('all countdowns planned together', () => {
+  // Countdown n comes n + 10 days from now, with reminders one, two and three days before.
+  const countdown = (n: number, fields: Partial<AlertedCountdown> = {}): AlertedCountdown => ({
+    id: `c${n}`,
+    title: `Countdown ${n}`,
+    targetDate: new Date(NOW + (n + 10) * DAY).toISOString(),
+    reminders: [reminder('a', 1, 'days'), reminder('b', 2, 'days'), reminder('c', 3, 'days')],
+    ...fields,
+  });
+  const many = (count: number) => Array.from({ length: count }, (_, n) => countdown(n));
+  const momentIds = async () => [...(await scheduledIds())].filter((id) => !id.includes('_rem_'));
+
+  test('keep to the 64 that iOS keeps, with every countdown\'s moment', async () => {
+    await notificationService.scheduleAllCountdowns(many(30));
+
+    await expect(scheduledIds()).resolves.toHaveProperty('size', 64);
+    expect(new Set(await momentIds())).toEqual(new Set(many(30).map(({ id }) => id)));
+  });
+
+  test('a countdown scheduled alone takes the room the others leave; planning them all shares it out, moments first', async () => {
+    await notificationService.scheduleAllCountdowns(many(16));
+    const late = countdown(40, { reminders: [reminder('a', 1, 'hours'), reminder('b', 2, 'hours')] });
+
+    await notificationService.scheduleCountdownNotification(late.id, late.title, late.targetDate, late.reminders);
+    await expect(scheduledIds()).resolves.toHaveProperty('size', 64);
+    expect(await momentIds()).not.toContain(late.id);
+
+    await notificationService.scheduleAllCountdowns([...many(16), late]);
+    await expect(scheduledIds()).resolves.toHaveProperty('size', 64);
+    expect(await momentIds()).toContain(late.id);
+  });
+
+  test.each([
+    ['a title changed', () => [countdown(0), countdown(1, { title: 'Renamed' })], { cancelled: 4, scheduled: 4 }],
+    ['a target moved', () => [countdown(0), countdown(1, { targetDate: new Date(NOW + 5 * DAY).toISOString() })], { cancelled: 4, scheduled: 4 }],
+    ['a reminder removed', () => [countdown(0), countdown(1, { reminders: [reminder('a', 1, 'days'), reminder('b', 2, 'days')] })], { cancelled: 1, scheduled: 0 }],
+    ['a countdown gone', () => [countdown(0)], { cancelled: 4, scheduled: 0 }],
+    ['nothing changed', () => [countdown(0), countdown(1)], { cancelled: 0, scheduled: 0 }],
+    ['the language changed', () => (ConfigStore.setState({ language: 'tr' }), [countdown(0), countdown(1)]), { cancelled: 8, scheduled: 8 }],
+    ['notifications switched off', () => (ConfigStore.setState({ notificationsEnabled: false }), [countdown(0), countdown(1)]), { cancelled: 8, scheduled: 0 }],
+  ])('planned again with %s, only what changed is cancelled and scheduled anew', async (_label, change, expected) => {
+    await notificationService.scheduleAllCountdowns([countdown(0), countdown(1)]);
+    platform.cancelScheduledNotificationAsync.mockClear();
+    platform.scheduleNotificationAsync.mockClear();
+
+    const countdowns = change();
+    await notificationService.scheduleAllCountdowns(countdowns);
+
+    expect({ cancelled: platform.cancelScheduledNotificationAsync.mock.calls.length, scheduled: platform.scheduleNotificationAsync.mock.calls.length }).toEqual(expected);
+    // What is left pending is what planning from nothing would schedule.
+    const byId = (requests: Notifications.NotificationRequest[]) => [...requests].sort((a, b) => a.identifier.localeCompare(b.identifier));
+    const planned = byId(await Notifications.getAllScheduledNotificationsAsync());
+    await notificationService.cancelAll();
+    await notificationService.scheduleAllCountdowns(countdowns);
+    expect(planned).toEqual(byId(await Notifications.getAllScheduledNotificationsAsync()));
   });
 });

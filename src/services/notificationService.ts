@@ -2,10 +2,10 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { Reminder } from '../countdown/countdown';
-import type { CalendarRule } from '../countdown/notificationPlan';
+import type { CalendarRule, PlannedNotification } from '../countdown/notificationPlan';
 import type { RepeatKind } from '../countdown/occurrences';
 import type { Translate } from '../texts/translate';
-import { alertId, alertPlan, alertTexts, calculateTriggerTime, inScheduleOrder } from './countdownAlerts';
+import { alertPlan, alertTexts, calculateTriggerTime, plannedId, type AlertedCountdown } from './countdownAlerts';
 
 // The browser build has no scheduled notifications: every operation returns at once
 // there, and the page keeps timers of its own while it is open (pageNotifications).
@@ -14,11 +14,13 @@ const isBrowserBuild = Platform.OS === 'web';
 const CHANNEL_ID = 'default';
 const NOTIFICATION_COLOUR = '#E8735A';
 
-// iOS keeps at most 64 pending notifications for an app. A repeating countdown takes
-// the platform's repeating triggers where they fire exactly at every occurrence; its
-// other notifications are scheduled one by one for the next occurrences, up to this
-// many, and scheduled again at every start of the app, which tops them up.
-const ROOM_PER_COUNTDOWN = 16;
+// How many notifications the app keeps pending, across all its countdowns (a repeating
+// trigger counts as one). iOS keeps the soonest-firing 64 of an app and drops the rest
+// (UNUserNotificationCenter). On Android expo-notifications sets an AlarmManager alarm
+// for each one, and AlarmManagerService refuses an app's alarm beyond 500 ("Maximum
+// limit of concurrent alarms 500 reached", in AOSP and on Samsung's devices); 400 leaves
+// room for the alarms the app's libraries set of their own.
+const PENDING_LIMIT = Platform.OS === 'ios' ? 64 : 400;
 
 // iOS reports provisional and ephemeral (App Clip) authorisation as "undetermined"
 // in the general status, yet notifications are delivered in both.
@@ -87,10 +89,49 @@ async function cancelAll(): Promise<void> {
   await Notifications.cancelAllScheduledNotificationsAsync();
 }
 
+type Request = Notifications.NotificationRequestInput & { identifier: string };
+
+// The data carries what the notification was scheduled with, so that planning again
+// leaves alone what is already pending as planned and replaces what changed.
+const fingerprintOf = (request: { content: { data?: Record<string, unknown> } }): unknown => request.content.data?.fingerprint;
+
+function requestOf(planned: PlannedNotification<AlertedCountdown>): Request {
+  const trigger = planned.firing.kind === 'once' ? firingAt(planned.moment) : repeatingAt(planned.firing.rule);
+  // Texts in the language of this moment.
+  const texts = alertTexts(planned.countdown.title, planned.reminder, context.t);
+  const data = { countdownId: planned.countdown.id, fingerprint: JSON.stringify([texts, trigger]) };
+  return { identifier: plannedId(planned), content: { ...texts, color: NOTIFICATION_COLOUR, data }, trigger };
+}
+
 /**
- * Schedules a countdown's notifications at its moment and at each reminder: once for a
- * countdown that does not repeat (nothing once its moment has passed), for every
- * occurrence of one that does.
+ * Makes these pending notifications the planned ones: cancels those no longer planned
+ * or planned otherwise, then schedules what is missing, in the plan's order (the
+ * moments first, so a failure part way keeps them).
+ */
+async function applyPlan(planned: readonly PlannedNotification<AlertedCountdown>[], pending: readonly Notifications.NotificationRequest[]): Promise<void> {
+  const wanted = new Map(planned.map((one) => [plannedId(one), requestOf(one)]));
+  const kept = new Set<string>();
+  for (const request of pending) {
+    const same = wanted.get(request.identifier);
+    if (same && fingerprintOf(same) === fingerprintOf(request)) kept.add(request.identifier);
+    else await Notifications.cancelScheduledNotificationAsync(request.identifier);
+  }
+  const missing = [...wanted.values()].filter((request) => !kept.has(request.identifier));
+  if (missing.length === 0) return;
+  await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+    name: 'Default Channel',
+    importance: Notifications.AndroidImportance.HIGH,
+  });
+  for (const request of missing) await Notifications.scheduleNotificationAsync(request);
+}
+
+/**
+ * Schedules one countdown's notifications, in the room the other countdowns' pending
+ * ones leave: its moment first, then its reminders, soonest first; once for a countdown
+ * that does not repeat (nothing once its moment has passed), for the next occurrences of
+ * one that does. What it had scheduled and no longer needs goes, so that a removed
+ * reminder never fires. Planning all countdowns again (`scheduleAllCountdowns`) shares
+ * the room out among them.
  */
 async function scheduleCountdownNotification(
   countdownId: string,
@@ -100,31 +141,23 @@ async function scheduleCountdownNotification(
   repeat: RepeatKind = 'none',
 ): Promise<void> {
   if (isBrowserBuild) return;
-  // The old notifications go first, reminders included, so that a removed reminder never fires.
-  await cancelNotification(countdownId);
-  if (!context.enabled()) return;
+  const pending = await Notifications.getAllScheduledNotificationsAsync();
+  const isOwn = (request: Notifications.NotificationRequest) => request.identifier === countdownId || request.content.data?.countdownId === countdownId;
+  const own = pending.filter(isOwn);
+  const room = PENDING_LIMIT - (pending.length - own.length);
+  const planned = context.enabled() ? alertPlan([{ id: countdownId, title, targetDate, reminders, repeat }], Date.now(), room, true) : [];
+  await applyPlan(planned, own);
+}
 
-  const plan = alertPlan({ id: countdownId, title, targetDate, reminders, repeat }, Date.now(), ROOM_PER_COUNTDOWN);
-  if (plan.repeating.length === 0 && plan.oneOff.length === 0) return;
-
-  await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-    name: 'Default Channel',
-    importance: Notifications.AndroidImportance.HIGH,
-  });
-
-  // Texts in the language of this moment.
-  const data = { countdownId };
-  const contentFor = (reminder: Reminder | null): Notifications.NotificationContentInput => ({
-    ...alertTexts(title, reminder, context.t),
-    color: NOTIFICATION_COLOUR,
-    data,
-  });
-  for (const { reminder, rule } of plan.repeating) {
-    await Notifications.scheduleNotificationAsync({ identifier: alertId(countdownId, reminder, 0), content: contentFor(reminder), trigger: repeatingAt(rule) });
-  }
-  for (const { reminder, occurrence, moment } of inScheduleOrder(plan.oneOff, reminders)) {
-    await Notifications.scheduleNotificationAsync({ identifier: alertId(countdownId, reminder, occurrence), content: contentFor(reminder), trigger: firingAt(moment) });
-  }
+/**
+ * Plans the notifications of all these countdowns across the platform's limit (see
+ * `planNotifications`) and makes the pending ones those: nothing is left of a countdown
+ * not given, and nothing at all while notifications are switched off.
+ */
+async function scheduleAllCountdowns(countdowns: readonly AlertedCountdown[]): Promise<void> {
+  if (isBrowserBuild) return;
+  const planned = context.enabled() ? alertPlan(countdowns, Date.now(), PENDING_LIMIT, true) : [];
+  await applyPlan(planned, await Notifications.getAllScheduledNotificationsAsync());
 }
 
 if (!isBrowserBuild) {
@@ -138,10 +171,11 @@ if (!isBrowserBuild) {
   });
 }
 
-/** Schedules and cancels a countdown's local notifications; what is scheduled lives in the platform. */
+/** Schedules and cancels the countdowns' local notifications; what is scheduled lives in the platform. */
 export const notificationService = {
   requestPermissions,
   scheduleCountdownNotification,
+  scheduleAllCountdowns,
   calculateTriggerTime,
   cancelNotification,
   cancelAll,

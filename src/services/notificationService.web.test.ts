@@ -28,6 +28,7 @@ test('gives no permission', async () => {
 test('schedules and cancels nothing', async () => {
   const future = new Date(Date.now() + 86_400_000).toISOString();
   await notificationService.scheduleCountdownNotification('42', 'Exam', future, [{ id: 'r1', value: 1, unit: 'hours' }]);
+  await notificationService.scheduleAllCountdowns([{ id: '42', title: 'Exam', targetDate: future, reminders: [] }]);
   await notificationService.cancelNotification('42');
   await notificationService.cancelAll();
   for (const operation of platformOperations) expect(operation).not.toHaveBeenCalled();

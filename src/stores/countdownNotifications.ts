@@ -1,29 +1,27 @@
 import { notificationService } from '../services/notificationService';
+import { oneAfterAnother } from '../services/oneAfterAnother';
 import { repeatOf, type Countdown } from '../countdown/countdown';
 
-// A countdown's notifications follow the state it is left in. They are started and
-// never waited for: a failure there stops no change of the data. The steps of one
-// countdown run one after another, so an older scheduling cannot land after a newer
-// cancel and bring back what was cancelled.
+// The countdowns' notifications follow the state they are left in. A change lands at
+// once for the countdown it names; planning all countdowns again (notificationPlanner)
+// then shares the platform's room out among them. The steps are started and never
+// waited for: a failure there stops no change of the data. All steps run one after
+// another, so an older scheduling or plan cannot land after a newer one and bring back
+// what was cancelled.
 
 type Scheduled = Pick<Countdown, 'id' | 'title' | 'targetDate' | 'isActive' | 'isArchived' | 'reminders' | 'repeat'>;
 
-const lastStepOf = new Map<string, Promise<void>>();
+const inLine = oneAfterAnother();
 
-function inTurn(id: string, step: () => Promise<void>): Promise<void> {
-  const next = (lastStepOf.get(id) ?? Promise.resolve())
-    .then(step)
-    .catch((error: unknown) => console.warn('Notification change failed:', error));
-  lastStepOf.set(id, next);
-  void next.then(() => {
-    if (lastStepOf.get(id) === next) lastStepOf.delete(id);
-  });
-  return next;
-}
+const inTurn = (step: () => Promise<void>): Promise<void> =>
+  inLine(step).catch((error: unknown) => console.warn('Notification change failed:', error));
+
+/** Whether a countdown rings: switched on and not archived. */
+const rings = (countdown: Scheduled): boolean => countdown.isActive === true && countdown.isArchived !== true;
 
 /** Cancels the countdown's notification and its reminders. */
 export function cancelNotifications(id: string): Promise<void> {
-  return inTurn(id, () => notificationService.cancelNotification(id));
+  return inTurn(() => notificationService.cancelNotification(id));
 }
 
 /**
@@ -32,8 +30,8 @@ export function cancelNotifications(id: string): Promise<void> {
  * countdown takes its reminders too).
  */
 export function notifyAsStored(countdown: Scheduled): Promise<void> {
-  if (countdown.isActive !== true || countdown.isArchived === true) return cancelNotifications(countdown.id);
-  return inTurn(countdown.id, () =>
+  if (!rings(countdown)) return cancelNotifications(countdown.id);
+  return inTurn(() =>
     notificationService.scheduleCountdownNotification(countdown.id, countdown.title, countdown.targetDate, countdown.reminders ?? [], repeatOf(countdown)),
   );
 }
@@ -44,9 +42,10 @@ export function moveNotifications(oldId: string, countdown: Scheduled): Promise<
 }
 
 /**
- * Schedules the repeating countdowns of a list again: what was scheduled one by one runs
- * out after some occurrences, so each start of the app tops it up from now.
+ * Plans the notifications of every countdown that rings among those `shown` gives when
+ * this step's turn comes, after every step asked for before it; what is pending of any
+ * other countdown goes.
  */
-export function topUpRepeating(countdowns: readonly Scheduled[]): Promise<void> {
-  return Promise.all(countdowns.filter((countdown) => repeatOf(countdown) !== 'none').map(notifyAsStored)).then(() => undefined);
+export function notifyAllInTurn(shown: () => readonly Scheduled[]): Promise<void> {
+  return inTurn(() => notificationService.scheduleAllCountdowns(shown().filter(rings)));
 }

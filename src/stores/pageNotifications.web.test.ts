@@ -129,6 +129,88 @@ describe('while the page is open', () => {
   });
 });
 
+describe('the same plan as the phones', () => {
+  const hourly = (count: number): Reminder[] => Array.from({ length: count }, (_, index) => ({ id: `r${index}`, value: index + 1, unit: 'minutes' }));
+
+  test.each([16, 20])('a countdown with %i reminders notifies at each of them and at its moment', (count) => {
+    showActive(countdown('1', 'Exam', HOUR, { reminders: hourly(count) }));
+    passTime(HOUR);
+    expect(shown).toHaveLength(count + 1);
+    expect(shown.at(-1)).toEqual({ title: 'Time is Up!', body: 'Exam' });
+  });
+
+  test('a weekly countdown notifies at every occurrence while the page stays open', () => {
+    showActive(countdown('1', 'Class', HOUR, { repeat: 'weekly' }));
+    passTime(HOUR + 3 * 7 * DAY);
+    expect(shown).toEqual(Array.from({ length: 4 }, () => ({ title: 'Time is Up!', body: 'Class' })));
+  });
+});
+
+// Web Locks as a browser keeps them for the tabs of one origin: one holder of a name at a
+// time, the others waiting in turn; a tab that closes lets its lock go.
+class SharedLocks {
+  private readonly holders = new Set<string>();
+  private readonly waiting = new Map<string, (() => void)[]>();
+
+  request(name: string, options: LockOptions, callback: () => Promise<unknown>): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const grant = () => {
+        this.holders.add(name);
+        callback()
+          .then(resolve, reject)
+          .finally(() => {
+            this.holders.delete(name);
+            this.waiting.get(name)?.shift()?.();
+          });
+      };
+      if (!this.holders.has(name)) return grant();
+      this.waiting.set(name, [...(this.waiting.get(name) ?? []), grant]);
+      options.signal?.addEventListener('abort', () => {
+        this.waiting.set(name, (this.waiting.get(name) ?? []).filter((waiter) => waiter !== grant));
+        reject(new DOMException('The request was aborted.', 'AbortError'));
+      });
+    });
+  }
+}
+
+describe('two open tabs of the app', () => {
+  let closeFirst: () => void;
+  let closeSecond: () => void;
+  // The lock's callbacks run as the promises settle.
+  const letLocksSettle = async () => {
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+  };
+
+  beforeEach(async () => {
+    stop();
+    Object.defineProperty(navigator, 'locks', { configurable: true, value: new SharedLocks() });
+    closeFirst = startPageNotifications();
+    closeSecond = startPageNotifications();
+    stop = () => {
+      closeFirst();
+      closeSecond();
+    };
+    await letLocksSettle();
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'locks');
+  });
+
+  test('show each notification once; when the notifying tab closes, the other one takes over', async () => {
+    showActive(countdown('1', 'Exam', HOUR), countdown('2', 'Trip', 2 * HOUR));
+    passTime(HOUR);
+    expect(shown).toEqual([{ title: 'Time is Up!', body: 'Exam' }]);
+
+    closeFirst();
+    await letLocksSettle();
+    passTime(HOUR);
+    expect(shown).toEqual([
+      { title: 'Time is Up!', body: 'Exam' },
+      { title: 'Time is Up!', body: 'Trip' },
+    ]);
+  });
+});
+
 describe('a tab that wakes from sleep', () => {
   test.each([
     ['a minute after a moment shows it alone, not the one due half an hour earlier', MINUTE, ['Exam']],

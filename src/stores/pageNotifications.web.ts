@@ -1,15 +1,17 @@
 import { createAlertTimer } from '../services/alertTimer';
 import { upcomingAlerts, type CountdownAlert } from '../services/countdownAlerts';
+import { inOneTabAtATime } from '../services/oneTabAtATime';
 import { ConfigStore } from './configStore';
 import { CountdownStore } from './countdownStore';
+import { followNotificationChanges } from './notificationPlanner';
 
 // While the page is open, the active countdowns of the signed-in user or the guest
-// notify at their moments and reminders, as on the phones. The plan is made again
-// whenever the active list, the notifications switch or the language changes.
+// notify at their moments and reminders, as on the phones, by the same plan. It is made
+// again whenever the phones' would be, and whenever alerts have fallen due.
 
 function showNotification(alert: CountdownAlert): void {
   if (Notification.permission !== 'granted') return;
-  // The tag is the alert's: a second open tab replaces the first one's notification.
+  // The tag is the alert's: where every tab shows its own (no Web Locks), a second tab's replaces the first one's.
   const options: NotificationOptions = { body: alert.body, tag: alert.id };
   try {
     const notification = new Notification(alert.title, options);
@@ -26,38 +28,32 @@ function showNotification(alert: CountdownAlert): void {
   }
 }
 
-/** Keeps the page's notifications for as long as it is open; the result stops them (for tests). */
-export function startPageNotifications(): () => void {
-  if (typeof Notification === 'undefined') return () => undefined;
-  const timer = createAlertTimer(showNotification);
+// Only one tab of the app shows the notifications, so two open tabs never both show one.
+const NOTIFYING_TAB_LOCK = 'torvela-notifications';
 
-  const replan = (): void => {
+function notifyWhileOpen(): () => void {
+  const timer = createAlertTimer(showNotification, plan);
+
+  function plan(): void {
     const { notificationsEnabled, t } = ConfigStore.getState();
     if (!notificationsEnabled) {
       timer.stop();
       return;
     }
-    const now = Date.now();
-    timer.plan(CountdownStore.getState().countdowns.active.flatMap((countdown) => upcomingAlerts(countdown, t, now)));
-  };
+    timer.plan(upcomingAlerts(CountdownStore.getState().countdowns.active, t, Date.now()));
+  }
 
-  const stopFollowingLists = CountdownStore.subscribe((state, previous) => {
-    if (state.countdowns.active !== previous.countdowns.active) replan();
-  });
-  const stopFollowingSettings = ConfigStore.subscribe((state, previous) => {
-    if (state.notificationsEnabled !== previous.notificationsEnabled || state.language !== previous.language) replan();
-  });
-  // A page that comes back from sleep looks at once instead of waiting for its late timer.
-  const wake = (): void => {
-    if (document.visibilityState === 'visible') timer.check();
-  };
-  document.addEventListener('visibilitychange', wake);
-  replan();
-
+  // Coming back from sleep, the page plans at once instead of waiting for its late timer.
+  const stopFollowing = followNotificationChanges(plan);
+  plan();
   return () => {
-    stopFollowingLists();
-    stopFollowingSettings();
-    document.removeEventListener('visibilitychange', wake);
+    stopFollowing();
     timer.stop();
   };
+}
+
+/** Keeps the page's notifications for as long as it is open, in one tab at a time; the result stops them (for tests). */
+export function startPageNotifications(): () => void {
+  if (typeof Notification === 'undefined') return () => undefined;
+  return inOneTabAtATime(NOTIFYING_TAB_LOCK, notifyWhileOpen);
 }
