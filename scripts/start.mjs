@@ -4,7 +4,9 @@
 // SERVER_ENTRY another built server (its main.js): what is named is run as it is, not built.
 //
 // SIGINT and SIGTERM stop the server, which ends the requests running and exits; this process
-// then exits with its code.
+// then exits with its code. npm runs this script through `exec`, so that npm's own process passes
+// its signals straight to this one (the shell between would ignore SIGINT and end at SIGTERM before
+// the server has let go of its port) and exits only after it.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';

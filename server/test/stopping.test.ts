@@ -67,24 +67,42 @@ async function listAt(address: string, account: Account): Promise<Countdown[]> {
   return (await answer.json()) as Countdown[];
 }
 
+/** Resolves once nothing accepts connections at the address any more. */
+async function untilRefused(address: string): Promise<void> {
+  while (await accepts(address)) await sleep(20);
+}
+
 const countdownBody = (title: string) =>
   JSON.stringify({ title, targetDate: '2031-05-01T09:00:00.000Z', clientCreatedAt: new Date().toISOString(), reminders: [{ value: 1, unit: 'days' }] });
 
-/** One HTTP/1.1 request written by hand, so that a test decides when its body arrives. */
-function rawRequest(address: string, head: string): { socket: Socket; answer: Promise<{ text: string; closedBy: 'server' }> } {
+const interimContinue = 'HTTP/1.1 100 Continue\r\n\r\n';
+
+/**
+ * One HTTP/1.1 request written by hand, so that a test decides when its body arrives. It asks to
+ * be told to go on (`Expect: 100-continue`): `underWay` resolves when the server has read its head
+ * and started on it. `answer` is what followed that interim answer until the server closed.
+ */
+function rawRequest(
+  address: string,
+  head: string,
+): { socket: Socket; underWay: Promise<void>; answer: Promise<{ text: string; closedBy: 'server' }> } {
   const { hostname, port } = new URL(address);
   const socket = createConnection({ host: hostname, port: Number(port) });
   socket.write(head);
-  const answer = new Promise<{ text: string; closedBy: 'server' }>((resolve, reject) => {
-    let text = '';
-    socket.setEncoding('utf8');
+  let text = '';
+  socket.setEncoding('utf8');
+  const underWay = new Promise<void>((resolve) => {
     socket.on('data', (chunk: string) => {
       text += chunk;
+      if (text.startsWith(interimContinue)) resolve();
     });
-    socket.once('close', () => resolve({ text, closedBy: 'server' }));
-    socket.once('error', (error) => (text ? resolve({ text, closedBy: 'server' }) : reject(error)));
   });
-  return { socket, answer };
+  const answer = new Promise<{ text: string; closedBy: 'server' }>((resolve, reject) => {
+    const final = () => text.replace(interimContinue, '');
+    socket.once('close', () => resolve({ text: final(), closedBy: 'server' }));
+    socket.once('error', (error) => (text ? resolve({ text: final(), closedBy: 'server' }) : reject(error)));
+  });
+  return { socket, underWay, answer };
 }
 
 describe('the server stopped by a signal', () => {
@@ -96,6 +114,8 @@ describe('the server stopped by a signal', () => {
     const acknowledged: Countdown[] = [];
     const otherAnswers: number[] = [];
     let signalledAt: number | undefined;
+    let fortyAcknowledged!: () => void;
+    const fortyReached = new Promise<void>((resolve) => (fortyAcknowledged = resolve));
     // Eight clients at once, each sending its next create when the last one was answered, on
     // kept-alive connections, until the server is gone.
     const client = async (name: string) => {
@@ -110,18 +130,17 @@ describe('the server stopped by a signal', () => {
           return;
         }
         const text = await answer.text().catch(() => undefined);
-        if (answer.ok && text !== undefined) acknowledged.push(JSON.parse(text) as Countdown);
-        else otherAnswers.push(answer.status);
+        if (answer.ok && text !== undefined) {
+          if (acknowledged.push(JSON.parse(text) as Countdown) === 40) fortyAcknowledged();
+        } else otherAnswers.push(answer.status);
       }
     };
     let failure: unknown;
     const clients = Promise.all(Array.from({ length: 8 }, (_, index) => client(`client ${index}`))).catch((error: unknown) => {
       failure = error;
     });
-    while (acknowledged.length < 40) {
-      if (failure) throw failure;
-      await sleep(5);
-    }
+    // The clients go on until the server is gone, so their end before the fortieth is a failure.
+    await Promise.race([fortyReached, clients.then(() => Promise.reject(failure ?? new Error('the clients stopped before 40 creates')))]);
     signalledAt = Date.now();
     first.child.kill('SIGTERM');
     const exit = await exitWithin(first, 4_000);
@@ -156,14 +175,15 @@ describe('the server stopped by a signal', () => {
     const account = await registerAt(server.address);
     const head = (length: number) =>
       `POST /api/countdown HTTP/1.1\r\nhost: 127.0.0.1\r\nauthorization: ${account.headers.authorization}\r\n` +
-      `content-type: application/json\r\ncontent-length: ${length}\r\n\r\n`;
+      `content-type: application/json\r\ncontent-length: ${length}\r\nexpect: 100-continue\r\n\r\n`;
 
     const body = countdownBody('Arrives slowly');
     const slow = rawRequest(server.address, head(Buffer.byteLength(body)) + body.slice(0, 10));
     const stuck = rawRequest(server.address, head(1000) + '{"title":');
-    await sleep(300);
+    await Promise.all([slow.underWay, stuck.underWay]);
     server.child.kill('SIGTERM');
-    await sleep(1_000);
+    // The listener closes as the stop begins; the process stays for the requests under way.
+    await untilRefused(server.address);
     assert.equal(server.child.exitCode, null, 'the server waits for the requests under way');
     slow.socket.write(body.slice(10));
     const slowAnswer = await slow.answer;
@@ -255,11 +275,16 @@ describe('npm start stopped by a signal', () => {
     assert.match(starter.output(), /"signal":"SIGTERM".*"msg":"shutting down"/);
   });
 
-  test('SIGTERM to npm start, which passes it to its shell alone, still stops the server', async () => {
-    const { starter, below } = await start('npm', ['start', '--silent']);
-    starter.child.kill('SIGTERM');
-    assert.ok(await exitWithin(starter, 4_000), 'npm exits');
-    assert.deepEqual(await allGone(below, 4_000), [], `no process of it remains:\n${starter.output()}`);
-    assert.ok(!(await accepts(starter.address)), 'the port is closed');
-  });
+  // A supervisor that starts the server again as soon as npm has exited must find the port free.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    test(`${signal} to npm start stops the server, and npm exits only after it has let go of the port`, async () => {
+      const { starter, below } = await start('npm', ['start', '--silent']);
+      starter.child.kill(signal);
+      const exit = await exitWithin(starter, 8_000);
+      assert.ok(exit, `npm exits:\n${starter.output()}`);
+      assert.ok(!(await accepts(starter.address)), 'the port is free when npm has exited');
+      assert.deepEqual(below.filter(isRunning), [], 'no process of it remains');
+      assert.match(starter.output(), new RegExp(`"signal":"${signal}".*"msg":"shutting down"`));
+    });
+  }
 });
