@@ -13,6 +13,7 @@ import { createChangeBudget } from './http/changeBudget';
 import { allowOrigins } from './http/cors';
 import { createBackgroundTasks, type BackgroundTasks } from './http/background';
 import { handleClientError, handleError } from './http/errors';
+import { readOnlyAddressesForwarded } from './http/forwardedFor';
 import { parseJsonBodies } from './http/jsonBodies';
 import { addSecurityHeaders, noStore } from './http/securityHeaders';
 import { describeApi, serveApiDocument } from './http/openapi';
@@ -109,6 +110,7 @@ async function assemble(
   await allowOrigins(app, config.corsOrigins);
 
   // Then the server's own request handling.
+  readOnlyAddressesForwarded(app, config.trustProxy);
   app.setErrorHandler(handleError);
   parseJsonBodies(app);
   app.decorateRequest('session', null);

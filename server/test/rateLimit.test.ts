@@ -158,6 +158,29 @@ forEachDatabase('rate limits', (build) => {
     }
   });
 
+  test('an X-Forwarded-For entry longer than an address is none: the client is the hop that passed it on', async () => {
+    const proxy = '10.0.0.2';
+    // Longer than any address, up to several kilobytes, and a new one at every request.
+    const unreadable = (attempt: number) => `${attempt}:`.padEnd(46 + (attempt - 1) * 800, 'f');
+    const longestAddress = 'ffff:ffff:ffff:ffff:ffff:ffff:255.255.255.255';
+    for (const trust of ['1', '10.0.0.0/8']) {
+      const { app } = await build({ config: { rateLimits: tight, trustProxy: readConfig({ TRUST_PROXY: trust }).trustProxy } });
+      const through = (forwardedFor: string) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          payload: { email: uniqueEmail(), password: 'guess' },
+          remoteAddress: proxy,
+          headers: { 'x-forwarded-for': forwardedFor },
+        });
+      const tries: number[] = [];
+      for (let attempt = 1; attempt <= 5; attempt += 1) tries.push((await through(unreadable(attempt))).statusCode);
+      tries.push((await through(`198.51.100.7, ${unreadable(6)}`)).statusCode);
+      assert.deepEqual(tries, [401, 401, 401, 401, 401, 429], `TRUST_PROXY=${trust}: all counted as the proxy, five failures per client`);
+      assert.equal((await through(`${unreadable(7)}, ${longestAddress}`)).statusCode, 401, `TRUST_PROXY=${trust}: 45 characters are an address`);
+    }
+  });
+
   test('a peer that is not a trusted proxy is counted by its own address, whatever X-Forwarded-For says', async () => {
     const { app } = await build({ config: { rateLimits: tight, trustProxy: readConfig({ TRUST_PROXY: '10.0.0.0/8' }).trustProxy } });
     const tries: number[] = [];
