@@ -5,6 +5,7 @@ import { CountdownLimitReached } from '../countdowns/countdownQuota';
 import { languageFromHeader } from '../i18n/language';
 import { countdownLimitMessage, message, tooManyRequestsMessage, type MessageKey, type RateLimitedSubject } from '../i18n/messages';
 import { validationMessage } from '../i18n/validationMessages';
+import { isStorageFull } from './storageFull';
 
 /** A refusal that the client should see: its status and the message, in the request's language. */
 export class ApiError extends Error {
@@ -82,6 +83,11 @@ export function handleError(
   if (status >= 400 && status < 500) {
     // Other protocol-level refusals (a bad Content-Length, a malformed address, ...) keep their status.
     return reply.status(status).send({ message: message(language, statusMessages[status] ?? 'badRequest') });
+  }
+  if (isStorageFull(error)) {
+    // The write was refused whole and nothing was stored: 503, the server is what must change.
+    request.log.error({ err: error }, 'the disk is full: a write was refused');
+    return reply.status(503).send({ message: message(language, 'storageFull') });
   }
   request.log.error({ err: error }, 'request failed');
   return reply.status(500).send({ message: message(language, 'internalError') });

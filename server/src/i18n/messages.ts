@@ -17,6 +17,7 @@ export type MessageKey =
   | 'bodyTooLarge'
   | 'unsupportedMediaType'
   | 'internalError'
+  | 'storageFull'
   | 'resetLinkSent'
   | 'passwordChanged';
 
@@ -50,6 +51,7 @@ const texts: Record<Language, Texts> = {
     },
     countdownLimit: (max) => `An account can hold at most ${max} countdowns. Delete some to make room for new ones.`,
     internalError: 'Something went wrong on the server. Please try again later.',
+    storageFull: 'The server cannot store anything right now. Nothing was changed; please try again later.',
     resetLinkSent: 'If an account exists for this address, a password reset link has been sent to it.',
     passwordChanged: 'Your password has been changed.',
   },
@@ -74,6 +76,7 @@ const texts: Record<Language, Texts> = {
     },
     countdownLimit: (max) => `Bir hesapta en fazla ${max} geri sayım olabilir. Yenilerine yer açmak için bazılarını silin.`,
     internalError: 'Sunucuda bir hata oluştu. Lütfen daha sonra yeniden deneyin.',
+    storageFull: 'Sunucu şu anda hiçbir şey kaydedemiyor. Hiçbir şey değiştirilmedi; lütfen daha sonra yeniden deneyin.',
     resetLinkSent: 'Bu adrese ait bir hesap varsa şifre yenileme bağlantısı gönderildi.',
     passwordChanged: 'Şifreniz değiştirildi.',
   },
@@ -98,6 +101,7 @@ const texts: Record<Language, Texts> = {
     },
     countdownLimit: (max) => `1つのアカウントに保存できるカウントダウンは${max}件までです。新しく追加するには、いくつか削除してください。`,
     internalError: 'サーバーでエラーが発生しました。しばらくしてからもう一度お試しください。',
+    storageFull: 'サーバーは現在データを保存できません。何も変更されていません。しばらくしてからもう一度お試しください。',
     resetLinkSent: 'このアドレスのアカウントが存在する場合は、パスワード再設定用のリンクを送信しました。',
     passwordChanged: 'パスワードを変更しました。',
   },
