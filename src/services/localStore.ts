@@ -1,7 +1,7 @@
 import type { Countdown, CountdownChanges, NewCountdown, Reminder } from '../countdown/countdown';
 import { structuredKeys } from './deviceStorage';
 import { kvStorage } from './kvStorage';
-import { oneAfterAnother } from './oneAfterAnother';
+import { hearOtherTabs, oneAtATime, tellOtherTabs } from './tabs';
 
 const STORAGE_KEY = structuredKeys.guestCountdowns;
 
@@ -39,12 +39,15 @@ async function getAll(): Promise<Countdown[]> {
   return parseStoredList(text).map((record) => normalise(record as Record<string, unknown>));
 }
 
-// Every change reads the whole list and writes it back, so changes run one after another.
-const inTurn = oneAfterAnother();
+// Every change reads the whole list and writes it back, so changes run one after
+// another, in the browser across its tabs too, each of which is told of the others'.
+const inTurn = oneAtATime(STORAGE_KEY);
+const STORED = 'stored';
 
 // Fields without a value drop out of the JSON text on their own.
 async function write(countdowns: Countdown[]): Promise<void> {
   await kvStorage.setItem(STORAGE_KEY, JSON.stringify(countdowns));
+  tellOtherTabs(STORAGE_KEY, STORED);
 }
 
 // Ids are the creation time in milliseconds; one already taken (two adds within a
@@ -90,5 +93,11 @@ export const localStore = {
   delete: (id: string): Promise<void> => inTurn(() => remove(new Set([id]))),
   /** Removes these countdowns in one write: the ones the account took over at sign-in. */
   deleteMany: (ids: ReadonlySet<string>): Promise<void> => inTurn(() => remove(ids)),
-  clearAll: (): Promise<void> => inTurn(() => kvStorage.removeItem(STORAGE_KEY)),
+  clearAll: (): Promise<void> =>
+    inTurn(async () => {
+      await kvStorage.removeItem(STORAGE_KEY);
+      tellOtherTabs(STORAGE_KEY, STORED);
+    }),
+  /** Calls `listener` whenever another tab of the browser changed the countdowns. Gives the function that stops listening. */
+  onChangeInAnotherTab: (listener: () => void): (() => void) => hearOtherTabs(STORAGE_KEY, listener),
 };

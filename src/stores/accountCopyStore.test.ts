@@ -4,7 +4,7 @@ import { accountCopyStorage } from '../services/accountCopyStorage';
 import * as changeSender from '../services/changeSender';
 import type { SendOutcome } from '../services/changeSender';
 import * as countdownApi from '../services/countdownApi';
-import { emptyLists, findCountdown, withCountdown, withoutCountdown, type CountdownLists, type PendingChange } from '../services/pendingChanges';
+import { emptyLists, type PendingChange } from '../services/pendingChanges';
 import {
   addChange,
   AccountCopyStore,
@@ -18,6 +18,7 @@ import {
 } from './accountCopyStore';
 import { ConfigStore } from './configStore';
 import { notifyAsStored } from './countdownNotifications';
+import { acceptingServer, accountCountdown, describeChange } from '../testSupport/accountChanges';
 import { repeatOf, type Countdown } from '../countdown/countdown';
 
 // The account's copy and its queue of changes, with the server stood in for at the
@@ -26,19 +27,7 @@ import { repeatOf, type Countdown } from '../countdown/countdown';
 const OWNER = 'ada@example.com';
 const now = new Date('2030-06-01T12:00:00.000Z');
 
-const countdown = (id: string, fields: Partial<Countdown> = {}): Countdown => ({
-  id,
-  title: `Title ${id}`,
-  targetDate: '2031-01-01T00:00:00.000Z',
-  note: '',
-  isActive: true,
-  isArchived: false,
-  createdAt: now.toISOString(),
-  clientCreatedAt: now.toISOString(),
-  reminders: [],
-  ...fields,
-});
-
+const countdown = accountCountdown;
 const create = (id: string, fields: Partial<Countdown> = {}): PendingChange => ({ kind: 'create', countdown: countdown(id, fields) });
 const rename = (id: string, title: string): PendingChange => {
   const edit = { title, targetDate: '2031-01-01T00:00:00.000Z' };
@@ -48,42 +37,26 @@ const rename = (id: string, title: string): PendingChange => {
 type Sent = { change: PendingChange; at: number };
 let sent: Sent[];
 let answer: (change: PendingChange) => SendOutcome;
-let serverIds: number;
+// What a server that takes everything answers, and the lists it then gives.
+let server: ReturnType<typeof acceptingServer>;
+const landed = (change: PendingChange): SendOutcome => server.take(change);
 
-// What a server that takes everything answers, the countdown as stored under its id,
-// and the lists it then gives.
-const landed = (change: PendingChange): SendOutcome => {
-  if (change.kind === 'delete') {
-    serverLists = withoutCountdown(serverLists, change.id);
-    return { kind: 'landed', stored: null };
-  }
-  const stored =
-    change.kind === 'create'
-      ? { ...change.countdown, id: `server-${++serverIds}` }
-      : { ...(findCountdown(serverLists, change.id) ?? countdown(change.id)), ...change.edit };
-  serverLists = withCountdown(serverLists, stored);
-  return { kind: 'landed', stored };
-};
-
-const waiting = () => AccountCopyStore.getState().changes.map((change) => (change.kind === 'create' ? `create ${change.countdown.id}` : `${change.kind} ${change.id}`));
-const sentKinds = () => sent.map(({ change }) => (change.kind === 'create' ? `create ${change.countdown.id}` : `${change.kind} ${change.id}`));
+const waiting = () => AccountCopyStore.getState().changes.map(describeChange);
+const sentKinds = () => sent.map(({ change }) => describeChange(change));
 const shownTitles = () => shownLists(AccountCopyStore.getState()).active.map((item) => item.title);
 const settle = () => jest.advanceTimersByTimeAsync(0);
-
-let serverLists: CountdownLists;
 
 beforeEach(async () => {
   jest.useFakeTimers({ now });
   ConfigStore.setState({ ...ConfigStore.getInitialState(), language: 'en', t: ConfigStore.getInitialState().t });
   sent = [];
-  serverIds = 0;
+  server = acceptingServer();
   answer = landed;
-  serverLists = emptyLists();
   jest.spyOn(changeSender, 'sendChange').mockImplementation(async (change) => {
     sent.push({ change, at: Date.now() });
     return answer(change);
   });
-  jest.spyOn(countdownApi, 'fetchCountdowns').mockImplementation(async (kind) => serverLists[kind]);
+  jest.spyOn(countdownApi, 'fetchCountdowns').mockImplementation(async (kind) => server.lists[kind]);
   await openAccountCopy(OWNER);
 });
 
@@ -120,7 +93,7 @@ describe('sending', () => {
 
     expect(shownTitles()).toEqual(['Exam']);
     expect((await accountCopyStorage.load(OWNER)).changes).toHaveLength(1);
-    serverLists = { ...emptyLists(), active: [countdown('server-7', { title: 'Exam' })] };
+    server.lists = { ...emptyLists(), active: [countdown('server-7', { title: 'Exam' })] };
     release({ kind: 'landed', stored: countdown('server-7', { title: 'Exam' }) });
     await settle();
     expect((await accountCopyStorage.load(OWNER)).changes).toEqual([]);
@@ -195,7 +168,7 @@ describe('sending', () => {
 
 describe('refusals and ended sessions', () => {
   test('a refused change in the middle is dropped and told, the ones after it still land, and the lists are read again', async () => {
-    serverLists = { ...emptyLists(), active: [countdown('server-0', { title: 'From the server' })] };
+    server.lists = { ...emptyLists(), active: [countdown('server-0', { title: 'From the server' })] };
     answer = (change) => (change.kind === 'update' ? { kind: 'refused', message: 'title must be at most 200 characters.' } : landed(change));
     await addChange(create('local-1', { title: 'One' }));
     await addChange(rename('local-1', 'x'.repeat(201)));

@@ -1,12 +1,13 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { accountCopyStorage } from '../services/accountCopyStorage';
+import { accountCopyStorage, emptyAccountCopy, type AccountCopy } from '../services/accountCopyStorage';
 import { ReplacedFailure } from '../services/api';
 import { sendChange } from '../services/changeSender';
 import { fetchCountdowns } from '../services/countdownApi';
 import type { ListKind } from '../countdown/listKind';
 import { changedId, emptyLists, findCountdown, isLocalId, renamed, withChanges, withCountdown, withoutChangesOf, withoutCountdown, type CountdownLists, type PendingChange } from '../services/pendingChanges';
+import { hearOtherTabs, takeRole, tellOtherTabs } from '../services/tabs';
 import { ConfigStore } from './configStore';
 import { cancelNotifications, moveNotifications, notifyAsStored } from './countdownNotifications';
 import type { Countdown } from '../countdown/countdown';
@@ -18,6 +19,12 @@ import { LIST_KINDS } from '../countdown/listKind';
 // it, so a change shows at once, before and whether or not the server is reachable.
 // The changes go to the server one after another; each one's answer (the countdown as
 // stored) goes into the base, so a change that lands at once costs no read of the lists.
+//
+// The tabs of a browser share the copy on the device: every change of it is made to what
+// the device holds at that moment (accountCopyStorage), and each tab shows what is
+// stored, read again whenever another tab wrote it. One tab at a time holds the sender
+// role and sends the queue, the changes of the other tabs with its own; a refusal is
+// told there. Phones have one instance, which holds the role whenever its session is alive.
 
 export type AccountCopyState = {
   /** The account whose copy is open; null for a guest or nobody. */
@@ -44,6 +51,12 @@ export const shownLists = ({ base, changes }: Pick<AccountCopyState, 'base' | 'c
 // Retries wait twice as long after each failure in a row, from one second up to a minute.
 const FIRST_RETRY_MS = 1000;
 const LONGEST_RETRY_MS = 60_000;
+// The server's ids kept for local ids: a card or a sheet still drawn under a local id
+// after its create landed is one of the latest creates.
+const KEPT_SERVER_IDS = 100;
+/** The role of the one tab that sends the queue, and the topic the others ask it under. */
+const SENDER = 'account_sender';
+const SEND_NOW = 'sendNow';
 
 let failuresInARow = 0;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -52,30 +65,61 @@ let retryTimer: ReturnType<typeof setTimeout> | null = null;
 // changed the lists meanwhile, so they are read again. A change that lands at once costs
 // no read.
 let changesHaveWaited = false;
-// Raised whenever an answer changes the base, so a list read that started before it
-// (and lacks that change) is not laid over it.
-let baseChanges = 0;
 const latestRead: Record<ListKind, number> = { active: 0, passive: 0, archive: 0 };
-// The server's ids of creates that landed, by their local ids: a card or a sheet drawn
-// before the answer still names the local id.
-const serverIdOf = new Map<string, string>();
+// The copy as this tab last read or wrote it on the device; the state shows its lists and changes.
+let copy: AccountCopy = emptyAccountCopy();
+// This tab holds the sender role, and `letSendingGo` gives it up (or the request for it).
+let isSender = false;
+let letSendingGo: () => void = () => undefined;
+// The account whose copy another tab closed (a logout, or another account's sign-in)
+// while this one showed it: this tab's session is over, and it opens no copy by itself.
+let closedInAnotherTab: string | null = null;
 
 /** The id the server knows a countdown by, for one that may have been drawn under its local id. */
-export const currentId = (id: string): string => serverIdOf.get(id) ?? id;
+export const currentId = (id: string): string => copy.serverIds[id] ?? id;
+
+/** Another tab closed the copy this tab showed; only a sign-in here opens one again. */
+export const wasClosedInAnotherTab = (): boolean => closedInAnotherTab !== null;
 
 const isOpenFor = (owner: string): boolean => AccountCopyStore.getState().owner === owner;
 
-function saveChanges(): Promise<void> {
-  const { owner, changes } = AccountCopyStore.getState();
-  if (owner === null) return Promise.resolve();
-  return accountCopyStorage.saveChanges(owner, changes).catch((error: unknown) => console.warn('Could not store the waiting changes:', error));
+function show(shown: AccountCopy): void {
+  copy = shown;
+  AccountCopyStore.setState({ base: shown.lists, changes: shown.changes });
 }
 
-function saveLists(): Promise<void> {
-  const { owner, base } = AccountCopyStore.getState();
-  if (owner === null) return Promise.resolve();
-  return accountCopyStorage.saveLists(owner, base).catch((error: unknown) => console.warn('Could not store the account copy:', error));
+/**
+ * Makes `change` to the copy as the device holds it now, and shows the copy as it then
+ * is. False when the copy is no longer open here: closed meanwhile, here or in another tab.
+ */
+async function changeCopy(owner: string, change: (stored: AccountCopy) => AccountCopy): Promise<boolean> {
+  let next: AccountCopy | null;
+  try {
+    next = await accountCopyStorage.change(owner, change);
+  } catch (error) {
+    console.warn('Could not store the account copy:', error);
+    // The change still shows here, and goes to the server from this tab's memory.
+    next = change(copy);
+  }
+  if (!isOpenFor(owner)) return false;
+  if (next === null) {
+    closedByAnotherTab(owner);
+    return false;
+  }
+  show(next);
+  return true;
 }
+
+// Changes read back from the device are equal to the ones written, not the same objects.
+const sameChange = (one: PendingChange | undefined, other: PendingChange): boolean => one === other || JSON.stringify(one) === JSON.stringify(other);
+
+/** A change of the copy for the answer to `sent`, made only while `sent` still leads the queue as stored. */
+const afterAnswerTo =
+  (sent: PendingChange, next: (stored: AccountCopy, rest: PendingChange[]) => AccountCopy) =>
+  (stored: AccountCopy): AccountCopy => {
+    const [head, ...rest] = stored.changes;
+    return sameChange(head, sent) ? next(stored, rest) : stored;
+  };
 
 function cancelRetry(): void {
   if (retryTimer) clearTimeout(retryTimer);
@@ -93,35 +137,61 @@ function retryLater(afterMs?: number): void {
   }, delay);
 }
 
+function stopSending(): void {
+  letSendingGo();
+  letSendingGo = () => undefined;
+  isSender = false;
+}
+
+// Phones (and browsers without Web Locks) grant the role at once; the tabs of a browser
+// one after another, each once the one before it closed its copy, its session ended or
+// the tab closed. Asked for before the copy shows, a role granted at once sends nothing
+// yet: the start sends the changes that waited. A tab that takes the role over sends
+// what is stored by then (the tab before it may have closed the copy), not what it showed.
+function askToSend(): void {
+  stopSending();
+  letSendingGo = takeRole(SENDER, () => {
+    isSender = true;
+    if (AccountCopyStore.getState().owner !== null) void followStoredCopy().then(sendWaitingChanges);
+  });
+}
+
+function sessionHasEnded(): void {
+  AccountCopyStore.setState({ sessionEnded: true });
+  // A tab signed in again since may send the queue.
+  stopSending();
+}
+
 // The countdown's notifications follow what the screens now show of it.
 function notifyAsShown(id: string): void {
   const shown = findCountdown(shownLists(AccountCopyStore.getState()), id);
   void (shown ? notifyAsStored(shown) : cancelNotifications(id));
 }
 
-function land(change: PendingChange, stored: Countdown | null): void {
-  baseChanges += 1;
-  AccountCopyStore.setState(({ base, changes }) => {
-    const rest = changes.slice(1);
-    if (!stored) return { base: withoutCountdown(base, changedId(change)), changes: rest };
-    if (change.kind !== 'create') return { base: withCountdown(base, stored), changes: rest };
-    return { base: withCountdown(base, stored), changes: renamed(rest, change.countdown.id, stored.id) };
-  });
-  if (change.kind === 'create' && stored) {
-    serverIdOf.set(change.countdown.id, stored.id);
-    const shown = findCountdown(shownLists(AccountCopyStore.getState()), stored.id);
-    if (shown) void moveNotifications(change.countdown.id, shown);
-  }
+// The answer goes into the lists; the changes after a create name the server's id.
+function landing(stored: AccountCopy, rest: PendingChange[], change: PendingChange, answer: Countdown | null): AccountCopy {
+  const id = changedId(change);
+  const landings = stored.landings + 1;
+  if (!answer) return { ...stored, lists: withoutCountdown(stored.lists, id), changes: rest, landings };
+  if (change.kind !== 'create') return { ...stored, lists: withCountdown(stored.lists, answer), changes: rest, landings };
+  const serverIds = Object.fromEntries([...Object.entries(stored.serverIds), [id, answer.id]].slice(-KEPT_SERVER_IDS));
+  return { ...stored, lists: withCountdown(stored.lists, answer), changes: renamed(rest, id, answer.id), serverIds, landings };
 }
 
-function refuse(change: PendingChange, message: string): void {
-  AccountCopyStore.setState(({ changes, refusals }) => {
-    const rest = changes.slice(1);
-    return {
-      changes: change.kind === 'create' ? withoutChangesOf(rest, change.countdown.id) : rest,
-      refusals: [...refusals, message],
-    };
-  });
+async function land(owner: string, change: PendingChange, answer: Countdown | null): Promise<void> {
+  const landed = await changeCopy(owner, afterAnswerTo(change, (stored, rest) => landing(stored, rest, change, answer)));
+  if (!landed || change.kind !== 'create' || !answer) return;
+  const shown = findCountdown(shownLists(AccountCopyStore.getState()), answer.id);
+  if (shown) void moveNotifications(changedId(change), shown);
+}
+
+async function refuse(owner: string, change: PendingChange, message: string): Promise<void> {
+  const dropped = await changeCopy(
+    owner,
+    afterAnswerTo(change, (stored, rest) => ({ ...stored, changes: change.kind === 'create' ? withoutChangesOf(rest, changedId(change)) : rest })),
+  );
+  if (!dropped) return;
+  AccountCopyStore.setState(({ refusals }) => ({ refusals: [...refusals, message] }));
   changesHaveWaited = true;
   notifyAsShown(changedId(change));
 }
@@ -132,11 +202,13 @@ let sendingRun: Promise<void> | null = null;
  * Sends the waiting changes, the oldest first, until none is left or the server cannot
  * take the next one now. A change leaves the queue only once the server answered it.
  * Resolves when this run of sending has ended; asked during a run, it joins that run.
+ * In a tab that does not hold the sender role it does nothing: the tab that holds it
+ * sends this tab's changes too.
  */
 export function sendWaitingChanges(): Promise<void> {
   const { owner, sessionEnded } = AccountCopyStore.getState();
   if (sendingRun) return sendingRun;
-  if (owner === null || sessionEnded) return Promise.resolve();
+  if (owner === null || sessionEnded || !isSender) return Promise.resolve();
   sendingRun = sendInOrder(owner).finally(() => {
     sendingRun = null;
     // A change added just as the run found the queue empty still goes now.
@@ -153,23 +225,22 @@ async function sendInOrder(owner: string): Promise<void> {
     if (!change) break;
     if (change.kind !== 'create' && isLocalId(change.id)) {
       // Made to a countdown whose create the server refused (and the user was told).
-      AccountCopyStore.setState(({ changes }) => ({ changes: changes.slice(1) }));
-      await saveChanges();
+      if (!(await changeCopy(owner, afterAnswerTo(change, (stored, rest) => ({ ...stored, changes: rest }))))) return;
       continue;
     }
     const outcome = await sendChange(change, ConfigStore.getState().t('error_generic'));
     // Logged out, or another account signed in, while the change was on its way.
-    if (!isOpenFor(owner) || AccountCopyStore.getState().changes[0] !== change) return;
+    if (!isOpenFor(owner) || !sameChange(AccountCopyStore.getState().changes[0], change)) return;
     if (outcome.kind === 'retry') return retryLater(outcome.afterMs);
     if (outcome.kind === 'sessionEnded') {
       changesHaveWaited = true;
-      AccountCopyStore.setState({ sessionEnded: true });
+      sessionHasEnded();
       return;
     }
     failuresInARow = 0;
-    if (outcome.kind === 'landed') land(change, outcome.stored);
-    else refuse(change, outcome.message);
-    await Promise.all([saveChanges(), saveLists()]);
+    if (outcome.kind === 'landed') await land(owner, change, outcome.stored);
+    else await refuse(owner, change, outcome.message);
+    if (!isOpenFor(owner)) return;
   }
   // Drained after changes had to wait, or after a refusal: the lists are read again
   // once, for what other devices changed meanwhile and to put back what the server holds.
@@ -184,29 +255,38 @@ export async function refreshAccountList(kind: ListKind): Promise<void> {
   const { owner } = AccountCopyStore.getState();
   if (owner === null) return;
   const thisRead = ++latestRead[kind];
-  const baseChangesBefore = baseChanges;
+  const landingsBefore = copy.landings;
+  const startedAt = Date.now();
   try {
     const list = await fetchCountdowns(kind);
-    // A newer read of this list, or an answer that changed the base meanwhile, has
-    // left this one behind; logged out meanwhile, it belongs to nobody.
-    if (!isOpenFor(owner) || thisRead !== latestRead[kind] || baseChanges !== baseChangesBefore) return;
-    AccountCopyStore.setState(({ base }) => ({ base: { ...base, [kind]: list } }));
-    await saveLists();
+    // A newer read of this list has left this one behind; logged out meanwhile, it belongs to nobody.
+    if (!isOpenFor(owner) || thisRead !== latestRead[kind]) return;
+    await changeCopy(owner, (stored) =>
+      // An answer that changed the lists meanwhile, or a read of this list that another
+      // tab started later, has left it behind too.
+      stored.landings !== landingsBefore || stored.readsStarted[kind] > startedAt
+        ? stored
+        : { ...stored, lists: { ...stored.lists, [kind]: list }, readsStarted: { ...stored.readsStarted, [kind]: startedAt } },
+    );
   } catch (error) {
-    if (error instanceof ReplacedFailure && error.kind === 'unauthorized' && isOpenFor(owner)) AccountCopyStore.setState({ sessionEnded: true });
+    if (error instanceof ReplacedFailure && error.kind === 'unauthorized' && isOpenFor(owner)) sessionHasEnded();
     console.error('Fetch countdowns failed:', error);
   }
 }
 
 export const refreshAccountLists = (): Promise<void> => Promise.all(LIST_KINDS.map(refreshAccountList)).then(() => undefined);
 
+// Made to a countdown drawn before its create landed (here or in another tab), the change names the server's id.
+const namedAsServer = (made: PendingChange, stored: AccountCopy): PendingChange =>
+  made.kind === 'create' ? made : renamed([made], made.id, stored.serverIds[made.id] ?? made.id)[0]!;
+
 /** Puts a change the user just made into the copy, where the screens show it at once, and on its way to the server. */
 export async function addChange(made: PendingChange): Promise<void> {
+  const { owner } = AccountCopyStore.getState();
   // Only a signed-in account makes changes; one made while signing out is not kept.
-  if (AccountCopyStore.getState().owner === null) throw new Error(ConfigStore.getState().t('error_generic'));
-  const change = made.kind === 'create' ? made : renamed([made], made.id, currentId(made.id))[0]!;
-  AccountCopyStore.setState(({ changes }) => ({ changes: [...changes, change] }));
-  await saveChanges();
+  if (owner === null) throw new Error(ConfigStore.getState().t('error_generic'));
+  const kept = await changeCopy(owner, (stored) => ({ ...stored, changes: [...stored.changes, namedAsServer(made, stored)] }));
+  if (!kept) throw new Error(ConfigStore.getState().t('error_generic'));
   void sendWaitingChanges();
 }
 
@@ -218,34 +298,82 @@ export async function openAccountCopy(owner: string): Promise<void> {
   const current = AccountCopyStore.getState().owner;
   if (current === owner) return;
   if (current !== null) await closeAccountCopy();
-  const stored = await accountCopyStorage.load(owner);
-  AccountCopyStore.setState({ ...CLOSED, owner, base: stored.lists, changes: stored.changes });
-  changesHaveWaited = stored.changes.length > 0;
+  const opened = await accountCopyStorage.open(owner);
+  closedInAnotherTab = null;
+  askToSend();
+  AccountCopyStore.setState({ ...CLOSED, owner });
+  show(opened);
+  changesHaveWaited = opened.changes.length > 0;
+}
+
+function closeHere(): void {
+  cancelRetry();
+  stopSending();
+  failuresInARow = 0;
+  changesHaveWaited = false;
+  copy = emptyAccountCopy();
+  AccountCopyStore.setState(CLOSED);
+}
+
+function closedByAnotherTab(owner: string): void {
+  closeHere();
+  closedInAnotherTab = owner;
 }
 
 /** Removes the account's copy and its waiting changes from the device: at logout, or when another account signs in. */
 export async function closeAccountCopy(): Promise<void> {
-  cancelRetry();
-  failuresInARow = 0;
-  changesHaveWaited = false;
-  serverIdOf.clear();
-  AccountCopyStore.setState(CLOSED);
-  await accountCopyStorage.clear();
+  const closing = AccountCopyStore.getState().owner ?? closedInAnotherTab;
+  closedInAnotherTab = null;
+  closeHere();
+  await accountCopyStorage.clear(closing);
 }
 
 /** The account signed in again after its session ended: its waiting changes go, and its lists are read. */
 export function resumeAfterSignIn(): void {
   AccountCopyStore.setState({ sessionEnded: false });
+  // The role was given up when the session ended.
+  if (!isSender) askToSend();
   serverMayBeReachable();
+}
+
+function sendNow(): void {
+  failuresInARow = 0;
+  void sendWaitingChanges();
 }
 
 /** The app came back to the foreground or the device back online: send now and read the lists again. */
 export function serverMayBeReachable(): void {
   if (AccountCopyStore.getState().owner === null) return;
-  failuresInARow = 0;
-  void sendWaitingChanges();
+  // The tab that sends may lie in the background, where it would wait for its timer.
+  if (isSender) sendNow();
+  else tellOtherTabs(SENDER, SEND_NOW);
   void refreshAccountLists();
 }
+
+// Shows the copy as stored now, when another tab wrote it or this one takes the sender
+// role over. A copy gone from the device was closed in another tab; a change made there
+// goes at once, as one made here would.
+async function followStoredCopy(): Promise<void> {
+  const { owner } = AccountCopyStore.getState();
+  if (owner === null) return;
+  let stored: AccountCopy | null;
+  try {
+    stored = await accountCopyStorage.read(owner);
+  } catch (error) {
+    console.warn('Could not read the account copy:', error);
+    return;
+  }
+  if (!isOpenFor(owner)) return;
+  if (stored === null) return closedByAnotherTab(owner);
+  const madeThere = stored.changes.length > copy.changes.length;
+  show(stored);
+  if (madeThere) void sendWaitingChanges();
+}
+
+accountCopyStorage.onChangeInAnotherTab(() => void followStoredCopy());
+hearOtherTabs(SENDER, (message) => {
+  if (message === SEND_NOW && isSender) sendNow();
+});
 
 /** The refusals not yet shown, handed over once: whoever takes them shows them. */
 export function takeRefusals(): string[] {

@@ -6,7 +6,7 @@ import { ownerOf } from '../services/accountCopyStorage';
 import { belongsToList, type ListKind } from '../countdown/listKind';
 import { localStore } from '../services/localStore';
 import { emptyLists, waitingIds, type CountdownLists } from '../services/pendingChanges';
-import { AccountCopyStore, openAccountCopy, refreshAccountList, shownLists, type AccountCopyState } from './accountCopyStore';
+import { AccountCopyStore, openAccountCopy, refreshAccountList, shownLists, wasClosedInAnotherTab, type AccountCopyState } from './accountCopyStore';
 import { AuthStore } from './authStore';
 import type { Countdown } from '../countdown/countdown';
 import { LIST_KINDS } from '../countdown/listKind';
@@ -54,8 +54,9 @@ export const CountdownStore = createStore<CountdownState>()((set, get) => ({
         // Only this kind's list is replaced; the other two are taken as they are now.
         await refreshGuestList(kind, (list) => set((state) => ({ countdowns: { ...state.countdowns, [kind]: list } })));
       } else {
-        // The start opens the copy; a session stored by any other way finds it here.
-        if (AccountCopyStore.getState().owner === null) await openAccountCopy(ownerOf(AuthStore.getState().email));
+        // The start opens the copy; a session stored by any other way finds it here. A
+        // session whose copy another tab closed is over, and writes none again.
+        if (AccountCopyStore.getState().owner === null && !wasClosedInAnotherTab()) await openAccountCopy(ownerOf(AuthStore.getState().email));
         await refreshAccountList(kind);
       }
     } catch (error) {
@@ -81,7 +82,14 @@ function showAccountCopy(copy: AccountCopyState): void {
 }
 
 AccountCopyStore.subscribe((copy, previous) => {
-  if (copy.owner !== previous.owner || copy.base !== previous.base || copy.changes !== previous.changes) showAccountCopy(copy);
+  // Closed (in another tab too), the copy takes its lists off the screens.
+  if (copy.owner === null && previous.owner !== null) CountdownStore.getState().clear();
+  else if (copy.owner !== previous.owner || copy.base !== previous.base || copy.changes !== previous.changes) showAccountCopy(copy);
+});
+
+// A guest's countdowns changed in another tab of the browser: this one reads them again.
+localStore.onChangeInAnotherTab(() => {
+  if (AuthStore.getState().isGuest) for (const kind of LIST_KINDS) void CountdownStore.getState().refresh(kind);
 });
 
 export function useCountdownStore<Selected>(selector: (state: CountdownState) => Selected): Selected {

@@ -1,0 +1,45 @@
+import type { SendOutcome } from '../services/changeSender';
+import { changedId, emptyLists, findCountdown, withCountdown, withoutCountdown, type CountdownLists, type PendingChange } from '../services/pendingChanges';
+import type { Countdown } from '../countdown/countdown';
+
+// Tests only: countdowns and changes of an account's copy, and a server that takes them.
+
+const MADE_AT = '2030-06-01T12:00:00.000Z';
+
+/** A countdown of the account, made at the tests' moment, with these fields. */
+export const accountCountdown = (id: string, fields: Partial<Countdown> = {}): Countdown => ({
+  id,
+  title: `Title ${id}`,
+  targetDate: '2031-01-01T00:00:00.000Z',
+  note: '',
+  isActive: true,
+  isArchived: false,
+  createdAt: MADE_AT,
+  clientCreatedAt: MADE_AT,
+  reminders: [],
+  ...fields,
+});
+
+/** A change as a test names it: "create local-1", "update server-1". */
+export const describeChange = (change: PendingChange): string => `${change.kind} ${changedId(change)}`;
+
+/** A server that takes every change and answers the countdown as stored; its creates get the ids server-1, server-2, … in the order they come. */
+export function acceptingServer(): { lists: CountdownLists; take: (change: PendingChange) => SendOutcome } {
+  let created = 0;
+  const server = {
+    lists: emptyLists(),
+    take(change: PendingChange): SendOutcome {
+      if (change.kind === 'delete') {
+        server.lists = withoutCountdown(server.lists, change.id);
+        return { kind: 'landed', stored: null };
+      }
+      const stored =
+        change.kind === 'create'
+          ? { ...change.countdown, id: `server-${++created}` }
+          : { ...(findCountdown(server.lists, change.id) ?? accountCountdown(change.id)), ...change.edit };
+      server.lists = withCountdown(server.lists, stored);
+      return { kind: 'landed', stored };
+    },
+  };
+  return server;
+}
