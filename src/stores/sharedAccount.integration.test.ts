@@ -72,6 +72,17 @@ function newDevice(name: string): Device {
   let device: Device | undefined;
   /* eslint-disable @typescript-eslint/no-require-imports -- isolated modules are loaded by require alone */
   jest.isolateModules(() => {
+    // The stand-in of AsyncStorage is one for all module registries: on it the devices would be tabs of one browser.
+    jest.doMock('../services/kvStorage', () => {
+      const items = new Map<string, string>();
+      return {
+        kvStorage: {
+          getItem: async (key: string) => items.get(key) ?? null,
+          setItem: async (key: string, value: string) => void items.set(key, value),
+          removeItem: async (key: string) => void items.delete(key),
+        },
+      };
+    });
     const config = require('./configStore') as typeof Config;
     config.ConfigStore.setState({ language: 'en' });
     (require('./connectServices') as { connectServices: () => void }).connectServices();
