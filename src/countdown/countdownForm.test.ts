@@ -163,6 +163,7 @@ describe('the check at the save of an edit', () => {
     ['the title emptied', { title: ' ' }, { title: 'title_required' }],
     ['the note changed, still too long', { note: 'm'.repeat(noteLength + 1) }, { note: 'note_too_long' }],
     ['the moment moved, still before the earliest year', { moment: new Date('1851-01-01T00:00:00.000Z') }, { moment: 'target_year_out_of_range' }],
+    ['the moment made no date', { moment: new Date(Number.NaN) }, { moment: 'target_year_out_of_range' }],
     [
       // The list is sent whole: the rows left as they were are checked with it.
       'one reminder deleted, still too many, the stored value out of range kept',

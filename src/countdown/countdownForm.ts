@@ -83,8 +83,10 @@ const EVERY_FIELD: CheckedFields = { title: true, moment: true, reminders: true,
 
 function checkedFields(fields: FormFields, editing: Countdown | null): CheckedFields {
   if (editing === null) return EVERY_FIELD;
-  const changed = changedFields(editing, enteredFieldsOf(fields));
-  return { title: 'title' in changed, moment: 'targetDate' in changed, reminders: 'reminders' in changed, note: 'note' in changed };
+  // A moment that is no date cannot be written out to compare; it is no stored one either.
+  const momentIsDate = !Number.isNaN(fields.moment.getTime());
+  const changed = changedFields(editing, enteredFieldsOf(momentIsDate ? fields : { ...fields, moment: new Date(0) }));
+  return { title: 'title' in changed, moment: !momentIsDate || 'targetDate' in changed, reminders: 'reminders' in changed, note: 'note' in changed };
 }
 
 /**
