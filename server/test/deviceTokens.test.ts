@@ -83,6 +83,51 @@ forEachDatabase('device tokens', (build) => {
     assert.equal((await login(app, bob.email, password, { deviceToken: bob.deviceToken })).statusCode, 200, "bob's token stays his");
   });
 
+  test("a password change ends the account's other sessions and device tokens; the caller's own stay", async () => {
+    const { app } = await build({ config: { rateLimits: tight } });
+    const ada = await registered(app);
+    const signIn = async (from: string) => (await login(app, ada.email, password, { from })).json<SignIn>();
+    const laptop = await signIn('192.0.2.7');
+    const tablet = await signIn('192.0.2.8');
+    const bob = await registered(app);
+
+    const change = await app.inject({
+      method: 'PUT',
+      url: '/api/auth/password',
+      headers: { authorization: `Bearer ${laptop.token}` },
+      payload: { currentPassword: password, newPassword: 'new password' },
+    });
+    assert.equal(change.statusCode, 200, change.body);
+    const sessionWorks = async (token: string) =>
+      (await app.inject({ method: 'GET', url: '/api/countdown', headers: { authorization: `Bearer ${token}` } })).statusCode;
+    assert.deepEqual([await sessionWorks(laptop.token), await sessionWorks(tablet.token)], [200, 401], "the caller's session stays, the tablet's ends");
+
+    await guessFrom(app, ada.email, attackers.slice(0, 3), 3);
+    const loginWith = async (deviceToken: string) => (await login(app, ada.email, 'new password', { deviceToken })).statusCode;
+    const devices: [what: string, deviceToken: string, status: number][] = [
+      ["the registration's device", ada.deviceToken, 429],
+      ["the tablet's", tablet.deviceToken, 429],
+      ["the caller's own", laptop.deviceToken, 200],
+    ];
+    for (const [what, deviceToken, status] of devices) assert.equal(await loginWith(deviceToken), status, what);
+    assert.equal((await login(app, bob.email, password, { deviceToken: bob.deviceToken })).statusCode, 200, "another account's token stays");
+  });
+
+  test('an account keeps its ten newest device tokens: an eleventh sign-in removes the oldest', async () => {
+    const { app, clock } = await build({ config: { rateLimits: tight } });
+    const ada = await registered(app);
+    const tokens = [ada.deviceToken];
+    for (let device = 2; device <= 11; device += 1) {
+      clock.advance(1000);
+      tokens.push(await deviceTokenOf(login(app, ada.email, password, { from: `192.0.2.${device}` })));
+    }
+
+    await guessFrom(app, ada.email, attackers.slice(0, 3), 3);
+    const statuses: number[] = [];
+    for (const deviceToken of tokens) statuses.push((await login(app, ada.email, password, { deviceToken })).statusCode);
+    assert.deepEqual(statuses, [429, ...Array<number>(10).fill(200)], 'the first sign-in of eleven counts as none');
+  });
+
   test('a stolen device token buys its own ten wrong passwords, at once or one by one, and then counts as none', async () => {
     const { app } = await build({ config: { rateLimits: tight } });
     const ada = await registered(app);

@@ -4,7 +4,7 @@ import { mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import Fastify from 'fastify';
+import Fastify, { type LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import type { Countdown } from '../src/countdowns/repository';
 import { handleError } from '../src/http/errors';
@@ -136,7 +136,7 @@ forEachDatabase('a full disk', (build, kind) => {
 
     await disk.fill();
     try {
-      const writes: [what: string, send: (language: string) => ReturnType<typeof app.inject>][] = [
+      const writes: [what: string, send: (language: string) => Promise<LightMyRequestResponse>][] = [
         ['registration', (language) => app.inject({ method: 'POST', url: '/api/auth/register', headers: { 'accept-language': language }, payload: { email: uniqueEmail(), password: 'secret-password' } })],
         ['login', (language) => app.inject({ method: 'POST', url: '/api/auth/login', headers: { 'accept-language': language }, payload: { email: ada.email, password: ada.password } })],
         ['create', (language) => app.inject({ method: 'POST', url: '/api/countdown', headers: { ...ada.auth, 'accept-language': language }, payload: countdownBody('Refused') })],

@@ -6,7 +6,7 @@ import { Alert, Text, type AlertButton } from 'react-native';
 import type { RootStackParamList } from './routes';
 import { accountCopyStorage } from '../services/accountCopyStorage';
 import { localStore } from '../services/localStore';
-import { secureStorage } from '../services/secureStorage';
+import { deviceTokenFor, keepDeviceToken } from '../services/deviceTokens';
 import { signOut } from '../actions/signOut';
 import { AccountCopyStore, closeAccountCopy, openAccountCopy } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
@@ -224,11 +224,11 @@ describe('signing in', () => {
 });
 
 describe("the device's token for each account", () => {
-  const kept = (email: string) => secureStorage.getDeviceToken(email);
+  const kept = deviceTokenFor;
 
   beforeEach(async () => {
-    await secureStorage.setDeviceToken('ada@example.com', 'ada-device-1');
-    await secureStorage.setDeviceToken('bob@example.com', 'bob-device');
+    await keepDeviceToken('ada@example.com', 'ada-device-1');
+    await keepDeviceToken('bob@example.com', 'bob-device');
   });
 
   test('a login sends the token kept for its address, in any case, and keeps the new one; logout keeps it too', async () => {

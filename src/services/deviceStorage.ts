@@ -46,7 +46,7 @@ export const structuredKeys = {
 /** The keys of protected storage on phones (secureStorage); the browser build keeps the token under `deviceEntries.plainToken`. */
 export const protectedKeys = {
   token: 'auth_token',
-  /** Followed by the account's address, written in the characters the store allows. */
+  /** Followed by the SHA-256 of the account's address in hex (see deviceTokens.ts). */
   deviceTokenPrefix: 'device_token.',
 } as const;
 

@@ -13,22 +13,21 @@ import { kvStorage } from './kvStorage';
 const TOKEN_KEY = protectedKeys.token;
 
 // The server's device token of an account (see deviceTokens.ts) lives beside it, one entry per
-// account, named by the account's address. SecureStore keys may hold letters, digits, ".", "-"
-// and "_" only, so every other character is written as "_", its code point in hex and "_" again:
-// ada@example.com is kept under device_token.ada_40_example.com.
-const keyCharacter = (char: string): string => (/[A-Za-z0-9.-]/.test(char) ? char : `_${char.codePointAt(0)!.toString(16)}_`);
-const deviceTokenKey = (account: string): string => `${protectedKeys.deviceTokenPrefix}${Array.from(account, keyCharacter).join('')}`;
+// account, under a name that deviceTokens.ts gives.
+const deviceTokenKey = (entry: string): string => `${protectedKeys.deviceTokenPrefix}${entry}`;
 
 const inBrowser = Platform.OS === 'web';
 
 const read = (key: string): Promise<string | null> => (inBrowser ? kvStorage.getItem(key) : SecureStore.getItemAsync(key));
 const write = (key: string, value: string): Promise<void> => (inBrowser ? kvStorage.setItem(key, value) : SecureStore.setItemAsync(key, value));
+const remove = (key: string): Promise<void> => (inBrowser ? kvStorage.removeItem(key) : SecureStore.deleteItemAsync(key));
 
 export const secureStorage = {
   getToken: (): Promise<string | null> => read(TOKEN_KEY),
   setToken: (token: string): Promise<void> => write(TOKEN_KEY, token),
-  removeToken: (): Promise<void> => (inBrowser ? kvStorage.removeItem(TOKEN_KEY) : SecureStore.deleteItemAsync(TOKEN_KEY)),
-  /** `account`: the account's address, trimmed and lower-cased. */
-  getDeviceToken: (account: string): Promise<string | null> => read(deviceTokenKey(account)),
-  setDeviceToken: (account: string, token: string): Promise<void> => write(deviceTokenKey(account), token),
+  removeToken: (): Promise<void> => remove(TOKEN_KEY),
+  /** `entry`: the name of the account's entry, in the characters SecureStore keys allow (letters, digits, ".", "-", "_"). */
+  getDeviceToken: (entry: string): Promise<string | null> => read(deviceTokenKey(entry)),
+  setDeviceToken: (entry: string, token: string): Promise<void> => write(deviceTokenKey(entry), token),
+  removeDeviceToken: (entry: string): Promise<void> => remove(deviceTokenKey(entry)),
 };

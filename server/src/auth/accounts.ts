@@ -61,8 +61,9 @@ export function createAccounts(storage: Storage, now: () => Date) {
     },
 
     /**
-     * Sets a new password and ends every session of the account but the one that asked, and every
-     * pending reset link: a link mailed before the change must not undo it.
+     * Sets a new password and ends every session of the account but the one that asked, every
+     * device token but the one given with that session, and every pending reset link: whoever knew
+     * the old password may hold those, and a link mailed before the change must not undo it.
      */
     async changePassword(accountId: string, passwordHash: string, keepSessionHash: string): Promise<void> {
       await db.transaction().execute(async (trx) => {
@@ -70,6 +71,13 @@ export function createAccounts(storage: Storage, now: () => Date) {
           .updateTable('accounts')
           .set({ password_hash: passwordHash, updated_at: formatInstant(now()) })
           .where('id', '=', accountId)
+          .execute();
+        await trx
+          .deleteFrom('device_tokens')
+          .where('account_id', '=', accountId)
+          .where('token_hash', 'not in', (eb) =>
+            eb.selectFrom('sessions').select('device_token_hash').where('token_hash', '=', keepSessionHash).where('device_token_hash', 'is not', null),
+          )
           .execute();
         await trx.deleteFrom('sessions').where('account_id', '=', accountId).where('token_hash', '!=', keepSessionHash).execute();
         await trx.deleteFrom('password_resets').where('account_id', '=', accountId).execute();

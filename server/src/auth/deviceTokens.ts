@@ -7,12 +7,17 @@ import { newToken, tokenHash } from './tokens';
 // A device token proves that a device signed in to the account before. A login that carries a
 // live one is counted by that token's own failures only, so nobody failing at the account's address
 // from elsewhere can lock its owner out; a token of another account, an unknown or an expired one
-// counts as none. Every successful login replaces the token it carried with a fresh one.
+// counts as none. Every successful login replaces the token it carried with a fresh one, and an
+// account keeps only its newest few: each stands for a device that signed in, and nobody signs in
+// on more devices than that.
 
 const day = 24 * 60 * 60 * 1000;
 
 /** From the last sign-in: a device that signs in at least once a year keeps its standing. */
 export const deviceTokenLifetimeMs = 365 * day;
+
+/** The tokens an account keeps; a new one beyond them removes the oldest. */
+export const deviceTokensPerAccount = 10;
 
 /** Wrong passwords one device token may give in a window; past them it counts as none. */
 export const deviceTokenFailures: RateLimitRule = { max: 10, windowMs: 15 * 60_000 };
@@ -35,10 +40,11 @@ export function createDeviceTokens(storage: Storage, now: () => Date) {
 
     /**
      * A new token for a device of the account, replacing the one of the given hash; the account's
-     * expired tokens are cleared on the way.
+     * expired tokens, and those older than its newest `deviceTokensPerAccount`, are cleared on the way.
      */
     async issue(accountId: string, replacedHash?: string): Promise<string> {
       const token = newToken();
+      const hash = tokenHash(token);
       const at = now();
       await db.transaction().execute(async (trx) => {
         await trx
@@ -52,11 +58,27 @@ export function createDeviceTokens(storage: Storage, now: () => Date) {
         await trx
           .insertInto('device_tokens')
           .values({
-            token_hash: tokenHash(token),
+            token_hash: hash,
             account_id: accountId,
             created_at: formatInstant(at),
             expires_at: formatInstant(at.getTime() + deviceTokenLifetimeMs),
           })
+          .execute();
+        // The new token and the newest of the others; tokens of one moment go by their hashes.
+        await trx
+          .deleteFrom('device_tokens')
+          .where('account_id', '=', accountId)
+          .where('token_hash', '!=', hash)
+          .where('token_hash', 'not in', (eb) =>
+            eb
+              .selectFrom('device_tokens')
+              .select('token_hash')
+              .where('account_id', '=', accountId)
+              .where('token_hash', '!=', hash)
+              .orderBy('created_at', 'desc')
+              .orderBy('token_hash', 'desc')
+              .limit(deviceTokensPerAccount - 1),
+          )
           .execute();
       });
       return token;

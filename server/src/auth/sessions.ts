@@ -30,8 +30,11 @@ export function createSessions(storage: Storage, now: () => Date, lifetimeMs: nu
     /** The devices' long-lived tokens that sign-ins give beside the session (see deviceTokens.ts). */
     devices,
 
-    /** A new bearer token for the account; the account's expired sessions are cleared on the way. */
-    async start(accountId: string): Promise<string> {
+    /**
+     * A new bearer token for the account, beside the device token given at the same sign-in; the
+     * account's expired sessions are cleared on the way.
+     */
+    async start(accountId: string, deviceToken: string): Promise<string> {
       const token = newToken();
       const at = now();
       await db.transaction().execute(async (trx) => {
@@ -43,6 +46,7 @@ export function createSessions(storage: Storage, now: () => Date, lifetimeMs: nu
             account_id: accountId,
             created_at: formatInstant(at),
             expires_at: formatInstant(at.getTime() + lifetimeMs),
+            device_token_hash: tokenHash(deviceToken),
           })
           .execute();
       });

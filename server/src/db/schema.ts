@@ -27,6 +27,8 @@ export type SessionTable = {
   account_id: string;
   created_at: string;
   expires_at: string;
+  /** The hash of the device token given at the same sign-in; null for sessions from before. */
+  device_token_hash: string | null;
 };
 
 /** A device's proof of an earlier sign-in to the account (see auth/deviceTokens.ts). */

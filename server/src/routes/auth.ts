@@ -75,11 +75,8 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: AuthRouteOp
 
   /** A new session, and a new device token in place of the one the login carried. */
   async function signedIn(account: Account, replacedDeviceHash?: string) {
-    return {
-      token: await sessions.start(account.id),
-      deviceToken: await sessions.devices.issue(account.id, replacedDeviceHash),
-      ...profileOf(account),
-    };
+    const deviceToken = await sessions.devices.issue(account.id, replacedDeviceHash);
+    return { token: await sessions.start(account.id, deviceToken), deviceToken, ...profileOf(account) };
   }
 
   app.post('/auth/register', { schema: registerSchema }, async (request, reply) => {
