@@ -1,11 +1,13 @@
 import { oneAfterAnother } from './oneAfterAnother';
+import { inOneTabAtATime } from './oneTabAtATime';
 
 // The tabs of one browser share one localStorage. A step that reads and writes a stored
 // entry holds a Web Lock of that name, so no other tab writes between its read and its
 // write; a role (the one tab that sends the account's changes) is a Web Lock held for as
 // long as the tab keeps it; and a tab that wrote tells the others over a BroadcastChannel,
-// so they read what is stored now. A browser without Web Locks (before 2022) runs each tab
-// on its own, as one instance; one without BroadcastChannel tells nobody.
+// so they read what is stored now. Without Web Locks (a browser before 2022, or a page not
+// served from a secure origin) each tab runs on its own, as one instance; without
+// BroadcastChannel a tab tells nobody.
 
 const locks = (): LockManager | undefined => (typeof navigator === 'undefined' ? undefined : navigator.locks);
 
@@ -27,24 +29,10 @@ export function oneAtATime(name: string): <Result>(step: () => Promise<Result>) 
  * withdraws the request not yet granted.
  */
 export function takeRole(name: string, onGranted: () => void): () => void {
-  const manager = locks();
-  if (!manager) {
+  return inOneTabAtATime(name, () => {
     onGranted();
     return () => undefined;
-  }
-  let letGo: (() => void) | null = null;
-  let withdrawn = false;
-  manager
-    .request(name, () => {
-      if (withdrawn) return undefined;
-      onGranted();
-      return new Promise<void>((resolve) => (letGo = resolve));
-    })
-    .catch((error: unknown) => console.warn(`The tab's ${name} role ended:`, error));
-  return () => {
-    withdrawn = true;
-    letGo?.();
-  };
+  });
 }
 
 const channels = new Map<string, BroadcastChannel>();

@@ -11,15 +11,18 @@ import { BroadcastChannel as NodeBroadcastChannel } from 'node:worker_threads';
  * A stand-in for the Web Locks API's exclusive locks, as far as the app asks of them: a
  * request is granted once every request of that name asked before it was released, in
  * the order asked; its callback runs then, and the lock is held until the promise the
- * callback gave settles, which also settles the request.
+ * callback gave settles, which also settles the request. A request whose signal aborts
+ * before it is granted leaves the queue and fails with an AbortError.
  */
 export function webLocks(): Pick<LockManager, 'request'> {
   const queues = new Map<string, (() => void)[]>();
-  const request = <Result>(name: string, callback: (lock: Lock | null) => Result | PromiseLike<Result>): Promise<Result> =>
-    new Promise<Result>((resolve, reject) => {
+  function request<Result>(name: string, ...rest: [LockGrantedCallback<Result>] | [LockOptions, LockGrantedCallback<Result>]): Promise<Result> {
+    const [options, callback] = rest.length === 1 ? [{}, rest[0]] : rest;
+    return new Promise<Result>((resolve, reject) => {
       const queue = queues.get(name) ?? [];
       queues.set(name, queue);
       const grant = () => {
+        options.signal?.removeEventListener('abort', withdraw);
         Promise.resolve()
           .then(() => callback({ name, mode: 'exclusive' }))
           .then(resolve, reject)
@@ -28,9 +31,15 @@ export function webLocks(): Pick<LockManager, 'request'> {
             queue[0]?.();
           });
       };
+      const withdraw = () => {
+        queue.splice(queue.indexOf(grant), 1);
+        reject(new DOMException('The request was aborted.', 'AbortError'));
+      };
+      options.signal?.addEventListener('abort', withdraw);
       queue.push(grant);
       if (queue.length === 1) grant();
     });
+  }
   return { request: request as LockManager['request'] };
 }
 
