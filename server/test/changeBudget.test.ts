@@ -65,7 +65,7 @@ forEachDatabase('changes per account', (build) => {
   });
 
   test('every kind of change spends one; reads spend none', async () => {
-    const { app } = await build({ config: { changeBudget: { perMinute: 6, burst: 2 } } });
+    const { app } = await build({ config: { now: stoppedClock().now, changeBudget: { perMinute: 6, burst: 2 } } });
     const changes: [kind: string, send: (account: Account, id: string) => Promise<LightMyRequestResponse>][] = [
       ['create', (account) => app.inject({ method: 'POST', url: '/api/countdown', headers: account.auth, payload: body('Second') })],
       ['replace', (account, id) => app.inject({ method: 'PUT', url: `/api/countdown/${id}`, headers: account.auth, payload: body('Renamed') })],

@@ -5,6 +5,22 @@ import { openStorage } from '../src/db/database';
 import { forEachDatabase, register } from './support/build';
 
 const day = 24 * 60 * 60 * 1000;
+const minute = 60_000;
+
+// The sweeps run every 40 ms. Each test waits until what it reads shows a round that removed what
+// had run out, never for a fixed time: a round removes in a fixed order (sessions and devices'
+// tokens, reset links, attempt counters), so once the later tables show it, the earlier have been
+// swept in the same round.
+
+/** Reads until the answer is the one expected, for 10 s at most, and answers the last one read. */
+async function settled<T>(read: () => Promise<T>, expected: T): Promise<T> {
+  const until = Date.now() + 10_000;
+  for (;;) {
+    const answer = await read();
+    if (Date.now() > until || JSON.stringify(answer) === JSON.stringify(expected)) return answer;
+    await sleep(10);
+  }
+}
 
 forEachDatabase('housekeeping', (build) => {
   test('expired sessions, reset links and attempt counters are removed now and then; live ones stay', async () => {
@@ -24,14 +40,17 @@ forEachDatabase('housekeeping', (build) => {
           ),
         );
       // The reset row is written after the answer.
-      for (let attempt = 0; attempt < 50 && (await counts()).password_resets === 0; attempt += 1) await sleep(20);
-      await sleep(120);
-      assert.deepEqual(await counts(), { sessions: 1, password_resets: 1, rate_limits: 8 }, 'nothing has run out yet');
+      assert.deepEqual(await settled(counts, { sessions: 1, password_resets: 1, rate_limits: 8 }), { sessions: 1, password_resets: 1, rate_limits: 8 });
 
-      clock.advance(config.sessionLifetimeMs + 1000);
+      // The two login counters of five minutes run out; the session, the link and the others live on.
+      clock.advance(6 * minute);
+      const live = { sessions: 1, password_resets: 1, rate_limits: 6 };
+      assert.deepEqual(await settled(counts, live), live, 'only what has run out is removed');
+
+      clock.advance(config.sessionLifetimeMs);
       const fresh = await register(app);
-      await sleep(200);
-      assert.deepEqual(await counts(), { sessions: 1, password_resets: 0, rate_limits: 2 }, 'what is left is the new account\'s');
+      const left = { sessions: 1, password_resets: 0, rate_limits: 2 };
+      assert.deepEqual(await settled(counts, left), left, "what is left is the new account's");
       assert.equal((await app.inject({ method: 'GET', url: '/api/countdown', headers: fresh.auth })).statusCode, 200);
     } finally {
       await storage.close();
@@ -43,14 +62,15 @@ forEachDatabase('housekeeping', (build) => {
     await register(app);
     const storage = await openStorage(config, () => {});
     try {
-      const deviceTokens = async () => Number((await storage.db.selectFrom('device_tokens').select((eb) => eb.fn.countAll().as('rows')).executeTakeFirstOrThrow()).rows);
+      const count = async (table: 'device_tokens' | 'rate_limits') =>
+        Number((await storage.db.selectFrom(table).select((eb) => eb.fn.countAll().as('rows')).executeTakeFirstOrThrow()).rows);
+      const counts = async () => ({ deviceTokens: await count('device_tokens'), rateLimits: await count('rate_limits') });
       clock.advance(364 * day);
       await register(app);
-      await sleep(120);
-      assert.equal(await deviceTokens(), 2, 'nothing has run out yet');
+      // The first registration's counters have run out: their removal shows a round after the move.
+      assert.deepEqual(await settled(counts, { deviceTokens: 2, rateLimits: 2 }), { deviceTokens: 2, rateLimits: 2 }, 'no token has run out yet');
       clock.advance(2 * day);
-      await sleep(200);
-      assert.equal(await deviceTokens(), 1, "what is left is the later registration's");
+      assert.deepEqual(await settled(counts, { deviceTokens: 1, rateLimits: 0 }), { deviceTokens: 1, rateLimits: 0 }, "what is left is the later registration's token");
     } finally {
       await storage.close();
     }
