@@ -90,3 +90,24 @@ test('the settings say that reminders need the page open; a refused permission i
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(notificationsSwitch).toBeChecked();
 });
+
+test('with two tabs open, each notification shows in one of them; when that tab closes, the other takes over', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  const secondTab = await context.newPage();
+  await recordNotifications(page);
+  await recordNotifications(secondTab);
+  const countdowns = [dueIn('1', 'Exam', 12), dueIn('2', 'Trip', 24)];
+  await seedDevice(page, { is_guest: 'true', lang: 'en', local_countdowns: JSON.stringify(countdowns) });
+  await openApp(page);
+  await openApp(secondTab);
+
+  const shownInEach = async () => [await shownNotifications(page), await shownNotifications(secondTab)];
+  await expect.poll(async () => (await shownInEach()).flat(), { timeout: 20_000 }).toEqual([{ title: 'Time is Up!', body: 'Exam' }]);
+  // Had the other tab its own timer, it would have fired by now too.
+  await page.waitForTimeout(1000);
+  expect((await shownInEach()).flat()).toEqual([{ title: 'Time is Up!', body: 'Exam' }]);
+  const [notifying, waiting] = (await shownNotifications(page)).length > 0 ? [page, secondTab] : [secondTab, page];
+
+  await notifying.close();
+  await expect.poll(() => shownNotifications(waiting), { timeout: 20_000 }).toEqual([{ title: 'Time is Up!', body: 'Trip' }]);
+});

@@ -1,4 +1,4 @@
-import { momentOf, occurrenceSeries, wallClockAt, type RepeatKind, type RepeatingKind } from './occurrences';
+import { momentOf, occurrenceSeries, wallClockAt, type OccurrenceSeries, type RepeatingKind } from './occurrences';
 import { reminderOffsetMs } from './reminderOffset';
 import { repeatOf, type Countdown, type Reminder } from './countdown';
 import { takeSoonest, type Series } from './soonestFirst';
@@ -98,12 +98,12 @@ function exactRule({ at, next }: SlotMoments, repeat: RepeatingKind, now: number
   return rule;
 }
 
-function slotMoments(slot: Slot, firstMoment: number, repeat: RepeatKind, now: number, timeZone: string | undefined): SlotMoments {
-  if (repeat === 'none') {
+/** `series` is the countdown's occurrences, null for one that does not repeat. */
+function slotMoments(slot: Slot, firstMoment: number, series: OccurrenceSeries | null, now: number): SlotMoments {
+  if (series === null) {
     const moment = firstMoment - slot.offset;
     return { slot, at: (n) => (n === 0 ? moment : Number.NaN), next: moment > now ? 0 : 1 };
   }
-  const series = occurrenceSeries(firstMoment, repeat, timeZone);
   const at = (n: number) => series.at(n) - slot.offset;
   // Moments are whole milliseconds: the first one after now is the first at or after now + 1.
   return { slot, at, next: Math.max(0, series.numberAtOrAfter(now + slot.offset + 1)) };
@@ -111,34 +111,38 @@ function slotMoments(slot: Slot, firstMoment: number, repeat: RepeatKind, now: n
 
 /**
  * A notification's occurrences from the next one on, one by one, or as one repeating
- * trigger where `exactRule` finds one. The rule is looked for only when the series is
- * taken from, so a plan that takes little of many countdowns checks few of them.
+ * trigger where `exactRuleOfNext` finds one. The rule is looked for only when the
+ * series is taken from, so a plan that takes little of many countdowns checks few of
+ * them. (A class: a plan makes one of these for every notification of every countdown.)
  */
-function slotSeries<Planned extends PlannedCountdown>(
-  countdown: Planned,
-  { slot, at, next }: SlotMoments,
-  exactRuleOfNext: () => CalendarRule | null,
-): Series<PlannedNotification<Planned>> {
-  let occurrence = next;
+class SlotSeries<Planned extends PlannedCountdown> implements Series<PlannedNotification<Planned>> {
+  front: number;
+  private occurrence: number;
+
+  constructor(
+    private readonly countdown: Planned,
+    private readonly moments: SlotMoments,
+    private readonly exactRuleOfNext: ((moments: SlotMoments) => CalendarRule | null) | null,
+  ) {
+    this.occurrence = moments.next;
+    this.front = this.frontAt(moments.next);
+  }
+
   // Past the last occurrence of a countdown that does not repeat, or past the end of time, the series ends.
-  const frontAt = (n: number): number => {
-    const moment = at(n);
+  private frontAt(occurrence: number): number {
+    const moment = this.moments.at(occurrence);
     return Number.isFinite(moment) ? moment : Infinity;
-  };
-  let front = frontAt(occurrence);
-  const notification = (firing: Firing): PlannedNotification<Planned> => ({ countdown, reminder: slot.reminder, moment: front, firing });
-  return {
-    get front() {
-      return front;
-    },
-    take() {
-      const rule = occurrence === next ? exactRuleOfNext() : null;
-      const taken = notification(rule ? { kind: 'repeating', rule } : { kind: 'once', occurrence });
-      occurrence += 1;
-      front = rule ? Infinity : frontAt(occurrence);
-      return taken;
-    },
-  };
+  }
+
+  take(): PlannedNotification<Planned> {
+    const { countdown, moments, occurrence } = this;
+    const rule = occurrence === moments.next && this.exactRuleOfNext ? this.exactRuleOfNext(moments) : null;
+    const firing: Firing = rule ? { kind: 'repeating', rule } : { kind: 'once', occurrence };
+    const taken = { countdown, reminder: moments.slot.reminder, moment: this.front, firing };
+    this.occurrence += 1;
+    this.front = rule ? Infinity : this.frontAt(this.occurrence);
+    return taken;
+  }
 }
 
 /** Only the front of a series: the moments' turn takes one notification of each countdown. */
@@ -163,11 +167,9 @@ function seriesOf<Planned extends PlannedCountdown>(countdown: Planned, { now, p
   // A countdown that does not repeat rings no more once its moment has passed: its due prompt takes over.
   if (firstMoment === null || (repeat === 'none' && firstMoment <= now)) return null;
   const slots: Slot[] = [{ reminder: null, offset: 0 }, ...countdown.reminders.map((reminder) => ({ reminder, offset: reminderOffsetMs(reminder) }))];
-  const [moment, ...reminders] = slots.map((slot) => {
-    const moments = slotMoments(slot, firstMoment, repeat, now, timeZone);
-    const ruleOfNext = () => (platformRepeats && repeat !== 'none' ? exactRule(moments, repeat, now, timeZone) : null);
-    return slotSeries(countdown, moments, ruleOfNext);
-  });
+  const occurrences = repeat === 'none' ? null : occurrenceSeries(firstMoment, repeat, timeZone);
+  const ruleOfNext = platformRepeats && repeat !== 'none' ? (moments: SlotMoments) => exactRule(moments, repeat, now, timeZone) : null;
+  const [moment, ...reminders] = slots.map((slot) => new SlotSeries(countdown, slotMoments(slot, firstMoment, occurrences, now), ruleOfNext));
   return moment ? { moment, reminders } : null;
 }
 
