@@ -38,7 +38,7 @@ export function profileCard(account: Pick<AuthState, 'isGuest' | 'email' | 'disp
 /**
  * The notifications switch moved to `enabled`: the setting is stored without
  * waiting, and switching off removes every scheduled notification at once.
- * Switching on schedules nothing; countdowns get theirs when next scheduled.
+ * Switching on schedules nothing here: the notification planner follows the switch.
  */
 export async function changeNotifications(enabled: boolean): Promise<void> {
   ConfigStore.getState()
