@@ -6,7 +6,7 @@ import { kvStorage } from '../services/kvStorage';
 import { secureStorage } from '../services/secureStorage';
 import { signOut } from './signOut';
 import { recordingApiServer } from '../testSupport/apiTestServer';
-import type { TestServer } from '../testSupport/httpTestServer';
+import type { ReceivedRequest, TestServer } from '../testSupport/httpTestServer';
 
 const server = recordingApiServer();
 
@@ -19,13 +19,21 @@ const signedOut = () => {
   return { token, isGuest, email, displayName };
 };
 
-const untilReceived = async () => {
-  for (let tries = 0; tries < 100 && server.received.length === 0; tries++) await new Promise((resolve) => setTimeout(resolve, 10));
-};
+type Answering = Parameters<TestServer['answerWith']>[0];
+
+/** Answers requests as `answer` does from now on; resolves with the first that comes. */
+const nextRequest = (answer: Answering = () => ({ status: 204 })): Promise<ReceivedRequest> =>
+  new Promise((resolve) =>
+    server.answerWith((request, response) => {
+      resolve(request);
+      return answer(request, response);
+    }),
+  );
 
 test('ends the session of the current token on the server and clears the device', async () => {
+  const logout = nextRequest();
   await signOut();
-  await untilReceived();
+  await logout;
   expect(server.received).toEqual([expect.objectContaining({ method: 'POST', url: '/api/auth/logout' })]);
   expect(server.received[0]!.headers.authorization).toBe('Bearer token-1');
   expect(signedOut()).toEqual({ token: null, isGuest: false, email: null, displayName: null });
@@ -49,16 +57,17 @@ test("removes the account's lists and its changes not yet sent, from the screens
   expect(await kvStorage.getItem('account_changes')).toBeNull();
 });
 
-test.each<[string, Parameters<TestServer['answerWith']>[0]]>([
+test.each<[string, Answering]>([
   ['a 404 (a server without the route)', () => ({ status: 404, body: { message: 'Not found' } })],
   ['no answer at all', () => 'hangUp'],
 ])('signs out on %s and only logs the failure', async (_case, answer) => {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  let warned!: () => void;
+  const logged = new Promise<void>((resolve) => (warned = resolve));
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => warned());
   server.answerWith(answer);
   await signOut();
   expect(signedOut().token).toBeNull();
-  await untilReceived();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await logged;
   expect(warn).toHaveBeenCalledWith('Logout request failed:', expect.any(Error));
   // The logged failure does not carry the token.
   expect(JSON.stringify(warn.mock.calls[0]![1])).not.toContain('token-1');
@@ -66,17 +75,21 @@ test.each<[string, Parameters<TestServer['answerWith']>[0]]>([
 
 test('does not wait for the server before clearing the device', async () => {
   let release: () => void = () => {};
-  server.answerWith(() => new Promise((resolve) => (release = () => resolve({ status: 204 }))));
+  const logout = nextRequest(() => new Promise((resolve) => (release = () => resolve({ status: 204 }))));
   await signOut();
   expect(signedOut().token).toBeNull();
-  await untilReceived();
+  await logout;
   release();
 });
 
 test('a guest has no session to end: nothing is sent', async () => {
   await AuthStore.getState().setGuest();
   await signOut();
-  await new Promise((resolve) => setTimeout(resolve, 30));
-  expect(server.received).toEqual([]);
   expect(AuthStore.getState().isGuest).toBe(false);
+  // An account's logout after it: its request is the first that comes, so the guest's sent none.
+  await AuthStore.getState().setToken('token-2', 'bob@example.com');
+  const next = nextRequest();
+  await signOut();
+  expect(await next).toMatchObject({ url: '/api/auth/logout', headers: expect.objectContaining({ authorization: 'Bearer token-2' }) });
+  expect(server.received).toHaveLength(1);
 });
