@@ -208,7 +208,8 @@ test.describe('signed in', () => {
     await expect(page.getByText('The title can be at most 200 characters.')).toBeVisible();
     await expect(sheetHeading(page, 'New Countdown')).toBeVisible();
     await expect(title).toHaveValue(`${longest}y`);
-    expect(await page.evaluate(() => localStorage.getItem('account_changes'))).toBeNull();
+    // Nothing waits to be sent (the copy keeps an empty queue while it is open).
+    expect(await page.evaluate(() => (JSON.parse(localStorage.getItem('account_changes') ?? '{"changes":[]}') as { changes: unknown[] }).changes)).toEqual([]);
 
     await title.fill(longest);
     await expect(page.getByText('The title can be at most 200 characters.')).toHaveCount(0);
