@@ -64,7 +64,10 @@ test('with the permission given, an open page notifies at a countdown\'s moment 
   await expect.poll(() => shownNotifications(page), { timeout: 20_000 }).toHaveLength(2);
   // A moment past brings no second notification when the lists change (the due prompt's answer).
   await dialog(page).getByRole('button', { name: 'Make Passive' }).click();
-  await page.waitForTimeout(1500);
+  // The answer has changed the lists once the device keeps Exam switched off.
+  const examIsActive = () =>
+    page.evaluate(() => (JSON.parse(localStorage.getItem('local_countdowns') ?? '[]') as { id: string; isActive: boolean }[]).find((countdown) => countdown.id === '1')?.isActive);
+  await expect.poll(examIsActive).toBe(false);
   expect(await shownNotifications(page)).toEqual([
     { title: 'Time is Up!', body: 'Exam' },
     { title: 'Reminder', body: 'Trip - 1 minutes left' },

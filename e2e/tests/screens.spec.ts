@@ -103,7 +103,8 @@ test('the settings screen ends its scroll above the tab bar and its raised add b
   const logout = page.getByRole('button', { name: 'Logout' });
   await page.mouse.move(195, 300);
   await page.mouse.wheel(0, 5000);
-  await page.waitForTimeout(300);
+  const leftToScroll = () => page.getByTestId('settings-scroll').evaluate((scroller) => scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop);
+  await expect.poll(leftToScroll, { message: 'the scroll reaches its end' }).toBeLessThanOrEqual(1);
 
   const row = await boxOf(logout);
   expect(row.y + row.height, `Logout ends at ${row.y + row.height}, the add button starts at ${add.y}`).toBeLessThanOrEqual(add.y);
