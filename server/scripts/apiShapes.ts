@@ -14,7 +14,7 @@ export const apiShapesFile = path.resolve(import.meta.dirname, '../../src/servic
 export type ApiDocument = { paths: Record<string, Record<string, Operation>> };
 type Operation = {
   operationId?: string;
-  requestBody?: unknown;
+  requestBody?: { content: Record<string, unknown> };
   parameters?: { in: string }[];
   responses: Record<string, { content?: unknown }>;
 };
@@ -38,7 +38,8 @@ const pascal = (name: string) => name[0]!.toUpperCase() + name.slice(1);
 
 /**
  * Short names for each call, by its operationId: its query (`ListCountdownsQuery`), its body
- * (`CreateCountdownBody`) and its answer of success (`CreateCountdownAnswer`).
+ * (`CreateCountdownBody`, in the first content type the call takes) and its answer of success
+ * (`CreateCountdownAnswer`).
  */
 function operationAliases(document: ApiDocument): string[] {
   const lines: string[] = [];
@@ -49,7 +50,8 @@ function operationAliases(document: ApiDocument): string[] {
     if (operation.parameters?.some((parameter) => parameter.in === 'query')) {
       lines.push(`export type ${pascal(id)}Query = NonNullable<${of}['parameters']['query']>;`);
     }
-    if (operation.requestBody) lines.push(`export type ${pascal(id)}Body = ${of}['requestBody']['content']['application/json'];`);
+    const [bodyType] = Object.keys(operation.requestBody?.content ?? {});
+    if (bodyType) lines.push(`export type ${pascal(id)}Body = ${of}['requestBody']['content']['${bodyType}'];`);
     const success = Object.keys(operation.responses).find((status) => status.startsWith('2') && operation.responses[status]!.content);
     if (success) lines.push(`export type ${pascal(id)}Answer = ${of}['responses'][${success}]['content']['application/json'];`);
   }

@@ -5,6 +5,7 @@ import { createSessions } from './auth/sessions';
 import { addressUrl, type ServerConfig, type TrustProxy } from './config';
 import { createCountdownQuota } from './countdowns/countdownQuota';
 import { createListCache } from './countdowns/listCache';
+import { sweepRememberedAnswers } from './countdowns/rememberedAnswers';
 import { createCountdowns } from './countdowns/repository';
 import { openStorage, type Storage } from './db/database';
 import { createAttemptLimits } from './http/attemptLimits';
@@ -152,6 +153,7 @@ async function assemble(
       { name: 'expired reset links', run: passwordResets.sweep },
       { name: 'expired attempt counters', run: attemptLimits.sweep },
       { name: 'refilled change budgets', run: changeBudget.sweep },
+      { name: 'expired idempotency keys', run: sweepRememberedAnswers(storage, config.now) },
     ],
     config.sweepEveryMs,
     app.log,

@@ -75,7 +75,7 @@ export type ServerConfig = {
   rateLimits: RateLimits;
   /** Changes to countdowns per account (see http/changeBudget.ts). */
   changeBudget: ChangeBudgetRule;
-  /** How often expired sessions, reset links and attempt counters are removed. */
+  /** How often expired sessions, reset links, attempt counters and idempotency keys are removed. */
   sweepEveryMs: number;
   /** The server's idea of now; tests move it to let sessions and links expire. */
   now: () => Date;

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 
-/** A removal of rows that have run out (expired sessions, reset links, attempt counters). */
+/** A removal of rows that have run out (expired sessions, reset links, attempt counters, idempotency keys). */
 export type Sweep = { name: string; run(): Promise<void> };
 
 /**

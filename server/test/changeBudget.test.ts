@@ -69,6 +69,7 @@ forEachDatabase('changes per account', (build) => {
     const changes: [kind: string, send: (account: Account, id: string) => Promise<LightMyRequestResponse>][] = [
       ['create', (account) => app.inject({ method: 'POST', url: '/api/countdown', headers: account.auth, payload: body('Second') })],
       ['replace', (account, id) => app.inject({ method: 'PUT', url: `/api/countdown/${id}`, headers: account.auth, payload: body('Renamed') })],
+      ['merge patch', (account, id) => app.inject({ method: 'PATCH', url: `/api/countdown/${id}`, headers: account.auth, payload: { note: 'patched' } })],
       ['delete', (account, id) => app.inject({ method: 'DELETE', url: `/api/countdown/${id}`, headers: account.auth })],
       ['toggle-active', (account, id) => app.inject({ method: 'PATCH', url: `/api/countdown/${id}/toggle-active`, headers: account.auth })],
       ['toggle-archive', (account, id) => app.inject({ method: 'PATCH', url: `/api/countdown/${id}/toggle-archive`, headers: account.auth })],

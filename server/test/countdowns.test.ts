@@ -322,6 +322,8 @@ forEachDatabase('countdowns', (build) => {
     const owner = await register(app);
     const calls: [method: 'PUT' | 'DELETE' | 'PATCH', suffix: string, payload?: object][] = [
       ['PUT', '', newCountdown()],
+      ['PATCH', '', { note: 'patched' }],
+      ['PATCH', '', {}],
       ['DELETE', ''],
       ['PATCH', '/toggle-active'],
       ['PATCH', '/toggle-archive'],
@@ -336,7 +338,7 @@ forEachDatabase('countdowns', (build) => {
     }
   });
 
-  test("another account can neither read, change, toggle nor delete a countdown that isn't its own", async () => {
+  test("another account can neither read, change, patch, toggle nor delete a countdown that isn't its own", async () => {
     const { app } = await build();
     const owner = await register(app);
     const intruder = await register(app);
@@ -346,6 +348,8 @@ forEachDatabase('countdowns', (build) => {
     assert.deepEqual(await list(app, intruder, '?isActive=true&isArchived=false'), []);
     const attempts: [method: 'PUT' | 'DELETE' | 'PATCH', suffix: string, payload?: object][] = [
       ['PUT', '', newCountdown({ title: 'taken over' })],
+      ['PATCH', '', { title: 'taken over', reminders: [] }],
+      ['PATCH', '', {}],
       ['PATCH', '/toggle-active'],
       ['PATCH', '/toggle-archive'],
       ['DELETE', ''],

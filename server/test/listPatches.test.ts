@@ -6,8 +6,8 @@ import { openStorage } from '../src/db/database';
 import { forEachDatabase, register } from './support/build';
 
 // The list cache brings its lists up to date from each change instead of reading them again. Here
-// thousands of random changes (creates, edits with and without reminders, toggles, deletes, now
-// and then an upload) go through the repository, and after each one lists the cache patched are
+// thousands of random changes (creates, edits and merge patches with and without reminders,
+// toggles, deletes, now and then an upload) go through the repository, and after each one lists the cache patched are
 // held against the same lists read fresh from the database, byte for byte. Few distinct moments
 // and a clock that rarely moves make ties in the list's order common.
 
@@ -48,6 +48,7 @@ forEachDatabase('patched list cache', (build) => {
     const second = (await call('POST', '', body('second', '2031-01-01T00:00:00.000Z')))!;
     const steps = [
       () => call('PUT', `/${first.id}`, body('first moved', '2030-12-01T00:00:00.000Z')),
+      () => call('PATCH', `/${second.id}`, { note: null, isArchived: true }),
       () => call('PATCH', `/${second.id}/toggle-active`),
       () => call('PATCH', `/${first.id}/toggle-archive`),
       () => call('DELETE', `/${second.id}`),
@@ -97,17 +98,21 @@ forEachDatabase('patched list cache', (build) => {
         if (rng.chance(0.1)) clock += 1000;
         const held = await countdowns.list(accountId, {});
         const target = held.length > 0 ? rng.pick(held) : undefined;
-        const kind = !target || held.length < 8 ? 'create' : rng.pick(['create', 'update', 'update', 'toggle', 'toggle', 'remove', 'upload'] as const);
+        const kind = !target || held.length < 8 ? 'create' : rng.pick(['create', 'update', 'patch', 'toggle', 'toggle', 'remove', 'upload'] as const);
         let everyListPatched = true;
         if (kind === 'create') await countdowns.create(accountId, input(), 1000);
         else if (kind === 'update') {
           const { reminders, ...fields } = input();
           await countdowns.update(accountId, target!.id, rng.chance(0.5) ? { ...fields, reminders } : fields);
+        } else if (kind === 'patch') {
+          const { title, note, isArchived, reminders } = input();
+          const fields = { title, note: rng.chance(0.3) ? null : note, isArchived, reminders };
+          await countdowns.patch(accountId, target!.id, Object.fromEntries(Object.entries(fields).filter(() => rng.chance(0.5))));
         } else if (kind === 'toggle') await countdowns.toggle(accountId, target!.id, rng.pick(['is_active', 'is_archived'] as const));
         else if (kind === 'remove') await countdowns.remove(accountId, target!.id);
         else {
           const upload = Array.from({ length: rng.below(3) }, input);
-          const { created } = await countdowns.sync(accountId, upload, { max: 1000, overLimit: 'storeWhatFits' });
+          const { created } = (await countdowns.upload(accountId, { accepted: upload, refused: [], overLimitMessage: '' }, 1000)).body;
           // An upload that stored countdowns leaves its lists to be read again.
           everyListPatched = created === 0;
         }

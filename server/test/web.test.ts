@@ -209,6 +209,7 @@ forEachDatabase(
         'GET /api/countdown',
         'GET /api/settings/public',
         'GET /api/settings/version',
+        'PATCH /api/countdown/{id}',
         'PATCH /api/countdown/{id}/toggle-active',
         'PATCH /api/countdown/{id}/toggle-archive',
         'POST /api/auth/forgot-password',
@@ -226,6 +227,13 @@ forEachDatabase(
       assert.deepEqual(create.requestBody.content['application/json'].schema.required, ['title', 'targetDate']);
       assert.ok(create.responses['201'] && create.responses['422']);
       assert.deepEqual(create.security, [{ bearerAuth: [] }]);
+      for (const route of ['/api/countdown', '/api/countdown/sync', '/api/countdown/upload']) {
+        const keyHeader = document.paths[route]!.post.parameters.find((parameter: { in: string }) => parameter.in === 'header');
+        assert.deepEqual([keyHeader.name, keyHeader.required ?? false], ['idempotency-key', false], route);
+      }
+      const patch = document.paths['/api/countdown/{id}']!.patch;
+      assert.deepEqual(Object.keys(patch.requestBody.content), ['application/merge-patch+json', 'application/json']);
+      assert.equal(patch.requestBody.content['application/merge-patch+json'].schema.additionalProperties, false);
       assert.deepEqual(document.paths['/api/auth/login']!.post.security, []);
       assert.equal(document.paths['/reset-password'], undefined);
     });
@@ -312,7 +320,7 @@ forEachDatabase(
       assert.equal(allowed.statusCode, 204);
       assert.equal(allowed.headers['access-control-allow-origin'], devOrigin);
       assert.deepEqual(String(allowed.headers['access-control-allow-methods']).split(/, */), ['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
-      assert.deepEqual(String(allowed.headers['access-control-allow-headers']).split(/, */), ['Authorization', 'Accept-Language', 'Content-Type']);
+      assert.deepEqual(String(allowed.headers['access-control-allow-headers']).split(/, */), ['Authorization', 'Accept-Language', 'Content-Type', 'Idempotency-Key']);
       const called = await app.inject({ method: 'GET', url: '/api/settings/version', headers: { origin: 'http://127.0.0.1:19006' } });
       assert.equal(called.headers['access-control-allow-origin'], 'http://127.0.0.1:19006');
 

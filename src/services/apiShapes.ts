@@ -131,7 +131,7 @@ export interface paths {
         put?: never;
         /**
          * Create a countdown; it is active unless isActive says otherwise
-         * @description A create is safe to send again after its answer was lost. A body with the clientCreatedAt and title of a countdown the account holds, and that would store it as it is stored (the same targetDate as a moment, note, isActive, isArchived, repeat, countUp and reminders in order; a null or absent note counts as an empty one, absent flags and repeat as their defaults), is that create sent again: that countdown is answered with 200 and nothing is stored. Any other body is a new countdown, answered with 201, even with that clientCreatedAt and title.
+         * @description A create is safe to send again after its answer was lost. A body with the clientCreatedAt and title of a countdown the account holds, and that would store it as it is stored (the same targetDate as a moment, note, isActive, isArchived, repeat, countUp and reminders in order; a null or absent note counts as an empty one, absent flags and repeat as their defaults), is that create sent again: that countdown is answered with 200 and nothing is stored. Any other body is a new countdown, answered with 201, even with that clientCreatedAt and title. With an Idempotency-Key header the call is answered once per key: the account's key is remembered for 24 hours with the request's method, route and body (its JSON, whatever the order of its properties) and the answer of success it got. The same key with the same request is answered that status and body again, however the countdowns changed since (edited or deleted), and nothing is stored; the same key with another body or on another route is refused with 422. A request sent while another with its key is under way waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. Keys are the account's own: another account's key of the same text is another key. A key not yet remembered is matched by clientCreatedAt, title and body as above.
          */
         post: operations["createCountdown"];
         delete?: never;
@@ -158,7 +158,11 @@ export interface paths {
         delete: operations["deleteCountdown"];
         options?: never;
         head?: never;
-        patch?: never;
+        /**
+         * Change the fields of a countdown sent, as a JSON merge patch
+         * @description A JSON merge patch (RFC 7396): every field the body holds is set, every other one keeps what is stored, reminders included. A null note removes the note (the empty note); null for any other field, a field the patch does not know (clientCreatedAt among them) or a body that is no object is refused with 422. reminders replaces the whole list. {} changes nothing and answers the countdown as stored. Answered with the countdown as stored after the patch. Content-Type application/merge-patch+json, or application/json.
+         */
+        patch: operations["patchCountdown"];
         trace?: never;
     };
     "/api/countdown/{id}/toggle-active": {
@@ -206,7 +210,7 @@ export interface paths {
         put?: never;
         /**
          * Upload a guest's countdowns in one go
-         * @description A countdown the account already holds with the same clientCreatedAt and title is skipped.
+         * @description A countdown the account already holds with the same clientCreatedAt and title is skipped. With an Idempotency-Key header the call is answered once per key: the account's key is remembered for 24 hours with the request's method, route and body (its JSON, whatever the order of its properties) and the answer of success it got. The same key with the same request is answered that status and body again, however the countdowns changed since (edited or deleted), and nothing is stored; the same key with another body or on another route is refused with 422. A request sent while another with its key is under way waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. Keys are the account's own: another account's key of the same text is another key.
          */
         post: operations["syncCountdowns"];
         delete?: never;
@@ -226,7 +230,7 @@ export interface paths {
         put?: never;
         /**
          * Upload a guest's countdowns, answered entry by entry
-         * @description Each entry is checked on its own by the rules of the create route (POST /api/countdown: same fields, formats and limits). The valid entries are stored in one transaction; one with the clientCreatedAt and title of a countdown the account already holds, or a repeat within the upload, is skipped, so the upload is safe to send again. Refused entries are not stored: each is listed with its index in the body and the message the create route would answer for it, in the request's Accept-Language language. An account holds at most MaxCountdownsPerAccount countdowns, a server setting (5000 unless the operator changed it); the message of a refusal names the number in force. Valid new entries past the room the account has left are refused the same way with that message; the first that fit, in body order, are stored. Only the body as a whole refuses the call, and then nothing is stored.
+         * @description Each entry is checked on its own by the rules of the create route (POST /api/countdown: same fields, formats and limits). The valid entries are stored in one transaction; one with the clientCreatedAt and title of a countdown the account already holds, or a repeat within the upload, is skipped, so the upload is safe to send again. Refused entries are not stored: each is listed with its index in the body and the message the create route would answer for it, in the request's Accept-Language language. An account holds at most MaxCountdownsPerAccount countdowns, a server setting (5000 unless the operator changed it); the message of a refusal names the number in force. Valid new entries past the room the account has left are refused the same way with that message; the first that fit, in body order, are stored. Only the body as a whole refuses the call, and then nothing is stored. With an Idempotency-Key header the call is answered once per key: the account's key is remembered for 24 hours with the request's method, route and body (its JSON, whatever the order of its properties) and the answer of success it got. The same key with the same request is answered that status and body again, however the countdowns changed since (edited or deleted), and nothing is stored; the same key with another body or on another route is refused with 422. A request sent while another with its key is under way waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. Keys are the account's own: another account's key of the same text is another key.
          */
         post: operations["uploadCountdowns"];
         delete?: never;
@@ -979,7 +983,10 @@ export interface operations {
     createCountdown: {
         parameters: {
             query?: never;
-            header?: never;
+            header?: {
+                /** @description Any 1 to 255 visible ASCII characters, sent as they are (the app sends a random UUID); another value is refused with 422. */
+                "idempotency-key"?: string;
+            };
             path?: never;
             cookie?: never;
         };
@@ -1126,7 +1133,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Default Response */
+            /** @description The body or the Idempotency-Key is invalid, or the key came with another request. */
             422: {
                 headers: {
                     [name: string]: unknown;
@@ -1137,7 +1144,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1294,7 +1301,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1380,7 +1387,177 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            429: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    patchCountdown: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    countUp?: boolean;
+                    isActive?: boolean;
+                    isArchived?: boolean;
+                    /** @description null removes the note: the countdown keeps the empty one. */
+                    note?: string | null;
+                    /** @description Replaces the whole list (at most 20); [] removes them all. Left out, the stored ones stay, however many. */
+                    reminders?: {
+                        /** @enum {string} */
+                        unit: "minutes" | "hours" | "days" | "weeks" | "months";
+                        value: number;
+                    }[];
+                    /** @enum {string} */
+                    repeat?: "none" | "weekly" | "monthly" | "yearly";
+                    /** Format: date-time */
+                    targetDate?: string;
+                    title?: string;
+                };
+                "application/merge-patch+json": {
+                    countUp?: boolean;
+                    isActive?: boolean;
+                    isArchived?: boolean;
+                    /** @description null removes the note: the countdown keeps the empty one. */
+                    note?: string | null;
+                    /** @description Replaces the whole list (at most 20); [] removes them all. Left out, the stored ones stay, however many. */
+                    reminders?: {
+                        /** @enum {string} */
+                        unit: "minutes" | "hours" | "days" | "weeks" | "months";
+                        value: number;
+                    }[];
+                    /** @enum {string} */
+                    repeat?: "none" | "weekly" | "monthly" | "yearly";
+                    /** Format: date-time */
+                    targetDate?: string;
+                    title?: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** Format: date-time */
+                        clientCreatedAt: string;
+                        countUp: boolean;
+                        /** Format: date-time */
+                        createdAt: string;
+                        id: string;
+                        isActive: boolean;
+                        isArchived: boolean;
+                        note: string;
+                        reminders: {
+                            id: string;
+                            /** @enum {string} */
+                            unit: "minutes" | "hours" | "days" | "weeks" | "months";
+                            value: number;
+                        }[];
+                        /** @enum {string} */
+                        repeat: "none" | "weekly" | "monthly" | "yearly";
+                        /** Format: date-time */
+                        targetDate: string;
+                        title: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1489,7 +1666,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1598,7 +1775,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1625,7 +1802,10 @@ export interface operations {
     syncCountdowns: {
         parameters: {
             query?: never;
-            header?: never;
+            header?: {
+                /** @description Any 1 to 255 visible ASCII characters, sent as they are (the app sends a random UUID); another value is refused with 422. */
+                "idempotency-key"?: string;
+            };
             path?: never;
             cookie?: never;
         };
@@ -1726,7 +1906,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Default Response */
+            /** @description The body or the Idempotency-Key is invalid, or the key came with another request. */
             422: {
                 headers: {
                     [name: string]: unknown;
@@ -1737,7 +1917,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1764,7 +1944,10 @@ export interface operations {
     uploadCountdowns: {
         parameters: {
             query?: never;
-            header?: never;
+            header?: {
+                /** @description Any 1 to 255 visible ASCII characters, sent as they are (the app sends a random UUID); another value is refused with 422. */
+                "idempotency-key"?: string;
+            };
             path?: never;
             cookie?: never;
         };
@@ -1839,7 +2022,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description The body is not JSON, not a list, holds more than 1000 entries, or a text in it holds the NUL character. */
+            /** @description The body is not JSON, not a list, holds more than 1000 entries, or a text in it holds the NUL character; or the Idempotency-Key is invalid or came with another request. */
             422: {
                 headers: {
                     [name: string]: unknown;
@@ -1850,7 +2033,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -2042,6 +2225,8 @@ export type UploadCountdownsBody = operations['uploadCountdowns']['requestBody']
 export type UploadCountdownsAnswer = operations['uploadCountdowns']['responses'][200]['content']['application/json'];
 export type UpdateCountdownBody = operations['updateCountdown']['requestBody']['content']['application/json'];
 export type UpdateCountdownAnswer = operations['updateCountdown']['responses'][200]['content']['application/json'];
+export type PatchCountdownBody = operations['patchCountdown']['requestBody']['content']['application/merge-patch+json'];
+export type PatchCountdownAnswer = operations['patchCountdown']['responses'][200]['content']['application/json'];
 export type ToggleCountdownActiveAnswer = operations['toggleCountdownActive']['responses'][200]['content']['application/json'];
 export type ToggleCountdownArchiveAnswer = operations['toggleCountdownArchive']['responses'][200]['content']['application/json'];
 export type ChangePasswordBody = operations['changePassword']['requestBody']['content']['application/json'];

@@ -1,14 +1,15 @@
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { CountdownLimitReached } from './countdownQuota';
+import { IdempotencyKeyReused } from './rememberedAnswers';
 import type { CountdownChange } from './repository';
 
 /** The changes the thread makes, by the repository's names for them. */
-export type ChangeMethod = 'create' | 'update' | 'remove' | 'toggle' | 'sync';
+export type ChangeMethod = 'create' | 'update' | 'patch' | 'remove' | 'toggle' | 'sync' | 'upload';
 /** One change for the thread: a repository call, made at the server's moment `at` (milliseconds). */
 export type ChangeRequest = { id: number } & ({ method: ChangeMethod; args: unknown[]; at: number } | { close: true });
-/** A refusal as the thread reports it: the account's limit, or the database's error with its code. */
-export type ChangeFailure = { limit: number } | { message: string; code?: string };
+/** A refusal as the thread reports it: the account's limit, a key that came with another request, or the database's error with its code. */
+export type ChangeFailure = { limit: number } | { keyReused: true } | { message: string; code?: string };
 export type ChangeReply = { id: number } & ({ result: unknown; change?: CountdownChange } | { failed: ChangeFailure } | { closed: true });
 
 /**
@@ -38,7 +39,9 @@ class ChangeError extends Error {
 }
 
 function refusal(failure: ChangeFailure): Error {
-  return 'limit' in failure ? new CountdownLimitReached(failure.limit) : new ChangeError(failure.message, failure.code);
+  if ('limit' in failure) return new CountdownLimitReached(failure.limit);
+  if ('keyReused' in failure) return new IdempotencyKeyReused();
+  return new ChangeError(failure.message, failure.code);
 }
 
 /** The thread starts at the first change; it keeps the process alive only while a change waits. */

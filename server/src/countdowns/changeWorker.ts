@@ -2,6 +2,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { openSqliteWriter } from '../db/database';
 import type { ChangeReply, ChangeRequest } from './changeThread';
 import { CountdownLimitReached } from './countdownQuota';
+import { IdempotencyKeyReused } from './rememberedAnswers';
 import { createCountdowns, type CountdownChange } from './repository';
 
 // The thread of countdown changes on SQLite: the repository's changes, made on a connection of
@@ -39,6 +40,7 @@ async function answer(request: ChangeRequest): Promise<ChangeReply> {
     return change ? { id, result, change } : { id, result };
   } catch (error) {
     if (error instanceof CountdownLimitReached) return { id, failed: { limit: error.max } };
+    if (error instanceof IdempotencyKeyReused) return { id, failed: { keyReused: true } };
     const { message, code } = error as { message?: unknown; code?: unknown };
     return { id, failed: { message: String(message ?? error), ...(typeof code === 'string' && { code }) } };
   }

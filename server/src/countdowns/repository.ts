@@ -6,8 +6,10 @@ import { perKeyQueue } from '../db/perKeyQueue';
 import { sharedHold } from '../db/sharedHold';
 import { readBoolean, writeBoolean } from '../db/values';
 import { formatInstant, normaliseInstant } from '../instant';
-import type { CountdownInput, Repeat } from '../schemas/countdowns';
+import type { CountdownInput, CountdownPatch, Repeat } from '../schemas/countdowns';
 import { CountdownLimitReached } from './countdownQuota';
+import { remember, rememberedAnswer, type KeptAnswer, type RequestKey } from './rememberedAnswers';
+import { uploadAnswer, type RefusedEntry, type UploadAnswer, type UploadCounts } from './uploadAnswer';
 import { freshEntries, newRows as newRowsAt, reminderRows, type CountdownRow, type ReminderRow } from './uploadRows';
 import type { ChangeMethod } from './changeThread';
 
@@ -33,21 +35,22 @@ export type Countdown = {
 export type ReminderInput = { value: number; unit: ReminderUnit };
 
 /** A countdown as a client sends it (its schema's type); moments are any accepted ISO 8601 text. */
-export type { CountdownInput };
+export type { CountdownInput, CountdownPatch };
 
 export type ListFilter = { isActive?: boolean; isArchived?: boolean };
-
-export type SyncResult = { created: number; skipped: number };
 
 /**
  * What an upload does with new countdowns past the account's limit: refuse the whole upload, or
  * store the first that fit and answer the positions in `inputs` of the others (`leftOut`).
  */
-export type UploadLimit = { max: number; overLimit: 'refuseAll' | 'storeWhatFits' };
-export type UploadResult = SyncResult & { leftOut: number[] };
+type UploadLimit = { max: number; overLimit: 'refuseAll' | 'storeWhatFits' };
+type UploadResult = UploadCounts & { leftOut: number[] };
 
-/** The stored countdown, and whether this call stored it or found it stored by an earlier try. */
-export type CreateResult = { countdown: Countdown; created: boolean };
+/** The checked entries of an upload answered entry by entry, and how its refusals are worded. */
+export type CheckedUpload = { accepted: CountdownInput[]; refused: RefusedEntry[]; overLimitMessage: string };
+
+/** A change's answer as its route sends it, and whether it is the one kept for its Idempotency-Key. */
+export type Answered<Body> = KeptAnswer<Body> & { replayed: boolean };
 
 /** An account's list as one statement read it, with the countdowns version it was at. */
 export type VersionedList = { version: number; countdowns: Countdown[] };
@@ -126,7 +129,16 @@ function withChanges(here: CountdownsHere, make: (method: ChangeMethod, args: un
     <Method extends ChangeMethod>(method: Method) =>
     (...args: Parameters<CountdownsHere[Method]>) =>
       make(method, args) as Promise<Awaited<ReturnType<CountdownsHere[Method]>>>;
-  return { ...here, create: made('create'), update: made('update'), remove: made('remove'), toggle: made('toggle'), sync: made('sync') };
+  return {
+    ...here,
+    create: made('create'),
+    update: made('update'),
+    patch: made('patch'),
+    remove: made('remove'),
+    toggle: made('toggle'),
+    sync: made('sync'),
+    upload: made('upload'),
+  };
 }
 
 type CountdownsHere = ReturnType<typeof countdownsHere>;
@@ -270,6 +282,41 @@ function countdownsHere(storage: Storage, now: () => Date, onChange: (change: Co
   }
 
   /**
+   * A change's work, answered once per Idempotency-Key: a key kept with this request answers what
+   * it answered then and the work is not done; a new key is kept with the work's answer in the
+   * work's transaction. Without a key the work alone answers. Run with the account's row held
+   * (raised first), so a second request with the key waits for the first and finds its answer.
+   */
+  async function answeredOnce<Body>(
+    trx: Transaction<Tables>,
+    accountId: string,
+    key: RequestKey | undefined,
+    work: () => Promise<Done<KeptAnswer<Body>>>,
+  ): Promise<Done<Answered<Body>>> {
+    const at = now();
+    const kept = key && (await rememberedAnswer<Body>(trx, accountId, key, at));
+    if (kept) return { result: { ...kept, replayed: true }, edit: { stored: [] } };
+    const { result, edit } = await work();
+    if (key) await remember(trx, accountId, key, result, at);
+    return { result: { ...result, replayed: false }, edit };
+  }
+
+  /**
+   * Stores an upload's new countdowns in the caller's transaction. A countdown the account already
+   * holds with the same creation moment and title (an upload sent again) is skipped, as is a
+   * repeat within the same upload. Skipped entries take no place of the account's limit.
+   */
+  async function storeUpload(trx: Transaction<Tables>, accountId: string, inputs: CountdownInput[], limit: UploadLimit): Promise<Done<UploadResult>> {
+    const held = await heldKeys(trx, accountId);
+    const { fresh, freshAt } = freshEntries(held, inputs);
+    const room = Math.max(0, limit.max - held.length);
+    if (fresh.length > room && limit.overLimit === 'refuseAll') throw new CountdownLimitReached(limit.max);
+    const created = (await insert(trx, accountId, fresh.slice(0, room))).length;
+    const result = { created, skipped: inputs.length - fresh.length, leftOut: freshAt.slice(room) };
+    return { result, edit: created === 0 ? { stored: [] } : { many: true } };
+  }
+
+  /**
    * Sets the fields of one of the account's countdowns, and replaces its reminders when given.
    * PostgreSQL first tries one statement, one round trip instead of a transaction's five to seven,
    * which also spares the database the work of each; SQLite runs its statements in the process.
@@ -336,6 +383,20 @@ function countdownsHere(storage: Storage, now: () => Date, onChange: (change: Co
     return { ...stored(toCountdown(first, answered.map(toReminder))), version: Number(first.countdowns_version) };
   }
 
+  /** The columns a body sets: each field it holds, a null note as the empty one. */
+  function assignments(fields: Omit<CountdownPatch, 'reminders'> & Pick<CountdownInput, 'clientCreatedAt'>): Assignments {
+    return {
+      ...(fields.title !== undefined && { title: fields.title }),
+      ...(fields.targetDate !== undefined && { target_date: normaliseInstant(fields.targetDate) }),
+      ...(fields.note !== undefined && { note: fields.note ?? '' }),
+      ...(fields.clientCreatedAt && { client_created_at: normaliseInstant(fields.clientCreatedAt) }),
+      ...(fields.isActive !== undefined && { is_active: bool(fields.isActive) }),
+      ...(fields.isArchived !== undefined && { is_archived: bool(fields.isArchived) }),
+      ...(fields.repeat !== undefined && { repeat: fields.repeat }),
+      ...(fields.countUp !== undefined && { count_up: bool(fields.countUp) }),
+    };
+  }
+
   /** The rows of new countdowns and their reminders, ready to insert. */
   function newRows(accountId: string, inputs: CountdownInput[]) {
     return newRowsAt(accountId, inputs, formatInstant(now()), bool);
@@ -390,28 +451,31 @@ function countdownsHere(storage: Storage, now: () => Date, onChange: (change: Co
      * Stores a new countdown. One with the creation moment and title of a countdown the account
      * holds, and a body that would store that countdown as it is stored (target, note, flags,
      * reminders), is the same create sent again after its answer was lost: that countdown is
-     * answered. Any other body is a new countdown, even with that moment and title.
+     * answered (200). Any other body is a new countdown (201), even with that moment and title.
+     * With an Idempotency-Key the key answers first (see answeredOnce); a new key still meets the
+     * match above, so a create sent first without a key and again with one is stored once.
      */
-    async create(accountId: string, input: CountdownInput, maxCountdowns: number): Promise<CreateResult> {
-      return change<CreateResult>(accountId, {
+    async create(accountId: string, input: CountdownInput, maxCountdowns: number, key?: RequestKey): Promise<Answered<Countdown>> {
+      return change(accountId, {
         raise: 'first',
-        inTransaction: async (trx) => {
-          const clientCreatedAt = input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : undefined;
-          const wouldStore = newRows(accountId, [{ ...input, clientCreatedAt }]);
-          if (clientCreatedAt !== undefined) {
-            for (const { id } of await sameCreates(trx, { accountId, clientCreatedAt, title: input.title })) {
-              const countdown = (await findOne(trx, accountId, id))!;
-              if (storesAs(wouldStore, countdown)) return { result: { countdown, created: false }, edit: { stored: [] } };
+        inTransaction: (trx) =>
+          answeredOnce(trx, accountId, key, async () => {
+            const clientCreatedAt = input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : undefined;
+            const wouldStore = newRows(accountId, [{ ...input, clientCreatedAt }]);
+            if (clientCreatedAt !== undefined) {
+              for (const { id } of await sameCreates(trx, { accountId, clientCreatedAt, title: input.title })) {
+                const countdown = (await findOne(trx, accountId, id))!;
+                if (storesAs(wouldStore, countdown)) return { result: { status: 200, body: countdown }, edit: { stored: [] } };
+              }
             }
-          }
-          const [{ held } = { held: 0 }] = await heldCount(trx, { accountId });
-          if (Number(held) >= maxCountdowns) throw new CountdownLimitReached(maxCountdowns);
-          const row = wouldStore.countdowns[0]!;
-          await insertCountdown(trx, row as Record<(typeof storedColumns)[number], unknown>);
-          await storeReminders(trx, row.id, wouldStore.reminders);
-          const countdown = (await findOne(trx, accountId, row.id))!;
-          return { result: { countdown, created: true }, edit: { stored: [countdown] } };
-        },
+            const [{ held } = { held: 0 }] = await heldCount(trx, { accountId });
+            if (Number(held) >= maxCountdowns) throw new CountdownLimitReached(maxCountdowns);
+            const row = wouldStore.countdowns[0]!;
+            await insertCountdown(trx, row as Record<(typeof storedColumns)[number], unknown>);
+            await storeReminders(trx, row.id, wouldStore.reminders);
+            const countdown = (await findOne(trx, accountId, row.id))!;
+            return { result: { status: 201, body: countdown }, edit: { stored: [countdown] } };
+          }),
       });
     },
 
@@ -420,18 +484,19 @@ function countdownsHere(storage: Storage, now: () => Date, onChange: (change: Co
      * that lacks `clientCreatedAt`, `reminders`, `repeat` or `countUp` cannot erase them by accident.
      */
     async update(accountId: string, id: string, input: CountdownInput): Promise<Countdown | undefined> {
-      const set = {
-        title: input.title,
-        target_date: normaliseInstant(input.targetDate),
-        ...(input.note !== undefined && { note: input.note ?? '' }),
-        ...(input.clientCreatedAt && { client_created_at: normaliseInstant(input.clientCreatedAt) }),
-        ...(input.isActive !== undefined && { is_active: bool(input.isActive) }),
-        ...(input.isArchived !== undefined && { is_archived: bool(input.isArchived) }),
-        ...(input.repeat !== undefined && { repeat: input.repeat }),
-        ...(input.countUp !== undefined && { count_up: bool(input.countUp) }),
-        updated_at: formatInstant(now()),
-      };
-      return changeOne(accountId, id, set, input.reminders);
+      return changeOne(accountId, id, { ...assignments(input), updated_at: formatInstant(now()) }, input.reminders);
+    },
+
+    /**
+     * A merge patch: sets the fields it holds and keeps every other one, the reminders included
+     * when it holds none (so a countdown stored with more than today's limit keeps them). An empty
+     * patch changes nothing and answers the countdown as stored, at the version it was.
+     */
+    async patch(accountId: string, id: string, patch: CountdownPatch): Promise<Countdown | undefined> {
+      const { reminders, ...fields } = patch;
+      const set = assignments(fields);
+      if (Object.keys(set).length === 0 && reminders === undefined) return findOne(db, accountId, id);
+      return changeOne(accountId, id, { ...set, updated_at: formatInstant(now()) }, reminders);
     },
 
     async remove(accountId: string, id: string): Promise<boolean> {
@@ -449,23 +514,27 @@ function countdownsHere(storage: Storage, now: () => Date, onChange: (change: Co
       return changeOne(accountId, id, { [flag]: flipped, updated_at: formatInstant(now()) });
     },
 
-    /**
-     * Stores a guest's countdowns in one transaction. A countdown the account already holds with
-     * the same creation moment and title (an upload sent again) is skipped, as is a repeat within
-     * the same upload. Skipped entries take no place of the account's limit.
-     */
-    async sync(accountId: string, inputs: CountdownInput[], limit: UploadLimit): Promise<UploadResult> {
+    /** Stores a guest's countdowns in one transaction (see storeUpload), or none past the account's limit. */
+    async sync(accountId: string, inputs: CountdownInput[], maxCountdowns: number, key?: RequestKey): Promise<Answered<UploadCounts>> {
       return change(accountId, {
         raise: 'first',
-        inTransaction: async (trx) => {
-          const held = await heldKeys(trx, accountId);
-          const { fresh, freshAt } = freshEntries(held, inputs);
-          const room = Math.max(0, limit.max - held.length);
-          if (fresh.length > room && limit.overLimit === 'refuseAll') throw new CountdownLimitReached(limit.max);
-          const created = (await insert(trx, accountId, fresh.slice(0, room))).length;
-          const result = { created, skipped: inputs.length - fresh.length, leftOut: freshAt.slice(room) };
-          return { result, edit: created === 0 ? { stored: [] } : { many: true } };
-        },
+        inTransaction: (trx) =>
+          answeredOnce(trx, accountId, key, async () => {
+            const { result, edit } = await storeUpload(trx, accountId, inputs, { max: maxCountdowns, overLimit: 'refuseAll' });
+            return { result: { status: 200, body: { created: result.created, skipped: result.skipped } }, edit };
+          }),
+      });
+    },
+
+    /** Stores the checked entries of an upload that fit the account's limit, and answers every other entry's refusal. */
+    async upload(accountId: string, upload: CheckedUpload, maxCountdowns: number, key?: RequestKey): Promise<Answered<UploadAnswer>> {
+      return change(accountId, {
+        raise: 'first',
+        inTransaction: (trx) =>
+          answeredOnce(trx, accountId, key, async () => {
+            const { result, edit } = await storeUpload(trx, accountId, upload.accepted, { max: maxCountdowns, overLimit: 'storeWhatFits' });
+            return { result: { status: 200, body: uploadAnswer(result, upload.refused, upload.overLimitMessage) }, edit };
+          }),
       });
     },
   };

@@ -73,6 +73,19 @@ export type ReminderTable = {
   unit: string;
 };
 
+/** A create's or an upload's answer, kept under the Idempotency-Key it came with. */
+export type IdempotencyKeyTable = {
+  account_id: string;
+  /** As the client sent it. */
+  key: string;
+  /** SHA-256 of the request's method, route and canonical body, hex. */
+  fingerprint: string;
+  status: number;
+  /** The answer's body as JSON. */
+  body: string;
+  created_at: string;
+};
+
 export type SettingTable = {
   key: string;
   value: string;
@@ -99,4 +112,5 @@ export type Tables = {
   settings: SettingTable;
   rate_limits: RateLimitTable;
   health_checks: HealthCheckTable;
+  idempotency_keys: IdempotencyKeyTable;
 };

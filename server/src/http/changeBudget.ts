@@ -43,6 +43,15 @@ export function createChangeBudget(rule: ChangeBudgetRule, now: () => Date) {
       spend(sessionOf(request).accountId);
     },
 
+    /** Gives back the change a request spent that changed nothing: a create or upload answered again for its Idempotency-Key. */
+    giveBack(request: FastifyRequest): void {
+      const { accountId } = sessionOf(request);
+      const bucket = buckets.get(accountId);
+      if (!bucket) return;
+      const atMs = now().getTime();
+      buckets.set(accountId, { tokens: Math.min(rule.burst, level(bucket, atMs) + 1), atMs });
+    },
+
     /** Forgets the buckets that are full again: a full bucket is the same as none. */
     async sweep(): Promise<void> {
       const atMs = now().getTime();

@@ -1,9 +1,7 @@
 import type { FastifyRequest } from 'fastify';
+import type { RefusedEntry } from '../countdowns/uploadAnswer';
 import { languageFromHeader } from '../i18n/language';
 import { validationMessage } from '../i18n/validationMessages';
-
-/** An entry of a list body that failed its check: where it stood in the body and why. */
-export type RefusedEntry = { index: number; message: string };
 
 export type CheckedEntries<T> = { accepted: T[]; refused: RefusedEntry[] };
 

@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { ConnectionError, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { CountdownLimitReached } from '../countdowns/countdownQuota';
+import { IdempotencyKeyReused } from '../countdowns/rememberedAnswers';
 import { languageFromHeader } from '../i18n/language';
 import { countdownLimitMessage, message, tooManyRequestsMessage, type MessageKey, type RateLimitedSubject } from '../i18n/messages';
 import { validationMessage } from '../i18n/validationMessages';
@@ -53,7 +54,7 @@ const statusMessages: Record<number, MessageKey> = {
 
 /** Every failure leaves as `{ "message": "..." }`; nothing internal reaches the client. */
 export function handleError(
-  error: FastifyError | ApiError | RateLimitedError | CountdownLimitReached,
+  error: FastifyError | ApiError | RateLimitedError | CountdownLimitReached | IdempotencyKeyReused,
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
@@ -70,6 +71,10 @@ export function handleError(
   if (error instanceof CountdownLimitReached) {
     // 409: the request is sound, the account's state is in its way; deleting countdowns resolves it.
     return reply.status(409).send({ message: countdownLimitMessage(language, error.max) });
+  }
+  if (error instanceof IdempotencyKeyReused) {
+    // As the IETF draft on the Idempotency-Key header answers a key reused with another body.
+    return reply.status(422).send({ message: message(language, 'idempotencyKeyReused') });
   }
   const firstProblem = error.validation?.[0];
   if (firstProblem) {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBodyParser, FastifyInstance } from 'fastify';
 
 /**
  * Clients send bodiless calls (DELETE, the toggles) with a JSON content type now and then; an
@@ -7,10 +7,21 @@ import type { FastifyInstance } from 'fastify';
  * types it.
  */
 export function parseJsonBodies(app: FastifyInstance): void {
-  const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonParser(app));
+}
+
+/**
+ * JSON merge patches (RFC 7396), for the routes of `scope` alone: parsed and refused as JSON
+ * bodies are, within the same body limit.
+ */
+export function parseMergePatchBodies(scope: FastifyInstance): void {
+  scope.addContentTypeParser('application/merge-patch+json', { parseAs: 'string' }, jsonParser(scope));
+}
+
+function jsonParser(app: FastifyInstance): FastifyBodyParser<string> {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  return (request, text, done) => {
     if (text === '') return done(null, undefined);
     parseJson(request, text, (error, parsed) => {
       if (error) return done(error, undefined);
@@ -19,7 +30,7 @@ export function parseJsonBodies(app: FastifyInstance): void {
       if (path === undefined) return done(null, parsed);
       done(nulRefusal(path), undefined);
     });
-  });
+  };
 }
 
 /** The JSON pointer of the first text (or name) holding a NUL, as validation errors name fields. */

@@ -7,6 +7,7 @@ export type MessageKey =
   | 'unauthorized'
   | 'wrongCurrentPassword'
   | 'countdownNotFound'
+  | 'idempotencyKeyReused'
   | 'notFound'
   | 'badRequest'
   | 'methodNotAllowed'
@@ -36,6 +37,7 @@ const texts: Record<Language, Texts> = {
     unauthorized: 'Your session is missing or has expired. Please log in again.',
     wrongCurrentPassword: 'The current password is incorrect.',
     countdownNotFound: 'Countdown not found.',
+    idempotencyKeyReused: 'This Idempotency-Key was already used for another request. Send a new key with a new request.',
     notFound: 'Not found.',
     badRequest: 'The request could not be understood.',
     methodNotAllowed: 'This method is not allowed here.',
@@ -61,6 +63,7 @@ const texts: Record<Language, Texts> = {
     unauthorized: 'Oturumunuz yok ya da süresi doldu. Lütfen yeniden giriş yapın.',
     wrongCurrentPassword: 'Mevcut şifre yanlış.',
     countdownNotFound: 'Geri sayım bulunamadı.',
+    idempotencyKeyReused: 'Bu Idempotency-Key başka bir istek için kullanıldı. Yeni bir istekle yeni bir anahtar gönderin.',
     notFound: 'Bulunamadı.',
     badRequest: 'İstek anlaşılamadı.',
     methodNotAllowed: 'Bu yöntem burada kullanılamaz.',
@@ -86,6 +89,7 @@ const texts: Record<Language, Texts> = {
     unauthorized: 'セッションがないか、有効期限が切れています。もう一度ログインしてください。',
     wrongCurrentPassword: '現在のパスワードが正しくありません。',
     countdownNotFound: 'カウントダウンが見つかりません。',
+    idempotencyKeyReused: 'このIdempotency-Keyはすでに別のリクエストに使われています。新しいリクエストには新しいキーを送ってください。',
     notFound: '見つかりません。',
     badRequest: 'リクエストを解釈できませんでした。',
     methodNotAllowed: 'このメソッドはここでは使用できません。',

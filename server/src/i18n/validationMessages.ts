@@ -19,6 +19,7 @@ type Templates = {
   notBlank(field: string): string;
   email(field: string): string;
   countdownId(field: string): string;
+  idempotencyKey(field: string): string;
   oneOf(field: string, allowed: string): string;
   dateTime(field: string): string;
   minimum(field: string, limit: number): string;
@@ -41,6 +42,7 @@ const templates: Record<Language, Templates> = {
     notBlank: (f) => `${f} must not be blank.`,
     email: (f) => `${f} must be a valid email address.`,
     countdownId: (f) => `${f} must be a countdown id.`,
+    idempotencyKey: (f) => `${f} must be 1 to 255 visible ASCII characters, without spaces.`,
     oneOf: (f, list) => `${f} must be one of: ${list}.`,
     dateTime: (f) =>
       `${f} must be an ISO 8601 date and time with a time zone, such as 2030-01-31T09:30:00.000Z, between the years ${earliestYear} and ${latestYear}.`,
@@ -62,6 +64,7 @@ const templates: Record<Language, Templates> = {
     notBlank: (f) => `"${f}" alanı yalnızca boşluktan oluşamaz.`,
     email: (f) => `"${f}" alanı geçerli bir e-posta adresi olmalıdır.`,
     countdownId: (f) => `"${f}" geçerli bir geri sayım kimliği olmalıdır.`,
+    idempotencyKey: (f) => `"${f}" boşluksuz 1 ile 255 arasında görünür ASCII karakterden oluşmalıdır.`,
     oneOf: (f, list) => `"${f}" alanı şunlardan biri olmalıdır: ${list}.`,
     dateTime: (f) =>
       `"${f}" alanı saat dilimi içeren bir ISO 8601 tarih ve saati olmalıdır (ör. 2030-01-31T09:30:00.000Z) ve ${earliestYear} ile ${latestYear} yılları arasında kalmalıdır.`,
@@ -83,6 +86,7 @@ const templates: Record<Language, Templates> = {
     notBlank: (f) => `「${f}」を空白だけにすることはできません。`,
     email: (f) => `「${f}」には有効なメールアドレスを指定してください。`,
     countdownId: (f) => `「${f}」には有効なカウントダウンIDを指定してください。`,
+    idempotencyKey: (f) => `「${f}」は空白を含まない1〜255文字の表示可能なASCII文字で指定してください。`,
     oneOf: (f, list) => `「${f}」は次のいずれかで指定してください: ${list}。`,
     dateTime: (f) =>
       `「${f}」はタイムゾーン付きのISO 8601形式の日時（例: 2030-01-31T09:30:00.000Z）で、${earliestYear}年から${latestYear}年の間で指定してください。`,
@@ -123,6 +127,7 @@ export function validationMessage(
     case 'pattern':
       if (params.pattern === patterns.email) return t.email(field);
       if (params.pattern === patterns.countdownId) return t.countdownId(field);
+      if (params.pattern === patterns.idempotencyKey) return t.idempotencyKey(field);
       return params.pattern === patterns.notBlank ? t.notBlank(field) : t.invalid(field);
     case 'enum':
       return t.oneOf(field, (params.allowedValues as unknown[]).join(', '));

@@ -1,12 +1,14 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CountdownQuota } from '../countdowns/countdownQuota';
 import type { ListCache, ListSerializer } from '../countdowns/listCache';
-import type { Countdowns } from '../countdowns/repository';
+import type { Answered, Countdowns } from '../countdowns/repository';
 import { sessionOf } from '../http/authGuard';
 import type { ChangeBudget } from '../http/changeBudget';
-import { checkEntries, type RefusedEntry } from '../http/entryChecks';
+import { checkEntries } from '../http/entryChecks';
 import { ApiError } from '../http/errors';
+import { requestKey } from '../http/idempotencyKey';
+import { parseMergePatchBodies } from '../http/jsonBodies';
 import { languageFromHeader } from '../i18n/language';
 import { countdownLimitMessage } from '../i18n/messages';
 import {
@@ -15,6 +17,7 @@ import {
   createCountdownSchema,
   deleteCountdownSchema,
   listCountdownsSchema,
+  patchCountdownSchema,
   syncCountdownsSchema,
   toggleActiveSchema,
   toggleArchiveSchema,
@@ -26,12 +29,17 @@ type CountdownRouteOptions = { countdowns: Countdowns; listCache: ListCache; quo
 
 /**
  * The countdown calls; they sit behind the auth guard and only ever see the caller's countdowns.
- * Each change spends one of the account's changes before anything else is done with it.
+ * Each change spends one of the account's changes before anything else is done with it; one
+ * answered again for its Idempotency-Key changed nothing and gives it back.
  */
 export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: CountdownRouteOptions }> = async (app, { countdowns, listCache, quota, changeBudget }) => {
   const notFound = () => new ApiError(404, 'countdownNotFound');
   const change = { onRequest: changeBudget.beforeChange };
   const flagValue = (flag: string | undefined) => (flag === undefined ? undefined : flag === 'true');
+  const send = <Body>(request: FastifyRequest, reply: FastifyReply, { status, body, replayed }: Answered<Body>) => {
+    if (replayed) changeBudget.giveBack(request);
+    return reply.status(status).send(body);
+  };
 
   app.get('/countdown', { schema: listCountdownsSchema }, async (request, reply) => {
     const { isActive, isArchived } = request.query;
@@ -46,34 +54,40 @@ export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Countd
   });
 
   app.post('/countdown', { schema: createCountdownSchema, ...change }, async (request, reply) => {
-    const { countdown, created } = await countdowns.create(sessionOf(request).accountId, request.body, await quota.maxPerAccount());
-    return reply.status(created ? 201 : 200).send(countdown);
+    const answered = await countdowns.create(sessionOf(request).accountId, request.body, await quota.maxPerAccount(), requestKey(request));
+    return send(request, reply, answered);
   });
 
-  app.post('/countdown/sync', { schema: syncCountdownsSchema, ...change }, async (request) => {
-    const limit = { max: await quota.maxPerAccount(), overLimit: 'refuseAll' } as const;
-    const { created, skipped } = await countdowns.sync(sessionOf(request).accountId, request.body, limit);
-    return { created, skipped };
+  app.post('/countdown/sync', { schema: syncCountdownsSchema, ...change }, async (request, reply) => {
+    const answered = await countdowns.sync(sessionOf(request).accountId, request.body, await quota.maxPerAccount(), requestKey(request));
+    return send(request, reply, answered);
   });
 
   // The sync above refuses a whole upload for one bad entry, or for more new countdowns than the
   // account has room for; this one stores the valid entries that fit the same way and answers why
   // each of the others was refused.
-  app.post('/countdown/upload', { schema: uploadCountdownsSchema, ...change }, async (request) => {
+  app.post('/countdown/upload', { schema: uploadCountdownsSchema, ...change }, async (request, reply) => {
     const { accepted, refused } = checkEntries<CountdownInput>(request, countdownInput, request.body);
     const max = await quota.maxPerAccount();
-    const { created, skipped, leftOut } = await countdowns.sync(sessionOf(request).accountId, accepted, { max, overLimit: 'storeWhatFits' });
-    const refusedAt = new Set(refused.map((entry) => entry.index));
-    const acceptedAt = request.body.map((_, index) => index).filter((index) => !refusedAt.has(index));
-    const message = countdownLimitMessage(languageFromHeader(request.headers['accept-language']), max);
-    const overLimit: RefusedEntry[] = leftOut.map((position) => ({ index: acceptedAt[position]!, message }));
-    return { created, skipped, refused: [...refused, ...overLimit].sort((a, b) => a.index - b.index) };
+    const overLimitMessage = countdownLimitMessage(languageFromHeader(request.headers['accept-language']), max);
+    const answered = await countdowns.upload(sessionOf(request).accountId, { accepted, refused, overLimitMessage }, max, requestKey(request));
+    return send(request, reply, answered);
   });
 
   app.put('/countdown/:id', { schema: updateCountdownSchema, ...change }, async (request) => {
     const updated = await countdowns.update(sessionOf(request).accountId, request.params.id, request.body);
     if (!updated) throw notFound();
     return updated;
+  });
+
+  // Merge patches are taken by this route alone; its siblings answer their content type 415.
+  await app.register(async (patching: typeof app) => {
+    parseMergePatchBodies(patching);
+    patching.patch('/countdown/:id', { schema: patchCountdownSchema, ...change }, async (request) => {
+      const patched = await countdowns.patch(sessionOf(request).accountId, request.params.id, request.body);
+      if (!patched) throw notFound();
+      return patched;
+    });
   });
 
   app.delete('/countdown/:id', { schema: deleteCountdownSchema, ...change }, async (request, reply) => {

@@ -6,6 +6,8 @@ export const patterns = {
   /** Surrounding blanks are allowed: addresses are trimmed before use. */
   email: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$',
   countdownId: '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$',
+  /** 1 to 255 visible ASCII characters: no spaces, so two headers joined by a comma never pass. */
+  idempotencyKey: '^[\\x21-\\x7e]{1,255}$',
 } as const;
 
 export const limits = {

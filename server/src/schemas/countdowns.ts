@@ -1,4 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
+import { keyLifetimeHours } from '../countdowns/rememberedAnswers';
 import { reminderUnits } from '../countdowns/repository';
 import { defaultChangeBudget } from '../http/changeBudget';
 import { defaultMaxCountdowns } from '../settings/maxCountdownsSetting';
@@ -20,42 +21,68 @@ const reminderInput = {
   },
 } as const;
 
+const reminderList = {
+  type: 'array',
+  maxItems: limits.remindersPerCountdown,
+  description:
+    `At most ${limits.remindersPerCountdown} reminders. A countdown stored with more before this limit keeps them; ` +
+    'a body that sends its reminders again must keep to the limit.',
+  items: reminderInput,
+} as const;
+
+/** The fields a client sets on a countdown, each with its checks. */
+const countdownFields = {
+  title: { type: 'string', maxLength: limits.titleLength, pattern: patterns.notBlank },
+  targetDate: dateTime,
+  note: { type: ['string', 'null'], maxLength: limits.noteLength },
+  isActive: { type: 'boolean' },
+  isArchived: { type: 'boolean' },
+  repeat: { ...repeat, description: "Whether the moment comes back every week, month or year; 'none' unless sent." },
+  countUp: { type: 'boolean', description: 'Whether the countdown counts the time since its moment once it has passed; false unless sent.' },
+  reminders: reminderList,
+} as const;
+
 /** What a client sends for one countdown (create, replace and each entry of an upload). */
 export const countdownInput = {
   type: 'object',
   additionalProperties: false,
   required: ['title', 'targetDate'],
+  properties: { ...countdownFields, clientCreatedAt: { ...dateTime, type: ['string', 'null'] } },
+} as const;
+
+export type CountdownInput = FromSchema<typeof countdownInput>;
+
+/**
+ * A JSON merge patch (RFC 7396) of a countdown: the fields it holds are set, the others keep what
+ * is stored. Only the note may be null (removed: the empty note); clientCreatedAt is the create's
+ * and not patchable.
+ */
+const countdownPatch = {
+  type: 'object',
+  additionalProperties: false,
   properties: {
-    title: { type: 'string', maxLength: limits.titleLength, pattern: patterns.notBlank },
-    targetDate: dateTime,
-    note: { type: ['string', 'null'], maxLength: limits.noteLength },
-    clientCreatedAt: { ...dateTime, type: ['string', 'null'] },
-    isActive: { type: 'boolean' },
-    isArchived: { type: 'boolean' },
-    repeat: { ...repeat, description: "Whether the moment comes back every week, month or year; 'none' unless sent." },
-    countUp: { type: 'boolean', description: 'Whether the countdown counts the time since its moment once it has passed; false unless sent.' },
+    ...countdownFields,
+    note: { ...countdownFields.note, description: 'null removes the note: the countdown keeps the empty one.' },
+    repeat,
+    countUp: { type: 'boolean' },
     reminders: {
-      type: 'array',
-      maxItems: limits.remindersPerCountdown,
-      description:
-        `At most ${limits.remindersPerCountdown} reminders. A countdown stored with more before this limit keeps them; ` +
-        'a body that sends its reminders again must keep to the limit.',
-      items: reminderInput,
+      ...reminderList,
+      description: `Replaces the whole list (at most ${limits.remindersPerCountdown}); [] removes them all. Left out, the stored ones stay, however many.`,
     },
   },
 } as const;
 
-export type CountdownInput = FromSchema<typeof countdownInput>;
+export type CountdownPatch = FromSchema<typeof countdownPatch>;
 
 /** Why any change may be answered 429. */
 const changeBudgetRefusal = {
   ...messageAnswer,
   description:
-    "Every change to the account's countdowns (create, replace, delete, either toggle, sync, upload) is one of " +
+    "Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of " +
     `the account's ${defaultChangeBudget.perMinute} changes a minute, of which up to ${defaultChangeBudget.burst} may come at once. ` +
     'A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is ' +
-    'allowed. Each server process counts in its own memory, so behind a load balancer an account may make that ' +
-    'many through each process.',
+    'allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process ' +
+    'counts in its own memory, so behind a load balancer an account may make that many through each process.',
 } as const;
 
 /** How many countdowns an account may hold, for the routes that store new ones. */
@@ -88,6 +115,31 @@ const countdown = {
   },
 } as const;
 
+/** The Idempotency-Key header of the calls that store new countdowns. */
+const idempotencyHeaders = {
+  type: 'object',
+  properties: {
+    'idempotency-key': {
+      type: 'string',
+      pattern: patterns.idempotencyKey,
+      description: 'Any 1 to 255 visible ASCII characters, sent as they are (the app sends a random UUID); another value is refused with 422.',
+    },
+  },
+} as const;
+
+/** What the Idempotency-Key does, for the calls that take it. */
+const idempotencyText =
+  'With an Idempotency-Key header the call is answered once per key: the account\'s key is remembered for ' +
+  `${keyLifetimeHours} hours with the request's method, route and body (its JSON, whatever the order of its ` +
+  'properties) and the answer of success it got. The same key with the same request is answered that status and ' +
+  'body again, however the countdowns changed since (edited or deleted), and nothing is stored; the same key with ' +
+  'another body or on another route is refused with 422. A request sent while another with its key is under way ' +
+  'waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. ' +
+  'Keys are the account\'s own: another account\'s key of the same text is another key.';
+
+/** Why a call that takes an Idempotency-Key may be answered 422. */
+const keyedCallRefusal = { ...messageAnswer, description: 'The body or the Idempotency-Key is invalid, or the key came with another request.' } as const;
+
 const idParams = {
   type: 'object',
   required: ['id'],
@@ -118,13 +170,16 @@ export const createCountdownSchema = {
     'countdown the account holds, and that would store it as it is stored (the same targetDate as a moment, ' +
     'note, isActive, isArchived, repeat, countUp and reminders in order; a null or absent note counts as an empty ' +
     'one, absent flags and repeat as their defaults), is that create sent again: that countdown is answered with 200 and nothing is ' +
-    'stored. Any other body is a new countdown, answered with 201, even with that clientCreatedAt and title.',
+    'stored. Any other body is a new countdown, answered with 201, even with that clientCreatedAt and title. ' +
+    `${idempotencyText} A key not yet remembered is matched by clientCreatedAt, title and body as above.`,
   security: bearerAuth,
+  headers: idempotencyHeaders,
   body: countdownInput,
   response: {
     200: countdown,
     201: countdown,
-    ...errorAnswers(401, 413, 415, 422),
+    ...errorAnswers(401, 413, 415),
+    422: keyedCallRefusal,
     409: { ...messageAnswer, description: `${countdownLimitText} A new countdown past it is refused and not stored.` },
     429: changeBudgetRefusal,
   },
@@ -138,6 +193,23 @@ export const updateCountdownSchema = {
   security: bearerAuth,
   params: idParams,
   body: countdownInput,
+  response: { 200: countdown, ...errorAnswers(401, 404, 413, 415, 422), 429: changeBudgetRefusal },
+} as const;
+
+export const patchCountdownSchema = {
+  operationId: 'patchCountdown',
+  tags,
+  summary: 'Change the fields of a countdown sent, as a JSON merge patch',
+  description:
+    'A JSON merge patch (RFC 7396): every field the body holds is set, every other one keeps what is stored, ' +
+    'reminders included. A null note removes the note (the empty note); null for any other field, a field the ' +
+    'patch does not know (clientCreatedAt among them) or a body that is no object is refused with 422. reminders ' +
+    'replaces the whole list. {} changes nothing and answers the countdown as stored. Answered with the countdown ' +
+    'as stored after the patch. Content-Type application/merge-patch+json, or application/json.',
+  security: bearerAuth,
+  params: idParams,
+  consumes: ['application/merge-patch+json', 'application/json'],
+  body: countdownPatch,
   response: { 200: countdown, ...errorAnswers(401, 404, 413, 415, 422), 429: changeBudgetRefusal },
 } as const;
 
@@ -179,8 +251,9 @@ export const syncCountdownsSchema = {
   operationId: 'syncCountdowns',
   tags,
   summary: "Upload a guest's countdowns in one go",
-  description: 'A countdown the account already holds with the same clientCreatedAt and title is skipped.',
+  description: `A countdown the account already holds with the same clientCreatedAt and title is skipped. ${idempotencyText}`,
   security: bearerAuth,
+  headers: idempotencyHeaders,
   body: { type: 'array', maxItems: limits.countdownsPerUpload, items: countdownInput },
   response: {
     200: {
@@ -188,7 +261,8 @@ export const syncCountdownsSchema = {
       required: ['created', 'skipped'],
       properties: storedCounts,
     },
-    ...errorAnswers(401, 413, 415, 422),
+    ...errorAnswers(401, 413, 415),
+    422: keyedCallRefusal,
     409: {
       ...messageAnswer,
       description: `${countdownLimitText} An upload of more new countdowns than the account has room for is refused whole.`,
@@ -211,8 +285,9 @@ export const uploadCountdownsSchema = {
     "message the create route would answer for it, in the request's Accept-Language language. " +
     `${countdownLimitText} Valid new entries past the room the account has left are refused the same way with ` +
     'that message; the first that fit, in body order, are stored. Only the body as a whole refuses the call, and ' +
-    'then nothing is stored.',
+    `then nothing is stored. ${idempotencyText}`,
   security: bearerAuth,
+  headers: idempotencyHeaders,
   body: {
     type: 'array',
     maxItems: limits.countdownsPerUpload,
@@ -249,7 +324,7 @@ export const uploadCountdownsSchema = {
       ...messageAnswer,
       description:
         `The body is not JSON, not a list, holds more than ${limits.countdownsPerUpload} entries, ` +
-        'or a text in it holds the NUL character.',
+        'or a text in it holds the NUL character; or the Idempotency-Key is invalid or came with another request.',
     },
     429: changeBudgetRefusal,
   },

@@ -4,6 +4,7 @@ import * as countdownsVersion from './0002_countdowns_version';
 import * as healthChecks from './0003_health_checks';
 import * as deviceTokens from './0004_device_tokens';
 import * as countdownRepeatCountUp from './0005_countdown_repeat_count_up';
+import * as idempotencyKeys from './0006_idempotency_keys';
 import * as sessionDeviceToken from './0007_session_device_token';
 
 /** Every migration, by name; the names sort in the order they run. */
@@ -13,5 +14,6 @@ export const migrations: Record<string, Migration> = {
   '0003_health_checks': healthChecks,
   '0004_device_tokens': deviceTokens,
   '0005_countdown_repeat_count_up': countdownRepeatCountUp,
+  '0006_idempotency_keys': idempotencyKeys,
   '0007_session_device_token': sessionDeviceToken,
 };
