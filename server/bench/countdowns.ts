@@ -14,8 +14,10 @@ import { loadProcesses, type ProcessRow } from './processes';
 // answers the same paths with the same bytes and does nothing else, measured one right after the
 // other so that noise on the machine hits both (BENCH_SECONDS per run, 10 by default). Workloads:
 // one account of 200 countdowns and 1 000 accounts of 20, each read only and with one change per
-// ten reads; then uploads of 1 000 countdowns, with the longest read of another account meanwhile;
-// then, on PostgreSQL, the last workload against one and against four server processes.
+// ten reads; then changes alone, a merge patch of one field beside a PUT of the whole body, one
+// right after the other; then uploads of 1 000 countdowns, with the longest read of another
+// account meanwhile; then, on PostgreSQL, the last workload against one and against four server
+// processes.
 
 const connections = 50;
 const seconds = readSeconds(process.env.BENCH_SECONDS);
@@ -28,11 +30,16 @@ const processWorkers = 6;
 const listPath = '/api/countdown?isActive=true&isArchived=false';
 const plannedRequest = path.join(import.meta.dirname, 'plannedRequest.cjs');
 
-type SeededCountdown = { id: string; title: string; targetDate: string };
+type SeededReminder = { value: number; unit: string };
+type SeededCountdown = { id: string; title: string; targetDate: string; reminders: SeededReminder[] };
 type SeededAccount = { token: string; countdowns: SeededCountdown[] };
+/** How a load changes a countdown's note (see plannedRequest.cjs). */
+type ChangeBy = 'put' | 'fullPut' | 'patch';
+type Plan = { accounts: SeededAccount[]; changeEvery: number; changeBy?: ChangeBy };
 export type Population = { accounts: SeededAccount[]; listBytes: Buffer; countdownBytes: Buffer };
 
 type Workload = { name: string; population: 'one' | 'many'; changeEvery: number };
+const changesOnly = '1 000 accounts of 20, changes alone';
 const workloads: Workload[] = [
   { name: '1 account of 200, reads', population: 'one', changeEvery: 0 },
   { name: '1 account of 200, 1 change per 10 reads', population: 'one', changeEvery: 10 },
@@ -42,16 +49,19 @@ const workloads: Workload[] = [
 
 export type Figures = { requestsPerSecond: number; p99Ms: number };
 type LoadRow = { workload: string; database: string; real: Figures; bare: Figures };
+type ChangeRow = { database: string; put: Figures; patch: Figures };
 type UploadRow = { database: string; realMs: number; bareMs: number; longestReadMs: number };
 
 async function main(): Promise<void> {
   const dataRoot = await mkdtemp(path.join(tmpdir(), 'bench-countdowns-'));
   const loadRows: LoadRow[] = [];
+  const changeRows: ChangeRow[] = [];
   const uploadRows: UploadRow[] = [];
   const processRows: ProcessRow[] = [];
   try {
     const sqlite = await benchDatabase('SQLite', dataRoot, { DATA_DIR: path.join(dataRoot, 'sqlite') });
     loadRows.push(...sqlite.loadRows);
+    changeRows.push(sqlite.changeRow);
     uploadRows.push(sqlite.uploadRow);
     // Both databases as in production: every commit on the disk before it is answered.
     const postgres = await startPostgres({ durable: true });
@@ -59,6 +69,7 @@ async function main(): Promise<void> {
       const pgEnv = { DATA_DIR: path.join(dataRoot, 'postgres'), DATABASE_URL: postgres.url };
       const pgRows = await benchDatabase('PostgreSQL', dataRoot, pgEnv);
       loadRows.push(...pgRows.loadRows);
+      changeRows.push(pgRows.changeRow);
       uploadRows.push(pgRows.uploadRow);
       const many = workloads.at(-1)!;
       await writePlan(dataRoot, { accounts: pgRows.many.accounts, changeEvery: many.changeEvery });
@@ -70,7 +81,7 @@ async function main(): Promise<void> {
   } finally {
     await rm(dataRoot, { recursive: true, force: true });
   }
-  printTables(loadRows, uploadRows, processRows);
+  printTables(loadRows, changeRows, uploadRows, processRows);
 }
 
 async function benchDatabase(database: string, dataRoot: string, env: Record<string, string>) {
@@ -107,6 +118,18 @@ async function benchDatabase(database: string, dataRoot: string, env: Record<str
       loadRows.push({ workload: workload.name, database, real, bare: bareFigures });
     }
 
+    console.error(`${database}: ${changesOnly}: PUT of the whole body, then PATCH of the note, warming up, then ${seconds} s each`);
+    const changing = (changeBy: ChangeBy) => writePlan(dataRoot, { accounts: populations.many.accounts, changeEvery: 1, changeBy });
+    for (const changeBy of ['fullPut', 'patch'] as const) {
+      await changing(changeBy);
+      await load(base, warmUpSeconds);
+    }
+    await changing('fullPut');
+    const put = await load(base, seconds);
+    await changing('patch');
+    const patch = await load(base, seconds);
+    const changeRow = { database, put, patch };
+
     console.error(`${database}: uploads of ${uploadSize} countdowns`);
     const reader = populations.many.accounts[0]!;
     const uploaders = await Promise.all(Array.from({ length: uploadRuns }, () => register(base)));
@@ -121,7 +144,7 @@ async function benchDatabase(database: string, dataRoot: string, env: Record<str
       bareMs += (await timeUploadBesideReads(bareBase, token, items, reader.token)).uploadMs;
     }
     const uploadRow = { database, realMs: realMs / uploadRuns, bareMs: bareMs / uploadRuns, longestReadMs };
-    return { loadRows, uploadRow, many: populations.many };
+    return { loadRows, changeRow, uploadRow, many: populations.many };
   } finally {
     await bare.close();
     await app.close();
@@ -136,7 +159,10 @@ async function seed(base: string, accountCount: number, countdownsEach: number):
     await call(base, 'POST', '/api/countdown/sync', countdownsFor(index, countdownsEach), token);
     const stored = await call<SeededCountdown[]>(base, 'GET', listPath, undefined, token);
     if (stored.length !== countdownsEach) throw new Error(`the list holds ${stored.length} countdowns, not ${countdownsEach}`);
-    accounts.push({ token, countdowns: stored.map(({ id, title, targetDate }) => ({ id, title, targetDate })) });
+    accounts.push({
+      token,
+      countdowns: stored.map(({ id, title, targetDate, reminders }) => ({ id, title, targetDate, reminders: reminders.map(({ value, unit }) => ({ value, unit })) })),
+    });
   });
   const sample = accounts[0]!;
   const listBytes = Buffer.from(await (await fetch(base + listPath, { headers: bearer(sample.token) })).text());
@@ -193,7 +219,7 @@ async function timeUploadBesideReads(base: string, token: string, items: unknown
   return { uploadMs, longestReadMs };
 }
 
-async function writePlan(dataRoot: string, plan: { accounts: SeededAccount[]; changeEvery: number }): Promise<void> {
+async function writePlan(dataRoot: string, plan: Plan): Promise<void> {
   const file = path.join(dataRoot, 'plan.json');
   await writeFile(file, JSON.stringify(plan));
   // The load's worker threads start with a copy of this environment.
@@ -232,7 +258,7 @@ async function load(origin: string, duration: number, workers = 2): Promise<Figu
   return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99 };
 }
 
-function printTables(loadRows: LoadRow[], uploadRows: UploadRow[], processRows: ProcessRow[]): void {
+function printTables(loadRows: LoadRow[], changeRows: ChangeRow[], uploadRows: UploadRow[], processRows: ProcessRow[]): void {
   const cells = (values: string[], first = 44) => values.map((value, index) => (index === 0 ? value.padEnd(first) : value.padStart(12))).join('');
   const figures = ({ requestsPerSecond, p99Ms }: Figures) => [requestsPerSecond.toFixed(0), `${p99Ms} ms`];
   console.log(
@@ -248,6 +274,13 @@ function printTables(loadRows: LoadRow[], uploadRows: UploadRow[], processRows: 
           ...figures(row.bare),
           (row.real.requestsPerSecond / row.bare.requestsPerSecond).toFixed(2),
         ]),
+      ),
+      '',
+      `${changesOnly}: PATCH /api/countdown/:id of the note beside PUT of the whole body (with its 2 reminders), one right after the other`,
+      '',
+      cells(['', 'database', 'PUT req/s', 'PUT p99', 'PATCH req/s', 'PATCH p99', 'PATCH/PUT'], 0),
+      ...changeRows.map((row) =>
+        cells(['', row.database, ...figures(row.put), ...figures(row.patch), (row.patch.requestsPerSecond / row.put.requestsPerSecond).toFixed(2)], 0),
       ),
       '',
       `POST /api/countdown/sync of ${uploadSize} countdowns into a fresh account, mean of ${uploadRuns}; longest read: of another account, meanwhile`,
