@@ -70,8 +70,8 @@ for (const look of ['light', 'dark'] as const) {
       await expectNoSeriousViolations(page, `the add/edit sheet (${look})`);
 
       // A reminder row, then its unit picker: the keyboard lands on the current unit.
-      await page.getByRole('button', { name: 'Reminders' }).click();
-      await page.getByRole('button', { name: 'days', exact: true }).click();
+      await page.getByRole('button', { name: 'Add reminder' }).click();
+      await page.getByRole('button', { name: 'day', exact: true }).click();
       await expect(page.getByRole('radio', { name: 'days', checked: true })).toBeFocused();
       await expectNoSeriousViolations(page, `the unit picker (${look})`);
 

@@ -37,7 +37,7 @@ export async function addCountdown(page: Page, title: string, options: { daysAhe
   await expect(sheetHeading(page, 'New Countdown')).toBeVisible();
   await page.getByRole('textbox', { name: 'Title' }).fill(title);
   await page.getByLabel('Target Date').fill(await localInputText(page, options.daysAhead ?? 3));
-  if (options.reminder) await page.getByRole('button', { name: 'Reminders' }).click();
+  if (options.reminder) await page.getByRole('button', { name: 'Add reminder' }).click();
   if (options.active === false) await page.getByRole('switch', { name: 'Active' }).click();
   await saveSheet(page);
 }

@@ -5,6 +5,7 @@ import { deviceTokenFor, keepDeviceToken } from '../services/deviceTokens';
 import { failureText } from '../services/failureText';
 import { ownerOf } from '../services/accountCopyStorage';
 import { uploadGuestCountdowns, type RefusedGuestCountdown } from './guestUpload';
+import { isTooShortPassword, PASSWORD_MIN_LENGTH } from './passwordRule';
 import { endSession, signOut } from './signOut';
 import { AccountCopyStore, openAccountCopy, resumeAfterSignIn } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
@@ -43,6 +44,17 @@ export type GuestOutcome =
  */
 export function requiredFieldsError(fields: string[], t: Translate): string | null {
   return fields.some((field) => field === '') ? t('auth_error_required') : null;
+}
+
+/**
+ * The error text of a login or registration form that the server would refuse, else
+ * null: an empty field, or a new account's password shorter than the server takes.
+ * A login's password is checked by the server alone, as an older account's may be shorter.
+ */
+export function signInFieldsError(mode: AuthMode, email: string, password: string, t: Translate): string | null {
+  const missing = requiredFieldsError([email, password], t);
+  if (missing) return missing;
+  return mode === 'register' && isTooShortPassword(password) ? t('password_too_short', { count: PASSWORD_MIN_LENGTH }) : null;
 }
 
 const statusOf = (failure: unknown): number | undefined => (isAxiosError(failure) ? failure.response?.status : undefined);
@@ -106,8 +118,7 @@ export async function signIn(mode: AuthMode, email: string, password: string, wa
 }
 
 /** "N changes have not reached the server yet." */
-export const unsentChangesText = (count: number, t: Translate): string =>
-  count === 1 ? t('unsent_change_one') : t('unsent_changes').replace('{count}', String(count));
+export const unsentChangesText = (count: number, t: Translate): string => t('unsent_changes', { count });
 
 /** The dialog's text for the guest's countdowns the account did not take: each title with the server's reason. */
 export function refusedGuestText(refused: RefusedGuestCountdown[], t: Translate): string {

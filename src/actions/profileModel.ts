@@ -3,6 +3,7 @@ import { failureText } from '../services/failureText';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import type { TextKey } from '../texts/translations';
+import { PASSWORD_MIN_LENGTH } from './passwordRule';
 
 // What the profile screen checks, sends and stores, apart from drawing it.
 
@@ -13,8 +14,6 @@ export type ProfileForm = {
   currentPassword: string;
   newPassword: string;
 };
-
-const MIN_PASSWORD_LENGTH = 6;
 
 /** A stored birth date read as a date; a text that does not parse counts as no date. */
 export function readBirthDate(text: string | null): Date | null {
@@ -41,8 +40,8 @@ export function formProblem(form: ProfileForm): TextKey | null {
   if (form.name.trim() === '') return 'username_required';
   if (form.currentPassword !== '' || form.newPassword !== '') {
     if (form.currentPassword === '') return 'current_pwd_required';
-    // Counted in UTF-16 code units, as the text's length is.
-    if (form.newPassword.length < MIN_PASSWORD_LENGTH) return 'password_error_length';
+    // Counted in UTF-16 code units, as the text's length is; the server's count of code points refuses the rest.
+    if (form.newPassword.length < PASSWORD_MIN_LENGTH) return 'password_error_length';
   }
   return null;
 }
@@ -71,7 +70,7 @@ export type SaveOutcome = { kind: 'refused' | 'saved' | 'failed'; message: strin
 /** The checks of the save button, before anything is sent: the refusal to show, else null. */
 export function checkProfile(form: ProfileForm): SaveOutcome | null {
   const problem = formProblem(form);
-  return problem ? { kind: 'refused', message: ConfigStore.getState().t(problem) } : null;
+  return problem ? { kind: 'refused', message: ConfigStore.getState().t(problem, { count: PASSWORD_MIN_LENGTH }) } : null;
 }
 
 /** Sends a form that passed the checks; never rejects. */

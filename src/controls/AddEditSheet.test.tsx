@@ -75,8 +75,8 @@ describe('saving', () => {
     await render(sheet(null));
     await fireEvent.changeText(titleField(), '  Trip  ');
     await fireEvent.changeText(screen.getByLabelText('Note'), 'Pack');
-    await fireEvent.press(screen.getByRole('button', { name: 'Reminders' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Reminders' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Add reminder' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Add reminder' }));
     await fireEvent.changeText(valueField(2), '0');
     onClose.mockImplementation(() => expect(onSave).toHaveBeenCalled());
 
@@ -202,14 +202,22 @@ describe('reminders', () => {
 
   test('the plus button adds rows of 1 day with their own ids; a row is deleted by its button', async () => {
     await render(sheet(exam));
-    await fireEvent.press(screen.getByRole('button', { name: 'Reminders' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Reminders' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Add reminder' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Add reminder' }));
     await fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]!);
     await save();
 
     const reminders = saved().reminders;
     expect(reminders.map(({ value, unit }: { value: number; unit: string }) => `${value} ${unit}`)).toEqual(['1 days', '1 days']);
     expect(reminders[0].id).not.toBe(reminders[1].id);
+  });
+
+  test("a row's unit reads by its value's plural rules", async () => {
+    await render(sheet(null));
+    await fireEvent.press(screen.getByRole('button', { name: 'Add reminder' }));
+    expect(screen.getByRole('button', { name: 'day' })).toBeTruthy();
+    await fireEvent.changeText(valueField(), '2');
+    expect(screen.getByRole('button', { name: 'days' })).toBeTruthy();
   });
 
   test('the unit picker marks the current unit, sets the chosen one and closes', async () => {
@@ -288,7 +296,7 @@ describe("the server's limits", () => {
     {
       field: 'the number of reminders',
       start: withReminders(20),
-      enter: () => fireEvent.press(screen.getByRole('button', { name: 'Reminders' })),
+      enter: () => fireEvent.press(screen.getByRole('button', { name: 'Add reminder' })),
       below: () => valueField(21).parent?.parent ?? null,
       message: 'A countdown can have at most 20 reminders.',
     },
@@ -342,7 +350,7 @@ describe("the server's limits", () => {
     await render(sheet(null));
     await fireEvent.changeText(titleField(), '😀'.repeat(201));
     await fireEvent.changeText(screen.getByLabelText('Note'), 'Pack');
-    await fireEvent.press(screen.getByRole('button', { name: 'Reminders' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Add reminder' }));
     await fireEvent.changeText(valueField(), '-1000001');
     await save();
     expect(screen.getByText('The title can be at most 200 characters.')).toBeOnTheScreen();
@@ -409,7 +417,7 @@ describe('closing by the backdrop or the back button', () => {
     ['the note', () => fireEvent.changeText(screen.getByLabelText('Note'), 'Room 5')],
     ['the switch', () => fireEvent(screen.getByRole('switch', { name: 'Active' }), 'valueChange', true)],
     ["a reminder's value", () => fireEvent.changeText(valueField(), '3')],
-    ['a reminder added', () => fireEvent.press(screen.getByRole('button', { name: 'Reminders' }))],
+    ['a reminder added', () => fireEvent.press(screen.getByRole('button', { name: 'Add reminder' }))],
   ])('a change of %s asks first; keeping on editing keeps the sheet and what was typed', async (_label, change) => {
     await render(sheet(exam));
     await change();

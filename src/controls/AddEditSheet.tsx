@@ -23,6 +23,7 @@ import {
   type FormFields,
   type FormProblems,
 } from '../countdown/countdownForm';
+import { limitTextParams } from '../countdown/countdownLimits';
 import { useConfigStore } from '../stores/configStore';
 import type { TextKey } from '../texts/translations';
 import { Coverable } from './Coverable';
@@ -165,7 +166,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
               <Text style={[styles.remindersTitle, { color: palette.text }]}>{t('reminders')}</Text>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={t('reminders')}
+                accessibilityLabel={t('add_reminder')}
                 hitSlop={8}
                 onPress={() => change({ reminders: [...fields.reminders, newReminder()] })}
                 style={[styles.plus, { backgroundColor: palette.accent }]}
@@ -238,7 +239,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
 function FieldMessage({ text, palette }: { text: TextKey | null; palette: Palette }) {
   const t = useConfigStore((state) => state.t);
   if (text === null) return null;
-  return <Text style={[styles.error, { color: palette.dangerText }]}>{t(text)}</Text>;
+  return <Text style={[styles.error, { color: palette.dangerText }]}>{t(text, limitTextParams[text])}</Text>;
 }
 
 type ReminderRowProps = {
@@ -267,7 +268,7 @@ function ReminderRow({ reminder, position, problem, palette, onLayout, onValue, 
           style={[styles.reminderValue, { color: palette.text, borderColor: problem === null ? palette.border : palette.danger }]}
         />
         <Pressable accessibilityRole="button" onPress={onPickUnit} style={[styles.unitButton, { borderColor: palette.border }]}>
-          <Text style={[styles.unitText, { color: palette.text }]}>{reminderUnitText(reminder.unit, t)}</Text>
+          <Text style={[styles.unitText, { color: palette.text }]}>{reminderUnitText(reminder.unit, t, reminder.value)}</Text>
           <ChevronDown size={16} color={palette.secondaryText} />
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel={t('delete')} hitSlop={8} onPress={onDelete} style={styles.reminderDelete}>

@@ -10,7 +10,7 @@ export function BrowserNotificationsNote() {
   const palette = usePalette();
   const t = useConfigStore((state) => state.t);
   const permission = useStore(PermissionStore, (state) => state.permission);
-  return <Text style={[styles.note, { color: palette.secondaryText }]}>{noteKeys(permission).map(t).join(' ')}</Text>;
+  return <Text style={[styles.note, { color: palette.secondaryText }]}>{noteKeys(permission).map((key) => t(key)).join(' ')}</Text>;
 }
 
 const styles = StyleSheet.create({

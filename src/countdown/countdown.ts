@@ -75,5 +75,6 @@ export type NewCountdown = Pick<Countdown, 'title' | 'targetDate'> & Partial<Omi
 /** Fields laid over a stored countdown; each one given replaces the record's field whole. */
 export type CountdownChanges = Partial<Countdown>;
 
-/** A reminder unit's name; a unit the app does not know shows as stored. */
-export const reminderUnitText = (unit: Reminder['unit'], t: Translate): string => (isReminderUnit(unit) ? t(unit) : unit);
+/** A reminder unit's name, in its form for `count` when given; a unit the app does not know shows as stored. */
+export const reminderUnitText = (unit: Reminder['unit'], t: Translate, count?: number): string =>
+  isReminderUnit(unit) ? t(unit, count === undefined ? undefined : { count }) : unit;

@@ -1,3 +1,6 @@
+import type { TextParams } from '../texts/translate';
+import type { TextKey } from '../texts/translations';
+
 // The server enforces the same numbers; countdownLimits.integration.test.ts holds the two together.
 
 /** Both ends included. */
@@ -20,4 +23,13 @@ export const countdownLimits: CountdownLimits = {
   remindersPerCountdown: 20,
   reminderValue: { min: -1_000_000, max: 1_000_000 },
   targetYear: { min: 1900, max: 9999 },
+};
+
+/** The numbers that each message of a limit names, handed to `t` beside its key. */
+export const limitTextParams: Readonly<Partial<Record<TextKey, TextParams>>> = {
+  title_too_long: { count: countdownLimits.titleLength },
+  note_too_long: { count: countdownLimits.noteLength },
+  too_many_reminders: { count: countdownLimits.remindersPerCountdown },
+  target_year_out_of_range: countdownLimits.targetYear,
+  reminder_value_out_of_range: countdownLimits.reminderValue,
 };

@@ -117,6 +117,34 @@ describe('the sign-in screen\'s error texts', () => {
     expect(server.received[0]?.body).toEqual({ email: '  ', password: ' ' });
   });
 
+  // The server takes a new password of 6 characters, counting an emoji as one; a login's
+  // password is the server's to judge.
+  test.each([
+    { mode: 'register', password: '12345', refused: true },
+    { mode: 'register', password: '😀😀😀', refused: true },
+    { mode: 'register', password: '123456', refused: false },
+    { mode: 'login', password: '123', refused: false },
+  ] as const)('$mode with the password "$password" is refused before it is sent: $refused', async ({ mode, password, refused }) => {
+    server.answerWith(() => ({ status: 401, body: { message: 'Not allowed.' } }));
+    await renderAuth();
+    await fillAndPress(mode, 'ada@example.com', password);
+    if (refused) {
+      expect(screen.getByRole('alert')).toHaveTextContent('Password must be at least 6 characters.');
+      expect(server.received).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(server.received).toHaveLength(1));
+    }
+  });
+
+  test('the eye button is named by what it does and says whether the password shows', async () => {
+    await renderAuth();
+    const eye = screen.getByRole('button', { name: 'Show password' });
+    expect(screen.getByPlaceholderText(en.password).props.secureTextEntry).toBe(true);
+    await fireEvent.press(eye);
+    expect(screen.getByPlaceholderText(en.password).props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('button', { name: 'Show password' })).toHaveProp('aria-pressed', true);
+  });
+
   test('an answer without a token leaves the screen as it was, without a message', async () => {
     server.answerWith(() => ({ status: 200, body: { email: 'ada@example.com' } }));
     await renderAuth();

@@ -32,6 +32,7 @@ import {
   requestResetLink,
   requiredFieldsError,
   signIn,
+  signInFieldsError,
   type SignInOutcome,
   unsentChangesText,
 } from '../actions/authActions';
@@ -85,9 +86,9 @@ export function AuthScreen() {
   const handleAuth = async () => {
     if (busy) return;
     const mode: AuthMode = loginMode ? 'login' : 'register';
-    const missing = requiredFieldsError([email, password], t);
-    if (missing) {
-      setErrorText(missing);
+    const refusal = signInFieldsError(mode, email, password, t);
+    if (refusal) {
+      setErrorText(refusal);
       return;
     }
     setErrorText('');
@@ -233,8 +234,8 @@ export function AuthScreen() {
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={t('password')}
-              accessibilityState={{ checked: passwordVisible }}
+              accessibilityLabel={t('show_password')}
+              aria-pressed={passwordVisible}
               hitSlop={10}
               onPress={() => setPasswordVisible((visible) => !visible)}
               style={styles.eye}

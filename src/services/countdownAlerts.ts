@@ -33,7 +33,7 @@ export function alertId(countdownId: string, reminder: Reminder | null, occurren
 export const alertTexts = (title: string, reminder: Reminder | null, t: Translate): Pick<CountdownAlert, 'title' | 'body'> =>
   reminder
     ? // String() writes a number in its shortest decimal form: 2, 1.5, 0.
-      { title: t('reminder_title'), body: `${title} - ${String(reminder.value)} ${reminderUnitText(reminder.unit, t)} ${t('left')}` }
+      { title: t('reminder_title'), body: `${title} - ${String(reminder.value)} ${reminderUnitText(reminder.unit, t, reminder.value)} ${t('left')}` }
     : { title: t('reminder_modal_title'), body: title };
 
 /** The moment `value` units before the target; an unknown unit counts as no offset. */

@@ -102,11 +102,11 @@ describe('scheduleCountdownNotification', () => {
   });
 
   test.each([
-    [1, 'minutes', 60_000, 'Exam - 1 minutes left'],
+    [1, 'minutes', 60_000, 'Exam - 1 minute left'],
     [1.5, 'hours', 90 * 60_000, 'Exam - 1.5 hours left'],
     [2, 'days', 2 * 86_400_000, 'Exam - 2 days left'],
-    [1, 'weeks', 7 * 86_400_000, 'Exam - 1 weeks left'],
-    [1, 'months', 30 * 86_400_000, 'Exam - 1 months left'],
+    [1, 'weeks', 7 * 86_400_000, 'Exam - 1 week left'],
+    [1, 'months', 30 * 86_400_000, 'Exam - 1 month left'],
     [0.25, 'days', 6 * HOUR, 'Exam - 0.25 days left'],
     [0, 'days', 0, 'Exam - 0 days left'],
     [3, 'fortnights', 0, 'Exam - 3 fortnights left'],
@@ -211,7 +211,7 @@ describe("a countdown's notifications go with it", () => {
     ]);
     const scheduled = await scheduledById();
     expect(firesAt(scheduled.get(EXAM_ID))).toBe(TARGET + DAY);
-    expect(scheduled.get(`${EXAM_ID}_rem_a`)?.content.body).toBe('Final exam - 1 days left');
+    expect(scheduled.get(`${EXAM_ID}_rem_a`)?.content.body).toBe('Final exam - 1 day left');
     expect(scheduled.has(`${EXAM_ID}_rem_b`)).toBe(false);
   });
 

@@ -31,7 +31,7 @@ export const ConfigStore = createStore<ConfigState>()((set, get) => {
   // `t` reads the language at each call, so one taken earlier still answers in
   // the current language. A new `t` comes with every language change all the
   // same, so that screens selecting only `t` are redrawn in the new language.
-  const makeTranslate = (): Translate => (key) => translate(get().language, key);
+  const makeTranslate = (): Translate => (key, params) => translate(get().language, key, params);
 
   return {
     language: FALLBACK_LANGUAGE,

@@ -1,4 +1,5 @@
-import { translations, type TextKey } from './translations';
+import './pluralRulesPolyfill';
+import { translations, type Text, type TextKey } from './translations';
 
 export type Language = 'tr' | 'en' | 'ja';
 
@@ -6,23 +7,51 @@ export type Language = 'tr' | 'en' | 'ja';
 // never writes; texts then come from the Turkish section.
 export type StoredLanguage = Language | (string & {});
 
+/**
+ * The values a text is joined with, each standing for its `{name}` in the text.
+ * `count` also chooses among a text's plural forms.
+ */
+export type TextParams = Readonly<Record<string, string | number>>;
+
 /** Text keys only, so a misspelt key fails to compile. */
-export type Translate = (key: TextKey) => string;
+export type Translate = (key: TextKey, params?: TextParams) => string;
 
 export const FALLBACK_LANGUAGE: Language = 'tr';
 
 // Own properties only: names such as "constructor" must not reach Object.prototype.
 const hasOwn = (record: object, name: string): boolean => Object.prototype.hasOwnProperty.call(record, name);
 
-function textIn(language: string, key: TextKey): string | undefined {
-  if (!hasOwn(translations, language)) return undefined;
-  const section: Record<string, string> = translations[language as Language];
-  // Stored data can bring a key the type does not know (an older build's unit, say).
-  const text = hasOwn(section, key) ? section[key] : undefined;
-  return text ? text : undefined;
+const pluralRules = new Map<Language, Intl.PluralRules>();
+
+/** The form of `text` that the language's plural rules choose for `count` ("1 day", "2 days"). */
+function formFor(language: Language, text: Text, count: unknown): string {
+  if (typeof text === 'string') return text;
+  if (typeof count !== 'number') return text.other;
+  let rules = pluralRules.get(language);
+  if (!rules) {
+    rules = new Intl.PluralRules(language);
+    pluralRules.set(language, rules);
+  }
+  return text[rules.select(count)] ?? text.other;
 }
 
-/** The text of `key` in `language`, else in Turkish, else the key itself. */
-export function translate(language: StoredLanguage, key: TextKey): string {
-  return textIn(language, key) ?? textIn(FALLBACK_LANGUAGE, key) ?? key;
+function textIn(language: string, key: TextKey, params: TextParams): string | undefined {
+  if (!hasOwn(translations, language)) return undefined;
+  const section: Record<string, Text> = translations[language as Language];
+  // Stored data can bring a key the type does not know (an older build's unit, say).
+  const text = hasOwn(section, key) ? section[key] : undefined;
+  if (!text) return undefined;
+  return formFor(language as Language, text, params.count) || undefined;
+}
+
+// A placeholder without a value stays as written, so a missing one shows rather than vanishes.
+const fillIn = (text: string, params: TextParams): string =>
+  text.replace(/\{(\w+)\}/g, (placeholder, name: string) => (hasOwn(params, name) ? String(params[name]) : placeholder));
+
+/**
+ * The text of `key` in `language`, else in Turkish, else the key itself; its plural
+ * form chosen by the rules of the language it is written in, and `params` filled in.
+ */
+export function translate(language: StoredLanguage, key: TextKey, params: TextParams = {}): string {
+  return fillIn(textIn(language, key, params) ?? textIn(FALLBACK_LANGUAGE, key, params) ?? key, params);
 }

@@ -1,9 +1,15 @@
-import { translations } from './translations';
+import { translations, type Text } from './translations';
 
 const languages = ['tr', 'en', 'ja'] as const;
 type Language = (typeof languages)[number];
 
-const section = (language: Language): Record<string, string> => translations[language];
+const section = (language: Language): Record<string, Text> => translations[language];
+/** Every form of a text: the text itself, or each of its plural forms. */
+const formsOf = (text: Text): string[] => (typeof text === 'string' ? [text] : Object.values(text));
+/** Each written form of the section, keyed by the text's key. */
+const writtenForms = (language: Language): [string, string][] =>
+  Object.entries(section(language)).flatMap(([key, text]) => formsOf(text).map((form): [string, string] => [key, form]));
+const placeholdersOf = (text: Text): string[] => [...new Set(formsOf(text).flatMap((form) => form.match(/\{\w+\}/g) ?? []))].sort();
 
 describe('translation table', () => {
   test.each(['en', 'ja'] as const)('the %s section has exactly the Turkish keys', (language) => {
@@ -11,12 +17,12 @@ describe('translation table', () => {
   });
 
   test.each(languages)('no %s text is empty or padded', (language) => {
-    const badTexts = Object.entries(section(language)).filter(([, text]) => text.trim() === '' || text !== text.trim());
+    const badTexts = writtenForms(language).filter(([, text]) => text.trim() === '' || text !== text.trim());
     expect(badTexts).toEqual([]);
   });
 
   test.each(languages)('in %s only the privacy paragraphs break lines', (language) => {
-    const multiLine = Object.entries(section(language))
+    const multiLine = writtenForms(language)
       .filter(([, text]) => /[\r\n]/.test(text))
       .map(([key]) => key);
     expect(multiLine).toEqual(['privacy_content_1', 'privacy_content_2', 'privacy_content_3', 'privacy_content_4']);
@@ -27,9 +33,27 @@ describe('translation table', () => {
   test.each(['minutes', 'hours', 'days', 'weeks', 'months', 'active', 'passive', 'archive'])(
     '"%s" is a key of every section',
     (identifier) => {
-      for (const language of languages) expect(section(language)[identifier]).toEqual(expect.any(String));
+      for (const language of languages) expect(section(language)[identifier]).toBeDefined();
     },
   );
+
+  // A form for a category the language's rules never choose is never shown; one without
+  // "other" leaves the counts of that category without a text.
+  test.each(languages)('the %s plural forms are the categories of its plural rules, "other" among them', (language) => {
+    const categories = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
+    for (const [key, text] of Object.entries(section(language))) {
+      if (typeof text === 'string') continue;
+      expect({ key, other: typeof text.other }).toEqual({ key, other: 'string' });
+      expect({ key, unknown: Object.keys(text).filter((category) => !categories.includes(category as Intl.LDMLPluralRule)) }).toEqual({ key, unknown: [] });
+    }
+  });
+
+  test.each(['en', 'ja'] as const)('every %s text names the values its Turkish text names', (language) => {
+    const differing = Object.entries(translations.tr)
+      .filter(([key, text]) => placeholdersOf(text).join() !== placeholdersOf(section(language)[key]!).join())
+      .map(([key]) => key);
+    expect(differing).toEqual([]);
+  });
 
   test.each<[Language, string, string]>([
     ['ja', 'months', '月'],
@@ -61,7 +85,7 @@ describe('privacy paragraphs', () => {
 
   test.each(cases)('%s paragraph %i has its form line by line', (language, number) => {
     const shape = shapes[number]!;
-    const text = section(language)[`privacy_content_${number}`]!;
+    const text = formsOf(section(language)[`privacy_content_${number}`]!).join();
     const lines = text.split('\n');
     // A short label and its colon (full-width in Japanese), then the sentences.
     const labelledBullet = language === 'ja' ? /^- [^：:]{2,20}：\S/ : /^- [^:：]{2,30}: \S/;
@@ -89,7 +113,7 @@ describe('privacy paragraphs', () => {
   });
 
   test.each(['tr', 'en'] as const)('the %s e-mail bullet ends with the note on confirmation codes', (language) => {
-    const emailBullet = section(language).privacy_content_1!.split('\n')[5];
+    const emailBullet = translations[language].privacy_content_1.split('\n')[5];
     expect(emailBullet).toMatch(/\([^()]+\)$/);
   });
 

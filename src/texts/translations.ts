@@ -1,9 +1,9 @@
 // Every user-facing text of the app in Turkish, English and Japanese, looked up
 // by key through the configuration store's `t`. Turkish is the reference section:
 // the other two must carry exactly its keys, so a missing or misspelt key fails
-// to compile.
-
-import { countdownLimits } from '../countdown/countdownLimits';
+// to compile. A text that carries a number takes it as a parameter of `t` (`{count}`),
+// and where the language's words follow the number it holds a form for each of its
+// plural categories (Intl.PluralRules: "one", "other").
 
 const tr = {
   home: 'Akış',
@@ -40,6 +40,7 @@ const tr = {
   register: 'Kayıt Ol',
   email: 'E-posta',
   password: 'Şifre',
+  show_password: 'Şifreyi göster',
   or: 'veya',
   continue_guest: 'Misafir Olarak Devam Et',
   archive: 'Arşiv',
@@ -96,7 +97,8 @@ const tr = {
   current_password: 'Eski Şifre',
   new_password: 'Yeni Şifre',
   password_updated: 'Şifreniz başarıyla güncellendi.',
-  password_error_length: 'Yeni şifre en az 6 karakter olmalıdır.',
+  password_error_length: 'Yeni şifre en az {count} karakter olmalıdır.',
+  password_too_short: 'Şifre en az {count} karakter olmalıdır.',
   error: 'Hata',
   success: 'Başarılı',
   profile_updated: 'Profil bilgileri güncellendi.',
@@ -106,6 +108,7 @@ const tr = {
   reminder_title: 'Hatırlatıcı',
   left: 'kaldı',
   reminders: 'Hatırlatıcılar',
+  add_reminder: 'Hatırlatıcı ekle',
   minutes: 'dakika',
   hours: 'saat',
   days: 'gün',
@@ -116,7 +119,6 @@ const tr = {
   change_waiting: 'Sunucuya gönderilmeyi bekliyor',
   login_again: 'Tekrar giriş yap',
   unsent_changes: '{count} değişiklik henüz sunucuya ulaşmadı.',
-  unsent_change_one: '1 değişiklik henüz sunucuya ulaşmadı.',
   unsent_changes_logout: 'Çıkış yaparsan bu değişiklikler silinir.',
   unsent_changes_other_account: 'Başka bir hesapla giriş yaparsan bu değişiklikler silinir.',
   continue_anyway: 'Yine de devam et',
@@ -130,12 +132,12 @@ const tr = {
   update_required_title: 'Güncelleme Gerekli',
   update_required_desc: 'Uygulamanın yeni bir versiyonu mevcut. Lütfen kullanmaya devam etmek için güncelleyin.',
   update_now: 'Şimdi Güncelle',
-  // The sheet's checks before saving: the server's limits, from countdownLimits.
-  title_too_long: `Başlık en fazla ${countdownLimits.titleLength} karakter olabilir.`,
-  note_too_long: `Not en fazla ${countdownLimits.noteLength} karakter olabilir.`,
-  target_year_out_of_range: `Bitiş tarihinin yılı ${countdownLimits.targetYear.min} ile ${countdownLimits.targetYear.max} arasında olmalıdır.`,
-  too_many_reminders: `Bir sayacın en fazla ${countdownLimits.remindersPerCountdown} hatırlatıcısı olabilir.`,
-  reminder_value_out_of_range: `Hatırlatıcının değeri ${countdownLimits.reminderValue.min} ile ${countdownLimits.reminderValue.max} arasında olmalıdır.`,
+  // The sheet's checks before saving: the server's limits, handed in as `count`, `min` and `max`.
+  title_too_long: 'Başlık en fazla {count} karakter olabilir.',
+  note_too_long: 'Not en fazla {count} karakter olabilir.',
+  target_year_out_of_range: 'Bitiş tarihinin yılı {min} ile {max} arasında olmalıdır.',
+  too_many_reminders: 'Bir sayacın en fazla {count} hatırlatıcısı olabilir.',
+  reminder_value_out_of_range: 'Hatırlatıcının değeri {min} ile {max} arasında olmalıdır.',
   // Closing a sheet with typed changes, and the words of each empty list.
   discard_changes_title: 'Değişikliklerden vazgeçilsin mi?',
   discard: 'Vazgeç',
@@ -161,9 +163,14 @@ const tr = {
 
 export type TextKey = keyof typeof tr;
 
-type Section = Record<TextKey, string>;
+/** A text's forms by plural category; "other" stands for every category the text lacks. */
+export type PluralForms = Readonly<{ other: string } & Partial<Record<Intl.LDMLPluralRule, string>>>;
 
-const en: Section = {
+export type Text = string | PluralForms;
+
+type Section = Record<TextKey, Text>;
+
+const en = {
   home: 'Flow',
   appName: 'Torvela?',
   appSlogan: 'Countdown for important days',
@@ -198,6 +205,7 @@ const en: Section = {
   register: 'Register',
   email: 'Email',
   password: 'Password',
+  show_password: 'Show password',
   or: 'or',
   continue_guest: 'Continue as Guest',
   archive: 'Archive',
@@ -254,7 +262,8 @@ const en: Section = {
   current_password: 'Old Password',
   new_password: 'New Password',
   password_updated: 'Your password has been updated successfully.',
-  password_error_length: 'New password must be at least 6 characters.',
+  password_error_length: { one: 'New password must be at least {count} character.', other: 'New password must be at least {count} characters.' },
+  password_too_short: { one: 'Password must be at least {count} character.', other: 'Password must be at least {count} characters.' },
   error: 'Error',
   success: 'Success',
   profile_updated: 'Profile updated successfully.',
@@ -264,17 +273,17 @@ const en: Section = {
   reminder_title: 'Reminder',
   left: 'left',
   reminders: 'Reminders',
-  minutes: 'minutes',
-  hours: 'hours',
-  days: 'days',
-  weeks: 'weeks',
-  months: 'months',
+  add_reminder: 'Add reminder',
+  minutes: { one: 'minute', other: 'minutes' },
+  hours: { one: 'hour', other: 'hours' },
+  days: { one: 'day', other: 'days' },
+  weeks: { one: 'week', other: 'weeks' },
+  months: { one: 'month', other: 'months' },
   notify_test_dev: 'Notification Test (Developer)',
   error_generic: 'An error occurred',
   change_waiting: 'Waiting for the server',
   login_again: 'Log in again',
-  unsent_changes: '{count} changes have not reached the server yet.',
-  unsent_change_one: '1 change has not reached the server yet.',
+  unsent_changes: { one: '{count} change has not reached the server yet.', other: '{count} changes have not reached the server yet.' },
   unsent_changes_logout: 'Logging out discards them.',
   unsent_changes_other_account: 'Signing in with another account discards them.',
   continue_anyway: 'Continue anyway',
@@ -288,11 +297,11 @@ const en: Section = {
   update_required_title: 'Update Required',
   update_required_desc: 'A new version of the app is available. Please update to continue using it.',
   update_now: 'Update Now',
-  title_too_long: `The title can be at most ${countdownLimits.titleLength} characters.`,
-  note_too_long: `The note can be at most ${countdownLimits.noteLength} characters.`,
-  target_year_out_of_range: `The target date's year must be between ${countdownLimits.targetYear.min} and ${countdownLimits.targetYear.max}.`,
-  too_many_reminders: `A countdown can have at most ${countdownLimits.remindersPerCountdown} reminders.`,
-  reminder_value_out_of_range: `A reminder's value must be between ${countdownLimits.reminderValue.min} and ${countdownLimits.reminderValue.max}.`,
+  title_too_long: { one: 'The title can be at most {count} character.', other: 'The title can be at most {count} characters.' },
+  note_too_long: { one: 'The note can be at most {count} character.', other: 'The note can be at most {count} characters.' },
+  target_year_out_of_range: "The target date's year must be between {min} and {max}.",
+  too_many_reminders: { one: 'A countdown can have at most {count} reminder.', other: 'A countdown can have at most {count} reminders.' },
+  reminder_value_out_of_range: "A reminder's value must be between {min} and {max}.",
   discard_changes_title: 'Discard changes?',
   discard: 'Discard',
   keep_editing: 'Keep editing',
@@ -311,9 +320,9 @@ const en: Section = {
   notifications_blocked_title: 'Notifications are blocked',
   notifications_blocked: "This browser blocks this site's notifications. To get your reminders, allow notifications in the browser's site settings.",
   notifications_unsupported: 'This browser cannot show notifications.',
-};
+} satisfies Section;
 
-const ja: Section = {
+const ja = {
   home: 'フロー',
   appName: 'Torvela？',
   appSlogan: '大切な日のカウントダウン',
@@ -348,6 +357,7 @@ const ja: Section = {
   register: '会員登録',
   email: 'メールアドレス',
   password: 'パスワード',
+  show_password: 'パスワードを表示',
   or: 'または',
   continue_guest: 'ゲストとして続行',
   archive: 'アーカイブ',
@@ -404,7 +414,8 @@ const ja: Section = {
   current_password: '以前のパスワード',
   new_password: '新しいパスワード',
   password_updated: 'パスワードが正常に更新されました。',
-  password_error_length: '新しいパスワードは6文字以上である必要があります。',
+  password_error_length: '新しいパスワードは{count}文字以上である必要があります。',
+  password_too_short: 'パスワードは{count}文字以上で入力してください。',
   error: 'エラー',
   success: '成功',
   profile_updated: 'プロフィールを更新しました。',
@@ -414,6 +425,7 @@ const ja: Section = {
   reminder_title: 'リマインダー',
   left: '残り',
   reminders: 'リマインダー',
+  add_reminder: 'リマインダーを追加',
   minutes: '分',
   hours: '時',
   days: '日',
@@ -424,7 +436,6 @@ const ja: Section = {
   change_waiting: 'サーバーへの送信待ち',
   login_again: '再ログイン',
   unsent_changes: '{count} 件の変更がまだサーバーに届いていません。',
-  unsent_change_one: '1 件の変更がまだサーバーに届いていません。',
   unsent_changes_logout: 'ログアウトすると、これらの変更は破棄されます。',
   unsent_changes_other_account: '別のアカウントでログインすると、これらの変更は破棄されます。',
   continue_anyway: 'それでも続行',
@@ -438,11 +449,11 @@ const ja: Section = {
   update_required_title: 'アップデートが必要',
   update_required_desc: 'アプリの新しいバージョンが利用可能です。引き続き使用するにはアップデートしてください。',
   update_now: '今すぐアップデート',
-  title_too_long: `タイトルは${countdownLimits.titleLength}文字以内で入力してください。`,
-  note_too_long: `メモは${countdownLimits.noteLength}文字以内で入力してください。`,
-  target_year_out_of_range: `目標日の年は${countdownLimits.targetYear.min}年から${countdownLimits.targetYear.max}年の間で指定してください。`,
-  too_many_reminders: `リマインダーは${countdownLimits.remindersPerCountdown}件まで追加できます。`,
-  reminder_value_out_of_range: `リマインダーの値は${countdownLimits.reminderValue.min}から${countdownLimits.reminderValue.max}の間で指定してください。`,
+  title_too_long: 'タイトルは{count}文字以内で入力してください。',
+  note_too_long: 'メモは{count}文字以内で入力してください。',
+  target_year_out_of_range: '目標日の年は{min}年から{max}年の間で指定してください。',
+  too_many_reminders: 'リマインダーは{count}件まで追加できます。',
+  reminder_value_out_of_range: 'リマインダーの値は{min}から{max}の間で指定してください。',
   discard_changes_title: '変更を破棄しますか？',
   discard: '破棄',
   keep_editing: '編集を続ける',
@@ -461,6 +472,6 @@ const ja: Section = {
   notifications_blocked_title: '通知がブロックされています',
   notifications_blocked: 'このブラウザーはこのサイトの通知をブロックしています。リマインダーを受け取るには、ブラウザーのサイト設定で通知を許可してください。',
   notifications_unsupported: 'このブラウザーは通知を表示できません。',
-};
+} satisfies Section;
 
 export const translations = { tr, en, ja } satisfies Record<string, Section>;
