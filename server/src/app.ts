@@ -11,6 +11,7 @@ import { openStorage, type Storage } from './db/database';
 import { createAttemptLimits } from './http/attemptLimits';
 import { authGuard } from './http/authGuard';
 import { createChangeBudget } from './http/changeBudget';
+import { createReadBudget } from './http/readBudget';
 import { allowOrigins } from './http/cors';
 import { createBackgroundTasks, type BackgroundTasks } from './http/background';
 import { handleClientError, handleError } from './http/errors';
@@ -102,6 +103,7 @@ async function assemble(
   const countdowns = createCountdowns(storage, config.now, listCache.apply);
   const quota = createCountdownQuota(settings, config.settingsDefaults.MaxCountdownsPerAccount);
   const changeBudget = createChangeBudget(config.changeBudget, config.now);
+  const readBudget = createReadBudget(config.readBudget, config.now);
   const attemptLimits = createAttemptLimits(storage, config.now);
   const mailer = createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outboxDir: config.outboxDir, logger: app.log });
 
@@ -138,7 +140,7 @@ async function assemble(
         });
         await account.register(async (signedIn) => {
           signedIn.addHook('onRequest', authGuard(sessions));
-          await signedIn.register(countdownRoutes, { countdowns, listCache, quota, changeBudget });
+          await signedIn.register(countdownRoutes, { countdowns, listCache, quota, changeBudget, readBudget });
           await signedIn.register(accountRoutes, { accounts, sessions, attemptLimits, rateLimits: config.rateLimits });
         });
       });
@@ -153,6 +155,7 @@ async function assemble(
       { name: 'expired reset links', run: passwordResets.sweep },
       { name: 'expired attempt counters', run: attemptLimits.sweep },
       { name: 'refilled change budgets', run: changeBudget.sweep },
+      { name: 'refilled read budgets', run: readBudget.sweep },
       { name: 'expired idempotency keys', run: sweepRememberedAnswers(storage, config.now) },
     ],
     config.sweepEveryMs,

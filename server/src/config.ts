@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import type { DestinationStream } from 'pino';
 import { defaultChangeBudget, type ChangeBudgetRule } from './http/changeBudget';
+import { defaultReadBudget, type ReadBudgetRule } from './http/readBudget';
 import { defaultMaxCountdowns, maxCountdownsRule, parseMaxCountdowns } from './settings/maxCountdownsSetting';
 
 /** The values of the settings table; the environment gives their first values. */
@@ -75,6 +76,8 @@ export type ServerConfig = {
   rateLimits: RateLimits;
   /** Changes to countdowns per account (see http/changeBudget.ts). */
   changeBudget: ChangeBudgetRule;
+  /** Reads of the countdown lists per account (see http/readBudget.ts). */
+  readBudget: ReadBudgetRule;
   /** How often expired sessions, reset links, attempt counters and idempotency keys are removed. */
   sweepEveryMs: number;
   /** The server's idea of now; tests move it to let sessions and links expire. */
@@ -141,6 +144,7 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     requestTimeoutMs: 30_000,
     rateLimits: defaultRateLimits,
     changeBudget: defaultChangeBudget,
+    readBudget: defaultReadBudget,
     sweepEveryMs: 10 * minute,
     now: () => new Date(),
   };

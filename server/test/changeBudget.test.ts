@@ -5,17 +5,8 @@ import type { Countdown } from '../src/countdowns/repository';
 import { createChangeBudget } from '../src/http/changeBudget';
 import { RateLimitedError } from '../src/http/errors';
 import { forEachDatabase, messageOf, register, type Account } from './support/build';
+import { stoppedClock } from './support/stoppedClock';
 
-/** A clock that moves only when told: the budget refills by it, so real time must not count. */
-function stoppedClock() {
-  let at = Date.now();
-  return {
-    now: () => new Date(at),
-    advance: (ms: number) => {
-      at += ms;
-    },
-  };
-}
 
 const body = (title: string) => ({ title, targetDate: '2031-05-01T09:00:00.000Z', clientCreatedAt: '2025-01-01T10:00:00.000Z' });
 

@@ -898,15 +898,20 @@ export interface operations {
                 isActive?: "true" | "false";
                 isArchived?: "true" | "false";
             };
-            header?: never;
+            header?: {
+                /** @description The ETag of a list the client holds; while the list is still that one, the answer is 304 with no body. */
+                "if-none-match"?: string;
+            };
             path?: never;
             cookie?: never;
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description The list. Its ETag names the account, the list and the version of the account's countdowns it holds; every change makes a new one. */
             200: {
                 headers: {
+                    /** @description Sent back as If-None-Match, it answers 304 while the list is unchanged. */
+                    etag?: string;
                     [name: string]: unknown;
                 };
                 content: {
@@ -934,6 +939,14 @@ export interface operations {
                     }[];
                 };
             };
+            /** @description The list named by If-None-Match is the current one; the client keeps it. Carries its ETag and spends no read. */
+            304: {
+                headers: {
+                    etag?: string;
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
             /** @description Default Response */
             401: {
                 headers: {
@@ -958,6 +971,17 @@ export interface operations {
             };
             /** @description Default Response */
             422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Every read of the lists is one of the account's 60 reads a minute, of which up to 30 may come at once; a read answered 304 gives its read back. A read past them is refused; Retry-After says in how many seconds the next one is allowed. Each server process counts in its own memory. */
+            429: {
                 headers: {
                     [name: string]: unknown;
                 };

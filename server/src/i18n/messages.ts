@@ -22,8 +22,8 @@ export type MessageKey =
   | 'resetLinkSent'
   | 'passwordChanged';
 
-/** What a 429 was counting: attempts (logins, registrations, ...) or changes to countdowns. */
-export type RateLimitedSubject = 'attempts' | 'changes';
+/** What a 429 was counting: attempts (logins, registrations, ...), changes to countdowns or reads of their lists. */
+export type RateLimitedSubject = 'attempts' | 'changes' | 'reads';
 
 type Texts = Record<MessageKey, string> & {
   tooManyRequests: Record<RateLimitedSubject, (seconds: number) => string>;
@@ -50,6 +50,7 @@ const texts: Record<Language, Texts> = {
     tooManyRequests: {
       attempts: (seconds) => `Too many attempts. Please try again in ${seconds} seconds.`,
       changes: (seconds) => `Too many changes in a short time. Please try again in ${seconds} seconds.`,
+      reads: (seconds) => `Your countdowns were read too often in a short time. Please try again in ${seconds} seconds.`,
     },
     countdownLimit: (max) => `An account can hold at most ${max} countdowns. Delete some to make room for new ones.`,
     internalError: 'Something went wrong on the server. Please try again later.',
@@ -76,6 +77,7 @@ const texts: Record<Language, Texts> = {
     tooManyRequests: {
       attempts: (seconds) => `Çok fazla deneme yapıldı. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
       changes: (seconds) => `Kısa sürede çok fazla değişiklik yapıldı. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
+      reads: (seconds) => `Geri sayımlarınız kısa sürede çok sık okundu. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
     },
     countdownLimit: (max) => `Bir hesapta en fazla ${max} geri sayım olabilir. Yenilerine yer açmak için bazılarını silin.`,
     internalError: 'Sunucuda bir hata oluştu. Lütfen daha sonra yeniden deneyin.',
@@ -102,6 +104,7 @@ const texts: Record<Language, Texts> = {
     tooManyRequests: {
       attempts: (seconds) => `試行回数が多すぎます。${seconds}秒後にもう一度お試しください。`,
       changes: (seconds) => `短時間での変更が多すぎます。${seconds}秒後にもう一度お試しください。`,
+      reads: (seconds) => `短時間でのカウントダウンの読み込みが多すぎます。${seconds}秒後にもう一度お試しください。`,
     },
     countdownLimit: (max) => `1つのアカウントに保存できるカウントダウンは${max}件までです。新しく追加するには、いくつか削除してください。`,
     internalError: 'サーバーでエラーが発生しました。しばらくしてからもう一度お試しください。',

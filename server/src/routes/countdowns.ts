@@ -2,9 +2,11 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CountdownQuota } from '../countdowns/countdownQuota';
 import type { ListCache, ListSerializer } from '../countdowns/listCache';
+import { listTag, matchesTag } from '../countdowns/listTag';
 import type { Answered, Countdowns } from '../countdowns/repository';
 import { sessionOf } from '../http/authGuard';
 import type { ChangeBudget } from '../http/changeBudget';
+import type { ReadBudget } from '../http/readBudget';
 import { checkEntries } from '../http/entryChecks';
 import { ApiError } from '../http/errors';
 import { requestKey } from '../http/idempotencyKey';
@@ -25,14 +27,21 @@ import {
   uploadCountdownsSchema,
 } from '../schemas/countdowns';
 
-type CountdownRouteOptions = { countdowns: Countdowns; listCache: ListCache; quota: CountdownQuota; changeBudget: ChangeBudget };
+type CountdownRouteOptions = { countdowns: Countdowns; listCache: ListCache; quota: CountdownQuota; changeBudget: ChangeBudget; readBudget: ReadBudget };
+
+// The list answer's format, in every tag: an app that kept a list written by another release reads it again.
+const listAnswerShape = JSON.stringify(listCountdownsSchema.response[200]);
 
 /**
  * The countdown calls; they sit behind the auth guard and only ever see the caller's countdowns.
  * Each change spends one of the account's changes before anything else is done with it; one
- * answered again for its Idempotency-Key changed nothing and gives it back.
+ * answered again for its Idempotency-Key changed nothing and gives it back. A read of the lists
+ * spends one of the account's reads; one answered 304 gives it back.
  */
-export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: CountdownRouteOptions }> = async (app, { countdowns, listCache, quota, changeBudget }) => {
+export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: CountdownRouteOptions }> = async (
+  app,
+  { countdowns, listCache, quota, changeBudget, readBudget },
+) => {
   const notFound = () => new ApiError(404, 'countdownNotFound');
   const change = { onRequest: changeBudget.beforeChange };
   const flagValue = (flag: string | undefined) => (flag === undefined ? undefined : flag === 'true');
@@ -41,10 +50,18 @@ export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Countd
     return reply.status(status).send(body);
   };
 
-  app.get('/countdown', { schema: listCountdownsSchema }, async (request, reply) => {
+  app.get('/countdown', { schema: listCountdownsSchema, onRequest: readBudget.beforeRead }, async (request, reply) => {
     const { isActive, isArchived } = request.query;
     const { accountId, countdownsVersion } = sessionOf(request);
     const filter = { isActive: flagValue(isActive), isArchived: flagValue(isArchived) };
+    // The session's version was read with the session, before the list: the answer holds that
+    // version or a later one, so the tag never claims more than the answer holds.
+    const tag = listTag(accountId, filter, countdownsVersion, listAnswerShape);
+    reply.header('etag', tag);
+    if (matchesTag(request.headers['if-none-match'], tag)) {
+      readBudget.giveBack(request);
+      return reply.status(304).send(null);
+    }
     // Written by the serialiser of the route's declared answer (status 200), as any answer is.
     const serializeAnswer = (reply as FastifyReply).getSerializationFunction('200')!;
     const serialize: ListSerializer = (list) => serializeAnswer(list as never);

@@ -2,6 +2,7 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { keyLifetimeHours } from '../countdowns/rememberedAnswers';
 import { reminderUnits } from '../countdowns/repository';
 import { defaultChangeBudget } from '../http/changeBudget';
+import { defaultReadBudget } from '../http/readBudget';
 import { defaultMaxCountdowns } from '../settings/maxCountdownsSetting';
 import { bearerAuth, dateTime, errorAnswers, limits, messageAnswer, patterns } from './common';
 
@@ -85,6 +86,15 @@ const changeBudgetRefusal = {
     'counts in its own memory, so behind a load balancer an account may make that many through each process.',
 } as const;
 
+/** Why a list read may be answered 429. */
+const readBudgetRefusal = {
+  ...messageAnswer,
+  description:
+    `Every read of the lists is one of the account's ${defaultReadBudget.perMinute} reads a minute, of which up to ` +
+    `${defaultReadBudget.burst} may come at once; a read answered 304 gives its read back. A read past them is refused; ` +
+    'Retry-After says in how many seconds the next one is allowed. Each server process counts in its own memory.',
+} as const;
+
 /** How many countdowns an account may hold, for the routes that store new ones. */
 const countdownLimitText =
   `An account holds at most MaxCountdownsPerAccount countdowns, a server setting (${defaultMaxCountdowns} unless the ` +
@@ -158,7 +168,32 @@ export const listCountdownsSchema = {
     'Active list: isActive=true&isArchived=false; passive list: isActive=false&isArchived=false; archive: isArchived=true.',
   security: bearerAuth,
   querystring: { type: 'object', properties: { isActive: flag, isArchived: flag } },
-  response: { 200: { type: 'array', items: countdown }, ...errorAnswers(401, 422) },
+  headers: {
+    type: 'object',
+    properties: {
+      'if-none-match': {
+        type: 'string',
+        description: 'The ETag of a list the client holds; while the list is still that one, the answer is 304 with no body.',
+      },
+    },
+  },
+  response: {
+    200: {
+      type: 'array',
+      items: countdown,
+      description:
+        "The list. Its ETag names the account, the list and the version of the account's countdowns it holds; every change " +
+        'makes a new one.',
+      headers: { etag: { type: 'string', description: 'Sent back as If-None-Match, it answers 304 while the list is unchanged.' } },
+    },
+    304: {
+      type: 'null',
+      description: 'The list named by If-None-Match is the current one; the client keeps it. Carries its ETag and spends no read.',
+      headers: { etag: { type: 'string' } },
+    },
+    ...errorAnswers(401, 422),
+    429: readBudgetRefusal,
+  },
 } as const;
 
 export const createCountdownSchema = {
