@@ -7,6 +7,7 @@ import type { ListKind } from '../countdown/listKind';
 import type { CountdownLists } from '../services/pendingChanges';
 import { nodeHttpAdapter } from '../testSupport/httpTestServer';
 import { inProcessServer } from '../testSupport/inProcessServer';
+import { seededRandom } from '../testSupport/seededRandom';
 import {
   AccountCopyStore,
   closeAccountCopy,
@@ -31,18 +32,6 @@ import { LIST_KINDS } from '../countdown/listKind';
 
 const CHANGES = 200;
 const SEEDS = process.env.QUEUE_SEED ? [Number(process.env.QUEUE_SEED)] : [Date.now() % 1_000_000, 7, 424_242];
-
-/** A small seeded generator (mulberry32), so a failing run can be repeated exactly. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Line = { failing: boolean; random: () => number };
 
@@ -87,7 +76,7 @@ const server = inProcessServer({}, { changeBudget: { perMinute: 60_000, burst: 1
 const serverLists = async (): Promise<Countdown[]> => (await Promise.all(LIST_KINDS.map(fetchCountdowns))).flat();
 
 test.each(SEEDS)('200 random changes over a faulty line reach the server as a plain model of them says (seed %i)', async (seed) => {
-  const random = seeded(seed);
+  const random = seededRandom(seed);
   const line: Line = { failing: true, random };
   api.defaults.baseURL = server.apiUrl;
   api.defaults.adapter = nodeHttpAdapter;

@@ -7,6 +7,7 @@ import type * as CountdownApi from '../services/countdownApi';
 import type { CountdownLists } from '../services/pendingChanges';
 import { nodeHttpAdapter } from '../testSupport/httpTestServer';
 import { inProcessServer } from '../testSupport/inProcessServer';
+import { seededRandom } from '../testSupport/seededRandom';
 import type * as AccountCopy from './accountCopyStore';
 import type * as Auth from './authStore';
 import type * as Config from './configStore';
@@ -25,18 +26,6 @@ import { LIST_KINDS } from '../countdown/listKind';
 const STEPS = 150;
 const DEVICES = 3;
 const SEEDS = process.env.SHARED_SEED ? [Number(process.env.SHARED_SEED)] : [Date.now() % 1_000_000, 11, 31_337];
-
-/** A small seeded generator (mulberry32), so a failing run can be repeated exactly. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** What a user asked of one countdown: to make it, to set some of its fields, or to delete it. */
 type Intent = { kind: 'create'; localId: string; fields: Stored } | { kind: 'update'; id: string; fields: CountdownEdit } | { kind: 'delete'; id: string };
@@ -242,7 +231,7 @@ test('a create whose answer was lost, edited on another device before it is sent
 });
 
 test.each(SEEDS)('three devices of one account, changing at once over faulty lines, keep every change a user made (seed %i)', async (seed) => {
-  const random = seeded(seed);
+  const random = seededRandom(seed);
   const pick = <Item,>(items: readonly Item[]): Item => items[Math.floor(random() * items.length)]!;
   const lines = faultyLines(random);
   const devices = await signedInDevices(DEVICES, lines, String(seed));
