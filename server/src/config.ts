@@ -2,8 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import type { DestinationStream } from 'pino';
-import { defaultChangeBudget, type ChangeBudgetRule } from './http/changeBudget';
-import { defaultReadBudget, type ReadBudgetRule } from './http/readBudget';
+import { defaultChangeBudget, defaultReadBudget } from './base/budgetDefaults';
+import type { ChangeBudgetRule } from './http/changeBudget';
+import type { ReadBudgetRule } from './http/readBudget';
 import { defaultMaxCountdowns, maxCountdownsRule, parseMaxCountdowns } from './settings/maxCountdownsSetting';
 
 /** The values of the settings table; the environment gives their first values. */

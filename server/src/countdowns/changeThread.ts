@@ -1,7 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { CountdownLimitReached } from './countdownQuota';
-import { IdempotencyKeyReused } from './rememberedAnswers';
+import { CountdownLimitReached, IdempotencyKeyReused } from '../base/refusals';
 import type { CountdownChange } from './repository';
 
 /** The changes the thread makes, by the repository's names for them. */

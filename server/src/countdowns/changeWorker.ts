@@ -1,8 +1,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { openSqliteWriter } from '../db/database';
 import type { ChangeReply, ChangeRequest } from './changeThread';
-import { CountdownLimitReached } from './countdownQuota';
-import { IdempotencyKeyReused } from './rememberedAnswers';
+import { CountdownLimitReached, IdempotencyKeyReused } from '../base/refusals';
 import { createCountdowns, type CountdownChange } from './repository';
 
 // The thread of countdown changes on SQLite: the repository's changes, made on a connection of

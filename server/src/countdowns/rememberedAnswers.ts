@@ -1,6 +1,8 @@
 import type { Transaction } from 'kysely';
 import type { Storage } from '../db/database';
 import type { Tables } from '../db/schema';
+import { keyLifetimeHours } from '../base/idempotencyKeys';
+import { IdempotencyKeyReused } from '../base/refusals';
 import { formatInstant } from '../instant';
 
 // The answers of success of the calls that store new countdowns, kept per account under the
@@ -9,7 +11,6 @@ import { formatInstant } from '../instant';
 // change's own transaction, with the account's row held, so a key is never kept without its
 // change nor a change without its key, and a second request with a key waits for the first.
 
-export const keyLifetimeHours = 24;
 const keyLifetimeMs = keyLifetimeHours * 60 * 60 * 1000;
 
 /** A request's Idempotency-Key and the fingerprint of what it asked (method, route, body). */
@@ -17,14 +18,6 @@ export type RequestKey = { key: string; fingerprint: string };
 
 /** An answer of success as its route sends it. */
 export type KeptAnswer<Body> = { status: number; body: Body };
-
-/** The key came before with another request; nothing of this one is done. */
-export class IdempotencyKeyReused extends Error {
-  constructor() {
-    super('the Idempotency-Key came before with another request');
-    this.name = 'IdempotencyKeyReused';
-  }
-}
 
 /** The answer kept for the account's key within its lifetime, or none; another fingerprint is refused. */
 export async function rememberedAnswer<Body>(trx: Transaction<Tables>, accountId: string, { key, fingerprint }: RequestKey, at: Date): Promise<KeptAnswer<Body> | undefined> {

@@ -7,14 +7,12 @@ import { sharedHold } from '../db/sharedHold';
 import { readBoolean, writeBoolean } from '../db/values';
 import { formatInstant, normaliseInstant } from '../instant';
 import type { CountdownInput, CountdownPatch, Repeat } from '../schemas/countdowns';
-import { CountdownLimitReached } from './countdownQuota';
+import { CountdownLimitReached } from '../base/refusals';
 import { remember, rememberedAnswer, type KeptAnswer, type RequestKey } from './rememberedAnswers';
 import { uploadAnswer, type RefusedEntry, type UploadAnswer, type UploadCounts } from './uploadAnswer';
 import { freshEntries, newRows as newRowsAt, reminderRows, type CountdownRow, type ReminderRow } from './uploadRows';
 import type { ChangeMethod } from './changeThread';
-
-export const reminderUnits = ['minutes', 'hours', 'days', 'weeks', 'months'] as const;
-export type ReminderUnit = (typeof reminderUnits)[number];
+import type { ReminderUnit } from '../base/reminderUnits';
 
 export type Reminder = { id: string; value: number; unit: ReminderUnit };
 

@@ -9,8 +9,6 @@ import { createAccountBuckets, type BudgetRule } from './accountBuckets';
 /** How many changes an account may make: `perMinute` on average, up to `burst` at once. */
 export type ChangeBudgetRule = BudgetRule;
 
-export const defaultChangeBudget: ChangeBudgetRule = { perMinute: 120, burst: 60 };
-
 export function createChangeBudget(rule: ChangeBudgetRule, now: () => Date) {
   const buckets = createAccountBuckets(rule, now, 'changes');
   return {

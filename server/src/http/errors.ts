@@ -1,8 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { ConnectionError, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { CountdownLimitReached } from '../countdowns/countdownQuota';
-import { IdempotencyKeyReused } from '../countdowns/rememberedAnswers';
+import { CountdownLimitReached, IdempotencyKeyReused } from '../base/refusals';
 import { languageFromHeader } from '../i18n/language';
 import { countdownLimitMessage, message, tooManyRequestsMessage, type MessageKey, type RateLimitedSubject } from '../i18n/messages';
 import { validationMessage } from '../i18n/validationMessages';

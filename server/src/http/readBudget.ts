@@ -11,8 +11,6 @@ import { createAccountBuckets, type BudgetRule } from './accountBuckets';
 /** How many list reads an account may make: `perMinute` on average, up to `burst` at once. */
 export type ReadBudgetRule = BudgetRule;
 
-export const defaultReadBudget: ReadBudgetRule = { perMinute: 60, burst: 30 };
-
 export function createReadBudget(rule: ReadBudgetRule, now: () => Date) {
   const buckets = createAccountBuckets(rule, now, 'reads');
   return {

@@ -1,8 +1,7 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { keyLifetimeHours } from '../countdowns/rememberedAnswers';
-import { reminderUnits } from '../countdowns/repository';
-import { defaultChangeBudget } from '../http/changeBudget';
-import { defaultReadBudget } from '../http/readBudget';
+import { defaultChangeBudget, defaultReadBudget } from '../base/budgetDefaults';
+import { keyLifetimeHours } from '../base/idempotencyKeys';
+import { reminderUnits } from '../base/reminderUnits';
 import { defaultMaxCountdowns } from '../settings/maxCountdownsSetting';
 import { bearerAuth, dateTime, errorAnswers, limits, messageAnswer, patterns } from './common';
 
