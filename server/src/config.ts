@@ -5,40 +5,10 @@ import type { DestinationStream } from 'pino';
 import { defaultChangeBudget, defaultReadBudget } from './base/budgetDefaults';
 import type { ChangeBudgetRule } from './http/changeBudget';
 import type { ReadBudgetRule } from './http/readBudget';
-import { defaultMaxCountdowns, maxCountdownsRule, parseMaxCountdowns } from './settings/maxCountdownsSetting';
-
-/** The values of the settings table; the environment gives their first values. */
-export type SettingsDefaults = {
-  MinAndroidVersion: string;
-  MinIosVersion: string;
-  AndroidStoreUrl: string;
-  IosStoreUrl: string;
-  SupportEmail: string;
-  PublisherInfo: string;
-  /** How many countdowns one account may hold; the server reads it, the app does not. */
-  MaxCountdownsPerAccount: string;
-};
-
-/** How many attempts one key may make in one window before it is answered 429. */
-export type RateLimitRule = { max: number; windowMs: number };
-
-/**
- * Logins and password changes count failed attempts only, so nobody can lock another person out
- * by trying their address; registrations and reset requests count every attempt. Per address and
- * client together, with a higher backstop per address over all clients.
- */
-export type RateLimits = {
-  loginFailuresPerClient: RateLimitRule;
-  loginFailuresPerAddressAndClient: RateLimitRule;
-  loginFailuresPerAddress: RateLimitRule;
-  registerPerClient: RateLimitRule;
-  registerPerAddress: RateLimitRule;
-  forgotPasswordPerClient: RateLimitRule;
-  forgotPasswordPerAddressAndClient: RateLimitRule;
-  forgotPasswordPerAddress: RateLimitRule;
-  /** Wrong current passwords given to a password change, per account. */
-  passwordChangeFailuresPerSession: RateLimitRule;
-};
+import { defaultMaxCountdowns, maxCountdownsRule, parseMaxCountdowns } from './base/maxCountdownsSetting';
+import type { RateLimits } from './base/rateLimits';
+import type { SettingsDefaults } from './base/settingsDefaults';
+import type { TrustProxy } from './base/trustProxy';
 
 export type ServerConfig = {
   host: string;
@@ -84,9 +54,6 @@ export type ServerConfig = {
   /** The server's idea of now; tests move it to let sessions and links expire. */
   now: () => Date;
 };
-
-/** TRUST_PROXY as read: off, a number of proxy hops, or the proxies' addresses and CIDR ranges. */
-export type TrustProxy = false | number | string[];
 
 export type Environment = Record<string, string | undefined>;
 

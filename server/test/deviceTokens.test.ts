@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { defaultRateLimits, type RateLimits } from '../src/config';
+import type { RateLimits } from '../src/base/rateLimits';
+import { defaultRateLimits } from '../src/config';
 import { forEachDatabase, uniqueEmail } from './support/build';
 
 const day = 24 * 60 * 60 * 1000;

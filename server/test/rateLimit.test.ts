@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { defaultRateLimits, readConfig, type RateLimits } from '../src/config';
+import type { RateLimits } from '../src/base/rateLimits';
+import { defaultRateLimits, readConfig } from '../src/config';
 import { forEachDatabase, messageOf, register, uniqueEmail } from './support/build';
 
 const windowMs = 60_000;

@@ -74,7 +74,7 @@ beforeEach(() => {
   jest.spyOn(notificationService, 'scheduleCountdownNotification').mockImplementation(record('schedule', async () => {}));
   jest.spyOn(notificationService, 'cancelNotification').mockImplementation(record('cancel', async () => {}));
   jest.spyOn(CountdownStore.getState(), 'refresh').mockImplementation(record('refresh', async () => {}));
-  jest.spyOn(countdownApi, 'fetchCountdowns').mockImplementation(async (kind) => serverLists[kind]);
+  jest.spyOn(countdownApi, 'fetchCountdowns').mockImplementation(async (kind) => ({ countdowns: serverLists[kind], tag: null }));
   api = {
     create: jest.spyOn(countdownApi, 'createCountdown').mockImplementation(
       record('POST', async (sent: Countdown) => {

@@ -241,7 +241,7 @@ describe("the countdown shown leaves the account's active list by a read from th
 
   beforeEach(async () => {
     AuthStore.setState({ isGuest: false, token: 'tok', email: 'ada@example.com' });
-    jest.spyOn(countdownApi, 'fetchCountdowns').mockImplementation(async (kind) => serverLists[kind]);
+    jest.spyOn(countdownApi, 'fetchCountdowns').mockImplementation(async (kind) => ({ countdowns: serverLists[kind], tag: null }));
     await accountCopyStorage.saveLists('ada@example.com', { active: [a, b, c], passive: [], archive: [] });
     await openAccountCopy('ada@example.com');
     prompt.getState().remindLater();

@@ -10,7 +10,7 @@ import { ShellStore } from '../stores/shellStore';
 test('the first show of the root runs the start-up once, also under StrictMode', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const versionRequest = jest.spyOn(settingsApi, 'fetchVersionSettings').mockResolvedValue({});
-  jest.spyOn(countdownApi, 'fetchCountdowns').mockResolvedValue([]);
+  jest.spyOn(countdownApi, 'fetchCountdowns').mockResolvedValue({ countdowns: [], tag: null });
 
   const { rerender } = await render(
     <StrictMode>

@@ -3,6 +3,7 @@ import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 
 import * as countdownApi from '../services/countdownApi';
+import type { ListRead } from '../services/countdownApi';
 import * as settingsApi from '../services/settingsApi';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
@@ -27,7 +28,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   versionRequest = jest.spyOn(settingsApi, 'fetchVersionSettings').mockResolvedValue({});
-  listRequest = jest.spyOn(countdownApi, 'fetchCountdowns').mockResolvedValue([]);
+  listRequest = jest.spyOn(countdownApi, 'fetchCountdowns').mockResolvedValue({ countdowns: [], tag: null });
 });
 
 afterEach(() => {
@@ -40,7 +41,7 @@ test('after the restores, the version request goes out before the list request a
   await AsyncStorage.setItem('lang', 'en');
   const started: string[] = [];
   const version = deferred<unknown>();
-  const list = deferred<Countdown[]>();
+  const list = deferred<ListRead>();
   versionRequest.mockImplementation(() => {
     // Both restores have finished by the time the first request starts.
     started.push(`version with ${AuthStore.getState().token} in ${ConfigStore.getState().language}`);
@@ -58,7 +59,7 @@ test('after the restores, the version request goes out before the list request a
   expect(CountdownStore.getState().loading).toBe(true);
 
   version.resolve({ MinIosVersion: '9.0.0' });
-  list.resolve([{ id: 's1', title: 'Trip', targetDate: '2030-01-01T00:00:00.000Z', isActive: true, isArchived: false, reminders: [] }]);
+  list.resolve({ countdowns: [{ id: 's1', title: 'Trip', targetDate: '2030-01-01T00:00:00.000Z', isActive: true, isArchived: false, reminders: [] }], tag: null });
   await new Promise((resolve) => setTimeout(resolve, 0));
 
   expect(ShellStore.getState().versionStatus).toEqual({ isOutdated: true });

@@ -17,6 +17,7 @@ import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import { CountdownStore } from '../stores/countdownStore';
 import { HomeScreen } from './HomeScreen';
+import type { TabParamList } from './routes';
 import type { Countdown } from '../countdown/countdown';
 
 // The home screen of a guest over the real device store and lists store; the
@@ -45,15 +46,16 @@ const party = countdown('3', { title: 'Party', isArchived: true });
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 // The home screen in a stack with another screen that can be opened over it.
-type TestRoutes = { Home: undefined; Other: undefined };
+type TestRoutes = { Home: TabParamList['Home']; Other: undefined };
 const Stack = createNativeStackNavigator<TestRoutes>();
 const navigation = createNavigationContainerRef<TestRoutes>();
 const OtherScreen = () => <Text>Help</Text>;
 
-async function showHome(stored: Countdown[] = [], { underOther = false } = {}) {
+async function showHome(stored: Countdown[] = [], { underOther = false, params = undefined as TabParamList['Home'] } = {}) {
   if (stored.length > 0) await AsyncStorage.setItem('local_countdowns', JSON.stringify(stored));
   // As a reload at the other screen's address opens it: home lies beneath it.
-  const opened = underOther ? { routes: [{ name: 'Home' as const }, { name: 'Other' as const }] } : undefined;
+  const home = { name: 'Home' as const, params };
+  const opened = underOther ? { routes: [home, { name: 'Other' as const }] } : { routes: [home] };
   const view = await render(
     <NavigationContainer ref={navigation} initialState={opened}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -72,6 +74,7 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('butto
 
 beforeEach(() => {
   mockNavigation.navigate.mockClear();
+  mockNavigation.setParams.mockClear();
   jest.useFakeTimers({ now });
   ConfigStore.setState({ ...ConfigStore.getInitialState(), language: 'en', t: ConfigStore.getInitialState().t });
   AuthStore.setState({ ...AuthStore.getInitialState(), isGuest: true }, true);
@@ -86,7 +89,9 @@ afterEach(() => {
 
 describe('the lists', () => {
   const EMPTY_TEXTS = ['No countdowns yet. Add the first one.', 'Countdowns you switch off wait here.', 'Archived countdowns are kept here.'];
-  const emptyTextsShown = () => EMPTY_TEXTS.filter((text) => screen.queryByText(text) !== null);
+  // What the pages hold, the two out of view among them.
+  const hidden = { includeHiddenElements: true };
+  const emptyTextsShown = () => EMPTY_TEXTS.filter((text) => screen.queryByText(text, hidden) !== null);
 
   test('with nothing stored each page says what belongs in it, and the active one opens the sheet', async () => {
     await showHome();
@@ -109,18 +114,25 @@ describe('the lists', () => {
 
   test('each page shows the cards of its list', async () => {
     await showHome([exam, trip, party]);
-    const pages = screen.getByTestId('home-pager');
-    expect(within(pages).getByText('Exam')).toBeOnTheScreen();
-    expect(within(pages).getByText('Trip')).toBeOnTheScreen();
-    expect(within(pages).getByText('Party')).toBeOnTheScreen();
+    const pages = within(screen.getByTestId('home-pager'));
+    expect(pages.getByText('Exam', hidden)).toBeOnTheScreen();
+    expect(pages.getByText('Trip', hidden)).toBeOnTheScreen();
+    expect(pages.getByText('Party', hidden)).toBeOnTheScreen();
     expect(emptyTextsShown()).toEqual([]);
+  });
+
+  test('only the page of the list selected is within reach of a screen reader', async () => {
+    await showHome([exam, trip, party]);
+    expect(['Exam', 'Trip', 'Party'].filter((title) => screen.queryByText(title) !== null)).toEqual(['Exam']);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Passive' }));
+    expect(['Exam', 'Trip', 'Party'].filter((title) => screen.queryByText(title) !== null)).toEqual(['Trip']);
   });
 
   test('while loading, the empty pages show a spinner and a page with countdowns keeps its cards', async () => {
     await showHome([exam]);
     await act(() => CountdownStore.setState({ loading: true }));
     expect(screen.getByText('Exam')).toBeOnTheScreen();
-    expect(screen.getAllByTestId('list-loading')).toHaveLength(2);
+    expect(screen.getAllByTestId('list-loading', hidden)).toHaveLength(2);
     expect(emptyTextsShown()).toEqual([]);
   });
 });
@@ -141,6 +153,27 @@ describe('the tabs and the pager', () => {
 
     await restAt(2);
     expect(selectedTab()).toHaveTextContent('Archive');
+  });
+
+  test('opened at an address that names a list, that list is selected and its page is shown without a slide', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await showHome([], { params: { list: 'archive' } });
+    expect(selectedTab()).toHaveTextContent('Archive');
+    expect(scrollTo).toHaveBeenCalledWith({ x: 2 * width, animated: false });
+  });
+
+  test('each list chosen, by a tab or a swipe, is written into the address, the active one as none', async () => {
+    await showHome();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Archive' }));
+    await restAt(1);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Active' }));
+    expect(mockNavigation.setParams.mock.calls).toEqual([[{ list: 'archive' }], [{ list: 'passive' }], [{ list: undefined }]]);
+  });
+
+  test('an address opened while the screen is shown brings its list', async () => {
+    await showHome();
+    await act(() => navigation.navigate('Home', { list: 'passive' }));
+    expect(selectedTab()).toHaveTextContent('Passive');
   });
 
   test.each([
@@ -187,6 +220,7 @@ describe('the card actions', () => {
     await press('Move to Archive');
     await settle();
     expect(CountdownStore.getState().countdowns.archive.map((item) => item.title)).toEqual(['Exam']);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Archive' }));
     expect(screen.getByRole('button', { name: 'Unarchive' })).toBeOnTheScreen();
   });
 
@@ -195,6 +229,7 @@ describe('the card actions', () => {
     await fireEvent(screen.getByRole('button', { name: 'Exam' }), 'longPress');
     await act(() => lastAlert()[2].find((button) => button.text === 'Passive')?.onPress?.());
     await settle();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Passive' }));
     expect(screen.getByText('PASSIVE')).toBeOnTheScreen();
     expect((await localStore.getAll())[0]?.isActive).toBe(false);
   });
@@ -259,7 +294,7 @@ describe('signed in', () => {
   beforeEach(async () => {
     AuthStore.setState({ isGuest: false, token: 'tok', email: 'ada@example.com' });
     serverLists = emptyLists();
-    jest.spyOn(countdownApi, 'fetchCountdowns').mockImplementation(async (kind) => serverLists[kind]);
+    jest.spyOn(countdownApi, 'fetchCountdowns').mockImplementation(async (kind) => ({ countdowns: serverLists[kind], tag: null }));
     await openAccountCopy('ada@example.com');
   });
 
@@ -331,6 +366,17 @@ describe('the due prompt', () => {
     await press('Remind Later');
     expect(screen.getAllByText('Launch')).toHaveLength(2);
     await press('Remind Later');
+    expect(screen.queryByText('Time is Up!')).toBeNull();
+
+    await comeBack();
+    expect(screen.queryByText('Time is Up!')).toBeNull();
+  });
+
+  test('says which of how many is shown, and Remind All Later puts off the rest at once, also on returning', async () => {
+    const comeBack = captureForeground();
+    await showHome([passed, exam, alsoPassed]);
+    expect(screen.getByText('1 of 2')).toBeOnTheScreen();
+    await press('Remind All Later');
     expect(screen.queryByText('Time is Up!')).toBeNull();
 
     await comeBack();

@@ -30,24 +30,28 @@ export type AccountCopy = {
   landings: number;
   /** When the read that gave each list started (ms since 1970): one that started earlier and answers later does not replace it. */
   readsStarted: Record<ListKind, number>;
+  /** The server's tag of each list as it was read (null: none yet): sent with the next read, it is answered 304 while that list is the current one. */
+  listTags: Record<ListKind, string | null>;
   changes: PendingChange[];
   /** The server's ids of creates that landed, by their local ids: a card or a sheet drawn before the answer, in any tab, still names the local id. */
   serverIds: Record<string, string>;
 };
 
-type ListsEntry = Pick<AccountCopy, 'lists' | 'landings' | 'readsStarted'>;
+type ListsEntry = Pick<AccountCopy, 'lists' | 'landings' | 'readsStarted' | 'listTags'>;
 type ChangesEntry = Pick<AccountCopy, 'changes' | 'serverIds'>;
 type Stored<Content> = { format: typeof FORMAT; owner: string } & Content;
 /** One entry as read: whose it is and what it holds; null when there is none or it cannot be read. */
 type Entry<Content> = { owner: string; content: Content } | null;
 
 const NO_READS: Record<ListKind, number> = { active: 0, passive: 0, archive: 0 };
+const NO_TAGS: Record<ListKind, string | null> = { active: null, passive: null, archive: null };
 
 // Entries of an earlier version lack the later fields; they read as a copy without them.
 const listsEntryOf = (stored: Partial<ListsEntry>): ListsEntry => ({
   lists: { ...emptyLists(), ...stored.lists },
   landings: stored.landings ?? 0,
   readsStarted: { ...NO_READS, ...stored.readsStarted },
+  listTags: { ...NO_TAGS, ...stored.listTags },
 });
 const changesEntryOf = (stored: Partial<ChangesEntry>): ChangesEntry => ({ changes: stored.changes ?? [], serverIds: stored.serverIds ?? {} });
 
@@ -97,13 +101,13 @@ async function readCopy(owner: string): Promise<AccountCopy | null> {
 
 // Only the entries that a change touched are written.
 const listsTouched = (before: AccountCopy, after: AccountCopy): boolean =>
-  after.lists !== before.lists || after.landings !== before.landings || after.readsStarted !== before.readsStarted;
+  after.lists !== before.lists || after.landings !== before.landings || after.readsStarted !== before.readsStarted || after.listTags !== before.listTags;
 const changesTouched = (before: AccountCopy, after: AccountCopy): boolean => after.changes !== before.changes || after.serverIds !== before.serverIds;
 const touched = (before: AccountCopy, after: AccountCopy): boolean => listsTouched(before, after) || changesTouched(before, after);
 
 async function writeCopy(owner: string, before: AccountCopy, after: AccountCopy): Promise<void> {
-  const { lists, landings, readsStarted, changes, serverIds } = after;
-  if (listsTouched(before, after)) await writeEntry(LISTS_KEY, owner, { lists, landings, readsStarted });
+  const { lists, landings, readsStarted, listTags, changes, serverIds } = after;
+  if (listsTouched(before, after)) await writeEntry(LISTS_KEY, owner, { lists, landings, readsStarted, listTags });
   if (changesTouched(before, after)) await writeEntry(CHANGES_KEY, owner, { changes, serverIds });
 }
 

@@ -31,12 +31,24 @@ export const countdownQuery = (kind: ListKind): CountdownQuery => ({ ...QUERIES[
 // Ids come from the server as well as from the device and go into paths encoded.
 export const countdownPath = (id: string): string => `/countdown/${encodeURIComponent(id)}`;
 
-/** One list of the account, exactly as the server orders it. */
-export async function fetchCountdowns(kind: ListKind): Promise<Countdown[]> {
-  const { data } = await api.get<unknown>('/countdown', { params: countdownQuery(kind) });
+/** A list as the server sent it, with the tag that names its version; or word that the list held is still the current one. */
+export type ListRead = { countdowns: Countdown[]; tag: string | null } | 'unchanged';
+
+/**
+ * One list of the account, exactly as the server orders it. Given the tag of the list the device
+ * holds, the server answers 304 while that list is the current one, and nothing is sent again.
+ */
+export async function fetchCountdowns(kind: ListKind, heldTag: string | null = null): Promise<ListRead> {
+  const { status, data, headers } = await api.get<unknown>('/countdown', {
+    params: countdownQuery(kind),
+    headers: heldTag === null ? {} : { 'If-None-Match': heldTag },
+    validateStatus: (code) => (code >= 200 && code < 300) || code === 304,
+  });
+  if (status === 304) return 'unchanged';
   // Anything but an array (a misrouted HTML page, say) would break every list view.
   if (!Array.isArray(data)) throw new Error('The countdown list answer is not an array.');
-  return asRecords(data as ListCountdownsAnswer);
+  const tag: unknown = headers.etag;
+  return { countdowns: asRecords(data as ListCountdownsAnswer), tag: typeof tag === 'string' ? tag : null };
 }
 
 // Anything but a stored countdown in a change's answer (a misrouted page, say) must not go into the lists.

@@ -115,7 +115,20 @@ test('a change sent again after its answer was lost lands once: the create answe
 
   expect(again.id).toBe(first.id);
   expect(isAxiosError(deletedAgain) && deletedAgain.response?.status).toBe(404);
-  await expect(fetchCountdowns('active')).resolves.toEqual([]);
+  await expect(fetchCountdowns('active')).resolves.toEqual({ countdowns: [], tag: expect.any(String) });
+});
+
+test('a list read with the tag of the list held is answered unchanged until a change, then with the list and a new tag', async () => {
+  await signUp();
+  const first = await fetchCountdowns('active');
+  const tag = first === 'unchanged' ? null : first.tag;
+  expect(tag).toEqual(expect.any(String));
+  await expect(fetchCountdowns('active', tag)).resolves.toBe('unchanged');
+
+  await createCountdown(made('Exam'));
+  const after = await fetchCountdowns('active', tag);
+  expect(after).toEqual({ countdowns: [expect.objectContaining({ title: 'Exam' })], tag: expect.any(String) });
+  expect(after !== 'unchanged' && after.tag).not.toBe(tag);
 });
 
 test("a guest's countdowns go up with the new token before the state holds it; a refused one stays on the device", async () => {
@@ -168,7 +181,7 @@ test('a wrong current password is refused with its status and message, the sessi
 
   expect(isAxiosError(refused) && refused.response?.status).toBe(403);
   expect(isAxiosError(refused) && refused.response?.data?.message).toEqual(expect.any(String));
-  await expect(fetchCountdowns('active')).resolves.toEqual([]);
+  await expect(fetchCountdowns('active')).resolves.toEqual({ countdowns: [], tag: expect.any(String) });
 });
 
 test('an unknown token gives the unauthorized text; the lists keep what the device holds and the session shows as ended', async () => {

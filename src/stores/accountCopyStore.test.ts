@@ -10,6 +10,7 @@ import {
   AccountCopyStore,
   closeAccountCopy,
   openAccountCopy,
+  refreshAccountList,
   resumeAfterSignIn,
   sendWaitingChanges,
   serverMayBeReachable,
@@ -56,7 +57,7 @@ beforeEach(async () => {
     sent.push({ change, at: Date.now() });
     return answer(change);
   });
-  jest.spyOn(countdownApi, 'fetchCountdowns').mockImplementation(async (kind) => server.lists[kind]);
+  jest.spyOn(countdownApi, 'fetchCountdowns').mockImplementation(async (kind) => ({ countdowns: server.lists[kind], tag: null }));
   await openAccountCopy(OWNER);
 });
 
@@ -238,6 +239,28 @@ describe('the copy on the device', () => {
     const shown = new Map(shownLists(AccountCopyStore.getState()).active.map((item) => [item.title, item]));
     expect(shown.get('Birthday')).toMatchObject({ repeat: 'yearly', countUp: true });
     expect(repeatOf(shown.get('Older')!)).toBe('none');
+  });
+
+  test('a read sends the tag of the list the copy holds, through a restart: unchanged, that list stays; a new answer replaces it and its tag', async () => {
+    // The server's tag of the active list moves with each version it is told of.
+    let version = 1;
+    const served = jest.mocked(countdownApi.fetchCountdowns).mockImplementation(async (kind, heldTag) =>
+      heldTag === `"v${version}"` ? 'unchanged' : { countdowns: server.lists[kind], tag: `"v${version}"` },
+    );
+    server.lists = { ...emptyLists(), active: [countdown('server-0', { title: 'First read' })] };
+    await refreshAccountList('active');
+    // The app ends; the next start reads with the tag the device stored.
+    AccountCopyStore.setState({ owner: null, changes: [], base: emptyLists() });
+    await openAccountCopy(OWNER);
+    server.lists = { ...emptyLists(), active: [countdown('server-0', { title: 'Not sent again' })] };
+    await refreshAccountList('active');
+    expect(shownTitles()).toEqual(['First read']);
+
+    version = 2;
+    await refreshAccountList('active');
+    await refreshAccountList('active');
+    expect(shownTitles()).toEqual(['Not sent again']);
+    expect(served.mock.calls.map(([kind, heldTag]) => `${kind} ${heldTag}`)).toEqual(['active null', 'active "v1"', 'active "v1"', 'active "v2"']);
   });
 
   test('the same account opening again keeps its changes; another account finds nothing of it, on the device either', async () => {

@@ -258,15 +258,21 @@ export async function refreshAccountList(kind: ListKind): Promise<void> {
   const landingsBefore = copy.landings;
   const startedAt = Date.now();
   try {
-    const list = await fetchCountdowns(kind);
+    const read = await fetchCountdowns(kind, copy.listTags[kind]);
     // A newer read of this list has left this one behind; logged out meanwhile, it belongs to nobody.
-    if (!isOpenFor(owner) || thisRead !== latestRead[kind]) return;
+    // Unchanged, the list the copy holds under that tag is the server's: it stays as it is.
+    if (!isOpenFor(owner) || thisRead !== latestRead[kind] || read === 'unchanged') return;
     await changeCopy(owner, (stored) =>
       // An answer that changed the lists meanwhile, or a read of this list that another
       // tab started later, has left it behind too.
       stored.landings !== landingsBefore || stored.readsStarted[kind] > startedAt
         ? stored
-        : { ...stored, lists: { ...stored.lists, [kind]: list }, readsStarted: { ...stored.readsStarted, [kind]: startedAt } },
+        : {
+            ...stored,
+            lists: { ...stored.lists, [kind]: read.countdowns },
+            readsStarted: { ...stored.readsStarted, [kind]: startedAt },
+            listTags: { ...stored.listTags, [kind]: read.tag },
+          },
     );
   } catch (error) {
     if (error instanceof ReplacedFailure && error.kind === 'unauthorized' && isOpenFor(owner)) sessionHasEnded();

@@ -45,7 +45,7 @@ function newTab(name: string): Tab {
     jest.spyOn(countdownApi, 'fetchCountdowns').mockImplementation(async (kind) => {
       const list = server.lists[kind];
       await heldReads;
-      return list;
+      return { countdowns: list, tag: null };
     });
     return { name, copy: require('./accountCopyStore'), countdowns: require('./countdownStore'), auth: require('./authStore') };
     /* eslint-enable @typescript-eslint/no-require-imports */

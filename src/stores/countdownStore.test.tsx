@@ -207,9 +207,15 @@ describe.each([
     mode: 'a guest',
     signIn: async () => AuthStore.setState({ isGuest: true }),
     read: () => jest.spyOn(localStore, 'getAll'),
+    asRead: (countdowns: Countdown[]): unknown => countdowns,
   },
-  { mode: 'an account', signIn: () => signInWithCopy(), read: () => jest.spyOn(countdownApi, 'fetchCountdowns') },
-])('overlapping refreshes of $mode', ({ signIn, read }) => {
+  {
+    mode: 'an account',
+    signIn: () => signInWithCopy(),
+    read: () => jest.spyOn(countdownApi, 'fetchCountdowns'),
+    asRead: (countdowns: Countdown[]): unknown => ({ countdowns, tag: null }),
+  },
+])('overlapping refreshes of $mode', ({ signIn, read, asRead }) => {
   // The reads in the order they were started, each answered by the test.
   let reads: ReturnType<typeof deferred<Countdown[]>>[];
   let readSpy: jest.SpyInstance;
@@ -220,7 +226,7 @@ describe.each([
     readSpy = read().mockImplementation(() => {
       const answer = deferred<Countdown[]>();
       reads.push(answer);
-      return answer.promise;
+      return answer.promise.then(asRead) as never;
     });
   });
 

@@ -173,7 +173,7 @@ const allOf = (lists: CountdownLists): Countdown[] => LIST_KINDS.flatMap((kind) 
 const byId = (countdowns: Countdown[]) => Object.fromEntries(countdowns.map((countdown) => [countdown.id, storedOf(countdown)]));
 
 // Devices that resend after faults make more changes a minute than an account's budget allows; the budget has tests of its own.
-const server = inProcessServer({}, { changeBudget: { perMinute: 60_000, burst: 10_000 } });
+const server = inProcessServer({}, { changeBudget: { perMinute: 60_000, burst: 10_000 }, readBudget: { perMinute: 60_000, burst: 10_000 } });
 
 // The faults are logged by the app as they come; here they are meant.
 beforeAll(() => {
@@ -199,6 +199,11 @@ async function signedInDevices(count: number, lines: ReturnType<typeof faultyLin
   return devices;
 }
 
+/** What the server holds of the account, read through a device's client. */
+async function storedLists(device: Device): Promise<Countdown[]> {
+  const reads = await Promise.all(LIST_KINDS.map((kind) => device.countdownApi.fetchCountdowns(kind)));
+  return reads.flatMap((read) => (read === 'unchanged' ? [] : read.countdowns));
+}
 const shownOn = (device: Device): Countdown[] => allOf(device.copy.shownLists(device.copy.AccountCopyStore.getState()));
 
 test('a create whose answer was lost, edited on another device before it is sent again, is stored once, as edited', async () => {
@@ -222,7 +227,7 @@ test('a create whose answer was lost, edited on another device before it is sent
     await phone!.copy.sendWaitingChanges();
     await phone!.copy.refreshAccountLists();
 
-    const stored = (await Promise.all(LIST_KINDS.map(laptop!.countdownApi.fetchCountdowns))).flat();
+    const stored = await storedLists(laptop!);
     expect(stored.map(({ title, repeat }) => ({ title, repeat }))).toEqual([{ title: 'Exam', repeat: 'weekly' }]);
     expect(byId(shownOn(phone!))).toEqual(byId(stored));
   } finally {
@@ -306,7 +311,7 @@ test.each(SEEDS)('three devices of one account, changing at once over faulty lin
     for (const device of devices) expect(device.copy.AccountCopyStore.getState().changes).toEqual([]);
 
     for (const device of devices) device.api.api.defaults.adapter = nodeHttpAdapter;
-    const stored = (await Promise.all(LIST_KINDS.map(devices[0]!.countdownApi.fetchCountdowns))).flat();
+    const stored = await storedLists(devices[0]!);
     const model = modelOf(lines.commits);
     expect(byId(stored)).toEqual(Object.fromEntries(model));
     // Each countdown a user made is there once, under the one id its first create was given.

@@ -1,4 +1,4 @@
-import type { RateLimitRule } from '../config';
+import { deviceTokenLifetimeMs, deviceTokensPerAccount } from '../base/deviceTokenRules';
 import type { Storage } from '../db/database';
 import { formatInstant } from '../instant';
 import { emailKey } from './accounts';
@@ -10,17 +10,6 @@ import { newToken, tokenHash } from './tokens';
 // counts as none. Every successful login replaces the token it carried with a fresh one, and an
 // account keeps only its newest few: each stands for a device that signed in, and nobody signs in
 // on more devices than that.
-
-const day = 24 * 60 * 60 * 1000;
-
-/** From the last sign-in: a device that signs in at least once a year keeps its standing. */
-export const deviceTokenLifetimeMs = 365 * day;
-
-/** The tokens an account keeps; a new one beyond them removes the oldest. */
-export const deviceTokensPerAccount = 10;
-
-/** Wrong passwords one device token may give in a window; past them it counts as none. */
-export const deviceTokenFailures: RateLimitRule = { max: 10, windowMs: 15 * 60_000 };
 
 export function createDeviceTokens(storage: Storage, now: () => Date) {
   const { db } = storage;

@@ -1,5 +1,5 @@
 import type { Settings } from '../settings/repository';
-import { defaultMaxCountdowns, maxCountdownsKey, parseMaxCountdowns } from '../settings/maxCountdownsSetting';
+import { defaultMaxCountdowns, maxCountdownsKey, parseMaxCountdowns } from '../base/maxCountdownsSetting';
 
 /**
  * How many countdowns an account may hold, read from the settings table on each call so that a

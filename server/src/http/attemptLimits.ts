@@ -1,4 +1,4 @@
-import type { RateLimitRule } from '../config';
+import type { RateLimitRule } from '../base/rateLimits';
 import type { Storage } from '../db/database';
 import { formatInstant } from '../instant';
 import { RateLimitedError } from './errors';

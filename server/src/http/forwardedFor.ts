@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { TrustProxy } from '../config';
+import type { TrustProxy } from '../base/trustProxy';
 
 // Behind trusted proxies the client's address is read from X-Forwarded-For (see app.ts). No
 // address is longer than 45 characters (IPv6 with an IPv4 tail), so a longer entry is none: it

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { emailKey, type Account, type Accounts } from '../auth/accounts';
-import { deviceTokenFailures } from '../auth/deviceTokens';
 import { hashPassword, passwordMatches, spendVerificationTime } from '../auth/passwords';
 import type { PasswordResets } from '../auth/passwordResets';
 import type { Sessions } from '../auth/sessions';
-import type { RateLimits } from '../config';
+import { deviceTokenFailures } from '../base/deviceTokenRules';
+import type { RateLimits } from '../base/rateLimits';
 import type { Attempt, AttemptLimits, Counter } from '../http/attemptLimits';
 import type { BackgroundTasks } from '../http/background';
 import { sessionOf } from '../http/authGuard';

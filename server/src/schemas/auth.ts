@@ -1,4 +1,4 @@
-import { deviceTokenFailures, deviceTokenLifetimeMs } from '../auth/deviceTokens';
+import { deviceTokenFailures, deviceTokenLifetimeMs } from '../base/deviceTokenRules';
 import { bearerAuth, dateTime, errorAnswers, limits, messageAnswer, noAuth, patterns } from './common';
 
 const email = { type: 'string', maxLength: limits.emailLength, pattern: patterns.email } as const;

@@ -1,8 +1,8 @@
 import type { FromSchema } from 'json-schema-to-ts';
 import { defaultChangeBudget, defaultReadBudget } from '../base/budgetDefaults';
 import { keyLifetimeHours } from '../base/idempotencyKeys';
+import { defaultMaxCountdowns } from '../base/maxCountdownsSetting';
 import { reminderUnits } from '../base/reminderUnits';
-import { defaultMaxCountdowns } from '../settings/maxCountdownsSetting';
 import { bearerAuth, dateTime, errorAnswers, limits, messageAnswer, patterns } from './common';
 
 /** How a countdown goes on after its moment: 'none' keeps the moment, the others move it on. */

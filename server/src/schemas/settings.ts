@@ -1,5 +1,5 @@
-import type { SettingsDefaults } from '../config';
-import { maxCountdownsKey } from '../settings/maxCountdownsSetting';
+import { maxCountdownsKey } from '../base/maxCountdownsSetting';
+import type { SettingsDefaults } from '../base/settingsDefaults';
 import { noAuth } from './common';
 
 export const versionKeys = ['MinAndroidVersion', 'MinIosVersion', 'AndroidStoreUrl', 'IosStoreUrl'] as const satisfies readonly (keyof SettingsDefaults)[];

@@ -1,5 +1,5 @@
 import type { Storage } from '../db/database';
-import { maxCountdownsKey, maxCountdownsRule, parseMaxCountdowns } from './maxCountdownsSetting';
+import { maxCountdownsKey, maxCountdownsRule, parseMaxCountdowns } from '../base/maxCountdownsSetting';
 
 export type Setting = { key: string; value: string };
 

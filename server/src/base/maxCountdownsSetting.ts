@@ -1,4 +1,4 @@
-import type { SettingsDefaults } from '../config';
+import type { SettingsDefaults } from './settingsDefaults';
 
 // The setting that caps how many countdowns one account holds: a huge list is slow to build for
 // everyone who shares the server, so no account may grow one.

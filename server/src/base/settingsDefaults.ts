@@ -1,0 +1,11 @@
+/** The values of the settings table; the environment gives their first values. */
+export type SettingsDefaults = {
+  MinAndroidVersion: string;
+  MinIosVersion: string;
+  AndroidStoreUrl: string;
+  IosStoreUrl: string;
+  SupportEmail: string;
+  PublisherInfo: string;
+  /** How many countdowns one account may hold; the server reads it, the app does not. */
+  MaxCountdownsPerAccount: string;
+};
