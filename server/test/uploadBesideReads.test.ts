@@ -11,7 +11,8 @@ const entries = Array.from({ length: 1000 }, (_, index) => ({
 
 forEachDatabase('an upload beside other requests', (build) => {
   test("another account's reads are answered while a long upload is still being stored", async () => {
-    const { app } = await build();
+    // The reader loops as fast as it is answered: its budget of reads is not what this measures.
+    const { app } = await build({ config: { readBudget: { perMinute: Number.MAX_SAFE_INTEGER, burst: Number.MAX_SAFE_INTEGER } } });
     const [uploader, reader] = await Promise.all([register(app), register(app)]);
     let uploading = true;
     const upload = app.inject({ method: 'POST', url: '/api/countdown/sync', headers: uploader.auth, payload: entries }).finally(() => {

@@ -1,3 +1,4 @@
+import { compareInListOrder, inList } from './listOrder';
 import type { Countdown, CountdownChange, ListEdit, ListFilter, VersionedList } from './repository';
 
 /** Writes a list as the route's declared answer; the cache keeps what it writes. */
@@ -117,22 +118,9 @@ function accountKeys(accountId: string): string[] {
   return filterValues.flatMap((isActive) => filterValues.map((isArchived) => listKey(accountId, { isActive, isArchived })));
 }
 
-function passes(countdown: Countdown, { isActive, isArchived }: ListFilter): boolean {
-  return (isActive === undefined || countdown.isActive === isActive) && (isArchived === undefined || countdown.isArchived === isArchived);
-}
-
-/**
- * The list's order, the list query's own: target moment, then creation moment, then id, each
- * compared as the database compares them. They are ASCII texts, whose UTF-16 units are their bytes.
- */
-function inListOrder(a: Countdown, b: Countdown): number {
-  const compare = (x: string, y: string) => (x < y ? -1 : x > y ? 1 : 0);
-  return compare(a.targetDate, b.targetDate) || compare(a.createdAt, b.createdAt) || compare(a.id, b.id);
-}
-
 function edited(countdowns: Countdown[], edit: Exclude<ListEdit, { many: true }>, filter: ListFilter): Countdown[] {
   if ('removed' in edit) return countdowns.filter((countdown) => countdown.id !== edit.removed);
   const changedIds = new Set(edit.stored.map((countdown) => countdown.id));
   const kept = countdowns.filter((countdown) => !changedIds.has(countdown.id));
-  return [...kept, ...edit.stored.filter((countdown) => passes(countdown, filter))].sort(inListOrder);
+  return [...kept, ...edit.stored.filter((countdown) => inList(countdown, filter))].sort(compareInListOrder);
 }

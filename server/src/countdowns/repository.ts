@@ -1,17 +1,17 @@
-import { sql, type Insertable, type Selectable, type Transaction } from 'kysely';
-import type { DialectName, Storage } from '../db/database';
+import { sql, type Insertable, type Kysely, type Selectable, type Transaction } from 'kysely';
+import type { DialectName, Reader, Storage } from '../db/database';
 import type { Tables } from '../db/schema';
 import { reusableQueries, reusableQuery } from '../db/reusableQuery';
 import { perKeyQueue } from '../db/perKeyQueue';
-import { sharedHold } from '../db/sharedHold';
 import { readBoolean, writeBoolean } from '../db/values';
+import { writeDomain } from '../db/writer';
 import { formatInstant, normaliseInstant } from '../instant';
 import type { CountdownInput, CountdownPatch, Repeat } from '../schemas/countdowns';
 import { CountdownLimitReached } from '../base/refusals';
 import { remember, rememberedAnswer, type KeptAnswer, type RequestKey } from './rememberedAnswers';
 import { uploadAnswer, type RefusedEntry, type UploadAnswer, type UploadCounts } from './uploadAnswer';
 import { freshEntries, newRows as newRowsAt, reminderRows, type CountdownRow, type ReminderRow } from './uploadRows';
-import type { ChangeMethod } from './changeThread';
+import { flagColumns, orderColumns, type ListFilter } from './listOrder';
 import type { ReminderUnit } from '../base/reminderUnits';
 
 export type Reminder = { id: string; value: number; unit: ReminderUnit };
@@ -35,7 +35,7 @@ export type ReminderInput = { value: number; unit: ReminderUnit };
 /** A countdown as a client sends it (its schema's type); moments are any accepted ISO 8601 text. */
 export type { CountdownInput, CountdownPatch };
 
-export type ListFilter = { isActive?: boolean; isArchived?: boolean };
+export type { ListFilter };
 
 /**
  * What an upload does with new countdowns past the account's limit: refuse the whole upload, or
@@ -58,7 +58,7 @@ export type ListEdit = { stored: Countdown[] } | { removed: string } | { many: t
 /** A committed change: the account's countdowns moved from `version - 1` to `version` by `edit`. */
 export type CountdownChange = { accountId: string; version: number; edit: ListEdit };
 
-type Db = Storage['db'] | Transaction<Tables>;
+type Db = Kysely<Tables> | Transaction<Tables>;
 /** What a change's work did: its answer, and what it did to the account's lists, if anything. */
 type Done<T> = { result: T; edit?: ListEdit };
 type ChangeWork<T> =
@@ -85,50 +85,48 @@ const flipped = Symbol('flipped');
 type Assignments = Record<string, unknown>;
 type CountdownReadRow = Pick<Selectable<Tables['countdowns']>, (typeof countdownColumns)[number]>;
 
-// The changes sent to SQLite's change thread in one go before the server's own writes get a turn.
-const changesPerHold = 64;
-
 // Both databases take tens of thousands of values in one statement; a few thousand keeps each
 // statement quick to prepare and the upload's rows in a handful of round trips.
 const valuesPerInsert = 3000;
 
+/** The countdowns' changes, by the names the writer knows them by. */
+const changeMethods = ['create', 'update', 'patch', 'remove', 'toggle', 'sync', 'upload'] as const;
+export type ChangeMethod = (typeof changeMethods)[number];
+
+/** A change's answer and, when it changed the account's lists, what it did to them. */
+type Reported<T> = { result: T; change?: CountdownChange };
+
 /**
- * The account's countdowns. `onChange` hears of every change once it has committed. Where the
- * database has a thread of its own for changes (SQLite), the changes are made there and the lists
- * read here.
+ * The account's countdowns. `onChange` hears of every change once it has committed. The lists are
+ * read on the server's thread; the changes are made by the writer (db/writer.ts), on SQLite's
+ * writer thread or on PostgreSQL's pool.
  */
 export function createCountdowns(storage: Storage, now: () => Date, onChange: (change: CountdownChange) => void = () => {}) {
-  const here = countdownsHere(storage, now, onChange);
-  const { changes } = storage;
-  if (changes) {
-    // The server's own writes (sessions, limits) wait while changes are made on the thread, so
-    // neither connection sits in the other's busy wait. Changes share the wait: several are sent
-    // at once and the thread makes them in order.
-    const whileHeld = sharedHold((keep) => storage.db.connection().execute(keep), changesPerHold);
-    return withChanges(here, async (method, args) => {
-      const { result, change } = await whileHeld(() => changes.run(method, args, now()));
-      if (change) onChange(change);
-      return result;
-    });
-  }
+  const write = storage.writer.bind(countdownChanges, now) as (method: ChangeMethod, ...args: unknown[]) => Promise<Reported<unknown>>;
+  const made = async (method: ChangeMethod, args: unknown[]) => {
+    const { result, change } = await write(method, ...args);
+    if (change) onChange(change);
+    return result;
+  };
+  const reads = listReads(storage.reader, storage.dialect);
   if (storage.dialect === 'postgres') {
     // One change of an account at a time from this server: two at once would only wait for each
     // other on the account's row, each holding a pooled connection meanwhile (so reads wait for
     // one), and a one-statement change that met another would be made again.
     const inTurn = perKeyQueue();
-    return withChanges(here, (method, args) => inTurn(args[0] as string, () => (here[method] as (...given: unknown[]) => Promise<unknown>)(...args)));
+    return { ...reads, ...withChanges((method, args) => inTurn(args[0] as string, () => made(method, args))) };
   }
-  return here;
+  // SQLite's writer thread makes every write in turn.
+  return { ...reads, ...withChanges(made) };
 }
 
-/** The countdowns with every change made by `make`, which answers what the change answers. */
-function withChanges(here: CountdownsHere, make: (method: ChangeMethod, args: unknown[]) => Promise<unknown>): CountdownsHere {
+/** The changes, each made by `make`, which answers what the change answers. */
+function withChanges(make: (method: ChangeMethod, args: unknown[]) => Promise<unknown>) {
   const made =
     <Method extends ChangeMethod>(method: Method) =>
     (...args: Parameters<CountdownsHere[Method]>) =>
       make(method, args) as Promise<Awaited<ReturnType<CountdownsHere[Method]>>>;
   return {
-    ...here,
     create: made('create'),
     update: made('update'),
     patch: made('patch'),
@@ -139,11 +137,58 @@ function withChanges(here: CountdownsHere, make: (method: ChangeMethod, args: un
   };
 }
 
+/**
+ * The changes as the writer makes them, on its connection: each answers its result and what it
+ * changed, which the server's thread then tells. The writer makes one change of an account at a
+ * time (SQLite's thread every change in turn, PostgreSQL's routing above each account's in turn),
+ * so what a change reports is kept by its account until it answers.
+ */
+export const countdownChanges = writeDomain('countdowns', ({ db, dialect, now }) => {
+  const heard = new Map<string, CountdownChange>();
+  const here = countdownsHere(db, dialect, now, (change) => heard.set(change.accountId, change));
+  const reporting =
+    <Method extends ChangeMethod>(method: Method) =>
+    async (...args: Parameters<CountdownsHere[Method]>): Promise<Reported<Awaited<ReturnType<CountdownsHere[Method]>>>> => {
+      const accountId = args[0];
+      heard.delete(accountId);
+      const result = (await (here[method] as (...given: unknown[]) => Promise<unknown>)(...args)) as Awaited<ReturnType<CountdownsHere[Method]>>;
+      const change = heard.get(accountId);
+      heard.delete(accountId);
+      return change ? { result, change } : { result };
+    };
+  return Object.fromEntries(changeMethods.map((method) => [method, reporting(method)])) as {
+    [Method in ChangeMethod]: ReturnType<typeof reporting<Method>>;
+  };
+});
+
 type CountdownsHere = ReturnType<typeof countdownsHere>;
 
-/** The countdowns, with every change made on this thread. */
-function countdownsHere(storage: Storage, now: () => Date, onChange: (change: CountdownChange) => void) {
-  const { db, dialect } = storage;
+/** The lists' hot read: one statement for the account's version, its countdowns and their reminders, rows as arrays, one text per shape of filter. */
+function listReads(reader: Reader, dialect: DialectName) {
+  const listTexts = new Map<string, string>();
+
+  async function readList(accountId: string, filter: ListFilter): Promise<VersionedList> {
+    const flags = (['isActive', 'isArchived'] as const).filter((name) => filter[name] !== undefined);
+    const shapeKey = flags.join(' ');
+    let text = listTexts.get(shapeKey);
+    if (!text) listTexts.set(shapeKey, (text = listStatement(dialect, flags)));
+    const values = [...flags.map((name) => writeBoolean(dialect, filter[name]!)), accountId];
+    return toVersionedList(await reader.rows(text, values));
+  }
+
+  return {
+    /** The account's countdowns in target order, each with its reminders in their order. */
+    async list(accountId: string, filter: ListFilter): Promise<Countdown[]> {
+      return (await readList(accountId, filter)).countdowns;
+    },
+
+    /** The list with the version it is the list of, both read at the same moment. */
+    listWithVersion: readList,
+  };
+}
+
+/** The countdowns' changes, made on the writer's connection `db`. */
+function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Date, onChange: (change: CountdownChange) => void) {
   const bool = (value: boolean) => writeBoolean(dialect, value);
 
   // The statements of a change's transaction, each built and compiled once (once per shape where
@@ -423,28 +468,7 @@ function countdownsHere(storage: Storage, now: () => Date, onChange: (change: Co
     return trx.selectFrom('countdowns').select(['client_created_at', 'title']).where('account_id', '=', accountId).execute();
   }
 
-  // The lists' hot read: one statement for the account's version, its countdowns and their
-  // reminders, rows as arrays, one text per shape of filter.
-  const listTexts = new Map<string, string>();
-
-  async function readList(accountId: string, filter: ListFilter): Promise<VersionedList> {
-    const flags = (['isActive', 'isArchived'] as const).filter((name) => filter[name] !== undefined);
-    const shapeKey = flags.join(' ');
-    let text = listTexts.get(shapeKey);
-    if (!text) listTexts.set(shapeKey, (text = listStatement(dialect, flags)));
-    const values = [...flags.map((name) => bool(filter[name]!)), accountId];
-    return toVersionedList(await storage.readRows(text, values));
-  }
-
   return {
-    /** The account's countdowns in target order, each with its reminders in their order. */
-    async list(accountId: string, filter: ListFilter): Promise<Countdown[]> {
-      return (await readList(accountId, filter)).countdowns;
-    },
-
-    /** The list with the version it is the list of, both read at the same moment. */
-    listWithVersion: readList,
-
     /**
      * Stores a new countdown. One with the creation moment and title of a countdown the account
      * holds, and a body that would store that countdown as it is stored (target, note, flags,
@@ -546,13 +570,11 @@ function isChangedMeanwhile(error: unknown): boolean {
   return code === '22P02' && typeof message === 'string' && message.includes(changedMeanwhile);
 }
 
-const flagColumns = { isActive: 'is_active', isArchived: 'is_archived' } as const;
-
 /**
- * The account's row, joined to its countdowns that pass the filter and to their reminders: one
+ * The account's row, joined to its countdowns in the filter's list and to their reminders: one
  * row per reminder, or per countdown without any, or one for an account without countdowns.
- * Ordered by target moment, then creation moment, then id, as the list cache orders what it
- * patches: texts compared as bytes in both databases (SQLite compares them so by default).
+ * Ordered as listOrder.ts defines, as the list cache orders what it patches: texts compared as
+ * bytes in both databases (SQLite compares them so by default).
  */
 function listStatement(dialect: DialectName, flags: (keyof typeof flagColumns)[]): string {
   const mark = (index: number) => (dialect === 'postgres' ? `$${index + 1}` : '?');
@@ -564,7 +586,7 @@ function listStatement(dialect: DialectName, flags: (keyof typeof flagColumns)[]
     `left join countdowns c on c.account_id = a.id${conditions}`,
     'left join reminders r on r.countdown_id = c.id',
     `where a.id = ${mark(flags.length)}`,
-    `order by c.target_date${bytewise}, c.created_at${bytewise}, c.id${bytewise}, r.position`,
+    `order by ${orderColumns.map((column) => `c.${column}${bytewise}`).join(', ')}, r.position`,
   ].join(' ');
 }
 
