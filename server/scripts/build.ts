@@ -5,10 +5,10 @@ import { build } from 'esbuild';
 // `npm run build`: the server and its settings command as JavaScript in dist/, which production
 // runs with `node` and the production dependencies alone. Packages stay outside the bundle and
 // are loaded from node_modules as installed; only the server's own modules are bundled. SQLite's
-// thread of countdown changes loads its module beside main.js.
+// writer thread loads its module beside main.js.
 
 export const serverDir = path.resolve(import.meta.dirname, '..');
-export const entryPoints = { main: 'src/main.ts', settings: 'scripts/settings.ts', changeWorker: 'src/countdowns/changeWorker.ts' };
+export const entryPoints = { main: 'src/main.ts', settings: 'scripts/settings.ts', writerThread: 'src/writerThread.ts' };
 
 export async function buildServer(outdir = path.join(serverDir, 'dist')): Promise<void> {
   await rm(outdir, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import { readConfig } from '../src/config';
-import { openStorage } from '../src/db/database';
+import { openServerStorage } from '../src/storage';
 import { settingKeys } from '../src/schemas/settings';
 import { createSettings } from '../src/settings/repository';
 
@@ -25,7 +25,7 @@ async function main(args: string[]): Promise<number> {
     return 2;
   }
   const config = readConfig(process.env);
-  const storage = await openStorage(config, (error) => console.error(`database connection lost: ${error.message}`));
+  const storage = await openServerStorage(config, (error) => console.error(`database connection lost: ${error.message}`));
   try {
     const settings = createSettings(storage);
     await settings.seed(config.settingsDefaults);

@@ -8,7 +8,7 @@ import { createCountdownQuota } from './countdowns/countdownQuota';
 import { createListCache } from './countdowns/listCache';
 import { sweepRememberedAnswers } from './countdowns/rememberedAnswers';
 import { createCountdowns } from './countdowns/repository';
-import { openStorage, type Storage } from './db/database';
+import type { Storage } from './db/database';
 import { createAttemptLimits } from './http/attemptLimits';
 import { authGuard } from './http/authGuard';
 import { createChangeBudget } from './http/changeBudget';
@@ -31,6 +31,7 @@ import { healthRoutes } from './routes/health';
 import { resetPasswordRoutes } from './routes/resetPassword';
 import { settingsRoutes } from './routes/settings';
 import { createSettings } from './settings/repository';
+import { openServerStorage } from './storage';
 
 /**
  * The whole server, ready but not listening: its database opened (SQLite file or PostgreSQL) and
@@ -65,7 +66,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   let storage: Storage;
   try {
-    storage = await openStorage(config, (error) => app.log.warn({ err: error }, 'database connection lost'));
+    storage = await openServerStorage(config, (error) => app.log.warn({ err: error }, 'database connection lost'));
   } catch (error) {
     await app.close();
     throw error;

@@ -25,11 +25,11 @@ after(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-test('the built server, its change thread and settings command load nothing but Node and production dependencies', async () => {
+test('the built server, its writer thread and settings command load nothing but Node and production dependencies', async () => {
   const manifest = JSON.parse(await readFile(path.join(serverDir, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
   const allowed = new Set([...Object.keys(manifest.dependencies), ...builtinModules]);
   const files = (await readdir(outdir)).filter((name) => name.endsWith('.js'));
-  assert.deepEqual(files.sort(), ['changeWorker.js', 'main.js', 'settings.js']);
+  assert.deepEqual(files.sort(), ['main.js', 'settings.js', 'writerThread.js']);
   for (const file of files) {
     const code = await readFile(path.join(outdir, file), 'utf8');
     const loaded = [...code.matchAll(/(?:^|\n)import\s[^'"]*?from\s*["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']\s*\)|\brequire\(\s*["']([^"']+)["']\s*\)/g)].map(

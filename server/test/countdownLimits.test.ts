@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { readConfig } from '../src/config';
 import type { Countdown } from '../src/countdowns/repository';
-import { openStorage } from '../src/db/database';
+import { openTables } from './support/tables';
 import { forEachDatabase, messageOf, register, type Account, type BuildOptions } from './support/build';
 
 // How much one account may store: countdowns per account (the MaxCountdownsPerAccount setting,
@@ -136,11 +136,11 @@ forEachDatabase('countdowns per account', (build) => {
 
   test('a limit spoilt in the table by hand falls back to the value the server started with', async () => {
     const { app, config } = await build(withLimit(1));
-    const storage = await openStorage(config, () => {});
+    const tables = openTables(config);
     try {
-      await storage.db.updateTable('settings').set({ value: 'none' }).where('key', '=', 'MaxCountdownsPerAccount').execute();
+      await tables.updateTable('settings').set({ value: 'none' }).where('key', '=', 'MaxCountdownsPerAccount').execute();
     } finally {
-      await storage.close();
+      await tables.destroy();
     }
     const owner = await register(app);
     assert.deepEqual([(await post(app, owner, '/api/countdown', entry('a'))).statusCode, (await post(app, owner, '/api/countdown', entry('b'))).statusCode], [201, 409]);
@@ -177,14 +177,14 @@ forEachDatabase('reminders per countdown', (build) => {
     const owner = await register(app);
     const { id } = (await post(app, owner, '/api/countdown', entry('older'))).json<Countdown>();
     // As stored before the limit was lowered.
-    const storage = await openStorage(config, () => {});
+    const tables = openTables(config);
     try {
-      await storage.db
+      await tables
         .insertInto('reminders')
         .values(reminders(30).map((reminder, position) => ({ id: `r${position}`, countdown_id: id, position, ...reminder })))
         .execute();
     } finally {
-      await storage.close();
+      await tables.destroy();
     }
     const changes = [
       () => app.inject({ method: 'PUT', url: `/api/countdown/${id}`, headers: owner.auth, payload: entry('older', { note: 'edited' }) }),

@@ -3,8 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Countdown } from '../src/countdowns/repository';
-import { openStorage } from '../src/db/database';
 import { forEachDatabase, messageOf, register, type Account } from './support/build';
+import { openTables } from './support/tables';
 
 // PATCH /api/countdown/{id}: a JSON merge patch sets the fields it holds and keeps every other
 // one as stored, so a device that changes one field never undoes what another device changed.
@@ -93,13 +93,13 @@ forEachDatabase('countdown merge patch', (build) => {
     const { app, config } = await build();
     const owner = await register(app);
     const { id } = await create(app, owner);
-    const storage = await openStorage(config, () => {});
+    const tables = openTables(config);
     try {
-      await storage.db.deleteFrom('reminders').where('countdown_id', '=', id).execute();
+      await tables.deleteFrom('reminders').where('countdown_id', '=', id).execute();
       const rows = Array.from({ length: 30 }, (_, position) => ({ id: randomUUID(), countdown_id: id, position, value: position + 1, unit: 'minutes' }));
-      await storage.db.insertInto('reminders').values(rows).execute();
+      await tables.insertInto('reminders').values(rows).execute();
     } finally {
-      await storage.close();
+      await tables.destroy();
     }
     const answer = await patch(app, owner, id, { note: 'still thirty' });
     assert.equal(answer.statusCode, 200, answer.body);

@@ -3,9 +3,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { test } from 'node:test';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { openStorage } from '../src/db/database';
 import { reusableQuery } from '../src/db/reusableQuery';
 import { forEachDatabase, register } from './support/build';
+import { openTables } from './support/tables';
 
 forEachDatabase('storage', (build) => {
   test('deleting a countdown deletes its reminders in the database, and nothing else', async () => {
@@ -22,13 +22,13 @@ forEachDatabase('storage', (build) => {
     await create('kept');
     assert.equal((await app.inject({ method: 'DELETE', url: `/api/countdown/${doomed.id}`, headers: owner.auth })).statusCode, 204);
 
-    const storage = await openStorage(config, () => {});
+    const tables = openTables(config);
     try {
-      const { rows } = await sql<{ count: string | number }>`select count(*) as count from reminders`.execute(storage.db);
+      const { rows } = await sql<{ count: string | number }>`select count(*) as count from reminders`.execute(tables);
       // PostgreSQL gives count(*) as text.
       assert.equal(Number(rows[0]!.count), 2);
     } finally {
-      await storage.close();
+      await tables.destroy();
     }
   });
 });
@@ -36,22 +36,22 @@ forEachDatabase('storage', (build) => {
 forEachDatabase('queries compiled once', (build) => {
   test('each run binds its own values by name, wherever and however often they stand, beside the constants', async () => {
     const { config } = await build();
-    const storage = await openStorage(config, () => {});
+    const tables = openTables(config);
     try {
       const settingsNamed = reusableQuery((value: (name: 'first' | 'second') => never) =>
-        storage.db
+        tables
           .selectFrom('settings')
           .select('key')
           .where((eb) => eb.or([eb('key', '=', value('second')), eb('key', '=', value('first')), eb('key', '=', value('second'))]))
           .where('key', '!=', 'PublisherInfo')
           .orderBy('key'),
       );
-      const keys = async (first: string, second: string) => (await settingsNamed(storage.db, { first, second })).map((row) => row.key);
+      const keys = async (first: string, second: string) => (await settingsNamed(tables, { first, second })).map((row) => row.key);
       assert.deepEqual(await keys('MinIosVersion', 'SupportEmail'), ['MinIosVersion', 'SupportEmail']);
       assert.deepEqual(await keys('SupportEmail', 'no such key'), ['SupportEmail']);
       assert.deepEqual(await keys('PublisherInfo', 'MinAndroidVersion'), ['MinAndroidVersion'], 'the constant still applies');
     } finally {
-      await storage.close();
+      await tables.destroy();
     }
   });
 });

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { test } from 'node:test';
-import { openStorage } from '../src/db/database';
 import { forEachDatabase, register } from './support/build';
+import { openTables } from './support/tables';
 
 const day = 24 * 60 * 60 * 1000;
 const minute = 60_000;
@@ -28,13 +28,13 @@ forEachDatabase('housekeeping', (build) => {
     const ada = await register(app);
     await app.inject({ method: 'POST', url: '/api/auth/forgot-password', payload: { email: ada.email } });
     await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: ada.email, password: 'wrong' } });
-    const storage = await openStorage(config, () => {});
+    const tables = openTables(config);
     try {
       const counts = async () =>
         Object.fromEntries(
           await Promise.all(
             (['sessions', 'password_resets', 'rate_limits'] as const).map(async (table) => {
-              const row = await storage.db.selectFrom(table).select((eb) => eb.fn.countAll().as('rows')).executeTakeFirstOrThrow();
+              const row = await tables.selectFrom(table).select((eb) => eb.fn.countAll().as('rows')).executeTakeFirstOrThrow();
               return [table, Number(row.rows)];
             }),
           ),
@@ -53,17 +53,17 @@ forEachDatabase('housekeeping', (build) => {
       assert.deepEqual(await settled(counts, left), left, "what is left is the new account's");
       assert.equal((await app.inject({ method: 'GET', url: '/api/countdown', headers: fresh.auth })).statusCode, 200);
     } finally {
-      await storage.close();
+      await tables.destroy();
     }
   });
 
   test('a device token is removed once its year has passed; the newer ones stay', async () => {
     const { app, clock, config } = await build({ config: { sweepEveryMs: 40 } });
     await register(app);
-    const storage = await openStorage(config, () => {});
+    const tables = openTables(config);
     try {
       const count = async (table: 'device_tokens' | 'rate_limits') =>
-        Number((await storage.db.selectFrom(table).select((eb) => eb.fn.countAll().as('rows')).executeTakeFirstOrThrow()).rows);
+        Number((await tables.selectFrom(table).select((eb) => eb.fn.countAll().as('rows')).executeTakeFirstOrThrow()).rows);
       const counts = async () => ({ deviceTokens: await count('device_tokens'), rateLimits: await count('rate_limits') });
       clock.advance(364 * day);
       await register(app);
@@ -72,7 +72,7 @@ forEachDatabase('housekeeping', (build) => {
       clock.advance(2 * day);
       assert.deepEqual(await settled(counts, { deviceTokens: 1, rateLimits: 0 }), { deviceTokens: 1, rateLimits: 0 }, "what is left is the later registration's token");
     } finally {
-      await storage.close();
+      await tables.destroy();
     }
   });
 });

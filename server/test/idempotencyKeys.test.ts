@@ -4,8 +4,8 @@ import { mock, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { readConfig } from '../src/config';
 import type { Countdown } from '../src/countdowns/repository';
-import { openStorage } from '../src/db/database';
 import { forEachDatabase, messageOf, register, type Account, type TestServer } from './support/build';
+import { openTables } from './support/tables';
 
 // The Idempotency-Key of creates and uploads: a request sent again with its key is answered as
 // the first one was and stores nothing, whatever happened to the countdowns in between.
@@ -41,11 +41,11 @@ async function listed(app: FastifyInstance, account: Account): Promise<Countdown
 }
 
 async function keptKeys(server: TestServer): Promise<string[]> {
-  const storage = await openStorage(server.config, () => {});
+  const tables = openTables(server.config);
   try {
-    return (await storage.db.selectFrom('idempotency_keys').select('key').orderBy('key').execute()).map((row) => row.key);
+    return (await tables.selectFrom('idempotency_keys').select('key').orderBy('key').execute()).map((row) => row.key);
   } finally {
-    await storage.close();
+    await tables.destroy();
   }
 }
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { createListCache } from '../src/countdowns/listCache';
 import { createCountdowns, type Countdown, type CountdownInput, type ListFilter } from '../src/countdowns/repository';
-import { openStorage } from '../src/db/database';
+import { openServerStorage } from '../src/storage';
 import { forEachDatabase, register } from './support/build';
 
 // The list cache brings its lists up to date from each change instead of reading them again. Here
@@ -63,9 +63,9 @@ forEachDatabase('patched list cache', (build) => {
   test(`after each of ${changes} random changes the patched lists are the lists read afresh`, async () => {
     const server = await build();
     await register(server.app);
-    const storage = await openStorage(server.config, () => {});
+    const storage = await openServerStorage(server.config, () => {});
     try {
-      const { id: accountId } = await storage.db.selectFrom('accounts').select('id').executeTakeFirstOrThrow();
+      const { id: accountId } = await storage.reader.db.selectFrom('accounts').select('id').executeTakeFirstOrThrow();
       let clock = Date.UTC(2030, 0, 1);
       const cache = createListCache(64 * 1024 * 1024);
       const countdowns = createCountdowns(storage, () => new Date(clock), cache.apply);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
 import type { ServerConfig } from '../src/config';
-import { openStorage } from '../src/db/database';
+import { openServerStorage } from '../src/storage';
 import { createSettings } from '../src/settings/repository';
 import { forEachDatabase, register } from './support/build';
 
@@ -24,7 +24,7 @@ async function settingsCommand(config: ServerConfig, ...args: string[]) {
 }
 
 async function insertSetting(config: ServerConfig, key: string, value: string): Promise<void> {
-  const storage = await openStorage(config, () => {});
+  const storage = await openServerStorage(config, () => {});
   try {
     await createSettings(storage).set(key, value);
   } finally {

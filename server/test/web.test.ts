@@ -10,6 +10,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Storage } from '../src/db/database';
 import type { Tables } from '../src/db/schema';
+import { poolWriter } from '../src/db/writer';
 import { healthRoutes } from '../src/routes/health';
 import { forEachDatabase, register, type TestServer } from './support/build';
 
@@ -280,7 +281,7 @@ test('the health route answers 503 when the database does not', async () => {
   // A PostgreSQL address where nothing listens.
   const pool = new pg.Pool({ connectionString: 'postgres://nobody@127.0.0.1:1/none', connectionTimeoutMillis: 1000 });
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  const storage: Storage = { db, dialect: 'postgres', readRows: async () => [], close: () => db.destroy() };
+  const storage: Storage = { dialect: 'postgres', reader: { db, rows: async () => [] }, writer: poolWriter(db), close: () => db.destroy() };
   const app = Fastify();
   await app.register(healthRoutes, { storage });
   try {

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Storage } from '../db/database';
+import { writeDomain } from '../db/writer';
 import { isUniqueViolation } from '../db/values';
 import { formatInstant } from '../instant';
 
@@ -12,8 +13,72 @@ export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/** The accounts' writes, made on the writer. */
+export const accountWrites = writeDomain('accounts', ({ db, now }) => ({
+  /** Stores a new account; false when the address is already registered. */
+  async create(account: Account, passwordHash: string): Promise<boolean> {
+    const at = formatInstant(now());
+    try {
+      await db
+        .insertInto('accounts')
+        .values({
+          id: account.id,
+          email: account.email,
+          email_key: emailKey(account.email),
+          password_hash: passwordHash,
+          display_name: account.displayName,
+          birth_date: account.birthDate,
+          created_at: at,
+          updated_at: at,
+        })
+        .execute();
+    } catch (error) {
+      if (isUniqueViolation(error)) return false;
+      throw error;
+    }
+    return true;
+  },
+
+  /**
+   * Sets a new password and ends every session of the account but the one that asked, every
+   * device token but the one given with that session, and every pending reset link: whoever knew
+   * the old password may hold those, and a link mailed before the change must not undo it.
+   */
+  async changePassword(accountId: string, passwordHash: string, keepSessionHash: string): Promise<void> {
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('accounts')
+        .set({ password_hash: passwordHash, updated_at: formatInstant(now()) })
+        .where('id', '=', accountId)
+        .execute();
+      await trx
+        .deleteFrom('device_tokens')
+        .where('account_id', '=', accountId)
+        .where('token_hash', 'not in', (eb) =>
+          eb.selectFrom('sessions').select('device_token_hash').where('token_hash', '=', keepSessionHash).where('device_token_hash', 'is not', null),
+        )
+        .execute();
+      await trx.deleteFrom('sessions').where('account_id', '=', accountId).where('token_hash', '!=', keepSessionHash).execute();
+      await trx.deleteFrom('password_resets').where('account_id', '=', accountId).execute();
+    });
+  },
+
+  async updateProfile(accountId: string, change: ProfileChange): Promise<void> {
+    await db
+      .updateTable('accounts')
+      .set({
+        ...(change.displayName !== undefined && { display_name: change.displayName }),
+        ...(change.birthDate !== undefined && { birth_date: change.birthDate }),
+        updated_at: formatInstant(now()),
+      })
+      .where('id', '=', accountId)
+      .execute();
+  },
+}));
+
 export function createAccounts(storage: Storage, now: () => Date) {
-  const { db } = storage;
+  const { db } = storage.reader;
+  const write = storage.writer.bind(accountWrites, now);
   const columns = ['id', 'email', 'display_name', 'birth_date', 'password_hash'] as const;
   type Row = { id: string; email: string; display_name: string | null; birth_date: string | null; password_hash: string };
   const toAccount = (row: Row): AccountWithPassword => ({
@@ -37,63 +102,15 @@ export function createAccounts(storage: Storage, now: () => Date) {
 
     /** The new account, or undefined when the address is already registered. */
     async create(email: string, passwordHash: string): Promise<Account | undefined> {
-      const at = formatInstant(now());
       const account = { id: randomUUID(), email: email.trim(), displayName: null, birthDate: null };
-      try {
-        await db
-          .insertInto('accounts')
-          .values({
-            id: account.id,
-            email: account.email,
-            email_key: emailKey(email),
-            password_hash: passwordHash,
-            display_name: null,
-            birth_date: null,
-            created_at: at,
-            updated_at: at,
-          })
-          .execute();
-      } catch (error) {
-        if (isUniqueViolation(error)) return undefined;
-        throw error;
-      }
-      return account;
+      return (await write('create', account, passwordHash)) ? account : undefined;
     },
 
-    /**
-     * Sets a new password and ends every session of the account but the one that asked, every
-     * device token but the one given with that session, and every pending reset link: whoever knew
-     * the old password may hold those, and a link mailed before the change must not undo it.
-     */
-    async changePassword(accountId: string, passwordHash: string, keepSessionHash: string): Promise<void> {
-      await db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable('accounts')
-          .set({ password_hash: passwordHash, updated_at: formatInstant(now()) })
-          .where('id', '=', accountId)
-          .execute();
-        await trx
-          .deleteFrom('device_tokens')
-          .where('account_id', '=', accountId)
-          .where('token_hash', 'not in', (eb) =>
-            eb.selectFrom('sessions').select('device_token_hash').where('token_hash', '=', keepSessionHash).where('device_token_hash', 'is not', null),
-          )
-          .execute();
-        await trx.deleteFrom('sessions').where('account_id', '=', accountId).where('token_hash', '!=', keepSessionHash).execute();
-        await trx.deleteFrom('password_resets').where('account_id', '=', accountId).execute();
-      });
-    },
+    /** Sets a new password, ending what whoever knew the old one may hold (see accountWrites). */
+    changePassword: (accountId: string, passwordHash: string, keepSessionHash: string) => write('changePassword', accountId, passwordHash, keepSessionHash),
 
     async updateProfile(accountId: string, change: ProfileChange): Promise<Account | undefined> {
-      await db
-        .updateTable('accounts')
-        .set({
-          ...(change.displayName !== undefined && { display_name: change.displayName }),
-          ...(change.birthDate !== undefined && { birth_date: change.birthDate }),
-          updated_at: formatInstant(now()),
-        })
-        .where('id', '=', accountId)
-        .execute();
+      await write('updateProfile', accountId, change);
       const updated = await this.findById(accountId);
       return updated && { id: updated.id, email: updated.email, displayName: updated.displayName, birthDate: updated.birthDate };
     },

@@ -1,5 +1,6 @@
 import { deviceTokenLifetimeMs, deviceTokensPerAccount } from '../base/deviceTokenRules';
 import type { Storage } from '../db/database';
+import { writeDomain } from '../db/writer';
 import { formatInstant } from '../instant';
 import { emailKey } from './accounts';
 import { newToken, tokenHash } from './tokens';
@@ -11,8 +12,61 @@ import { newToken, tokenHash } from './tokens';
 // account keeps only its newest few: each stands for a device that signed in, and nobody signs in
 // on more devices than that.
 
+/** The device tokens' writes, made on the writer; only the tokens' hashes reach them. */
+export const deviceTokenWrites = writeDomain('deviceTokens', ({ db, now }) => ({
+  /**
+   * Stores a token's hash for a device of the account, replacing the one of `replacedHash`; the
+   * account's expired tokens, and those older than its newest `deviceTokensPerAccount`, are
+   * cleared on the way.
+   */
+  async issue(accountId: string, hash: string, replacedHash?: string): Promise<void> {
+    const at = now();
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .deleteFrom('device_tokens')
+        .where('account_id', '=', accountId)
+        .where((eb) => {
+          const expired = eb('expires_at', '<=', formatInstant(at));
+          return replacedHash ? eb.or([expired, eb('token_hash', '=', replacedHash)]) : expired;
+        })
+        .execute();
+      await trx
+        .insertInto('device_tokens')
+        .values({
+          token_hash: hash,
+          account_id: accountId,
+          created_at: formatInstant(at),
+          expires_at: formatInstant(at.getTime() + deviceTokenLifetimeMs),
+        })
+        .execute();
+      // The new token and the newest of the others; tokens of one moment go by their hashes.
+      await trx
+        .deleteFrom('device_tokens')
+        .where('account_id', '=', accountId)
+        .where('token_hash', '!=', hash)
+        .where('token_hash', 'not in', (eb) =>
+          eb
+            .selectFrom('device_tokens')
+            .select('token_hash')
+            .where('account_id', '=', accountId)
+            .where('token_hash', '!=', hash)
+            .orderBy('created_at', 'desc')
+            .orderBy('token_hash', 'desc')
+            .limit(deviceTokensPerAccount - 1),
+        )
+        .execute();
+    });
+  },
+
+  /** Removes the tokens whose time has run out. */
+  async sweep(): Promise<void> {
+    await db.deleteFrom('device_tokens').where('expires_at', '<=', formatInstant(now())).execute();
+  },
+}));
+
 export function createDeviceTokens(storage: Storage, now: () => Date) {
-  const { db } = storage;
+  const { db } = storage.reader;
+  const write = storage.writer.bind(deviceTokenWrites, now);
   return {
     /** The hash of the token when it is a live token of the account with this address. */
     async find(email: string, token: string): Promise<string | undefined> {
@@ -27,56 +81,15 @@ export function createDeviceTokens(storage: Storage, now: () => Date) {
       return row?.token_hash;
     },
 
-    /**
-     * A new token for a device of the account, replacing the one of the given hash; the account's
-     * expired tokens, and those older than its newest `deviceTokensPerAccount`, are cleared on the way.
-     */
+    /** A new token for a device of the account, replacing the one of the given hash (see deviceTokenWrites). */
     async issue(accountId: string, replacedHash?: string): Promise<string> {
       const token = newToken();
-      const hash = tokenHash(token);
-      const at = now();
-      await db.transaction().execute(async (trx) => {
-        await trx
-          .deleteFrom('device_tokens')
-          .where('account_id', '=', accountId)
-          .where((eb) => {
-            const expired = eb('expires_at', '<=', formatInstant(at));
-            return replacedHash ? eb.or([expired, eb('token_hash', '=', replacedHash)]) : expired;
-          })
-          .execute();
-        await trx
-          .insertInto('device_tokens')
-          .values({
-            token_hash: hash,
-            account_id: accountId,
-            created_at: formatInstant(at),
-            expires_at: formatInstant(at.getTime() + deviceTokenLifetimeMs),
-          })
-          .execute();
-        // The new token and the newest of the others; tokens of one moment go by their hashes.
-        await trx
-          .deleteFrom('device_tokens')
-          .where('account_id', '=', accountId)
-          .where('token_hash', '!=', hash)
-          .where('token_hash', 'not in', (eb) =>
-            eb
-              .selectFrom('device_tokens')
-              .select('token_hash')
-              .where('account_id', '=', accountId)
-              .where('token_hash', '!=', hash)
-              .orderBy('created_at', 'desc')
-              .orderBy('token_hash', 'desc')
-              .limit(deviceTokensPerAccount - 1),
-          )
-          .execute();
-      });
+      await write('issue', accountId, tokenHash(token), replacedHash);
       return token;
     },
 
     /** Removes the tokens whose time has run out. */
-    async sweep(): Promise<void> {
-      await db.deleteFrom('device_tokens').where('expires_at', '<=', formatInstant(now())).execute();
-    },
+    sweep: () => write('sweep'),
   };
 }
 

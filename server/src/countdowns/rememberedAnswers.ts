@@ -1,6 +1,7 @@
 import type { Transaction } from 'kysely';
 import type { Storage } from '../db/database';
 import type { Tables } from '../db/schema';
+import { writeDomain } from '../db/writer';
 import { keyLifetimeHours } from '../base/idempotencyKeys';
 import { IdempotencyKeyReused } from '../base/refusals';
 import { formatInstant } from '../instant';
@@ -43,12 +44,18 @@ export async function remember(trx: Transaction<Tables>, accountId: string, { ke
     .execute();
 }
 
-/** Removes the keys whose lifetime has passed. */
-export function sweepRememberedAnswers(storage: Storage, now: () => Date): () => Promise<void> {
-  return async () => {
-    await storage.db
+/** The kept answers' own write: removing the keys whose lifetime has passed. */
+export const keptAnswerWrites = writeDomain('keptAnswers', ({ db, now }) => ({
+  async sweep(): Promise<void> {
+    await db
       .deleteFrom('idempotency_keys')
       .where('created_at', '<=', formatInstant(now().getTime() - keyLifetimeMs))
       .execute();
-  };
+  },
+}));
+
+/** Removes the keys whose lifetime has passed, on the writer. */
+export function sweepRememberedAnswers(storage: Storage, now: () => Date): () => Promise<void> {
+  const write = storage.writer.bind(keptAnswerWrites, now);
+  return () => write('sweep');
 }

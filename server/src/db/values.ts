@@ -1,4 +1,4 @@
-import type { DialectName } from './database';
+import type { DialectName } from './dialect';
 
 // The one place where the dialects' value types meet the server's: better-sqlite3 binds no
 // booleans and returns 0/1, node-postgres takes and returns true/false.

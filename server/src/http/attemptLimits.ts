@@ -1,5 +1,6 @@
 import type { RateLimitRule } from '../base/rateLimits';
 import type { Storage } from '../db/database';
+import { writeDomain } from '../db/writer';
 import { formatInstant } from '../instant';
 import { RateLimitedError } from './errors';
 
@@ -15,11 +16,10 @@ export type Attempt = {
   succeeded(clear?: Counter[]): Promise<void>;
 };
 
-export function createAttemptLimits(storage: Storage, now: () => Date) {
-  const { db } = storage;
-
+/** The attempt counters' writes, made on the writer. */
+export const attemptCounterWrites = writeDomain('attemptCounters', ({ db, now }) => ({
   /** Counts a hit and answers the count; one statement, so parallel hits cannot read the same count. */
-  async function hit(counter: Counter): Promise<{ hits: number; expiresAt: number }> {
+  async hit(counter: Counter): Promise<{ hits: number; expiresAt: number }> {
     const at = now().getTime();
     const nowText = formatInstant(at);
     const row = await db
@@ -39,24 +39,40 @@ export function createAttemptLimits(storage: Storage, now: () => Date) {
       .returning(['hits', 'expires_at'])
       .executeTakeFirstOrThrow();
     return { hits: Number(row.hits), expiresAt: Date.parse(row.expires_at) };
-  }
+  },
 
-  async function takeBack(counters: Counter[]): Promise<void> {
-    if (counters.length === 0) return;
+  async takeBack(keys: string[]): Promise<void> {
     await db
       .updateTable('rate_limits')
       .set((eb) => ({ hits: eb('hits', '-', 1) }))
-      .where('key', 'in', counters.map((counter) => counter.key))
+      .where('key', 'in', keys)
       .where('hits', '>', 0)
       .execute();
-  }
+  },
+
+  async clear(keys: string[]): Promise<void> {
+    await db.deleteFrom('rate_limits').where('key', 'in', keys).execute();
+  },
+
+  /** Removes the counters whose windows have passed. */
+  async sweep(): Promise<void> {
+    await db.deleteFrom('rate_limits').where('expires_at', '<=', formatInstant(now())).execute();
+  },
+}));
+
+export function createAttemptLimits(storage: Storage, now: () => Date) {
+  const write = storage.writer.bind(attemptCounterWrites, now);
+  // Nothing to take back or clear sends nothing to the writer.
+  const takeBack = async (counters: Counter[]) => {
+    if (counters.length > 0) await write('takeBack', counters.map((counter) => counter.key));
+  };
 
   /**
    * Counts an attempt on every counter before it is tried: parallel attempts cannot slip past a
    * limit together. Over any limit the counts are taken back, and the answer is the wait.
    */
   async function count(counters: Counter[]): Promise<{ attempt: Attempt } | { waitSeconds: number }> {
-    const results = await Promise.all(counters.map(hit));
+    const results = await Promise.all(counters.map((counter) => write('hit', counter)));
     const over = results.filter((result, index) => result.hits > counters[index]!.max);
     if (over.length > 0) {
       await takeBack(counters);
@@ -68,7 +84,7 @@ export function createAttemptLimits(storage: Storage, now: () => Date) {
         async succeeded(clear = []) {
           const cleared = new Set(clear.map((counter) => counter.key));
           await takeBack(counters.filter((counter) => !cleared.has(counter.key)));
-          if (cleared.size > 0) await db.deleteFrom('rate_limits').where('key', 'in', [...cleared]).execute();
+          if (cleared.size > 0) await write('clear', [...cleared]);
         },
       },
     };
@@ -89,9 +105,7 @@ export function createAttemptLimits(storage: Storage, now: () => Date) {
     },
 
     /** Removes the counters whose windows have passed. */
-    async sweep(): Promise<void> {
-      await db.deleteFrom('rate_limits').where('expires_at', '<=', formatInstant(now())).execute();
-    },
+    sweep: () => write('sweep'),
   };
 }
 

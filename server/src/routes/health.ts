@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { Storage } from '../db/database';
-import { formatInstant } from '../instant';
+import { healthCheckWrites } from '../db/healthCheck';
 import { noAuth } from '../schemas/common';
 
 /** For load balancers: 200 while the database takes a write, 503 otherwise. */
 export const healthRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { storage: Storage } }> = async (app, { storage }) => {
+  const write = storage.writer.bind(healthCheckWrites, () => new Date());
   app.get(
     '/health',
     {
@@ -22,12 +23,7 @@ export const healthRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { storage
     },
     async (request, reply) => {
       try {
-        const checkedAt = formatInstant(Date.now());
-        await storage.db
-          .insertInto('health_checks')
-          .values({ id: 1, checked_at: checkedAt })
-          .onConflict((conflict) => conflict.column('id').doUpdateSet({ checked_at: checkedAt }))
-          .execute();
+        await write('check');
         return { status: 'ok' };
       } catch (error) {
         request.log.error({ err: error }, 'health check: the database does not take writes');

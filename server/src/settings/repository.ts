@@ -1,4 +1,5 @@
 import type { Storage } from '../db/database';
+import { writeDomain } from '../db/writer';
 import { maxCountdownsKey, maxCountdownsRule, parseMaxCountdowns } from '../base/maxCountdownsSetting';
 
 export type Setting = { key: string; value: string };
@@ -7,18 +8,34 @@ export type Setting = { key: string; value: string };
  * The settings table: public values the app reads (minimum versions, store links, support address)
  * and the server's own limits (countdowns per account).
  */
+/** The settings' writes, made on the writer. */
+export const settingWrites = writeDomain('settings', ({ db }) => ({
+  async seed(rows: Setting[]): Promise<void> {
+    await db
+      .insertInto('settings')
+      .values(rows)
+      .onConflict((conflict) => conflict.column('key').doNothing())
+      .execute();
+  },
+
+  async set(key: string, value: string): Promise<void> {
+    await db
+      .insertInto('settings')
+      .values({ key, value })
+      .onConflict((conflict) => conflict.column('key').doUpdateSet({ value }))
+      .execute();
+  },
+}));
+
 export function createSettings(storage: Storage) {
-  const { db } = storage;
+  const { db } = storage.reader;
+  // Settings are stored without a moment.
+  const write = storage.writer.bind(settingWrites, () => new Date());
   return {
     /** Adds the defaults that are missing; values already stored (set by the command) stay. */
     async seed(defaults: Record<string, string>): Promise<void> {
       const rows = Object.entries(defaults).map(([key, value]) => ({ key, value }));
-      if (rows.length === 0) return;
-      await db
-        .insertInto('settings')
-        .values(rows)
-        .onConflict((conflict) => conflict.column('key').doNothing())
-        .execute();
+      if (rows.length > 0) await write('seed', rows);
     },
 
     async all(): Promise<Setting[]> {
@@ -35,11 +52,7 @@ export function createSettings(storage: Storage) {
       if (key === maxCountdownsKey && parseMaxCountdowns(value) === undefined) {
         throw new Error(`${key} must be ${maxCountdownsRule}, not "${value}"`);
       }
-      await db
-        .insertInto('settings')
-        .values({ key, value })
-        .onConflict((conflict) => conflict.column('key').doUpdateSet({ value }))
-        .execute();
+      await write('set', key, value);
     },
   };
 }

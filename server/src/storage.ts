@@ -1,0 +1,35 @@
+import { pathToFileURL } from 'node:url';
+import { accountWrites } from './auth/accounts';
+import { deviceTokenWrites } from './auth/deviceTokens';
+import { passwordResetWrites } from './auth/passwordResets';
+import { sessionWrites } from './auth/sessions';
+import { keptAnswerWrites } from './countdowns/rememberedAnswers';
+import { countdownChanges } from './countdowns/repository';
+import { openStorage, type ConnectionLossListener, type Storage, type StorageOptions } from './db/database';
+import { healthCheckWrites } from './db/healthCheck';
+import type { Procedures, WriteDomain } from './db/writer';
+import { attemptCounterWrites } from './http/attemptLimits';
+import { settingWrites } from './settings/repository';
+
+/** Every domain's writes, which SQLite's writer thread (writerThread.ts) makes; a write of a domain not listed fails there. */
+export const writeDomains: WriteDomain<Procedures>[] = [
+  accountWrites,
+  sessionWrites,
+  deviceTokenWrites,
+  passwordResetWrites,
+  attemptCounterWrites,
+  settingWrites,
+  countdownChanges,
+  keptAnswerWrites,
+  healthCheckWrites,
+];
+
+// The writer thread's module sits beside this one: as JavaScript in the build, as TypeScript under
+// tsx. The app's tests load the server as CommonJS, where import.meta has no address.
+const here = import.meta.url ?? pathToFileURL(__filename).href;
+const writerThread = new URL(here.endsWith('.ts') ? './writerThreadFromSource.mjs' : './writerThread.js', here);
+
+/** The server's database (see db/database.ts), its writes on SQLite made by the thread of writerThread.ts. */
+export function openServerStorage(options: Omit<StorageOptions, 'writerThread'>, onConnectionLost: ConnectionLossListener): Promise<Storage> {
+  return openStorage({ ...options, writerThread }, onConnectionLost);
+}
