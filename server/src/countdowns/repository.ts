@@ -1,34 +1,20 @@
-import { sql, type Insertable, type Kysely, type Selectable, type Transaction } from 'kysely';
-import type { DialectName, Reader, Storage } from '../db/database';
+import { sql, type Insertable, type Kysely, type Transaction } from 'kysely';
+import type { DialectName, Storage } from '../db/database';
 import type { Tables } from '../db/schema';
 import { reusableQueries, reusableQuery } from '../db/reusableQuery';
 import { perKeyQueue } from '../db/perKeyQueue';
 import { readBoolean, writeBoolean } from '../db/values';
 import { writeDomain } from '../db/writer';
 import { formatInstant, normaliseInstant } from '../instant';
-import type { CountdownInput, CountdownPatch, Repeat } from '../schemas/countdowns';
+import type { CountdownInput, CountdownPatch } from '../schemas/countdowns';
 import { CountdownLimitReached } from '../base/refusals';
 import { remember, rememberedAnswer, type KeptAnswer, type RequestKey } from './rememberedAnswers';
 import { uploadAnswer, type RefusedEntry, type UploadAnswer, type UploadCounts } from './uploadAnswer';
 import { freshEntries, newRows as newRowsAt, reminderRows, type CountdownRow, type ReminderRow } from './uploadRows';
-import { flagColumns, orderColumns, type ListFilter } from './listOrder';
+import type { ListFilter } from './listOrder';
+import { countdownColumns, toCountdown, toReminder, type Countdown, type CountdownReadRow, type Reminder, type VersionedList } from './countdownRows';
+import { listReads } from './listReads';
 import type { ReminderUnit } from '../base/reminderUnits';
-
-export type Reminder = { id: string; value: number; unit: ReminderUnit };
-
-export type Countdown = {
-  id: string;
-  title: string;
-  targetDate: string;
-  note: string;
-  isActive: boolean;
-  isArchived: boolean;
-  repeat: Repeat;
-  countUp: boolean;
-  createdAt: string;
-  clientCreatedAt: string;
-  reminders: Reminder[];
-};
 
 export type ReminderInput = { value: number; unit: ReminderUnit };
 
@@ -36,6 +22,7 @@ export type ReminderInput = { value: number; unit: ReminderUnit };
 export type { CountdownInput, CountdownPatch };
 
 export type { ListFilter };
+export type { Countdown, Reminder, VersionedList };
 
 /**
  * What an upload does with new countdowns past the account's limit: refuse the whole upload, or
@@ -50,8 +37,6 @@ export type CheckedUpload = { accepted: CountdownInput[]; refused: RefusedEntry[
 /** A change's answer as its route sends it, and whether it is the one kept for its Idempotency-Key. */
 export type Answered<Body> = KeptAnswer<Body> & { replayed: boolean };
 
-/** An account's list as one statement read it, with the countdowns version it was at. */
-export type VersionedList = { version: number; countdowns: Countdown[] };
 
 /** What one committed change did to an account's lists, enough to bring a list of the version before up to date. */
 export type ListEdit = { stored: Countdown[] } | { removed: string } | { many: true };
@@ -64,26 +49,12 @@ type Done<T> = { result: T; edit?: ListEdit };
 type ChangeWork<T> =
   | { raise: 'first' | 'last'; inTransaction: (trx: Transaction<Tables>) => Promise<Done<T>> }
   | { oneStatement: () => Promise<Done<T> & { version?: number }> };
-/** The columns a countdown is answered from. */
-const countdownColumns = [
-  'id',
-  'title',
-  'target_date',
-  'note',
-  'is_active',
-  'is_archived',
-  'repeat',
-  'count_up',
-  'created_at',
-  'client_created_at',
-] as const;
 /** The columns a new countdown is stored with (its row as `newRows` makes it). */
 const storedColumns = [...countdownColumns, 'account_id', 'updated_at'] as const satisfies readonly (keyof CountdownRow)[];
 /** A column an update sets to the opposite of its stored flag, in the database itself. */
 const flipped = Symbol('flipped');
 /** What an update sets: each column's new value, or `flipped`. */
 type Assignments = Record<string, unknown>;
-type CountdownReadRow = Pick<Selectable<Tables['countdowns']>, (typeof countdownColumns)[number]>;
 
 // Both databases take tens of thousands of values in one statement; a few thousand keeps each
 // statement quick to prepare and the upload's rows in a handful of round trips.
@@ -163,29 +134,6 @@ export const countdownChanges = writeDomain('countdowns', ({ db, dialect, now })
 
 type CountdownsHere = ReturnType<typeof countdownsHere>;
 
-/** The lists' hot read: one statement for the account's version, its countdowns and their reminders, rows as arrays, one text per shape of filter. */
-function listReads(reader: Reader, dialect: DialectName) {
-  const listTexts = new Map<string, string>();
-
-  async function readList(accountId: string, filter: ListFilter): Promise<VersionedList> {
-    const flags = (['isActive', 'isArchived'] as const).filter((name) => filter[name] !== undefined);
-    const shapeKey = flags.join(' ');
-    let text = listTexts.get(shapeKey);
-    if (!text) listTexts.set(shapeKey, (text = listStatement(dialect, flags)));
-    const values = [...flags.map((name) => writeBoolean(dialect, filter[name]!)), accountId];
-    return toVersionedList(await reader.rows(text, values));
-  }
-
-  return {
-    /** The account's countdowns in target order, each with its reminders in their order. */
-    async list(accountId: string, filter: ListFilter): Promise<Countdown[]> {
-      return (await readList(accountId, filter)).countdowns;
-    },
-
-    /** The list with the version it is the list of, both read at the same moment. */
-    listWithVersion: readList,
-  };
-}
 
 /** The countdowns' changes, made on the writer's connection `db`. */
 function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Date, onChange: (change: CountdownChange) => void) {
@@ -570,71 +518,9 @@ function isChangedMeanwhile(error: unknown): boolean {
   return code === '22P02' && typeof message === 'string' && message.includes(changedMeanwhile);
 }
 
-/**
- * The account's row, joined to its countdowns in the filter's list and to their reminders: one
- * row per reminder, or per countdown without any, or one for an account without countdowns.
- * Ordered as listOrder.ts defines, as the list cache orders what it patches: texts compared as
- * bytes in both databases (SQLite compares them so by default).
- */
-function listStatement(dialect: DialectName, flags: (keyof typeof flagColumns)[]): string {
-  const mark = (index: number) => (dialect === 'postgres' ? `$${index + 1}` : '?');
-  const bytewise = dialect === 'postgres' ? ' collate "C"' : '';
-  const conditions = flags.map((name, index) => ` and c.${flagColumns[name]} = ${mark(index)}`).join('');
-  return [
-    `select a.countdowns_version, ${countdownColumns.map((column) => `c.${column}`).join(', ')}, r.id, r.value, r.unit`,
-    'from accounts a',
-    `left join countdowns c on c.account_id = a.id${conditions}`,
-    'left join reminders r on r.countdown_id = c.id',
-    `where a.id = ${mark(flags.length)}`,
-    `order by ${orderColumns.map((column) => `c.${column}${bytewise}`).join(', ')}, r.position`,
-  ].join(' ');
-}
-
-// Where the reminder's columns sit in a row of `listStatement`: after the version and the countdown's.
-const reminderAt = 1 + countdownColumns.length;
-
-/** The rows of `listStatement` as the list they spell; an account with no row has no countdowns. */
-function toVersionedList(rows: unknown[][]): VersionedList {
-  const countdowns: Countdown[] = [];
-  let current: Countdown | undefined;
-  for (const row of rows) {
-    const id = row[1] as string | null;
-    if (id === null) break;
-    if (current?.id !== id) {
-      const columns: Record<string, unknown> = {};
-      for (const [index, column] of countdownColumns.entries()) columns[column] = row[1 + index];
-      current = toCountdown(columns as CountdownReadRow, []);
-      countdowns.push(current);
-    }
-    const reminderId = row[reminderAt] as string | null;
-    if (reminderId !== null) current.reminders.push(toReminder({ id: reminderId, value: row[reminderAt + 1] as number, unit: row[reminderAt + 2] as string }));
-  }
-  return { version: Number(rows[0]?.[0] ?? 0), countdowns };
-}
-
 /** A change that stored this countdown, answered as it now is. */
 function stored(countdown: Countdown): { result: Countdown; edit: ListEdit } {
   return { result: countdown, edit: { stored: [countdown] } };
-}
-
-function toCountdown(row: CountdownReadRow, reminders: Reminder[]): Countdown {
-  return {
-    id: row.id,
-    title: row.title,
-    targetDate: row.target_date,
-    note: row.note,
-    isActive: readBoolean(row.is_active),
-    isArchived: readBoolean(row.is_archived),
-    repeat: row.repeat as Repeat,
-    countUp: readBoolean(row.count_up),
-    createdAt: row.created_at,
-    clientCreatedAt: row.client_created_at,
-    reminders,
-  };
-}
-
-function toReminder(row: Pick<Selectable<Tables['reminders']>, 'id' | 'value' | 'unit'>): Reminder {
-  return { id: row.id, value: Number(row.value), unit: row.unit as ReminderUnit };
 }
 
 /**
