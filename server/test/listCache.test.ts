@@ -40,8 +40,8 @@ test('an entry is served for its version and later ones, under the version its l
 test('the least recently used entries go first once the memory is used up', async () => {
   const one = [countdown('a', '2031')];
   const size = serialize(one).length;
-  // Room for two entries, not three: an entry counts two and a half times its answer's bytes.
-  const cache = createListCache(size * 6);
+  // Room for two entries, not three: an entry counts a quarter more than its answer's bytes.
+  const cache = createListCache(size * 3);
   await fill(cache, all, 1, one, 'a');
   await fill(cache, all, 1, one, 'b');
   await cache.load('a', all, 1, async () => assert.fail('a is cached'), serialize);
