@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { forEachDatabase, register } from './support/build';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { forEachDatabase, register, type Account } from './support/build';
 
 const entries = Array.from({ length: 1000 }, (_, index) => ({
   title: `Countdown ${index}`,
@@ -9,24 +11,35 @@ const entries = Array.from({ length: 1000 }, (_, index) => ({
   reminders: [{ value: 1, unit: 'days' }, { value: 2, unit: 'hours' }],
 }));
 
+// Reads that a long write must not hold up: the lists, and the query builder's reads (the
+// settings every app start checks its version against), which share no connection with the writer.
+const readsBeside: [what: string, read: (app: FastifyInstance, reader: Account) => Promise<LightMyRequestResponse>][] = [
+  ["another account's list", (app, reader) => app.inject({ method: 'GET', url: '/api/countdown', headers: reader.auth })],
+  ['the version check', (app) => app.inject({ method: 'GET', url: '/api/settings/version' })],
+];
+
 forEachDatabase('an upload beside other requests', (build) => {
-  test("another account's reads are answered while a long upload is still being stored", async () => {
-    // The reader loops as fast as it is answered: its budget of reads is not what this measures.
-    const { app } = await build({ config: { readBudget: { perMinute: Number.MAX_SAFE_INTEGER, burst: Number.MAX_SAFE_INTEGER } } });
-    const [uploader, reader] = await Promise.all([register(app), register(app)]);
-    let uploading = true;
-    const upload = app.inject({ method: 'POST', url: '/api/countdown/sync', headers: uploader.auth, payload: entries }).finally(() => {
-      uploading = false;
+  for (const [what, read] of readsBeside) {
+    test(`${what} is answered while a long upload is still being stored`, async () => {
+      // The reader loops as fast as it is answered: its budget of reads is not what this measures.
+      const { app } = await build({ config: { readBudget: { perMinute: Number.MAX_SAFE_INTEGER, burst: Number.MAX_SAFE_INTEGER } } });
+      const [uploader, reader] = await Promise.all([register(app), register(app)]);
+      let uploading = true;
+      const upload = app.inject({ method: 'POST', url: '/api/countdown/sync', headers: uploader.auth, payload: entries }).finally(() => {
+        uploading = false;
+      });
+      let answeredMeanwhile = 0;
+      while (uploading) {
+        const answer = await read(app, reader);
+        assert.equal(answer.statusCode, 200);
+        if (uploading) answeredMeanwhile += 1;
+        // As requests from a network would, each read gives the event loop a turn.
+        await nextTurn();
+      }
+      assert.equal((await upload).statusCode, 200);
+      assert.ok(answeredMeanwhile >= 3, `only ${answeredMeanwhile} reads were answered during the upload`);
     });
-    let answeredMeanwhile = 0;
-    while (uploading) {
-      const answer = await app.inject({ method: 'GET', url: '/api/countdown', headers: reader.auth });
-      assert.equal(answer.statusCode, 200);
-      if (uploading) answeredMeanwhile += 1;
-    }
-    assert.equal((await upload).statusCode, 200);
-    assert.ok(answeredMeanwhile >= 3, `only ${answeredMeanwhile} reads were answered during the upload`);
-  });
+  }
 
   test("changes sent during a long upload are stored, the uploader's own among them, and its list then shows them all", async () => {
     const { app } = await build();
