@@ -8,7 +8,7 @@ import { emptyLists, type CountdownLists } from '../services/pendingChanges';
 import { closeAccountCopy, openAccountCopy } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
 import { CountdownStore } from '../stores/countdownStore';
-import { createDuePrompt, shownCountdown, watchActiveList, type DuePrompt } from './duePrompt';
+import { createDuePrompt, promptStanding, shownCountdown, watchActiveList, type DuePrompt } from './duePrompt';
 import type { Countdown } from '../countdown/countdown';
 
 // A guest's prompt over the real device store, so each answer's change and the
@@ -33,6 +33,7 @@ let prompt: DuePrompt;
 let stopWatching: () => void;
 
 const shown = () => shownCountdown(prompt.getState())?.id ?? null;
+const standing = () => promptStanding(prompt.getState());
 const setActive = (active: Countdown[], loading = false) =>
   CountdownStore.setState((state) => ({ countdowns: { ...state.countdowns, active }, loading }));
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -189,6 +190,64 @@ test("an account's answer moves on at once, also while the server is out of reac
   expect(prompt.getState().position).toBe(0);
   expect(CountdownStore.getState().countdowns.active.map((item) => item.id)).toEqual(['b']);
   expect(CountdownStore.getState().waiting.has('a')).toBe(true);
+});
+
+describe('where the user stands in the round', () => {
+  test('the count goes on across answers, put-offs and the rebuilds that follow them, and starts again with the next round', async () => {
+    await storeOnDevice([a, b, c]);
+    expect(standing()).toEqual({ number: 1, count: 3 });
+
+    prompt.getState().remindLater();
+    expect(standing()).toEqual({ number: 2, count: 3 });
+    await prompt.getState().sendToArchive();
+    expect(standing()).toEqual({ number: 3, count: 3 });
+    // The refreshed list no longer holds b, and a is put off: the queue is c alone.
+    await settle();
+    expect(prompt.getState().queue.map((item) => item.id)).toEqual(['c']);
+    expect(standing()).toEqual({ number: 3, count: 3 });
+
+    await prompt.getState().makePassive();
+    await settle();
+    expect(standing()).toBeNull();
+
+    setActive([a, countdown('d')]);
+    expect(standing()).toEqual({ number: 1, count: 1 });
+  });
+
+  test('a return to the foreground keeps the count; a countdown deleted elsewhere leaves it', () => {
+    setActive([a, b, c]);
+    prompt.getState().remindLater();
+    prompt.getState().cameToForeground();
+    expect(shown()).toBe('b');
+    expect(standing()).toEqual({ number: 2, count: 3 });
+
+    setActive([a, b]);
+    expect(standing()).toEqual({ number: 2, count: 2 });
+  });
+});
+
+describe('remind all later', () => {
+  test('puts off every countdown of the queue at once, also across returns to the foreground, but not one that falls due after', () => {
+    setActive([a, b, c]);
+    prompt.getState().remindLater();
+    prompt.getState().remindAllLater();
+    expect(shown()).toBeNull();
+    expect(standing()).toBeNull();
+
+    prompt.getState().cameToForeground();
+    expect(shown()).toBeNull();
+    setActive([a, b, c, countdown('d')]);
+    expect(shown()).toBe('d');
+    expect(standing()).toEqual({ number: 1, count: 1 });
+  });
+
+  test('lasts as long as the prompt: the next one offers them all again', () => {
+    setActive([a, b]);
+    prompt.getState().remindAllLater();
+    const next = createDuePrompt();
+    watchActiveList(next)();
+    expect(promptStanding(next.getState())).toEqual({ number: 1, count: 2 });
+  });
 });
 
 test('coming back to the foreground starts again at the first countdown still due and not put off', () => {

@@ -15,6 +15,8 @@ export type DuePromptState = {
   position: number;
   /** Countdowns the user asked to be reminded of later; not offered again while this prompt lives. */
   putOff: ReadonlySet<string>;
+  /** How many countdowns were answered since the prompt last appeared, so that the count goes on across rebuilds. */
+  answered: number;
   /**
    * Rebuilds on a new active list or loading state once loading is off, so a countdown
    * that left the list (archived or deleted elsewhere, the list emptied) is no longer shown.
@@ -26,6 +28,8 @@ export type DuePromptState = {
   sendToArchive: () => Promise<ChangeOutcome>;
   makePassive: () => Promise<ChangeOutcome>;
   remindLater: () => void;
+  /** Puts off every countdown of the queue at once, the one shown among them. */
+  remindAllLater: () => void;
 };
 
 export type DuePrompt = StoreApi<DuePromptState>;
@@ -34,15 +38,34 @@ export type DuePrompt = StoreApi<DuePromptState>;
 export const shownCountdown = ({ queue, position }: Pick<DuePromptState, 'queue' | 'position'>): Countdown | null =>
   position === -1 ? null : (queue[position] ?? null);
 
-const HIDDEN = { queue: [], position: -1 };
+/** Where the user stands in the prompt's round: the countdown shown is `number` of `count`. */
+export type PromptStanding = { number: number; count: number };
+
+/**
+ * The countdown shown as one of all those the round has offered and has still to
+ * offer; null while hidden. The round starts when the prompt appears, so answering
+ * and a rebuild that drops the answered countdown from the queue keep the count.
+ */
+export function promptStanding({ queue, position, putOff, answered }: Pick<DuePromptState, 'queue' | 'position' | 'putOff' | 'answered'>): PromptStanding | null {
+  if (position === -1) return null;
+  const toOffer = queue.slice(position).filter((item) => !putOff.has(item.id)).length;
+  return { number: answered + 1, count: answered + toOffer };
+}
+
+const HIDDEN = { queue: [], position: -1, answered: 0 };
 
 // Nothing was shown to answer, so nothing changed.
 const NOTHING_TO_ANSWER: ChangeOutcome = { kind: 'kept' };
 
-/** The queue shown from its first countdown at or after `from` that the user has not put off; hidden when none is left. */
-function showingFrom(queue: Countdown[], from: number, putOff: ReadonlySet<string>): Pick<DuePromptState, 'queue' | 'position'> {
+type Showing = Pick<DuePromptState, 'queue' | 'position' | 'answered'>;
+
+/**
+ * After an answer, the queue shown from its first countdown at or after `from` that
+ * the user has not put off; hidden when none is left.
+ */
+function nextAfterAnswer(queue: Countdown[], from: number, putOff: ReadonlySet<string>, answered: number): Showing {
   const position = queue.findIndex((item, index) => index >= from && !putOff.has(item.id));
-  return position === -1 ? HIDDEN : { queue, position };
+  return position === -1 ? HIDDEN : { queue, position, answered: answered + 1 };
 }
 
 export function createDuePrompt(): DuePrompt {
@@ -62,10 +85,10 @@ export function createDuePrompt(): DuePrompt {
       if (!countdown) return NOTHING_TO_ANSWER;
       const outcome = await change(countdown);
       if (outcome.kind !== 'kept') return outcome;
-      const { queue, position, putOff } = get();
+      const { queue, position, putOff, answered } = get();
       const answeredAt = queue.findIndex((item) => item.id === countdown.id);
       const rest = queue.filter((item) => item.id !== countdown.id);
-      set(showingFrom(rest, answeredAt === -1 ? position : answeredAt, putOff));
+      set(nextAfterAnswer(rest, answeredAt === -1 ? position : answeredAt, putOff, answered));
       return outcome;
     };
 
@@ -84,11 +107,17 @@ export function createDuePrompt(): DuePrompt {
       makePassive: answerWith(makeDueCountdownPassive),
 
       remindLater: () => {
-        const { queue, position, putOff } = get();
+        const { queue, position, putOff, answered } = get();
         const countdown = shownCountdown({ queue, position });
         if (!countdown) return;
         const putOffNow = new Set(putOff).add(countdown.id);
-        set({ putOff: putOffNow, ...showingFrom(queue, position + 1, putOffNow) });
+        set({ putOff: putOffNow, ...nextAfterAnswer(queue, position + 1, putOffNow, answered) });
+      },
+
+      remindAllLater: () => {
+        const { queue, position, putOff } = get();
+        if (position === -1) return;
+        set({ putOff: new Set([...putOff, ...queue.map((item) => item.id)]), ...HIDDEN });
       },
     };
   });

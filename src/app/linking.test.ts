@@ -7,6 +7,8 @@ const { config } = browserLinking;
 describe('the browser addresses of the screens', () => {
   const addresses: [path: string, screen: string, params: object | undefined][] = [
     ['/', 'Home', undefined],
+    ['/?list=passive', 'Home', { list: 'passive' }],
+    ['/?list=archive', 'Home', { list: 'archive' }],
     ['/settings', 'Settings', undefined],
     ['/settings/profile', 'Profile', undefined],
     ['/settings/help', 'Help', undefined],
@@ -22,6 +24,12 @@ describe('the browser addresses of the screens', () => {
     expect(focused?.name).toBe(screen);
     expect(focused?.params).toEqual(params);
     expect(getPathFromState(state!, config)).toBe(path);
+  });
+
+  test.each(['/?list=active', '/?list=nonsense'])('%s opens the active list, written back without a list', (path) => {
+    const state = getStateFromPath(path, config);
+    expect(findFocusedRoute(state!)).toEqual(expect.objectContaining({ name: 'Home', params: { list: undefined } }));
+    expect(getPathFromState(state!, config)).toBe('/');
   });
 
   test('a screen opened by its address has the tab bar below it, so Back leads home', () => {

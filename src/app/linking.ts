@@ -1,7 +1,16 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { RootStackParamList } from '../screens/routes';
+import { stateFromPath } from './guestAddresses';
+
+import type { RootStackParamList, TabParamList } from '../screens/routes';
+
+type AddressedList = NonNullable<NonNullable<TabParamList['Home']>['list']>;
+
+const ADDRESSED_LISTS: readonly AddressedList[] = ['passive', 'archive'];
+
+/** The list an address names (`/?list=archive`); none for the active list, the first, and for a word it does not know. */
+const listFromAddress = (value: string): AddressedList | undefined => ADDRESSED_LISTS.find((list) => list === value);
 
 /**
  * The address of each screen in the browser. Every state read from an address starts
@@ -11,10 +20,11 @@ import type { RootStackParamList } from '../screens/routes';
  */
 export const browserLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
+  getStateFromPath: stateFromPath,
   config: {
     initialRouteName: 'Main',
     screens: {
-      Main: { screens: { Home: '', Settings: 'settings' } },
+      Main: { screens: { Home: { path: '', parse: { list: listFromAddress } }, Settings: 'settings' } },
       Profile: 'settings/profile',
       Help: 'settings/help',
       Privacy: 'settings/privacy',

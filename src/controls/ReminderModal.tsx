@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DIALOG_MAX_WIDTH } from './wideLayout';
+import type { PromptStanding } from '../actions/duePrompt';
 import { useConfigStore } from '../stores/configStore';
 import { ScreenModal } from './ScreenModal';
 import { usePalette } from './usePalette';
@@ -12,18 +13,30 @@ export type ReminderModalProps = {
   onArchive: () => void;
   onDeactivate: () => void;
   onLater: () => void;
+  /** Where the countdown shown stands among the round's; null for none. */
+  standing: PromptStanding | null;
+  /** Puts off every countdown still to be offered, the one shown among them. */
+  onLaterForAll: () => void;
 };
 
-/** Asks what to do with one countdown whose moment has passed; it closes only through its three answers. */
-export function ReminderModal({ visible, countdown, onArchive, onDeactivate, onLater }: ReminderModalProps) {
+/**
+ * Asks what to do with one countdown whose moment has passed; it closes only through
+ * its answers. When more than one is due it says which of how many is shown, and
+ * offers to put them all off at once, so a long list of past countdowns need not be
+ * answered one by one before the list can be used.
+ */
+export function ReminderModal({ visible, countdown, onArchive, onDeactivate, onLater, standing, onLaterForAll }: ReminderModalProps) {
   const palette = usePalette();
   const t = useConfigStore((state) => state.t);
   if (!countdown) return null;
 
+  const quiet = { ground: palette.quietButton, edge: palette.quietButtonBorder, colour: palette.quietButtonText };
+  const moreToOffer = standing !== null && standing.count > standing.number;
   const answers = [
     { text: t('send_to_archive'), onPress: onArchive, ground: palette.accent, edge: palette.accent, colour: palette.onAccent },
     { text: t('make_passive'), onPress: onDeactivate, ground: palette.passiveButton, edge: palette.passiveButton, colour: palette.onPassiveButton },
-    { text: t('remind_later'), onPress: onLater, ground: palette.quietButton, edge: palette.quietButtonBorder, colour: palette.quietButtonText },
+    { text: t('remind_later'), onPress: onLater, ...quiet },
+    ...(moreToOffer ? [{ text: t('remind_all_later'), onPress: onLaterForAll, ...quiet }] : []),
   ];
 
   return (
@@ -34,6 +47,11 @@ export function ReminderModal({ visible, countdown, onArchive, onDeactivate, onL
           <Text accessibilityRole="header" style={[styles.heading, { color: palette.accentText }]}>
             {t('reminder_modal_title')}
           </Text>
+          {standing !== null && standing.count > 1 ? (
+            <Text style={[styles.standing, { color: palette.secondaryText }]}>
+              {t('due_prompt_standing', standing)}
+            </Text>
+          ) : null}
           <Text style={[styles.title, { color: palette.text }]}>{countdown.title}</Text>
           {countdown.note ? <Text style={[styles.note, { color: palette.secondaryText }]}>{countdown.note}</Text> : null}
           {answers.map(({ text, onPress, ground, edge, colour }) => (
@@ -51,6 +69,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
   card: { width: '100%', maxWidth: DIALOG_MAX_WIDTH, alignSelf: 'center', borderRadius: 24, padding: 24 },
   heading: { fontSize: 16, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
+  standing: { fontSize: 13, textAlign: 'center', marginTop: -4, marginBottom: 8 },
   title: { fontSize: 24, fontWeight: '700', textAlign: 'center' },
   note: { fontSize: 14, textAlign: 'center', marginTop: 6 },
   button: { borderRadius: 14, borderWidth: 1, paddingVertical: 13, alignItems: 'center', marginTop: 12 },

@@ -18,13 +18,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 
 import { openAddModal } from '../controls/openAddModal';
 import type { RootStackParamList } from './routes';
+import { useShownList } from './useShownList';
 import { screensUncovered, useShellStore } from '../stores/shellStore';
 import { columnStyle, useWideLayout } from '../controls/wideLayout';
 import { AddEditSheet } from '../controls/AddEditSheet';
 import { CountdownCard } from '../controls/CountdownCard';
+import { Coverable } from '../controls/Coverable';
+import { listPanelId, listTabId, ListTabs } from '../controls/ListTabs';
 import { showDialog } from '../controls/dialog';
 import { askToNotify } from '../controls/notificationPermission';
 import { ReminderModal } from '../controls/ReminderModal';
@@ -33,7 +37,7 @@ import type { ListKind } from '../countdown/listKind';
 import { ConfigStore, useConfigStore } from '../stores/configStore';
 import { deleteCountdown, saveCountdown, savingWillNotify, toggleActive, toggleArchive, type ChangeOutcome } from '../actions/countdownActions';
 import { useCountdownList, useCountdownStore } from '../stores/countdownStore';
-import { createDuePrompt, shownCountdown, watchActiveList, type DuePrompt } from '../actions/duePrompt';
+import { createDuePrompt, promptStanding, shownCountdown, watchActiveList, type DuePrompt } from '../actions/duePrompt';
 import type { TextKey } from '../texts/translations';
 import { kindAtOffset, offsetOfKind, PAGE_KINDS } from './HomeScreenPages';
 import type { Countdown , EnteredFields } from '../countdown/countdown';
@@ -53,7 +57,7 @@ export function HomeScreen() {
   const layout = useWideLayout();
   const lists = { active: useCountdownList('active'), passive: useCountdownList('passive'), archive: useCountdownList('archive') };
 
-  const [selected, setSelected] = useState<ListKind>('active');
+  const [selected, select] = useShownList();
   const [sheetShown, setSheetShown] = useState(false);
   const [editing, setEditing] = useState<Countdown | null>(null);
   const pager = useRef<ScrollView>(null);
@@ -61,6 +65,7 @@ export function HomeScreen() {
 
   const prompt = useDuePrompt();
   const due = useStore(prompt, shownCountdown);
+  const standing = useStore(prompt, useShallow(promptStanding));
   // The prompt is a modal, drawn above every layer of the root: it waits for the splash
   // to go, and an outdated installation never gets to answer it. It belongs to this
   // screen, so it also waits while another screen or tab is shown in its place.
@@ -105,14 +110,18 @@ export function HomeScreen() {
     void saveCountdown(fields, editing).then(tellFailure);
   };
 
-  const selectTab = (kind: ListKind) => {
-    setSelected(kind);
-    pager.current?.scrollTo({ x: offsetOfKind(kind, width), animated: true });
-  };
+  // The pager shows the selected list's page: from the first drawing on (an address may name
+  // any list), after a tab's press and whenever the window's width moves the pages.
+  const selectedOffset = offsetOfKind(selected, width);
+  const pagerPlaced = useRef(false);
+  useEffect(() => {
+    pager.current?.scrollTo({ x: selectedOffset, animated: pagerPlaced.current });
+    pagerPlaced.current = true;
+  }, [selectedOffset]);
 
   const handleScroll = (offset: number) => {
     const kind = kindAtOffset(offset, width);
-    if (kind !== selected) setSelected(kind);
+    if (kind !== selected) select(kind);
   };
 
   const handleWebScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -124,22 +133,7 @@ export function HomeScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
       <SessionEndedBanner onLogIn={() => navigation.navigate('Auth')} />
-      <View accessibilityRole="tablist" style={[styles.tabs, columnStyle(layout), { backgroundColor: palette.segmentTrack }]}>
-        {PAGE_KINDS.map((kind) => {
-          const isSelected = kind === selected;
-          return (
-            <Pressable
-              key={kind}
-              accessibilityRole="tab"
-              aria-selected={isSelected}
-              onPress={() => selectTab(kind)}
-              style={[styles.tab, isSelected && { backgroundColor: palette.accent }]}
-            >
-              <Text style={[styles.tabText, { color: isSelected ? palette.onAccent : palette.secondaryText }]}>{t(kind)}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ListTabs kinds={PAGE_KINDS} selected={selected} onSelect={select} style={columnStyle(layout)} />
 
       <ScrollView
         ref={pager}
@@ -153,7 +147,9 @@ export function HomeScreen() {
         style={styles.pager}
       >
         {PAGE_KINDS.map((kind) => (
-          <View key={kind} style={[styles.page, { width }]}>
+          <View key={kind} id={listPanelId(kind)} role="tabpanel" aria-labelledby={listTabId(kind)} style={[styles.page, { width }]}>
+            {/* A page out of view is out of reach too: the keyboard and screen readers keep to the list selected. */}
+            <Coverable covered={kind !== selected}>
             <CountdownPage
               kind={kind}
               onAddNew={openNew}
@@ -162,6 +158,7 @@ export function HomeScreen() {
               onEdit={handleEdit}
               onDelete={handleDelete}
             />
+            </Coverable>
           </View>
         ))}
       </ScrollView>
@@ -173,6 +170,8 @@ export function HomeScreen() {
         onArchive={() => void prompt.getState().sendToArchive().then(tellFailure)}
         onDeactivate={() => void prompt.getState().makePassive().then(tellFailure)}
         onLater={() => prompt.getState().remindLater()}
+        standing={standing}
+        onLaterForAll={() => prompt.getState().remindAllLater()}
       />
     </View>
   );
@@ -269,9 +268,6 @@ function CountdownPage({ kind, onAddNew, countdowns, loading, onEdit, onDelete }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  tabs: { flexDirection: 'row', marginHorizontal: 16, marginTop: 12, marginBottom: 12, borderRadius: 14, padding: 4 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 11 },
-  tabText: { fontSize: 15, fontWeight: '600' },
   pager: { flex: 1 },
   // The browser's paging scroller wraps each page in an element of its own; the
   // page takes that element's full height rather than its content's.

@@ -2,6 +2,8 @@
 
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { ListKind } from '../countdown/listKind';
+
 export type RootStackParamList = {
   /** The tab bar; an address names the tab it opens on. */
   Main: NavigatorScreenParams<TabParamList> | undefined;
@@ -14,7 +16,8 @@ export type RootStackParamList = {
 };
 
 export type TabParamList = {
-  Home: undefined;
+  /** `list`: the list shown, none for the active one. */
+  Home: { list?: Exclude<ListKind, 'active'> } | undefined;
   Add: undefined;
   Settings: undefined;
 };
