@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, ScrollView, type AlertButton } from 'react-native';
 
 import { ConfigStore } from '../stores/configStore';
+import type { Language } from '../texts/translate';
 import { AddEditSheet } from './AddEditSheet';
 import type { Countdown } from '../countdown/countdown';
 
@@ -444,6 +445,17 @@ describe('closing by the backdrop or the back button', () => {
     expect(onSave).not.toHaveBeenCalled();
   });
 
+  test('a second back while the question is up asks nothing more; once it is answered, the next back asks again', async () => {
+    await render(sheet(exam));
+    await fireEvent.changeText(titleField(), 'Final exam');
+    await back();
+    await back();
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    await pressAlertButton('Keep editing');
+    await back();
+    expect(Alert.alert).toHaveBeenCalledTimes(2);
+  });
+
   test('the question follows the language', async () => {
     await render(sheet(null));
     await fireEvent.changeText(titleField(), '旅行');
@@ -461,4 +473,55 @@ test('a new countdown starts at its title; an edited one leaves the keyboard whe
   expect(titleField().props.autoFocus).toBe(true);
   await rerender(sheet(exam));
   expect(titleField().props.autoFocus).toBe(false);
+});
+
+test('the title wraps to be seen whole but stays one line: a pasted line break becomes a space', async () => {
+  await render(sheet(null));
+  expect(titleField().props.multiline).toBe(true);
+  await fireEvent.changeText(titleField(), 'Trip\nto Rome\r\nin May');
+  expect(titleField().props.value).toBe('Trip to Rome in May');
+  await save();
+  expect(saved()?.title).toBe('Trip to Rome in May');
+});
+
+describe('a moment already passed', () => {
+  const PASSED = 'This moment has passed';
+  const passedNote = () => screen.queryByText(PASSED);
+  const at = (ms: number): Countdown => ({ ...exam, targetDate: new Date(now.getTime() + ms).toISOString() });
+
+  test('a new countdown starts at the moment of opening, so the sheet says so under the field; saving stays allowed', async () => {
+    await render(sheet(null));
+    expect(passedNote()).toBeOnTheScreen();
+    await fireEvent.changeText(titleField(), 'Trip');
+    await save();
+    expect(saved()).toEqual(expect.objectContaining({ title: 'Trip', targetDate: now.toISOString() }));
+  });
+
+  test('a moment still ahead says nothing until it passes while the sheet is open', async () => {
+    await render(sheet(at(90_000)));
+    expect(passedNote()).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(89_999));
+    expect(passedNote()).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(passedNote()).toBeOnTheScreen();
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['repeats', () => fireEvent.press(screen.getByRole('radio', { name: 'Every year' }))],
+    ['counts up after it', () => fireEvent(screen.getByRole('switch', { name: 'Count up after the moment' }), 'valueChange', true)],
+  ])('a countdown that %s goes on past its moment, and nothing is said', async (_label, choose) => {
+    await render(sheet(at(-86_400_000)));
+    expect(passedNote()).toBeOnTheScreen();
+    await choose();
+    expect(passedNote()).toBeNull();
+  });
+
+  test.each<[Language, string]>([
+    ['tr', 'Bu an geçti'],
+    ['ja', 'この日時はすでに過ぎています'],
+  ])('in %s it reads %p', async (language, text) => {
+    await act(() => ConfigStore.getState().setLanguage(language));
+    await render(sheet(at(-1)));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
 });

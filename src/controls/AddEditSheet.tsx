@@ -3,8 +3,21 @@ import Check from 'lucide-react-native/icons/check';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import Plus from 'lucide-react-native/icons/plus';
 import Trash2 from 'lucide-react-native/icons/trash-2';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import type { Palette } from '../base/theme';
 import { COLUMN_WIDTH, DIALOG_MAX_WIDTH, useWideLayout } from './wideLayout';
@@ -24,6 +37,7 @@ import {
   type FormProblems,
 } from '../countdown/countdownForm';
 import { limitTextParams } from '../countdown/countdownLimits';
+import { promptsWhenDue } from '../countdown/cardTime';
 import { useConfigStore } from '../stores/configStore';
 import type { TextKey } from '../texts/translations';
 import { Coverable } from './Coverable';
@@ -32,6 +46,9 @@ import { RepeatChoice } from './RepeatChoice';
 import { showDialog } from './dialog';
 import { ScreenModal } from './ScreenModal';
 import { ThemedSwitch } from './ThemedSwitch';
+import { useBackCloses } from './useBackCloses';
+import { useGrowsWithText } from './useGrowsWithText';
+import { useMomentPassed } from './useMomentPassed';
 import { usePalette } from './usePalette';
 import { REMINDER_UNITS, reminderUnitText, type Countdown, type EnteredFields, type Reminder } from '../countdown/countdown';
 
@@ -104,28 +121,63 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
     onClose();
   };
 
-  // The backdrop, Escape and the back button close an untouched sheet at once and ask before losing typed changes.
+  // The backdrop, Escape and the back button close an untouched sheet at once and ask before losing typed changes;
+  // asked once: a second Back while the question is up leaves that one question.
+  const asking = useRef(false);
   const dismiss = () => {
     if (!hasChanges(opened, fields)) {
       onClose();
       return;
     }
+    if (asking.current) return;
+    asking.current = true;
+    const answered = () => void (asking.current = false);
     showDialog(t('discard_changes_title'), undefined, [
-      { text: t('keep_editing'), style: 'cancel' },
-      { text: t('discard'), style: 'destructive', onPress: onClose },
+      { text: t('keep_editing'), style: 'cancel', onPress: answered },
+      {
+        text: t('discard'),
+        style: 'destructive',
+        onPress: () => {
+          answered();
+          onClose();
+        },
+      },
     ]);
   };
+  // The platform's back (Escape and the browser's Back too) closes the unit picker first, then the sheet.
+  const closeTopmost = () => (unitPickerFor === null ? dismiss() : setUnitPickerFor(null));
+  useBackCloses(visible, closeTopmost);
+
+  // A moment already passed is told under its field: saved so, a countdown that ends at
+  // its moment is due at once and the due prompt follows the sheet, and a new one starts
+  // at the moment of opening. Saving stays allowed: the user may mean it.
+  const momentPassed = useMomentPassed(fields.moment.getTime());
+
+  const growTitle = useGrowsWithText(fields.title);
+  const titleInput = useRef<TextInput | null>(null);
+  const titleRef = useCallback(
+    (input: TextInput | null) => {
+      titleInput.current = input;
+      return growTitle(input);
+    },
+    [growTitle],
+  );
+  // A new countdown starts at its title, so that the keyboard lands in the sheet rather
+  // than on the backdrop. In the browser the modal gives the keyboard back, when it
+  // closes, to what held it as the modal came: there the title takes it once the sheet
+  // has come in, so that what opened the sheet (the add button) gets it back.
+  const focusTitleWhenShown = editingItem === null && Platform.OS === 'web';
 
   const pickedReminder = fields.reminders.find((reminder) => reminder.id === unitPickerFor);
   const fieldStyle = [styles.field, { color: palette.text, borderBottomColor: palette.border }];
 
   return (
-    // The platform's back (Escape in the browser) closes the unit picker first, then the sheet.
     <ScreenModal
       visible={visible}
+      onShow={focusTitleWhenShown ? () => titleInput.current?.focus() : undefined}
       transparent
       animationType={centred ? 'fade' : 'slide'}
-      onRequestClose={() => (unitPickerFor === null ? dismiss() : setUnitPickerFor(null))}
+      onRequestClose={closeTopmost}
       aria-label={t(editingItem ? 'edit' : 'add_new')}
     >
       <Coverable covered={unitPickerFor !== null}>
@@ -143,21 +195,30 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
               {t(editingItem ? 'edit' : 'add_new')}
             </Text>
 
-            {/* A new countdown starts at its title, so that the keyboard lands in the sheet rather than on the backdrop. */}
+            {/* A long title wraps and is seen whole; it stays one line of text: Enter types no line break. */}
             <TextInput
+              ref={titleRef}
               accessibilityLabel={t('title')}
-              autoFocus={editingItem === null}
+              autoFocus={editingItem === null && !focusTitleWhenShown}
               placeholder={t('title')}
               placeholderTextColor={palette.placeholder}
               value={fields.title}
-              onChangeText={(title) => change({ title })}
+              multiline
+              submitBehavior="blurAndSubmit"
+              returnKeyType="done"
+              onKeyPress={keepOnOneLine}
+              onChangeText={(title) => change({ title: withoutLineBreaks(title) })}
               onLayout={(event) => rememberTop('title', event)}
               style={[fieldStyle, problems.title !== null && { borderBottomColor: palette.danger }]}
             />
             <FieldMessage text={problems.title} palette={palette} />
 
             <View onLayout={(event) => rememberTop('moment', event)}>
-              <DateSelect value={fields.moment} onChange={(moment) => change({ moment })} />
+              <DateSelect
+                value={fields.moment}
+                onChange={(moment) => change({ moment })}
+                notice={momentPassed && promptsWhenDue(fields) ? t('moment_passed') : null}
+              />
               <FieldMessage text={problems.moment} palette={palette} />
             </View>
 
@@ -234,6 +295,14 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
     </ScreenModal>
   );
 }
+
+// A pasted line break becomes a space, as a one-line field would take it.
+const withoutLineBreaks = (text: string): string => text.replace(/\r?\n/g, ' ');
+
+// The browser's text area types a line break at Enter, which submitBehavior does not stop there.
+const keepOnOneLine = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+  if (event.nativeEvent.key === 'Enter') event.preventDefault();
+};
 
 /** The message under a field the save refused; nothing while the field is fine. */
 function FieldMessage({ text, palette }: { text: TextKey | null; palette: Palette }) {

@@ -26,6 +26,7 @@ export type CountdownCardProps = {
 };
 
 const LONG_PRESS_MS = 300;
+const TITLE_LINES = 2;
 const BUTTON_REACH = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** One countdown in a list: the time left ticking once a second, its texts and its actions. */
@@ -76,7 +77,8 @@ export const CountdownCard = memo(function CountdownCard({ item, waiting = false
         <TimeLine countdown={item} numberColour={numberColour} />
         <View pointerEvents="box-none" style={styles.row}>
           <View pointerEvents="none" style={styles.texts}>
-            <Text numberOfLines={1} style={[styles.title, { color: textColour }]}>
+            {/* Two lines before it is cut: a phone's card has room for some twenty characters a line. */}
+            <Text numberOfLines={TITLE_LINES} style={[styles.title, { color: textColour }]}>
               {item.title}
             </Text>
             <TargetDateLine countdown={item} />

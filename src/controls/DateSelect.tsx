@@ -12,6 +12,8 @@ export type DateSelectProps = {
   value: Date | null;
   /** Receives each moment the user picks. */
   onChange: (moment: Date) => void;
+  /** A line under the field about the moment chosen (that it has passed); none when null. */
+  notice?: string | null;
 };
 
 type PickerMode = 'date' | 'time';
@@ -21,7 +23,7 @@ type PickerMode = 'date' | 'time';
  * time; iOS opens a date-and-time spinner under the row that stays open. The field
  * keeps no value of its own: it shows the one it is given and hands on every pick.
  */
-export function DateSelect({ value, onChange }: DateSelectProps) {
+export function DateSelect({ value, onChange, notice = null }: DateSelectProps) {
   const palette = usePalette();
   const language = useConfigStore((state) => state.language);
   const t = useConfigStore((state) => state.t);
@@ -63,6 +65,7 @@ export function DateSelect({ value, onChange }: DateSelectProps) {
           {value ? formatMoment(value, language) : t('date')}
         </Text>
       </Pressable>
+      {notice === null ? null : <Text style={[styles.notice, { color: palette.accentText }]}>{notice}</Text>}
       {pickerShown && (
         <DateTimePicker
           value={value ?? new Date()}
@@ -81,4 +84,5 @@ export function DateSelect({ value, onChange }: DateSelectProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, borderBottomWidth: 1 },
   text: { marginLeft: 10, fontSize: 16 },
+  notice: { fontSize: 13, marginTop: 4 },
 });

@@ -28,7 +28,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const draw = (value: Date | null, onChange: (moment: Date) => void = jest.fn()) => act(() => root.render(<DateSelect value={value} onChange={onChange} />));
+const draw = (value: Date | null, onChange: (moment: Date) => void = jest.fn(), notice: string | null = null) =>
+  act(() => root.render(<DateSelect value={value} onChange={onChange} notice={notice} />));
 const input = () => page.querySelector('input')!;
 
 // React hears a typed value through the input's own value setter and an input event.
@@ -41,9 +42,10 @@ const type = (text: string) =>
 
 // ICU writes a narrow no-break space before AM in some versions and a plain one in others.
 const plain = (text: string) => text.replace(/\s/g, ' ');
+// The texts of the elements the input names as its description, in their order.
 const description = () => {
-  const id = input().getAttribute('aria-describedby');
-  return id === null ? null : plain(document.getElementById(id)?.textContent ?? '');
+  const ids = input().getAttribute('aria-describedby');
+  return ids === null ? null : ids.split(' ').map((id) => plain(document.getElementById(id)?.textContent ?? '')).join(' | ');
 };
 
 test.each([
@@ -102,4 +104,13 @@ describe('the line under the field, which writes the moment in the app\'s langua
     expect(description()).toBeNull();
     expect(page.textContent).toBe('');
   });
+});
+
+test('a notice about the moment stands under the field and is read after the moment as part of its description', () => {
+  draw(now, jest.fn(), 'This moment has passed');
+  expect(description()).toBe('Sat, Jun 1, 2030, 8:00 AM | This moment has passed');
+  draw(null, jest.fn(), 'This moment has passed');
+  expect(description()).toBe('This moment has passed');
+  draw(now);
+  expect(description()).toBe('Sat, Jun 1, 2030, 8:00 AM');
 });

@@ -18,13 +18,16 @@ const textLanguage = (language: string): string => (Object.prototype.hasOwnPrope
  * so a line under it writes the chosen moment in the app's language, and the input names
  * that line as its description for screen readers.
  */
-export function DateSelect({ value, onChange }: DateSelectProps) {
+export function DateSelect({ value, onChange, notice = null }: DateSelectProps) {
   const palette = usePalette();
   const t = useConfigStore((state) => state.t);
   const isDarkMode = useConfigStore((state) => state.isDarkMode);
   const language = useConfigStore((state) => state.language);
   const momentTextId = useId();
+  const noticeId = useId();
   const momentText = targetDateText(value ? value.getTime() : null, language);
+  // Screen readers read both lines under the input as its description, the moment first.
+  const describedBy = [momentText ? momentTextId : null, notice === null ? null : noticeId].filter((id) => id !== null).join(' ');
 
   return (
     <View style={[styles.field, { borderBottomColor: palette.border }]}>
@@ -35,7 +38,7 @@ export function DateSelect({ value, onChange }: DateSelectProps) {
           // Screen readers, and browsers that heed it, take the field's language from here.
           lang: textLanguage(language),
           'aria-label': t('date'),
-          'aria-describedby': momentText ? momentTextId : undefined,
+          'aria-describedby': describedBy === '' ? undefined : describedBy,
           value: toLocalInputText(value),
           onChange: (event: { currentTarget: HTMLInputElement }) => {
             const moment = fromLocalInputText(event.currentTarget.value, new Date());
@@ -62,6 +65,11 @@ export function DateSelect({ value, onChange }: DateSelectProps) {
           {momentText}
         </Text>
       ) : null}
+      {notice === null ? null : (
+        <Text nativeID={noticeId} style={[styles.momentText, { color: palette.accentText }]}>
+          {notice}
+        </Text>
+      )}
     </View>
   );
 }

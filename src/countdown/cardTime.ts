@@ -11,7 +11,7 @@ export type TimedCountdown = { targetDate: string; repeat?: RepeatKind; countUp?
 export type CardTime = { direction: 'left' | 'since'; seconds: number; moment: number | null };
 
 /** Whether the due prompt asks about the countdown once its moment has passed: not when it repeats or counts up instead. */
-export const promptsWhenDue = ({ repeat, countUp }: TimedCountdown): boolean => (repeat ?? 'none') === 'none' && countUp !== true;
+export const promptsWhenDue = ({ repeat, countUp }: Pick<TimedCountdown, 'repeat' | 'countUp'>): boolean => (repeat ?? 'none') === 'none' && countUp !== true;
 
 export function cardTime(countdown: TimedCountdown, now: number, timeZone?: string): CardTime {
   const repeat = countdown.repeat ?? 'none';
