@@ -1,10 +1,15 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const importCycles = require('./scripts/lint/importCycles');
 
-// The app's layers, from the root down. A module imports only from its own layer and
-// the layers below it; the base (the countdown model, the texts, theme, build
-// configuration and clock) imports nothing above it.
-const LAYERS = [
+// Each house lists its layers once, from the root down. A module imports only from its own layer
+// and the layers below it; lint refuses an import the other way, and a circle of imports,
+// type-only imports included.
+
+// The app: the base (the countdown model, the texts, theme, build configuration and clock)
+// imports nothing above it.
+const APP_LAYERS = [
   ['app'],
   ['screens'],
   ['controls'],
@@ -15,19 +20,39 @@ const LAYERS = [
 ];
 // The API's shapes are generated from the server's API document and import nothing, so the
 // model's request bodies may take their types from them.
-const ANY_LAYER_MAY_IMPORT = { services: ['./apiShapes.ts'] };
-const wrongWayImports = LAYERS.slice(1).flatMap((layer, below) =>
-  layer.flatMap((folder) =>
-    LAYERS.slice(0, below + 1)
-      .flat()
-      .map((above) => ({
-        target: `./src/${folder}`,
-        from: `./src/${above}`,
-        except: ANY_LAYER_MAY_IMPORT[above] ?? [],
-        message: `${folder} lies below ${above}, which it may not import from; hand it what it needs instead.`,
-      })),
-  ),
-);
+const APP_MAY_IMPORT_FROM_ANY_LAYER = { services: ['./apiShapes.ts'] };
+
+// The server: the entries of the process and of SQLite's writer thread; the composition of the
+// whole (configuration, storage, logging, housekeeping); the routes; what every request goes
+// through (guards, errors, limits, the web app's files); the domains; the database, the request
+// schemas and the texts; plain values. No domain imports http, and db imports no domain: each
+// domain hands db its write procedures.
+const SERVER_LAYERS = [
+  ['main.ts', 'writerThread.ts'],
+  ['app.ts', 'config.ts', 'storage.ts', 'logger.ts', 'housekeeping.ts'],
+  ['routes'],
+  ['http'],
+  ['auth', 'countdowns', 'settings', 'mail'],
+  ['db', 'schemas', 'i18n'],
+  ['base', 'instant.ts'],
+];
+
+/** `import/no-restricted-paths` zones, from this folder: no folder or file imports from a layer above its own. */
+function wrongWayImports(root, layers, mayImportFromAnyLayer = {}) {
+  return layers.slice(1).flatMap((layer, below) =>
+    layer.flatMap((part) =>
+      layers
+        .slice(0, below + 1)
+        .flat()
+        .map((above) => ({
+          target: `${root}/${part}`,
+          from: `${root}/${above}`,
+          except: mayImportFromAnyLayer[above] ?? [],
+          message: `${part} lies below ${above}, which it may not import from; hand it what it needs instead.`,
+        })),
+    ),
+  );
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -35,9 +60,21 @@ module.exports = defineConfig([
     // Tests sit beside their module and may set up any layer around it.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testSupport/**'],
+    plugins: { 'import-cycles': importCycles },
     rules: {
-      'import/no-restricted-paths': ['error', { zones: wrongWayImports }],
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: wrongWayImports('./src', APP_LAYERS, APP_MAY_IMPORT_FROM_ANY_LAYER) }],
       'import/no-cycle': 'error',
+      'import-cycles/no-type-cycle': 'error',
+    },
+  },
+  {
+    // The server's tests, scripts and benchmarks sit outside src and may reach any layer.
+    files: ['server/src/**/*.ts'],
+    plugins: { 'import-cycles': importCycles },
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: wrongWayImports('./server/src', SERVER_LAYERS) }],
+      'import/no-cycle': 'error',
+      'import-cycles/no-type-cycle': 'error',
     },
   },
   {
