@@ -103,7 +103,7 @@ async function assemble(
   // Every change brings the lists this instance keeps up to date, or drops them.
   const listCache = createListCache(config.listCacheBytes);
   const countdowns = createCountdowns(storage, config.now, listCache.apply);
-  const quota = createCountdownQuota(settings, config.settingsDefaults.MaxCountdownsPerAccount);
+  const quota = createCountdownQuota(settings, config.settingsDefaults);
   const changeBudget = createChangeBudget(config.changeBudget, config.now);
   const readBudget = createReadBudget(config.readBudget, config.now);
   const attemptLimits = createAttemptLimits(storage, config.now);

@@ -6,6 +6,7 @@ import { defaultChangeBudget, defaultReadBudget } from './base/budgetDefaults';
 import type { ChangeBudgetRule } from './http/changeBudget';
 import type { ReadBudgetRule } from './http/readBudget';
 import { defaultMaxCountdowns, maxCountdownsRule, parseMaxCountdowns } from './base/maxCountdownsSetting';
+import { defaultMaxTextBytes } from './base/maxTextBytesSetting';
 import type { RateLimits } from './base/rateLimits';
 import type { SettingsDefaults } from './base/settingsDefaults';
 import type { TrustProxy } from './base/trustProxy';
@@ -103,7 +104,8 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
       IosStoreUrl: text(env.IOS_STORE_URL) ?? '',
       SupportEmail: text(env.SUPPORT_EMAIL) ?? 'support@torvela.app',
       PublisherInfo: text(env.PUBLISHER_INFO) ?? 'Torvela',
-      MaxCountdownsPerAccount: readMaxCountdowns(env.MAX_COUNTDOWNS_PER_ACCOUNT),
+      MaxCountdownsPerAccount: readLimit('MAX_COUNTDOWNS_PER_ACCOUNT', env.MAX_COUNTDOWNS_PER_ACCOUNT, defaultMaxCountdowns),
+      MaxTextBytesPerAccount: readLimit('MAX_TEXT_BYTES_PER_ACCOUNT', env.MAX_TEXT_BYTES_PER_ACCOUNT, defaultMaxTextBytes),
     },
     sessionLifetimeMs: 30 * day,
     resetTokenLifetimeMs: 60 * minute,
@@ -158,11 +160,12 @@ function readPort(value: string | undefined): number {
   return port;
 }
 
-function readMaxCountdowns(value: string | undefined): string {
+/** The first value of an account's limit (a whole number from 1, as both limits are read). */
+function readLimit(name: string, value: string | undefined, fallback: number): string {
   const given = text(value);
-  if (given === undefined) return String(defaultMaxCountdowns);
+  if (given === undefined) return String(fallback);
   const max = parseMaxCountdowns(given);
-  if (max === undefined) throw new Error(`MAX_COUNTDOWNS_PER_ACCOUNT must be ${maxCountdownsRule}, not "${given}"`);
+  if (max === undefined) throw new Error(`${name} must be ${maxCountdownsRule}, not "${given}"`);
   return String(max);
 }
 

@@ -12,6 +12,7 @@ import { forEachDatabase, register } from './support/build';
 // and a clock that rarely moves make ties in the list's order common.
 
 const changes = 2000;
+const limits = { countdowns: 1000, textBytes: 10_000_000 };
 const filterValues = [undefined, true, false] as const;
 const filters: ListFilter[] = filterValues.flatMap((isActive) => filterValues.map((isArchived) => ({ isActive, isArchived })));
 
@@ -100,19 +101,19 @@ forEachDatabase('patched list cache', (build) => {
         const target = held.length > 0 ? rng.pick(held) : undefined;
         const kind = !target || held.length < 8 ? 'create' : rng.pick(['create', 'update', 'patch', 'toggle', 'toggle', 'remove', 'upload'] as const);
         let everyListPatched = true;
-        if (kind === 'create') await countdowns.create(accountId, input(), 1000);
+        if (kind === 'create') await countdowns.create(accountId, input(), limits);
         else if (kind === 'update') {
           const { reminders, ...fields } = input();
-          await countdowns.update(accountId, target!.id, rng.chance(0.5) ? { ...fields, reminders } : fields);
+          await countdowns.update(accountId, target!.id, rng.chance(0.5) ? { ...fields, reminders } : fields, limits);
         } else if (kind === 'patch') {
           const { title, note, isArchived, reminders } = input();
           const fields = { title, note: rng.chance(0.3) ? null : note, isArchived, reminders };
-          await countdowns.patch(accountId, target!.id, Object.fromEntries(Object.entries(fields).filter(() => rng.chance(0.5))));
+          await countdowns.patch(accountId, target!.id, Object.fromEntries(Object.entries(fields).filter(() => rng.chance(0.5))), limits);
         } else if (kind === 'toggle') await countdowns.toggle(accountId, target!.id, rng.pick(['is_active', 'is_archived'] as const));
         else if (kind === 'remove') await countdowns.remove(accountId, target!.id);
         else {
           const upload = Array.from({ length: rng.below(3) }, input);
-          const { created } = (await countdowns.upload(accountId, { accepted: upload, refused: [], overLimitMessage: '' }, 1000)).body;
+          const { created } = (await countdowns.upload(accountId, { accepted: upload, refused: [], overLimitMessages: { countdowns: '', textBytes: '' } }, limits)).body;
           // An upload that stored countdowns leaves its lists to be read again.
           everyListPatched = created === 0;
         }

@@ -44,6 +44,7 @@ forEachDatabase('settings', (build) => {
           SupportEmail: 'help@torvela.example',
           PublisherInfo: 'Torvela Ltd.',
           MaxCountdownsPerAccount: '7',
+          MaxTextBytesPerAccount: '9000',
         },
       },
     });

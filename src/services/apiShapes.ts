@@ -230,7 +230,7 @@ export interface paths {
         put?: never;
         /**
          * Upload a guest's countdowns, answered entry by entry
-         * @description Each entry is checked on its own by the rules of the create route (POST /api/countdown: same fields, formats and limits). The valid entries are stored in one transaction; one with the clientCreatedAt and title of a countdown the account already holds, or a repeat within the upload, is skipped, so the upload is safe to send again. Refused entries are not stored: each is listed with its index in the body and the message the create route would answer for it, in the request's Accept-Language language. An account holds at most MaxCountdownsPerAccount countdowns, a server setting (5000 unless the operator changed it); the message of a refusal names the number in force. Valid new entries past the room the account has left are refused the same way with that message; the first that fit, in body order, are stored. Only the body as a whole refuses the call, and then nothing is stored. With an Idempotency-Key header the call is answered once per key: the account's key is remembered for 24 hours with the request's method, route and body (its JSON, whatever the order of its properties) and the answer of success it got. The same key with the same request is answered that status and body again, however the countdowns changed since (edited or deleted), and nothing is stored; the same key with another body or on another route is refused with 422. A request sent while another with its key is under way waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. Keys are the account's own: another account's key of the same text is another key.
+         * @description Each entry is checked on its own by the rules of the create route (POST /api/countdown: same fields, formats and limits). The valid entries are stored in one transaction; one with the clientCreatedAt and title of a countdown the account already holds, or a repeat within the upload, is skipped, so the upload is safe to send again. Refused entries are not stored: each is listed with its index in the body and the message the create route would answer for it, in the request's Accept-Language language. An account holds at most MaxCountdownsPerAccount countdowns, a server setting (5000 unless the operator changed it), and at most MaxTextBytesPerAccount bytes of titles and notes in UTF-8, another (5000000 unless changed); the message of a refusal names the limit met and the number in force. Valid new entries from the first that finds no room left are refused the same way with that limit's message; the ones before it, in body order, are stored. Only the body as a whole refuses the call, and then nothing is stored. With an Idempotency-Key header the call is answered once per key: the account's key is remembered for 24 hours with the request's method, route and body (its JSON, whatever the order of its properties) and the answer of success it got. The same key with the same request is answered that status and body again, however the countdowns changed since (edited or deleted), and nothing is stored; the same key with another body or on another route is refused with 422. A request sent while another with its key is under way waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. Keys are the account's own: another account's key of the same text is another key.
          */
         post: operations["uploadCountdowns"];
         delete?: never;
@@ -1124,7 +1124,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description An account holds at most MaxCountdownsPerAccount countdowns, a server setting (5000 unless the operator changed it); the message of a refusal names the number in force. A new countdown past it is refused and not stored. */
+            /** @description An account holds at most MaxCountdownsPerAccount countdowns, a server setting (5000 unless the operator changed it), and at most MaxTextBytesPerAccount bytes of titles and notes in UTF-8, another (5000000 unless changed); the message of a refusal names the limit met and the number in force. A new countdown past either is refused and not stored. */
             409: {
                 headers: {
                     [name: string]: unknown;
@@ -1283,6 +1283,17 @@ export interface operations {
             };
             /** @description The request did not arrive whole within the timeout; the connection is closed. */
             408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description An account holds at most MaxTextBytesPerAccount bytes of titles and notes in UTF-8, a server setting (5000000 unless the operator changed it). A change that takes the account's text past it is refused and changes nothing; one that keeps or shrinks the countdown's text always passes. */
+            409: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1539,6 +1550,17 @@ export interface operations {
             };
             /** @description The request did not arrive whole within the timeout; the connection is closed. */
             408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description An account holds at most MaxTextBytesPerAccount bytes of titles and notes in UTF-8, a server setting (5000000 unless the operator changed it). A change that takes the account's text past it is refused and changes nothing; one that keeps or shrinks the countdown's text always passes. */
+            409: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1897,7 +1919,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description An account holds at most MaxCountdownsPerAccount countdowns, a server setting (5000 unless the operator changed it); the message of a refusal names the number in force. An upload of more new countdowns than the account has room for is refused whole. */
+            /** @description An account holds at most MaxCountdownsPerAccount countdowns, a server setting (5000 unless the operator changed it), and at most MaxTextBytesPerAccount bytes of titles and notes in UTF-8, another (5000000 unless changed); the message of a refusal names the limit met and the number in force. An upload of more new countdowns than the account has room for, by either limit, is refused whole. */
             409: {
                 headers: {
                     [name: string]: unknown;

@@ -9,6 +9,14 @@ export class CountdownLimitReached extends Error {
   }
 }
 
+/** A change that would take an account's titles and notes past the bytes it may hold; nothing of it is stored. */
+export class TextLimitReached extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`an account holds at most ${maxBytes} bytes of titles and notes`);
+    this.name = 'TextLimitReached';
+  }
+}
+
 /** The Idempotency-Key came before with another request; nothing of this one is done. */
 export class IdempotencyKeyReused extends Error {
   constructor() {

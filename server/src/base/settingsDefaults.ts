@@ -8,4 +8,6 @@ export type SettingsDefaults = {
   PublisherInfo: string;
   /** How many countdowns one account may hold; the server reads it, the app does not. */
   MaxCountdownsPerAccount: string;
+  /** How many bytes of titles and notes one account may hold; the server reads it, the app does not. */
+  MaxTextBytesPerAccount: string;
 };

@@ -1,17 +1,29 @@
 import type { Settings } from '../settings/repository';
 import { defaultMaxCountdowns, maxCountdownsKey, parseMaxCountdowns } from '../base/maxCountdownsSetting';
+import { defaultMaxTextBytes, maxTextBytesKey, parseMaxTextBytes } from '../base/maxTextBytesSetting';
+import type { SettingsDefaults } from '../base/settingsDefaults';
+
+/** What one account may hold: countdowns, and bytes of their titles and notes. */
+export type AccountLimits = { countdowns: number; textBytes: number };
 
 /**
- * How many countdowns an account may hold, read from the settings table on each call so that a
- * change by the settings command counts at once. A row removed or spoilt by hand falls back to
- * the value the server was started with (the table's first value).
+ * What an account may hold, read from the settings table on each call so that a change by the
+ * settings command counts at once. A row removed or spoilt by hand falls back to the value the
+ * server was started with (the table's first value).
  */
-export function createCountdownQuota(settings: Settings, startValue: string) {
-  const fallback = parseMaxCountdowns(startValue) ?? defaultMaxCountdowns;
+export function createCountdownQuota(settings: Settings, startValues: Pick<SettingsDefaults, 'MaxCountdownsPerAccount' | 'MaxTextBytesPerAccount'>) {
+  const fallbacks: AccountLimits = {
+    countdowns: parseMaxCountdowns(startValues.MaxCountdownsPerAccount) ?? defaultMaxCountdowns,
+    textBytes: parseMaxTextBytes(startValues.MaxTextBytesPerAccount) ?? defaultMaxTextBytes,
+  };
+  const stored = async (key: string, parse: (text: string) => number | undefined) => {
+    const value = await settings.get(key);
+    return value === undefined ? undefined : parse(value);
+  };
   return {
-    async maxPerAccount(): Promise<number> {
-      const stored = await settings.get(maxCountdownsKey);
-      return (stored === undefined ? undefined : parseMaxCountdowns(stored)) ?? fallback;
+    async limits(): Promise<AccountLimits> {
+      const [countdowns, textBytes] = await Promise.all([stored(maxCountdownsKey, parseMaxCountdowns), stored(maxTextBytesKey, parseMaxTextBytes)]);
+      return { countdowns: countdowns ?? fallbacks.countdowns, textBytes: textBytes ?? fallbacks.textBytes };
     },
   };
 }

@@ -7,7 +7,9 @@ import { readBoolean, writeBoolean } from '../db/values';
 import { writeDomain } from '../db/writer';
 import { formatInstant, normaliseInstant } from '../instant';
 import type { CountdownInput, CountdownPatch } from '../schemas/countdowns';
-import { CountdownLimitReached } from '../base/refusals';
+import { CountdownLimitReached, TextLimitReached } from '../base/refusals';
+import { textBytes } from '../base/maxTextBytesSetting';
+import type { AccountLimits } from './countdownQuota';
 import { remember, rememberedAnswer, type KeptAnswer, type RequestKey } from './rememberedAnswers';
 import { uploadAnswer, type RefusedEntry, type UploadAnswer, type UploadCounts } from './uploadAnswer';
 import { freshEntries, newRows as newRowsAt, reminderRows, type CountdownRow, type ReminderRow } from './uploadRows';
@@ -28,11 +30,13 @@ export type { Countdown, Reminder, VersionedList };
  * What an upload does with new countdowns past the account's limit: refuse the whole upload, or
  * store the first that fit and answer the positions in `inputs` of the others (`leftOut`).
  */
-type UploadLimit = { max: number; overLimit: 'refuseAll' | 'storeWhatFits' };
-type UploadResult = UploadCounts & { leftOut: number[] };
+type UploadLimit = { limits: AccountLimits; overLimit: 'refuseAll' | 'storeWhatFits' };
+/** Which of the account's limits an upload met first. */
+type LimitMet = keyof AccountLimits;
+type UploadResult = UploadCounts & { leftOut: number[]; leftOutBy?: LimitMet };
 
 /** The checked entries of an upload answered entry by entry, and how its refusals are worded. */
-export type CheckedUpload = { accepted: CountdownInput[]; refused: RefusedEntry[]; overLimitMessage: string };
+export type CheckedUpload = { accepted: CountdownInput[]; refused: RefusedEntry[]; overLimitMessages: Record<LimitMet, string> };
 
 /** A change's answer as its route sends it, and whether it is the one kept for its Idempotency-Key. */
 export type Answered<Body> = KeptAnswer<Body> & { replayed: boolean };
@@ -207,6 +211,17 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
       .select((eb) => eb.fn.countAll().as('held'))
       .where('account_id', '=', value('accountId')),
   );
+  // The bytes of the account's titles and notes, as textBytes counts them.
+  const textOfRows =
+    dialect === 'postgres'
+      ? sql<number>`coalesce(sum(octet_length(title) + octet_length(note)), 0)`
+      : sql<number>`coalesce(sum(length(cast(title as blob)) + length(cast(note as blob))), 0)`;
+  const heldText = reusableQuery((value: (name: 'accountId') => never) =>
+    db.selectFrom('countdowns').select(textOfRows.as('bytes')).where('account_id', '=', value('accountId')),
+  );
+  const textOfOne = reusableQuery((value: (name: Value) => never) =>
+    db.selectFrom('countdowns').select(['title', 'note']).where('account_id', '=', value('accountId')).where('id', '=', value('countdownId')),
+  );
   const sameCreates = reusableQuery((value: (name: 'accountId' | 'clientCreatedAt' | 'title') => never) =>
     db
       .selectFrom('countdowns')
@@ -298,13 +313,40 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
    * repeat within the same upload. Skipped entries take no place of the account's limit.
    */
   async function storeUpload(trx: Transaction<Tables>, accountId: string, inputs: CountdownInput[], limit: UploadLimit): Promise<Done<UploadResult>> {
+    const { limits } = limit;
     const held = await heldKeys(trx, accountId);
     const { fresh, freshAt } = freshEntries(held, inputs);
-    const room = Math.max(0, limit.max - held.length);
-    if (fresh.length > room && limit.overLimit === 'refuseAll') throw new CountdownLimitReached(limit.max);
-    const created = (await insert(trx, accountId, fresh.slice(0, room))).length;
-    const result = { created, skipped: inputs.length - fresh.length, leftOut: freshAt.slice(room) };
+    // The new entries in order, up to the first that finds no room by either limit.
+    const room = Math.max(0, limits.countdowns - held.length);
+    let textLeft = limits.textBytes - (await heldTextBytes(trx, accountId));
+    let fitting = 0;
+    let leftOutBy: LimitMet | undefined;
+    for (const entry of fresh) {
+      const bytes = textBytes(entry.title, entry.note);
+      leftOutBy = fitting >= room ? 'countdowns' : bytes > textLeft ? 'textBytes' : undefined;
+      if (leftOutBy) break;
+      textLeft -= bytes;
+      fitting += 1;
+    }
+    if (leftOutBy && limit.overLimit === 'refuseAll') throw overLimit(leftOutBy, limits);
+    const created = (await insert(trx, accountId, fresh.slice(0, fitting))).length;
+    const result = { created, skipped: inputs.length - fresh.length, leftOut: freshAt.slice(fitting), ...(leftOutBy && { leftOutBy }) };
     return { result, edit: created === 0 ? { stored: [] } : { many: true } };
+  }
+
+  async function heldTextBytes(trx: Transaction<Tables>, accountId: string): Promise<number> {
+    const [{ bytes } = { bytes: 0 }] = await heldText(trx, { accountId });
+    return Number(bytes);
+  }
+
+  /**
+   * Refuses a change that takes the account's text from `before` bytes of this change's countdown
+   * to `after` past the limit. A change that does not grow the text always passes, so an account
+   * over a limit lowered since can still edit and shorten what it holds.
+   */
+  async function keepWithinText(trx: Transaction<Tables>, accountId: string, limits: AccountLimits, after: number, before = 0): Promise<void> {
+    if (after <= before) return;
+    if ((await heldTextBytes(trx, accountId)) - before + after > limits.textBytes) throw new TextLimitReached(limits.textBytes);
   }
 
   /**
@@ -312,7 +354,8 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
    * PostgreSQL first tries one statement, one round trip instead of a transaction's five to seven,
    * which also spares the database the work of each; SQLite runs its statements in the process.
    */
-  async function changeOne(accountId: string, id: string, set: Assignments, reminders?: ReminderInput[]): Promise<Countdown | undefined> {
+  async function changeOne(accountId: string, id: string, set: Assignments, reminders?: ReminderInput[], limits?: AccountLimits): Promise<Countdown | undefined> {
+    if (limits && ('title' in set || 'note' in set)) return changeOneText(accountId, id, set, limits, reminders);
     if (dialect === 'postgres') {
       try {
         return await change(accountId, { oneStatement: () => changeInOneStatement(accountId, id, set, reminders && reminderRows(id, reminders)) });
@@ -330,6 +373,29 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
           await storeReminders(trx, id, reminderRows(id, reminders));
         }
         return stored(await changedCountdown(trx, accountId, row));
+      },
+    });
+  }
+
+  /**
+   * A change of a countdown's title or note, in a transaction that counts the account's text
+   * first. Raised first, the version holds the account's row, so two such changes of one account
+   * count one after the other, through any server process.
+   */
+  async function changeOneText(accountId: string, id: string, set: Assignments, limits: AccountLimits, reminders?: ReminderInput[]) {
+    return change(accountId, {
+      raise: 'first',
+      inTransaction: async (trx) => {
+        const [held] = await textOfOne(trx, { accountId, countdownId: id });
+        if (!held) return { result: undefined };
+        const after = textBytes((set.title as string | undefined) ?? held.title, (set.note as string | undefined) ?? held.note);
+        await keepWithinText(trx, accountId, limits, after, textBytes(held.title, held.note));
+        const [row] = await updateOne(trx, set, { ...set, countdownId: id, accountId });
+        if (reminders !== undefined) {
+          await removeReminders(trx, { countdownId: id });
+          await storeReminders(trx, id, reminderRows(id, reminders));
+        }
+        return stored(await changedCountdown(trx, accountId, row!));
       },
     });
   }
@@ -425,7 +491,7 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
      * With an Idempotency-Key the key answers first (see answeredOnce); a new key still meets the
      * match above, so a create sent first without a key and again with one is stored once.
      */
-    async create(accountId: string, input: CountdownInput, maxCountdowns: number, key?: RequestKey): Promise<Answered<Countdown>> {
+    async create(accountId: string, input: CountdownInput, limits: AccountLimits, key?: RequestKey): Promise<Answered<Countdown>> {
       return change(accountId, {
         raise: 'first',
         inTransaction: (trx) =>
@@ -439,7 +505,8 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
               }
             }
             const [{ held } = { held: 0 }] = await heldCount(trx, { accountId });
-            if (Number(held) >= maxCountdowns) throw new CountdownLimitReached(maxCountdowns);
+            if (Number(held) >= limits.countdowns) throw new CountdownLimitReached(limits.countdowns);
+            await keepWithinText(trx, accountId, limits, textBytes(input.title, input.note));
             const row = wouldStore.countdowns[0]!;
             await insertCountdown(trx, row as Record<(typeof storedColumns)[number], unknown>);
             await storeReminders(trx, row.id, wouldStore.reminders);
@@ -453,8 +520,8 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
      * Replaces the fields the client sent. A field left out keeps its stored value, so a client
      * that lacks `clientCreatedAt`, `reminders`, `repeat` or `countUp` cannot erase them by accident.
      */
-    async update(accountId: string, id: string, input: CountdownInput): Promise<Countdown | undefined> {
-      return changeOne(accountId, id, { ...assignments(input), updated_at: formatInstant(now()) }, input.reminders);
+    async update(accountId: string, id: string, input: CountdownInput, limits: AccountLimits): Promise<Countdown | undefined> {
+      return changeOne(accountId, id, { ...assignments(input), updated_at: formatInstant(now()) }, input.reminders, limits);
     },
 
     /**
@@ -462,11 +529,11 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
      * when it holds none (so a countdown stored with more than today's limit keeps them). An empty
      * patch changes nothing and answers the countdown as stored, at the version it was.
      */
-    async patch(accountId: string, id: string, patch: CountdownPatch): Promise<Countdown | undefined> {
+    async patch(accountId: string, id: string, patch: CountdownPatch, limits: AccountLimits): Promise<Countdown | undefined> {
       const { reminders, ...fields } = patch;
       const set = assignments(fields);
       if (Object.keys(set).length === 0 && reminders === undefined) return findOne(db, accountId, id);
-      return changeOne(accountId, id, { ...set, updated_at: formatInstant(now()) }, reminders);
+      return changeOne(accountId, id, { ...set, updated_at: formatInstant(now()) }, reminders, limits);
     },
 
     async remove(accountId: string, id: string): Promise<boolean> {
@@ -485,25 +552,26 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
     },
 
     /** Stores a guest's countdowns in one transaction (see storeUpload), or none past the account's limit. */
-    async sync(accountId: string, inputs: CountdownInput[], maxCountdowns: number, key?: RequestKey): Promise<Answered<UploadCounts>> {
+    async sync(accountId: string, inputs: CountdownInput[], limits: AccountLimits, key?: RequestKey): Promise<Answered<UploadCounts>> {
       return change(accountId, {
         raise: 'first',
         inTransaction: (trx) =>
           answeredOnce(trx, accountId, key, async () => {
-            const { result, edit } = await storeUpload(trx, accountId, inputs, { max: maxCountdowns, overLimit: 'refuseAll' });
+            const { result, edit } = await storeUpload(trx, accountId, inputs, { limits, overLimit: 'refuseAll' });
             return { result: { status: 200, body: { created: result.created, skipped: result.skipped } }, edit };
           }),
       });
     },
 
     /** Stores the checked entries of an upload that fit the account's limit, and answers every other entry's refusal. */
-    async upload(accountId: string, upload: CheckedUpload, maxCountdowns: number, key?: RequestKey): Promise<Answered<UploadAnswer>> {
+    async upload(accountId: string, upload: CheckedUpload, limits: AccountLimits, key?: RequestKey): Promise<Answered<UploadAnswer>> {
       return change(accountId, {
         raise: 'first',
         inTransaction: (trx) =>
           answeredOnce(trx, accountId, key, async () => {
-            const { result, edit } = await storeUpload(trx, accountId, upload.accepted, { max: maxCountdowns, overLimit: 'storeWhatFits' });
-            return { result: { status: 200, body: uploadAnswer(result, upload.refused, upload.overLimitMessage) }, edit };
+            const { result, edit } = await storeUpload(trx, accountId, upload.accepted, { limits, overLimit: 'storeWhatFits' });
+            const overLimitMessage = upload.overLimitMessages[result.leftOutBy ?? 'countdowns'];
+            return { result: { status: 200, body: uploadAnswer(result, upload.refused, overLimitMessage) }, edit };
           }),
       });
     },
@@ -512,6 +580,11 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
 
 // The text a one-statement change fails on, cast to a number, when another change came in between.
 const changedMeanwhile = 'changed meanwhile';
+
+/** The refusal of the limit an upload met. */
+function overLimit(met: LimitMet, limits: AccountLimits): Error {
+  return met === 'countdowns' ? new CountdownLimitReached(limits.countdowns) : new TextLimitReached(limits.textBytes);
+}
 
 function isChangedMeanwhile(error: unknown): boolean {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };

@@ -1,9 +1,9 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { ConnectionError, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { CountdownLimitReached, IdempotencyKeyReused } from '../base/refusals';
+import { CountdownLimitReached, IdempotencyKeyReused, TextLimitReached } from '../base/refusals';
 import { languageFromHeader } from '../i18n/language';
-import { countdownLimitMessage, message, tooManyRequestsMessage, type MessageKey, type RateLimitedSubject } from '../i18n/messages';
+import { countdownLimitMessage, textLimitMessage, message, tooManyRequestsMessage, type MessageKey, type RateLimitedSubject } from '../i18n/messages';
 import { validationMessage } from '../i18n/validationMessages';
 import { isStorageFull } from './storageFull';
 
@@ -53,7 +53,7 @@ const statusMessages: Record<number, MessageKey> = {
 
 /** Every failure leaves as `{ "message": "..." }`; nothing internal reaches the client. */
 export function handleError(
-  error: FastifyError | ApiError | RateLimitedError | CountdownLimitReached | IdempotencyKeyReused,
+  error: FastifyError | ApiError | RateLimitedError | CountdownLimitReached | TextLimitReached | IdempotencyKeyReused,
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
@@ -70,6 +70,10 @@ export function handleError(
   if (error instanceof CountdownLimitReached) {
     // 409: the request is sound, the account's state is in its way; deleting countdowns resolves it.
     return reply.status(409).send({ message: countdownLimitMessage(language, error.max) });
+  }
+  if (error instanceof TextLimitReached) {
+    // 409 as above: shortening or deleting notes resolves it.
+    return reply.status(409).send({ message: textLimitMessage(language, error.maxBytes) });
   }
   if (error instanceof IdempotencyKeyReused) {
     // As the IETF draft on the Idempotency-Key header answers a key reused with another body.

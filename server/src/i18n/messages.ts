@@ -28,6 +28,7 @@ export type RateLimitedSubject = 'attempts' | 'changes' | 'reads';
 type Texts = Record<MessageKey, string> & {
   tooManyRequests: Record<RateLimitedSubject, (seconds: number) => string>;
   countdownLimit(max: number): string;
+  textLimit(maxBytes: number): string;
 };
 
 const texts: Record<Language, Texts> = {
@@ -53,6 +54,7 @@ const texts: Record<Language, Texts> = {
       reads: (seconds) => `Your countdowns were read too often in a short time. Please try again in ${seconds} seconds.`,
     },
     countdownLimit: (max) => `An account can hold at most ${max} countdowns. Delete some to make room for new ones.`,
+    textLimit: (maxBytes) => `The titles and notes of an account can take at most ${maxBytes} bytes. Shorten or delete some notes to make room.`,
     internalError: 'Something went wrong on the server. Please try again later.',
     storageFull: 'The server cannot store anything right now. Nothing was changed; please try again later.',
     resetLinkSent: 'If an account exists for this address, a password reset link has been sent to it.',
@@ -80,6 +82,7 @@ const texts: Record<Language, Texts> = {
       reads: (seconds) => `Geri sayımlarınız kısa sürede çok sık okundu. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
     },
     countdownLimit: (max) => `Bir hesapta en fazla ${max} geri sayım olabilir. Yenilerine yer açmak için bazılarını silin.`,
+    textLimit: (maxBytes) => `Bir hesabın başlık ve notları en fazla ${maxBytes} bayt tutabilir. Yer açmak için bazı notları kısaltın ya da silin.`,
     internalError: 'Sunucuda bir hata oluştu. Lütfen daha sonra yeniden deneyin.',
     storageFull: 'Sunucu şu anda hiçbir şey kaydedemiyor. Hiçbir şey değiştirilmedi; lütfen daha sonra yeniden deneyin.',
     resetLinkSent: 'Bu adrese ait bir hesap varsa şifre yenileme bağlantısı gönderildi.',
@@ -107,6 +110,7 @@ const texts: Record<Language, Texts> = {
       reads: (seconds) => `短時間でのカウントダウンの読み込みが多すぎます。${seconds}秒後にもう一度お試しください。`,
     },
     countdownLimit: (max) => `1つのアカウントに保存できるカウントダウンは${max}件までです。新しく追加するには、いくつか削除してください。`,
+    textLimit: (maxBytes) => `1つのアカウントのタイトルとメモは合計${maxBytes}バイトまでです。メモを短くするか削除して空きを作ってください。`,
     internalError: 'サーバーでエラーが発生しました。しばらくしてからもう一度お試しください。',
     storageFull: 'サーバーは現在データを保存できません。何も変更されていません。しばらくしてからもう一度お試しください。',
     resetLinkSent: 'このアドレスのアカウントが存在する場合は、パスワード再設定用のリンクを送信しました。',
@@ -124,4 +128,8 @@ export function tooManyRequestsMessage(language: Language, subject: RateLimitedS
 
 export function countdownLimitMessage(language: Language, max: number): string {
   return texts[language].countdownLimit(max);
+}
+
+export function textLimitMessage(language: Language, maxBytes: number): string {
+  return texts[language].textLimit(maxBytes);
 }

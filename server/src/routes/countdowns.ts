@@ -12,7 +12,7 @@ import { ApiError } from '../http/errors';
 import { requestKey } from '../http/idempotencyKey';
 import { parseMergePatchBodies } from '../http/jsonBodies';
 import { languageFromHeader } from '../i18n/language';
-import { countdownLimitMessage } from '../i18n/messages';
+import { countdownLimitMessage, textLimitMessage } from '../i18n/messages';
 import {
   countdownInput,
   type CountdownInput,
@@ -71,12 +71,12 @@ export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Countd
   });
 
   app.post('/countdown', { schema: createCountdownSchema, ...change }, async (request, reply) => {
-    const answered = await countdowns.create(sessionOf(request).accountId, request.body, await quota.maxPerAccount(), requestKey(request));
+    const answered = await countdowns.create(sessionOf(request).accountId, request.body, await quota.limits(), requestKey(request));
     return send(request, reply, answered);
   });
 
   app.post('/countdown/sync', { schema: syncCountdownsSchema, ...change }, async (request, reply) => {
-    const answered = await countdowns.sync(sessionOf(request).accountId, request.body, await quota.maxPerAccount(), requestKey(request));
+    const answered = await countdowns.sync(sessionOf(request).accountId, request.body, await quota.limits(), requestKey(request));
     return send(request, reply, answered);
   });
 
@@ -85,14 +85,15 @@ export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Countd
   // each of the others was refused.
   app.post('/countdown/upload', { schema: uploadCountdownsSchema, ...change }, async (request, reply) => {
     const { accepted, refused } = checkEntries<CountdownInput>(request, countdownInput, request.body);
-    const max = await quota.maxPerAccount();
-    const overLimitMessage = countdownLimitMessage(languageFromHeader(request.headers['accept-language']), max);
-    const answered = await countdowns.upload(sessionOf(request).accountId, { accepted, refused, overLimitMessage }, max, requestKey(request));
+    const limits = await quota.limits();
+    const language = languageFromHeader(request.headers['accept-language']);
+    const overLimitMessages = { countdowns: countdownLimitMessage(language, limits.countdowns), textBytes: textLimitMessage(language, limits.textBytes) };
+    const answered = await countdowns.upload(sessionOf(request).accountId, { accepted, refused, overLimitMessages }, limits, requestKey(request));
     return send(request, reply, answered);
   });
 
   app.put('/countdown/:id', { schema: updateCountdownSchema, ...change }, async (request) => {
-    const updated = await countdowns.update(sessionOf(request).accountId, request.params.id, request.body);
+    const updated = await countdowns.update(sessionOf(request).accountId, request.params.id, request.body, await quota.limits());
     if (!updated) throw notFound();
     return updated;
   });
@@ -101,7 +102,7 @@ export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Countd
   await app.register(async (patching: typeof app) => {
     parseMergePatchBodies(patching);
     patching.patch('/countdown/:id', { schema: patchCountdownSchema, ...change }, async (request) => {
-      const patched = await countdowns.patch(sessionOf(request).accountId, request.params.id, request.body);
+      const patched = await countdowns.patch(sessionOf(request).accountId, request.params.id, request.body, await quota.limits());
       if (!patched) throw notFound();
       return patched;
     });

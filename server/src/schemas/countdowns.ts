@@ -2,6 +2,7 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { defaultChangeBudget, defaultReadBudget } from '../base/budgetDefaults';
 import { keyLifetimeHours } from '../base/idempotencyKeys';
 import { defaultMaxCountdowns } from '../base/maxCountdownsSetting';
+import { defaultMaxTextBytes } from '../base/maxTextBytesSetting';
 import { reminderUnits } from '../base/reminderUnits';
 import { bearerAuth, dateTime, errorAnswers, limits, messageAnswer, patterns } from './common';
 
@@ -97,7 +98,17 @@ const readBudgetRefusal = {
 /** How many countdowns an account may hold, for the routes that store new ones. */
 const countdownLimitText =
   `An account holds at most MaxCountdownsPerAccount countdowns, a server setting (${defaultMaxCountdowns} unless the ` +
-  'operator changed it); the message of a refusal names the number in force.';
+  'operator changed it), and at most MaxTextBytesPerAccount bytes of titles and notes in UTF-8, another ' +
+  `(${defaultMaxTextBytes} unless changed); the message of a refusal names the limit met and the number in force.`;
+
+/** Why a change of a countdown's text may be answered 409. */
+const textLimitRefusal = {
+  ...messageAnswer,
+  description:
+    `An account holds at most MaxTextBytesPerAccount bytes of titles and notes in UTF-8, a server setting (${defaultMaxTextBytes} ` +
+    "unless the operator changed it). A change that takes the account's text past it is refused and changes nothing; one " +
+    "that keeps or shrinks the countdown's text always passes.",
+} as const;
 
 const countdown = {
   type: 'object',
@@ -214,7 +225,7 @@ export const createCountdownSchema = {
     201: countdown,
     ...errorAnswers(401, 413, 415),
     422: keyedCallRefusal,
-    409: { ...messageAnswer, description: `${countdownLimitText} A new countdown past it is refused and not stored.` },
+    409: { ...messageAnswer, description: `${countdownLimitText} A new countdown past either is refused and not stored.` },
     429: changeBudgetRefusal,
   },
 } as const;
@@ -227,7 +238,7 @@ export const updateCountdownSchema = {
   security: bearerAuth,
   params: idParams,
   body: countdownInput,
-  response: { 200: countdown, ...errorAnswers(401, 404, 413, 415, 422), 429: changeBudgetRefusal },
+  response: { 200: countdown, ...errorAnswers(401, 404, 413, 415, 422), 409: textLimitRefusal, 429: changeBudgetRefusal },
 } as const;
 
 export const patchCountdownSchema = {
@@ -244,7 +255,7 @@ export const patchCountdownSchema = {
   params: idParams,
   consumes: ['application/merge-patch+json', 'application/json'],
   body: countdownPatch,
-  response: { 200: countdown, ...errorAnswers(401, 404, 413, 415, 422), 429: changeBudgetRefusal },
+  response: { 200: countdown, ...errorAnswers(401, 404, 413, 415, 422), 409: textLimitRefusal, 429: changeBudgetRefusal },
 } as const;
 
 export const deleteCountdownSchema = {
@@ -299,7 +310,7 @@ export const syncCountdownsSchema = {
     422: keyedCallRefusal,
     409: {
       ...messageAnswer,
-      description: `${countdownLimitText} An upload of more new countdowns than the account has room for is refused whole.`,
+      description: `${countdownLimitText} An upload of more new countdowns than the account has room for, by either limit, is refused whole.`,
     },
     429: changeBudgetRefusal,
   },
@@ -317,8 +328,8 @@ export const uploadCountdownsSchema = {
     'title of a countdown the account already holds, or a repeat within the upload, is skipped, so the upload ' +
     'is safe to send again. Refused entries are not stored: each is listed with its index in the body and the ' +
     "message the create route would answer for it, in the request's Accept-Language language. " +
-    `${countdownLimitText} Valid new entries past the room the account has left are refused the same way with ` +
-    'that message; the first that fit, in body order, are stored. Only the body as a whole refuses the call, and ' +
+    `${countdownLimitText} Valid new entries from the first that finds no room left are refused the same way with ` +
+    "that limit's message; the ones before it, in body order, are stored. Only the body as a whole refuses the call, and " +
     `then nothing is stored. ${idempotencyText}`,
   security: bearerAuth,
   headers: idempotencyHeaders,

@@ -1,6 +1,7 @@
 import type { Storage } from '../db/database';
 import { writeDomain } from '../db/writer';
 import { maxCountdownsKey, maxCountdownsRule, parseMaxCountdowns } from '../base/maxCountdownsSetting';
+import { maxTextBytesKey, maxTextBytesRule, parseMaxTextBytes } from '../base/maxTextBytesSetting';
 
 export type Setting = { key: string; value: string };
 
@@ -51,6 +52,9 @@ export function createSettings(storage: Storage) {
     async set(key: string, value: string): Promise<void> {
       if (key === maxCountdownsKey && parseMaxCountdowns(value) === undefined) {
         throw new Error(`${key} must be ${maxCountdownsRule}, not "${value}"`);
+      }
+      if (key === maxTextBytesKey && parseMaxTextBytes(value) === undefined) {
+        throw new Error(`${key} must be ${maxTextBytesRule}, not "${value}"`);
       }
       await write('set', key, value);
     },
