@@ -62,6 +62,22 @@ forEachDatabase('list reads by version', (build) => {
     );
   });
 
+  test('a list longer than a slice arrives whole, its length stated, as the same bytes an instance without a cache answers', async () => {
+    const cached = await build();
+    const uncached = await build({ sameDatabaseAs: cached, config: { listCacheBytes: 0 } });
+    const owner = await register(cached.app);
+    const entries = Array.from({ length: 60 }, (_, index) => ({ title: `Long ${index}`, targetDate: '2031-05-01T09:00:00.000Z', note: 'ü'.repeat(2500) }));
+    assert.equal((await cached.app.inject({ method: 'POST', url: '/api/countdown/upload', headers: owner.auth, payload: entries })).statusCode, 200);
+    const answers = [await read(cached.app, owner), await read(cached.app, owner), await read(uncached.app, owner)];
+    assert.ok(answers[0]!.rawPayload.length > 256 * 1024);
+    for (const answer of answers) {
+      assert.equal(answer.statusCode, 200);
+      assert.equal(Number(answer.headers['content-length']), answer.rawPayload.length);
+      assert.deepEqual(answer.rawPayload, answers[2]!.rawPayload);
+    }
+    assert.equal(answers[0]!.json<Countdown[]>().length, 60);
+  });
+
   test('a tag handed out before a change made through another instance is stale there too', async () => {
     const first = await build();
     const second = await build({ sameDatabaseAs: first });

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CountdownQuota } from '../countdowns/countdownQuota';
@@ -28,6 +29,13 @@ import {
 } from '../schemas/countdowns';
 
 type CountdownRouteOptions = { countdowns: Countdowns; listCache: ListCache; quota: CountdownQuota; changeBudget: ChangeBudget; readBudget: ReadBudget };
+
+// The size of the slices a long list answer is sent in.
+const sliceBytes = 256 * 1024;
+
+function* slices(body: Buffer): Generator<Buffer> {
+  for (let start = 0; start < body.length; start += sliceBytes) yield body.subarray(start, start + sliceBytes);
+}
 
 // The list answer's format, in every tag: an app that kept a list written by another release reads it again.
 const listAnswerShape = JSON.stringify(listCountdownsSchema.response[200]);
@@ -67,7 +75,11 @@ export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Countd
     const serialize: ListSerializer = (list) => serializeAnswer(list as never);
     const body = await listCache.load(accountId, filter, countdownsVersion, () => countdowns.listWithVersion(accountId, filter), serialize);
     // The list as its serialiser already wrote it: sent as these bytes, outside the answer's type.
-    return (reply as FastifyReply).type('application/json; charset=utf-8').send(body);
+    const sending = (reply as FastifyReply).type('application/json; charset=utf-8');
+    if (body.length <= sliceBytes) return sending.send(body);
+    // A long list goes out a slice at a time, each once the connection took the one before, so
+    // the server answers other requests between them instead of copying megabytes at once.
+    return sending.header('content-length', body.length).send(Readable.from(slices(body)));
   });
 
   app.post('/countdown', { schema: createCountdownSchema, ...change }, async (request, reply) => {
