@@ -1,6 +1,6 @@
 // Generates the browser build's service worker with Workbox. It precaches every file
-// of the export (the page, the hashed bundle, fonts, images, icons, the manifest),
-// so after one visit the app starts with the network off. A page is always asked of
+// of the export (the page, the hashed bundle, fonts, images, icons, the manifest) but
+// the manifest's screenshots, so after one visit the app starts with the network off. A page is always asked of
 // the network first, the precached page only standing in when the network fails, so
 // the start after a deploy runs the deploy; the new worker then takes over at once
 // and drops the files the deploy no longer has. Nothing else is cached: the API and
@@ -14,7 +14,8 @@ export async function writeServiceWorker(webDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: webDir,
     globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,svg,ico,ttf,otf,woff,woff2}'],
-    globIgnores: ['sw.js', 'metadata.json'],
+    // The manifest's screenshots are for the install dialog alone, which asks the network for them.
+    globIgnores: ['sw.js', 'metadata.json', 'screenshots/**'],
     swDest: `${webDir}/sw.js`,
     // Workbox leaves out files over 2 MB unless told, and without its bundle the app
     // cannot start offline; the bundle is 1.2 MB now.

@@ -5,18 +5,21 @@ import { createCountdown, registerAccount, type Account } from '../support/accou
 import { openApp, seedDevice, sessionEntries, storeSession } from '../support/app';
 import { expect, test } from '../support/fixtures';
 
-// An accessibility pass over every screen of the browser build in both looks: no
-// serious or critical axe violations; every control reachable with Tab and usable
-// with Enter or Space; an open dialog keeps the focus and Escape closes it.
+// An accessibility pass over every screen of the browser build in both looks: no axe
+// violation of any impact (the landmarks' `region` among them: every screen's content
+// lies in its main landmark, the tab bar in a navigation one); every control reachable
+// with Tab and usable with Enter or Space; an open dialog keeps the focus and Escape
+// closes it.
 
-async function expectNoSeriousViolations(page: Page, what: string): Promise<void> {
+async function expectNoViolations(page: Page, what: string): Promise<void> {
   // Let fades and the splash finish so that colours are measured as they end.
   await page.waitForTimeout(400);
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({ rule: violation.id, nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`) }));
-  expect(serious, `axe on ${what}`).toEqual([]);
+  const found = violations.map((violation) => ({
+    rule: `${violation.id} (${violation.impact ?? 'no impact'})`,
+    nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+  }));
+  expect(found, `axe on ${what}`).toEqual([]);
 }
 
 type Look = 'light' | 'dark';
@@ -53,7 +56,15 @@ for (const look of ['light', 'dark'] as const) {
     test('the sign-in screen', async ({ page }) => {
       await openIn(page, look);
       await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible();
-      await expectNoSeriousViolations(page, `the sign-in screen (${look})`);
+      await expectNoViolations(page, `the sign-in screen (${look})`);
+    });
+
+    test('the update-required screen over the sign-in screen', async ({ page }) => {
+      // The server's answer names a version past this build's for the browser build.
+      await page.route('**/api/settings/version*', (route) => route.fulfill({ json: { MinAndroidVersion: '99.0.0', AndroidStoreUrl: 'https://example.com/store' } }));
+      await openIn(page, look);
+      await expect(page.getByRole('heading', { name: 'Update Required' })).toBeVisible();
+      await expectNoViolations(page, `the update-required screen (${look})`);
     });
 
     test('the home screen with countdowns and the add/edit sheet', async ({ page, baseURL }) => {
@@ -63,17 +74,17 @@ for (const look of ['light', 'dark'] as const) {
       await createCountdown(baseURL!, account.token, { title: 'Marathon', targetDate: target });
       await openIn(page, look, account);
       await expect(page.getByText('Wedding')).toBeVisible();
-      await expectNoSeriousViolations(page, `the home screen (${look})`);
+      await expectNoViolations(page, `the home screen (${look})`);
 
       await page.getByRole('button', { name: 'New Countdown' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
-      await expectNoSeriousViolations(page, `the add/edit sheet (${look})`);
+      await expectNoViolations(page, `the add/edit sheet (${look})`);
 
       // A reminder row, then its unit picker: the keyboard lands on the current unit.
       await page.getByRole('button', { name: 'Add reminder' }).click();
       await page.getByRole('button', { name: 'day', exact: true }).click();
       await expect(page.getByRole('radio', { name: 'days', checked: true })).toBeFocused();
-      await expectNoSeriousViolations(page, `the unit picker (${look})`);
+      await expectNoViolations(page, `the unit picker (${look})`);
 
       // Escape closes the picker first, then the sheet, asking first as a reminder was added.
       await page.keyboard.press('Escape');
@@ -89,10 +100,10 @@ for (const look of ['light', 'dark'] as const) {
       await seedDevice(page, { is_guest: 'true', lang: 'en', dark_mode: String(look === 'dark') });
       await openApp(page);
       await expect(page.getByText('No countdowns yet. Add the first one.')).toBeVisible();
-      await expectNoSeriousViolations(page, `the empty active list (${look})`);
+      await expectNoViolations(page, `the empty active list (${look})`);
       await page.getByRole('tab', { name: 'Archive' }).click();
       await expect(page.getByText('Archived countdowns are kept here.')).toBeVisible();
-      await expectNoSeriousViolations(page, `the empty archive (${look})`);
+      await expectNoViolations(page, `the empty archive (${look})`);
 
       await page.getByRole('button', { name: 'New Countdown' }).click();
       // The sheet takes Escape once it has slid in.
@@ -100,28 +111,28 @@ for (const look of ['light', 'dark'] as const) {
       await page.getByRole('textbox', { name: 'Title' }).fill('Trip');
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog', { name: 'Discard changes?' })).toBeVisible();
-      await expectNoSeriousViolations(page, `the discard question (${look})`);
+      await expectNoViolations(page, `the discard question (${look})`);
     });
 
     test('the wide layout of a desktop window: sign-in, the list, the sheet as a dialog, settings', async ({ page, baseURL }) => {
       await page.setViewportSize({ width: 1280, height: 800 });
       await openIn(page, look);
       await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible();
-      await expectNoSeriousViolations(page, `the wide sign-in screen (${look})`);
+      await expectNoViolations(page, `the wide sign-in screen (${look})`);
 
       const account = await registerAccount(baseURL!);
       await createCountdown(baseURL!, account.token, { title: 'Wedding', targetDate: new Date(Date.now() + 30 * 24 * 3600 * 1000).toISOString(), note: 'Bring flowers' });
       await storeSession(page, account);
       await openApp(page);
       await expect(page.getByText('Wedding')).toBeVisible();
-      await expectNoSeriousViolations(page, `the wide home screen (${look})`);
+      await expectNoViolations(page, `the wide home screen (${look})`);
       await page.getByRole('button', { name: 'New Countdown' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
-      await expectNoSeriousViolations(page, `the sheet as a dialog (${look})`);
+      await expectNoViolations(page, `the sheet as a dialog (${look})`);
       await page.keyboard.press('Escape');
       await page.getByRole('tab', { name: 'Settings' }).click();
       await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-      await expectNoSeriousViolations(page, `the wide settings screen (${look})`);
+      await expectNoViolations(page, `the wide settings screen (${look})`);
     });
 
     test('the settings screen, its language dialog, the profile and help screens and a message dialog', async ({ page, baseURL }) => {
@@ -129,31 +140,31 @@ for (const look of ['light', 'dark'] as const) {
       await openIn(page, look, account);
       await page.getByRole('tab', { name: 'Settings' }).click();
       await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-      await expectNoSeriousViolations(page, `the settings screen (${look})`);
+      await expectNoViolations(page, `the settings screen (${look})`);
 
       await page.getByRole('button', { name: /^Language/ }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
-      await expectNoSeriousViolations(page, `the language dialog (${look})`);
+      await expectNoViolations(page, `the language dialog (${look})`);
       await page.keyboard.press('Escape');
 
       await page.getByRole('button', { name: 'Profile Info' }).click();
       await expect(page.getByRole('heading', { name: 'Profile Info' })).toBeVisible();
-      await expectNoSeriousViolations(page, `the profile screen (${look})`);
+      await expectNoViolations(page, `the profile screen (${look})`);
       await page.getByRole('textbox', { name: 'Display Name' }).fill('   ');
       await page.getByRole('button', { name: 'Save' }).click();
       await expect(page.getByRole('dialog').getByText('Username cannot be empty.')).toBeVisible();
-      await expectNoSeriousViolations(page, `a message dialog (${look})`);
+      await expectNoViolations(page, `a message dialog (${look})`);
       await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
       await page.getByRole('button', { name: 'Back' }).click();
 
       await page.getByRole('button', { name: 'Help Center' }).click();
       await expect(page.getByText('Version 1.0.7').last()).toBeVisible();
-      await expectNoSeriousViolations(page, `the help screen (${look})`);
+      await expectNoViolations(page, `the help screen (${look})`);
       await page.getByRole('button', { name: 'Back' }).click();
 
       await page.getByRole('button', { name: 'Privacy & Security' }).click();
       await expect(page.getByRole('heading', { name: 'Privacy & Security' })).toBeVisible();
-      await expectNoSeriousViolations(page, `the privacy screen (${look})`);
+      await expectNoViolations(page, `the privacy screen (${look})`);
     });
   });
 }

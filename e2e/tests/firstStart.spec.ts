@@ -17,7 +17,7 @@ test('the splash stays for at least two seconds, then the sign-in screen shows',
   expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
   await expect(page.getByRole('tab', { name: 'Login' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText(/^Version 1\.0\.7$/)).toBeVisible();
-  await expect(page).toHaveTitle('Torvela');
+  await expect(page).toHaveTitle('Login – Torvela');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });
 

@@ -11,13 +11,10 @@ import { SplashScreen } from '../screens/SplashScreen';
 import { VersionWarningScreen } from '../screens/VersionWarningScreen';
 import { useConfigStore } from '../stores/configStore';
 import { linking } from './linking';
-import { RootNavigator } from './navigation';
+import { documentTitle, RootNavigator } from './navigation';
 import { ShellStore, useShellStore } from '../stores/shellStore';
 import { init } from './startup';
 import { type Palette, paletteFor } from '../base/theme';
-
-/** The browser tab's title. */
-export const PAGE_TITLE = 'Torvela';
 
 // One start-up a run, also when React runs effects twice in development.
 let startup: Promise<void> | undefined;
@@ -59,7 +56,7 @@ function Root() {
           <NavigationContainer
             theme={navigationTheme(isDarkMode, palette)}
             onReady={() => ShellStore.getState().markNavigationReady()}
-            documentTitle={{ formatter: () => PAGE_TITLE }}
+            documentTitle={documentTitle}
             linking={linking}
           >
             <RootNavigator />

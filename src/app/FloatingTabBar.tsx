@@ -35,6 +35,7 @@ export function AddButton({ children, onPress }: { children: ReactNode; onPress:
  * each other as drawn, so that Tab reaches them in the order they are seen; the list
  * takes its tabs by reference (aria-owns), as a button may not sit inside it.
  * Every press is announced as a tab press first, so the add tab's listener can stop it.
+ * In the browser the bar is the page's navigation landmark, beside each screen's main one.
  */
 export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const palette = usePalette();
@@ -86,6 +87,7 @@ export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarP
   return (
     <View
       testID="tab-bar"
+      role="navigation"
       style={[styles.bar, { height, paddingBottom, left: sideMargin, right: sideMargin, backgroundColor: palette.tabBar }, palette.tabBarEdge !== null && edgeOf(palette.tabBarEdge)]}
     >
       <View role="tablist" {...ownedBy(tabIds)} style={StyleSheet.absoluteFill} pointerEvents="none" />

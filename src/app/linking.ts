@@ -1,9 +1,8 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { stateFromPath } from './guestAddresses';
-
 import type { RootStackParamList, TabParamList } from '../screens/routes';
+import { stateFromPath } from './guestAddresses';
 
 type AddressedList = NonNullable<NonNullable<TabParamList['Home']>['list']>;
 

@@ -1,12 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import List from 'lucide-react-native/icons/list';
 import SettingsIcon from 'lucide-react-native/icons/settings';
+import type { ReactElement } from 'react';
 
 import { AuthScreen } from '../screens/AuthScreen';
 import { HelpScreen } from '../screens/HelpScreen';
 import { HomeScreen } from '../screens/HomeScreen';
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { PlaceholderScreen, placeholderTitle } from '../screens/PlaceholderScreen';
 import { PrivacyScreen } from '../screens/PrivacyScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';
@@ -14,11 +16,19 @@ import { isSignedInOrGuest, useAuthStore } from '../stores/authStore';
 import { useConfigStore } from '../stores/configStore';
 import { FloatingTabBar } from './FloatingTabBar';
 import { openAddModal } from '../controls/openAddModal';
+import { ScreenLandmark } from '../controls/ScreenLandmark';
 import type { RootStackParamList, TabParamList } from '../screens/routes';
 import { usePalette } from '../controls/usePalette';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
+
+const APP_NAME = 'Torvela';
+
+/** The browser tab's title: the screen's own title, when it has one, before the app's name ("Settings – Torvela"). */
+export const documentTitle = {
+  formatter: (options?: { title?: string }): string => (options?.title ? `${options.title} – ${APP_NAME}` : APP_NAME),
+};
 
 // The add tab never becomes current: its press opens the home screen's sheet instead.
 const addTabListeners = {
@@ -36,17 +46,19 @@ export function TabNavigator() {
     <Tabs.Navigator
       tabBar={(props) => <FloatingTabBar {...props} />}
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: palette.background } }}
+      // The home screen draws its lists under no title: its heading is the tab's name.
+      screenLayout={({ route, children }) => <ScreenLandmark heading={route.name === 'Home' ? t('home') : undefined}>{children}</ScreenLandmark>}
     >
       <Tabs.Screen
         name="Home"
         component={HomeScreen}
-        options={{ tabBarLabel: t('home'), tabBarIcon: ({ color }) => <List size={24} color={color} /> }}
+        options={{ title: t('home'), tabBarLabel: t('home'), tabBarIcon: ({ color }) => <List size={24} color={color} /> }}
       />
       <Tabs.Screen name="Add" component={PlaceholderScreen} listeners={addTabListeners} />
       <Tabs.Screen
         name="Settings"
         component={SettingsScreen}
-        options={{ tabBarLabel: t('settings'), tabBarIcon: ({ color }) => <SettingsIcon size={24} color={color} /> }}
+        options={{ title: t('settings'), tabBarLabel: t('settings'), tabBarIcon: ({ color }) => <SettingsIcon size={24} color={color} /> }}
       />
     </Tabs.Navigator>
   );
@@ -60,23 +72,29 @@ export function TabNavigator() {
 export function RootNavigator() {
   const hasIdentity = useAuthStore(isSignedInOrGuest);
   const palette = usePalette();
+  const t = useConfigStore((state) => state.t);
   const screenOptions = { headerShown: false, contentStyle: { backgroundColor: palette.background } };
+  // Each screen is the page's main landmark; the tab bar's screens are each their own, the bar beside them.
+  const screenLayout = ({ route, children }: { route: { name: keyof RootStackParamList }; children: ReactElement }) =>
+    route.name === 'Main' ? children : <ScreenLandmark>{children}</ScreenLandmark>;
+  const authOptions = { title: t('login') };
+  const placeholderOptions = ({ route }: { route: RouteProp<RootStackParamList, 'Placeholder'> }) => ({ title: placeholderTitle(route.params) });
 
   return (
-    <Stack.Navigator screenOptions={screenOptions}>
+    <Stack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
       {hasIdentity ? (
         <>
           <Stack.Screen name="Main" component={TabNavigator} />
-          <Stack.Screen name="Auth" component={AuthScreen} />
-          <Stack.Screen name="Profile" component={ProfileScreen} />
-          <Stack.Screen name="Privacy" component={PrivacyScreen} />
-          <Stack.Screen name="Help" component={HelpScreen} />
-          <Stack.Screen name="Placeholder" component={PlaceholderScreen} />
+          <Stack.Screen name="Auth" component={AuthScreen} options={authOptions} />
+          <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: t('profile') }} />
+          <Stack.Screen name="Privacy" component={PrivacyScreen} options={{ title: t('privacy') }} />
+          <Stack.Screen name="Help" component={HelpScreen} options={{ title: t('help') }} />
+          <Stack.Screen name="Placeholder" component={PlaceholderScreen} options={placeholderOptions} />
         </>
       ) : (
         <>
-          <Stack.Screen name="Auth" component={AuthScreen} />
-          <Stack.Screen name="Placeholder" component={PlaceholderScreen} />
+          <Stack.Screen name="Auth" component={AuthScreen} options={authOptions} />
+          <Stack.Screen name="Placeholder" component={PlaceholderScreen} options={placeholderOptions} />
         </>
       )}
     </Stack.Navigator>

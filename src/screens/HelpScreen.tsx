@@ -54,7 +54,7 @@ export function HelpScreen() {
                 </View>
               </View>
             </View>
-            <Text accessibilityRole="header" style={[styles.appName, { color: palette.text }]}>
+            <Text accessibilityRole="header" aria-level={2} style={[styles.appName, { color: palette.text }]}>
               {t('appName')}
             </Text>
             <Text style={[styles.version, { color: palette.secondaryText }]}>{`${t('version')} ${APP_VERSION_NAME}`}</Text>

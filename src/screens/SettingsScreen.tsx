@@ -208,7 +208,7 @@ function Section({ title, palette, children }: { title: string; palette: Palette
   const rows = Children.toArray(children);
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={[styles.sectionHeader, { color: palette.secondaryText }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.sectionHeader, { color: palette.secondaryText }]}>
         {sectionHeader(title)}
       </Text>
       <View style={[styles.sectionCard, { backgroundColor: palette.card }]}>

@@ -25,7 +25,8 @@ export function VersionWarningScreen({ storeUrl }: { storeUrl?: string }) {
   const handleUpdate = () => void openStorePage(storeUrl);
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: palette.background }]}>
+    // It covers the screens, whose landmarks it hides, so it is the page's main one.
+    <SafeAreaView role="main" style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={styles.content}>
         <CircleAlert size={72} color={palette.accent} />
         <Text role="heading" style={[styles.title, { color: palette.text }]}>

@@ -17,34 +17,42 @@ export type WriteReply = { id: number } & ({ result: unknown } | { failed: Write
 
 /**
  * Starts the thread at `entry`, a module that hands `serveWrites` (writerLoop.ts) every domain's
- * procedures, and has it migrate the file. The thread keeps the process alive only while a write waits.
+ * procedures, and has it migrate the file. A thread that ends fails the writes it had, and the
+ * next write starts another. The thread keeps the process alive only while a write waits.
  */
 export async function startWriterThread(entry: URL, sqliteFile: string): Promise<Writer> {
-  const thread = new Worker(entry, { workerData: { file: sqliteFile } });
-  thread.unref();
+  let current: Worker | undefined;
+  let closed = false;
   let nextId = 0;
-  let ended: Error | undefined;
   type Waiting = { resolve: (result: unknown) => void; reject: (error: Error) => void };
   const waiting = new Map<number, Waiting>();
 
-  thread.on('message', (reply: WriteReply) => {
-    const pending = waiting.get(reply.id)!;
-    waiting.delete(reply.id);
-    if (waiting.size === 0) thread.unref();
-    if ('failed' in reply) pending.reject(raisedAgain(reply.failed));
-    else pending.resolve(reply.result);
-  });
-  // A thread that ended fails what it had and every write after: its connection is gone.
-  const fail = (error: unknown) => {
-    ended ??= error instanceof Error ? error : new Error(`the writer thread failed: ${JSON.stringify(error)}`);
-    for (const pending of waiting.values()) pending.reject(ended);
-    waiting.clear();
-  };
-  thread.on('error', fail);
-  thread.on('exit', (code) => fail(new Error(`the writer thread stopped (${code})`)));
+  function started(): Worker {
+    if (current) return current;
+    const thread = new Worker(entry, { workerData: { file: sqliteFile } });
+    thread.unref();
+    thread.on('message', (reply: WriteReply) => {
+      const pending = waiting.get(reply.id)!;
+      waiting.delete(reply.id);
+      if (waiting.size === 0) thread.unref();
+      if ('failed' in reply) pending.reject(raisedAgain(reply.failed));
+      else pending.resolve(reply.result);
+    });
+    const fail = (error: unknown) => {
+      if (current !== thread) return;
+      current = undefined;
+      const reason = error instanceof Error ? error : new Error(`the writer thread failed: ${JSON.stringify(error)}`);
+      for (const pending of waiting.values()) pending.reject(reason);
+      waiting.clear();
+    };
+    thread.on('error', fail);
+    thread.on('exit', (code) => fail(new Error(`the writer thread stopped (${code})`)));
+    return (current = thread);
+  }
 
   function ask(request: WriteRequest): Promise<unknown> {
-    if (ended) return Promise.reject(ended);
+    if (closed) return Promise.reject(new Error('the database is closed'));
+    const thread = started();
     thread.ref();
     return new Promise((resolve, reject) => {
       waiting.set(request.id, { resolve, reject });
@@ -52,10 +60,23 @@ export async function startWriterThread(entry: URL, sqliteFile: string): Promise
     });
   }
 
+  async function close(): Promise<void> {
+    const thread = current;
+    try {
+      // The thread closes its connection after the writes sent before, which writes the log back
+      // into the database file.
+      if (thread) await ask({ id: nextId++, close: true });
+    } finally {
+      closed = true;
+      current = undefined;
+      await thread?.terminate();
+    }
+  }
+
   try {
     await ask({ id: nextId++, migrate: true });
   } catch (error) {
-    await thread.terminate();
+    await close();
     throw error;
   }
   return {
@@ -63,13 +84,6 @@ export async function startWriterThread(entry: URL, sqliteFile: string): Promise
       ({ name }, now) =>
       (procedure, ...args) =>
         ask({ id: nextId++, domain: name, procedure, args, at: now().getTime() }) as never,
-    async close() {
-      if (ended) return;
-      // The thread closes its connection after the writes sent before, which writes the log back
-      // into the database file.
-      await ask({ id: nextId++, close: true });
-      ended = new Error('the database is closed');
-      await thread.terminate();
-    },
+    close,
   };
 }
