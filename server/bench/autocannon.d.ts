@@ -20,6 +20,8 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
+    /** Answers with a status from 200 to 299. */
+    '2xx': number;
   };
 
   export default function autocannon(options: Options): Promise<Result>;

@@ -7,6 +7,7 @@ import pino from 'pino';
 import { buildApp } from '../src/app';
 import { readConfig } from '../src/config';
 import { startPostgres } from '../test/support/postgres';
+import { benchHeavyAccount, heavyAccountLines, type HeavyRow } from './heavyAccount';
 import { benchOverrides } from './overrides';
 import { loadProcesses, type ProcessRow } from './processes';
 
@@ -17,7 +18,8 @@ import { loadProcesses, type ProcessRow } from './processes';
 // ten reads; then changes alone, a merge patch of one field beside a PUT of the whole body, one
 // right after the other; then uploads of 1 000 countdowns, with the longest read of another
 // account meanwhile; then, on PostgreSQL, the last workload against one and against four server
-// processes.
+// processes; last, on each database, one account at every limit reading its list in a loop beside
+// others reading theirs (heavyAccount.ts).
 
 const connections = 50;
 const seconds = readSeconds(process.env.BENCH_SECONDS);
@@ -58,11 +60,13 @@ async function main(): Promise<void> {
   const changeRows: ChangeRow[] = [];
   const uploadRows: UploadRow[] = [];
   const processRows: ProcessRow[] = [];
+  const heavyRows: HeavyRow[] = [];
   try {
     const sqlite = await benchDatabase('SQLite', dataRoot, { DATA_DIR: path.join(dataRoot, 'sqlite') });
     loadRows.push(...sqlite.loadRows);
     changeRows.push(sqlite.changeRow);
     uploadRows.push(sqlite.uploadRow);
+    heavyRows.push(await benchHeavyAccount('SQLite', { DATA_DIR: path.join(dataRoot, 'sqlite-heavy') }, seconds));
     // Both databases as in production: every commit on the disk before it is answered.
     const postgres = await startPostgres({ durable: true });
     try {
@@ -75,6 +79,7 @@ async function main(): Promise<void> {
       await writePlan(dataRoot, { accounts: pgRows.many.accounts, changeEvery: many.changeEvery });
       console.error(`PostgreSQL: ${many.name}: ${processCounts.join(' and ')} processes, warming up, then ${seconds} s each`);
       processRows.push(...(await loadProcesses(dataRoot, pgEnv, pgRows.many, processCounts, (origin) => load(origin, warmUpSeconds, processWorkers).then(() => load(origin, seconds, processWorkers)))));
+      heavyRows.push(await benchHeavyAccount('PostgreSQL', { ...pgEnv, DATA_DIR: path.join(dataRoot, 'postgres-heavy') }, seconds));
     } finally {
       await postgres.stop();
     }
@@ -82,6 +87,7 @@ async function main(): Promise<void> {
     await rm(dataRoot, { recursive: true, force: true });
   }
   printTables(loadRows, changeRows, uploadRows, processRows);
+  console.log(['', ...heavyAccountLines(heavyRows)].join('\n'));
 }
 
 async function benchDatabase(database: string, dataRoot: string, env: Record<string, string>) {

@@ -6,9 +6,12 @@ import { buildApp } from '../src/app';
 import { readConfig } from '../src/config';
 import { benchOverrides } from './overrides';
 
-// One server process of the bench's row of several processes (started by node:cluster from
-// countdowns.ts, all listening on one port): the real server on the bench's PostgreSQL, or the bare
-// one answering its bytes. It tells its parent once it listens.
+// One server process of the bench's rows of server processes (started by node:cluster from
+// countdowns.ts, all listening on one port): the real server on the bench's database, or the bare
+// one answering its bytes. It tells its parent once it listens. BENCH_LIMITS says which of the
+// bench's overrides the real server takes: all (by default), or only the limits of registrations,
+// which the seeding would meet, with the budgets as served ('served') or the budget of reads out
+// of reach ('readsOutOfReach').
 
 
 async function start(): Promise<FastifyInstance> {
@@ -26,7 +29,10 @@ async function start(): Promise<FastifyInstance> {
     return bare;
   }
   const config = readConfig({ HOST: '127.0.0.1', PORT: '0', DATA_DIR: process.env.DATA_DIR, DATABASE_URL: process.env.DATABASE_URL });
-  return buildApp({ ...config, ...benchOverrides(config), logStream: pino.destination({ dest: devNull, sync: false }) });
+  const overrides = benchOverrides(config);
+  const { rateLimits, readBudget } = overrides;
+  const limits = { served: { rateLimits }, readsOutOfReach: { rateLimits, readBudget } }[process.env.BENCH_LIMITS ?? ''] ?? overrides;
+  return buildApp({ ...config, ...limits, logStream: pino.destination({ dest: devNull, sync: false }) });
 }
 
 const app = await start();

@@ -38,14 +38,15 @@ export async function loadProcesses(
   return rows;
 }
 
-function started(worker: Worker): Promise<Worker> {
+/** The worker once its server listens. */
+export function started(worker: Worker): Promise<Worker> {
   return new Promise((resolve, reject) => {
     worker.once('message', () => resolve(worker));
     worker.once('exit', (code) => reject(new Error(`a server process ended before it listened (exit ${code})`)));
   });
 }
 
-function stopped(worker: Worker): Promise<void> {
+export function stopped(worker: Worker): Promise<void> {
   return new Promise((resolve) => {
     worker.once('exit', () => resolve());
     worker.kill();
