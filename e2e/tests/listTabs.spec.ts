@@ -74,9 +74,12 @@ test('the list switcher is one Tab stop; the arrows, Home and End move along it,
   await expect(listTab(page, 'Archive')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => address(page)).toBe('/?list=archive');
 
-  // Tab leaves the row at once for the archive's card; Shift+Tab comes back to the selected tab.
+  // Tab leaves the row at once for the archive's page, then its card; Shift+Tab comes back to the selected tab.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('tabpanel', { name: 'Archive' })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(card(page, 'Party')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
   await expect(listTab(page, 'Archive')).toBeFocused();
 

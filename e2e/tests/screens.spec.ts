@@ -31,7 +31,7 @@ test.describe('the add sheet', () => {
     await openAsGuest(page);
     await openAddSheet(page);
     await expect(titleField(page)).toBeFocused();
-    expect(await focused(page)).toBe('input:Title');
+    expect(await focused(page)).toBe('textarea:Title');
 
     await page.keyboard.press('Enter');
     await expect(sheetHeading(page, 'New Countdown')).toBeVisible();

@@ -6,9 +6,22 @@ import { useConfigStore } from '../stores/configStore';
 import { tabAfterKey } from './tabKeys';
 import { usePalette } from './usePalette';
 
-/** The element ids that tie each tab to its page (aria-controls, aria-labelledby). */
-export const listTabId = (kind: ListKind): string => `list-tab-${kind}`;
-export const listPanelId = (kind: ListKind): string => `list-panel-${kind}`;
+// The element ids that tie each tab to its page (aria-controls, aria-labelledby).
+const listTabId = (kind: ListKind): string => `list-tab-${kind}`;
+const listPanelId = (kind: ListKind): string => `list-panel-${kind}`;
+
+/**
+ * What makes a list's page the tab panel of its tab. The selected page is a Tab stop
+ * of its own, as the tabs pattern has it for a panel that may hold nothing to focus
+ * (an empty list): without one the pager around it would be a scroller that the
+ * keyboard cannot reach.
+ */
+export const listPanelProps = (kind: ListKind, selected: ListKind) => ({
+  id: listPanelId(kind),
+  role: 'tabpanel' as const,
+  'aria-labelledby': listTabId(kind),
+  tabIndex: Platform.OS === 'web' && kind === selected ? (0 as const) : undefined,
+});
 
 type ListTabsProps = {
   kinds: readonly ListKind[];

@@ -28,7 +28,7 @@ import { columnStyle, useWideLayout } from '../controls/wideLayout';
 import { AddEditSheet } from '../controls/AddEditSheet';
 import { CountdownCard } from '../controls/CountdownCard';
 import { Coverable } from '../controls/Coverable';
-import { listPanelId, listTabId, ListTabs } from '../controls/ListTabs';
+import { listPanelProps, ListTabs } from '../controls/ListTabs';
 import { showDialog } from '../controls/dialog';
 import { askToNotify } from '../controls/notificationPermission';
 import { ReminderModal } from '../controls/ReminderModal';
@@ -147,7 +147,7 @@ export function HomeScreen() {
         style={styles.pager}
       >
         {PAGE_KINDS.map((kind) => (
-          <View key={kind} id={listPanelId(kind)} role="tabpanel" aria-labelledby={listTabId(kind)} style={[styles.page, { width }]}>
+          <View key={kind} {...listPanelProps(kind, selected)} style={[styles.page, { width }]}>
             {/* A page out of view is out of reach too: the keyboard and screen readers keep to the list selected. */}
             <Coverable covered={kind !== selected}>
             <CountdownPage
