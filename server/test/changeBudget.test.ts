@@ -86,7 +86,7 @@ test('a sweep forgets only the buckets that are full again', async () => {
   let atMs = 0;
   const budget = createChangeBudget({ perMinute: 60, burst: 2 }, () => new Date(atMs));
   const spend = (accountId: string) =>
-    budget.beforeChange({ session: { accountId, tokenHash: '', countdownsVersion: 0 } } as FastifyRequest).then(
+    budget.beforeRequest({ session: { accountId, tokenHash: '', countdownsVersion: 0 } } as FastifyRequest).then(
       () => 'spent',
       (error: unknown) => (error instanceof RateLimitedError ? `wait ${error.retryAfterSeconds} s` : Promise.reject(error)),
     );

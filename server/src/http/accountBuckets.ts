@@ -1,4 +1,6 @@
+import type { FastifyRequest } from 'fastify';
 import type { RateLimitedSubject } from '../i18n/messages';
+import { sessionOf } from './authGuard';
 import { RateLimitedError } from './errors';
 
 // A token bucket per account: each request of a kind spends one token, and the bucket fills again
@@ -13,7 +15,7 @@ export type BudgetRule = { perMinute: number; burst: number };
 type Bucket = { tokens: number; atMs: number };
 
 /** The buckets of one kind of request; a refusal is a 429 counting `subject`. */
-export function createAccountBuckets(rule: BudgetRule, now: () => Date, subject: RateLimitedSubject) {
+function createAccountBuckets(rule: BudgetRule, now: () => Date, subject: RateLimitedSubject) {
   const buckets = new Map<string, Bucket>();
   const tokensPerMs = rule.perMinute / 60_000;
 
@@ -53,3 +55,23 @@ export function createAccountBuckets(rule: BudgetRule, now: () => Date, subject:
     },
   };
 }
+
+/** The budget of one kind of an account's requests, as hooks of its routes. */
+export function createRequestBudget(rule: BudgetRule, now: () => Date, subject: RateLimitedSubject) {
+  const buckets = createAccountBuckets(rule, now, subject);
+  return {
+    /** A route's own first hook, after the auth guard: a request over budget is refused before its body is read. */
+    async beforeRequest(request: FastifyRequest): Promise<void> {
+      buckets.spend(sessionOf(request).accountId);
+    },
+
+    /** Gives back what a request spent that cost next to nothing. */
+    giveBack(request: FastifyRequest): void {
+      buckets.giveBack(sessionOf(request).accountId);
+    },
+
+    sweep: buckets.sweep,
+  };
+}
+
+export type RequestBudget = ReturnType<typeof createRequestBudget>;

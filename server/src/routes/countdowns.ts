@@ -51,14 +51,14 @@ export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Countd
   { countdowns, listCache, quota, changeBudget, readBudget },
 ) => {
   const notFound = () => new ApiError(404, 'countdownNotFound');
-  const change = { onRequest: changeBudget.beforeChange };
+  const change = { onRequest: changeBudget.beforeRequest };
   const flagValue = (flag: string | undefined) => (flag === undefined ? undefined : flag === 'true');
   const send = <Body>(request: FastifyRequest, reply: FastifyReply, { status, body, replayed }: Answered<Body>) => {
     if (replayed) changeBudget.giveBack(request);
     return reply.status(status).send(body);
   };
 
-  app.get('/countdown', { schema: listCountdownsSchema, onRequest: readBudget.beforeRead }, async (request, reply) => {
+  app.get('/countdown', { schema: listCountdownsSchema, onRequest: readBudget.beforeRequest }, async (request, reply) => {
     const { isActive, isArchived } = request.query;
     const { accountId, countdownsVersion } = sessionOf(request);
     const filter = { isActive: flagValue(isActive), isArchived: flagValue(isArchived) };
