@@ -7,8 +7,9 @@ const importCycles = require('./scripts/lint/importCycles');
 // and the layers below it; lint refuses an import the other way, and a circle of imports,
 // type-only imports included.
 
-// The app: the base (the countdown model, the texts, theme, build configuration and clock)
-// imports nothing above it.
+// The app: below the services the countdown model, then the texts, which take the model's
+// numbers as parameters of `t`, then the base (theme, build configuration, the clock and the
+// API's shapes generated from the server's API document), which imports nothing above it.
 const APP_LAYERS = [
   ['app'],
   ['screens'],
@@ -16,11 +17,10 @@ const APP_LAYERS = [
   ['actions'],
   ['stores'],
   ['services'],
-  ['countdown', 'texts', 'base'],
+  ['countdown'],
+  ['texts'],
+  ['base'],
 ];
-// The API's shapes are generated from the server's API document and import nothing, so the
-// model's request bodies may take their types from them.
-const APP_MAY_IMPORT_FROM_ANY_LAYER = { services: ['./apiShapes.ts'] };
 
 // The server: the entries of the process and of SQLite's writer thread; the composition of the
 // whole (configuration, storage, logging, housekeeping); the routes; what every request goes
@@ -38,7 +38,7 @@ const SERVER_LAYERS = [
 ];
 
 /** `import/no-restricted-paths` zones, from this folder: no folder or file imports from a layer above its own. */
-function wrongWayImports(root, layers, mayImportFromAnyLayer = {}) {
+function wrongWayImports(root, layers) {
   return layers.slice(1).flatMap((layer, below) =>
     layer.flatMap((part) =>
       layers
@@ -47,7 +47,6 @@ function wrongWayImports(root, layers, mayImportFromAnyLayer = {}) {
         .map((above) => ({
           target: `${root}/${part}`,
           from: `${root}/${above}`,
-          except: mayImportFromAnyLayer[above] ?? [],
           message: `${part} lies below ${above}, which it may not import from; hand it what it needs instead.`,
         })),
     ),
@@ -62,7 +61,7 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testSupport/**'],
     plugins: { 'import-cycles': importCycles },
     rules: {
-      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: wrongWayImports('./src', APP_LAYERS, APP_MAY_IMPORT_FROM_ANY_LAYER) }],
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: wrongWayImports('./src', APP_LAYERS) }],
       'import/no-cycle': 'error',
       'import-cycles/no-type-cycle': 'error',
     },

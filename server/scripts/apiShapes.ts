@@ -9,7 +9,7 @@ import { readConfig } from '../src/config';
 // document into the app's sources; `-- --check` only says whether the file there is up to date.
 // A field added on one side then fails to compile on the other until both agree.
 
-export const apiShapesFile = path.resolve(import.meta.dirname, '../../src/services/apiShapes.ts');
+export const apiShapesFile = path.resolve(import.meta.dirname, '../../src/base/generated/apiShapes.ts');
 
 export type ApiDocument = { paths: Record<string, Record<string, Operation>> };
 type Operation = {

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { ESLint } from 'eslint';
 
-// The server's layers and its freedom from circles are the lint's (eslint.config.js). Each case
-// adds one import to a real module of the server and names the rule that must refuse it.
+// The layers of both houses and their freedom from circles are the lint's (eslint.config.js).
+// Each case adds one import to a real module and names the rule that must refuse it.
 
 const repository = path.resolve(import.meta.dirname, '../..');
 const eslint = new ESLint({ cwd: repository });
@@ -16,6 +16,9 @@ const refused: [what: string, file: string, added: string, rule: string][] = [
   ['the base importing a type of the database', 'server/src/base/refusals.ts', "import type { Storage } from '../db/database';", 'import/no-restricted-paths'],
   ['a circle of values within a layer', 'server/src/auth/tokens.ts', "import { createSessions } from './sessions';", 'import/no-cycle'],
   ['a circle closed by a type-only import', 'server/src/auth/tokens.ts', "import type { Sessions } from './sessions';", 'import-cycles/no-type-cycle'],
+  ["the app's texts importing a number of the countdown model", 'src/texts/translations.ts', "import { countdownLimits } from '../countdown/countdownLimits';", 'import/no-restricted-paths'],
+  ["the app's countdown model importing a type of the services", 'src/countdown/requestBodies.ts', "import type { ApiContext } from '../services/api';", 'import/no-restricted-paths'],
+  ["the app's base importing a type of the texts", 'src/base/theme.ts', "import type { TextKey } from '../texts/translations';", 'import/no-restricted-paths'],
 ];
 
 async function errorsOf(file: string, text: string): Promise<string[]> {

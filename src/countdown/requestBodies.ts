@@ -1,4 +1,4 @@
-import type { CreateCountdownBody as CreateShape, UpdateCountdownBody } from '../services/apiShapes';
+import type { CreateCountdownBody as CreateShape, UpdateCountdownBody } from '../base/generated/apiShapes';
 import type { Countdown, CountdownEdit, Reminder } from './countdown';
 
 // The bodies sent to the server for a countdown, their types from the server's API document.

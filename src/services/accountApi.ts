@@ -1,5 +1,5 @@
 import { api } from './api';
-import type { ChangePasswordBody, LoginAnswer, LoginBody, RegisterAnswer, RegisterBody, RequestPasswordResetBody, UpdateProfileBody } from './apiShapes';
+import type { ChangePasswordBody, LoginAnswer, LoginBody, RegisterAnswer, RegisterBody, RequestPasswordResetBody, UpdateProfileBody } from '../base/generated/apiShapes';
 
 // The account calls of the server. E-mail and passwords go out exactly as typed.
 

@@ -2,7 +2,7 @@ import type { Countdown, CountdownEdit } from '../countdown/countdown';
 import type { ListKind } from '../countdown/listKind';
 import { toCreateBody, toPatchBody, toUploadBody } from '../countdown/requestBodies';
 import { api } from './api';
-import type { ListCountdownsAnswer, ListCountdownsQuery, UploadCountdownsAnswer } from './apiShapes';
+import type { ListCountdownsAnswer, ListCountdownsQuery, UploadCountdownsAnswer } from '../base/generated/apiShapes';
 
 // The countdown calls of the server; the bodies they send are built in the model.
 

@@ -1,5 +1,5 @@
 import { api } from './api';
-import type { GetPublicSettingsAnswer } from './apiShapes';
+import type { GetPublicSettingsAnswer } from '../base/generated/apiShapes';
 
 // The public settings of the server; it answers them to anybody.
 
