@@ -138,6 +138,8 @@ test.describe('the due prompt', () => {
     await expect(card(page, 'Launch')).toBeVisible();
     await page.reload();
     await waitForSplashToGo(page);
+    // The reload keeps the passive list shown.
+    await showList(page, 'Active');
     await expect(card(page, 'Someday')).toBeVisible();
     await expect(prompt).toHaveCount(0);
   });

@@ -57,6 +57,8 @@ test.describe('signed in while the server is out of reach', () => {
 
     await page.reload();
     await waitForSplashToGo(page);
+    // The reload keeps the archive shown.
+    await showList(page, 'Active');
     await expect(waitingMark(page, 'Trip to Rome')).toBeVisible();
     await expect(waitingMark(page, 'Dentist at nine')).toBeVisible();
     await expect(card(page, 'Old plan')).toHaveCount(0);
