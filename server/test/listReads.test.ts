@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { compareInListOrder } from '../src/countdowns/listOrder';
+import { listReads } from '../src/countdowns/listReads';
 import type { Countdown } from '../src/countdowns/repository';
 import { forEachDatabase, messageOf, register, type Account } from './support/build';
 import { stoppedClock } from './support/stoppedClock';
@@ -76,6 +78,37 @@ forEachDatabase('list reads by version', (build) => {
       assert.deepEqual(answer.rawPayload, answers[2]!.rawPayload);
     }
     assert.equal(answers[0]!.json<Countdown[]>().length, 60);
+  });
+
+  test('a list of many pages, with ties on every placing field but the id, is read whole, once each, in list order', async () => {
+    const { app } = await build({ config: { listCacheBytes: 0 } });
+    const owner = await register(app);
+    const moments = ['2031-05-01T09:00:00.000Z', '2030-01-01T00:00:00.000Z', '2031-05-01T09:00:00.001Z'];
+    const entries = Array.from({ length: 700 }, (_, index) => ({ title: `Tied ${index}`, targetDate: moments[index % 3] }));
+    assert.equal((await app.inject({ method: 'POST', url: '/api/countdown/upload', headers: owner.auth, payload: entries })).statusCode, 200);
+    const list = (await read(app, owner)).json<Countdown[]>();
+    assert.equal(new Set(list.map(({ id }) => id)).size, 700);
+    assert.deepEqual(list, [...list].sort(compareInListOrder));
+  });
+
+  test('a list read again from its start when a change came between two of its pages', async () => {
+    // A stand-in reader: pages of the account's 300 countdowns, the version moving on once, after the first page.
+    let version = 1;
+    let pagesRead = 0;
+    const row = (index: number) => [version, `id-${String(index).padStart(3, '0')}`, 't', '2031-01-01T00:00:00.000Z', '', 1, 0, 'none', 0, 'c', 'c', '[]'];
+    const reader = {
+      rows: async (text: string, values: readonly unknown[]) => {
+        pagesRead += 1;
+        const after = text.includes(') > (') ? Number(String(values[2]).slice(3)) + 1 : 0;
+        const page = Array.from({ length: Math.max(0, Math.min(250, 300 - after)) }, (_, index) => row(after + index));
+        if (pagesRead === 1) version = 2;
+        return page;
+      },
+    };
+    const { countdowns, version: read } = await listReads(reader as never, 'sqlite').listWithVersion('ada', {});
+    assert.equal(read, 2);
+    assert.equal(countdowns.length, 300);
+    assert.equal(pagesRead, 4, 'two pages, the second at another version, then both again');
   });
 
   test('a tag handed out before a change made through another instance is stale there too', async () => {

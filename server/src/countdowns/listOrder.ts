@@ -20,7 +20,7 @@ export const orderColumns = ['target_date', 'created_at', 'id'] as const;
 const orderFields = ['targetDate', 'createdAt', 'id'] as const;
 
 /** What a countdown is placed in its list by. */
-type Placed = Record<(typeof orderFields)[number], string>;
+export type Placed = Record<(typeof orderFields)[number], string>;
 
 /**
  * Two countdowns in the list's order. Ids and moments are ASCII, whose UTF-16 units, which
