@@ -155,6 +155,24 @@ forEachDatabase('list reads per account', (build) => {
     assert.deepEqual(await statuses(4), [200, 200, 200, 429], 'the budget fills up to its burst and no further');
   });
 
+  test('a read of a list over a megabyte costs one read more, once answered: the next read waits the longer', async () => {
+    const clock = stoppedClock();
+    const { app } = await build({ config: { now: clock.now, readBudget: { perMinute: 60, burst: 3 } } });
+    const owner = await register(app);
+    const half = (from: number) => Array.from({ length: 125 }, (_, index) => ({ title: `Long ${from + index}`, targetDate: '2031-05-01T09:00:00.000Z', note: 'n'.repeat(4500) }));
+    for (const from of [0, 125]) {
+      assert.equal((await app.inject({ method: 'POST', url: '/api/countdown/upload', headers: owner.auth, payload: half(from) })).statusCode, 200);
+    }
+    const first = await read(app, owner);
+    assert.ok(first.rawPayload.length > 1_000_000 && first.rawPayload.length < 2_000_000);
+    assert.equal((await read(app, owner)).statusCode, 200, 'two reads of three, each costing two, the second taking the bucket below empty');
+    const refused = await read(app, owner);
+    assert.equal(refused.statusCode, 429);
+    assert.equal(refused.headers['retry-after'], '2');
+    clock.advance(2000);
+    assert.equal((await read(app, owner, activeList, first.headers.etag as string)).statusCode, 304, 'a 304 costs nothing more');
+  });
+
   test('a read answered 304 gives its read back', async () => {
     const clock = stoppedClock();
     const { app } = await build({ config: { now: clock.now, readBudget: { perMinute: 60, burst: 2 } } });

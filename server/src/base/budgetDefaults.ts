@@ -4,3 +4,6 @@
 export const defaultChangeBudget = { perMinute: 120, burst: 60 };
 
 export const defaultReadBudget = { perMinute: 60, burst: 30 };
+
+/** The bytes of a list answer that cost one read more than a read. */
+export const readBytesPerToken = 1_000_000;

@@ -109,7 +109,7 @@ export function createListCache(maxBytes: number) {
 type Item = { id: string; targetDate: string; createdAt: string; part: Buffer };
 
 // A list is written in slices of this many countdowns, the server's other requests answered
-// between them, so a long list held back no one while it was written.
+// between them, so a long list holds back no one while it is written.
 const countdownsPerSlice = 200;
 
 async function itemsOf(countdowns: Countdown[], serialize: ListSerializer): Promise<Item[]> {

@@ -38,6 +38,15 @@ function createAccountBuckets(rule: BudgetRule, now: () => Date, subject: RateLi
       buckets.set(accountId, { tokens: tokens - 1, atMs });
     },
 
+    /**
+     * Takes more of the account's tokens for a request that cost more than one, once it is
+     * answered: the bucket may go below empty, and the account's next request waits the longer.
+     */
+    charge(accountId: string, tokens: number): void {
+      const atMs = now().getTime();
+      buckets.set(accountId, { tokens: level(buckets.get(accountId), atMs) - tokens, atMs });
+    },
+
     /** Gives back a token the account spent on a request that cost next to nothing. */
     giveBack(accountId: string): void {
       const bucket = buckets.get(accountId);
@@ -68,6 +77,11 @@ export function createRequestBudget(rule: BudgetRule, now: () => Date, subject: 
     /** Gives back what a request spent that cost next to nothing. */
     giveBack(request: FastifyRequest): void {
       buckets.giveBack(sessionOf(request).accountId);
+    },
+
+    /** Takes `tokens` more for a request that cost that much more than one. */
+    charge(request: FastifyRequest, tokens: number): void {
+      buckets.charge(sessionOf(request).accountId, tokens);
     },
 
     sweep: buckets.sweep,

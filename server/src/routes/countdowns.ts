@@ -7,6 +7,7 @@ import { listTag, matchesTag } from '../countdowns/listTag';
 import type { Answered, Countdowns } from '../countdowns/repository';
 import { sessionOf } from '../http/authGuard';
 import type { ChangeBudget } from '../http/changeBudget';
+import { readBytesPerToken } from '../base/budgetDefaults';
 import type { ReadBudget } from '../http/readBudget';
 import { checkEntries } from '../http/entryChecks';
 import { ApiError } from '../http/errors';
@@ -75,6 +76,8 @@ export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Countd
     const serialize: ListSerializer = (list) => serializeAnswer(list as never);
     const body = await listCache.load(accountId, filter, countdownsVersion, () => countdowns.listWithVersion(accountId, filter), serialize);
     // The list as its serialiser already wrote it: sent as these bytes, outside the answer's type.
+    const extraReads = Math.floor(body.length / readBytesPerToken);
+    if (extraReads > 0) readBudget.charge(request, extraReads);
     const sending = (reply as FastifyReply).type('application/json; charset=utf-8');
     if (body.length <= sliceBytes) return sending.send(body);
     // A long list goes out a slice at a time, each once the connection took the one before, so

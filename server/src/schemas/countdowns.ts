@@ -1,5 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { defaultChangeBudget, defaultReadBudget } from '../base/budgetDefaults';
+import { defaultChangeBudget, defaultReadBudget, readBytesPerToken } from '../base/budgetDefaults';
 import { keyLifetimeHours } from '../base/idempotencyKeys';
 import { defaultMaxCountdowns } from '../base/maxCountdownsSetting';
 import { defaultMaxTextBytes } from '../base/maxTextBytesSetting';
@@ -91,7 +91,8 @@ const readBudgetRefusal = {
   ...messageAnswer,
   description:
     `Every read of the lists is one of the account's ${defaultReadBudget.perMinute} reads a minute, of which up to ` +
-    `${defaultReadBudget.burst} may come at once; a read answered 304 gives its read back. A read past them is refused; ` +
+    `${defaultReadBudget.burst} may come at once; a read answered 304 gives its read back, and one whose answer is longer ` +
+    `costs one read more for every ${readBytesPerToken} bytes of it, counted once it is answered. A read past them is refused; ` +
     'Retry-After says in how many seconds the next one is allowed. Each server process counts in its own memory.',
 } as const;
 
