@@ -3,11 +3,15 @@ import { readFile } from 'node:fs/promises';
 import { setTimeout as delay } from 'node:timers/promises';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { defaultMaxCountdowns } from '../src/base/maxCountdownsSetting';
+import { defaultMaxTextBytes } from '../src/base/maxTextBytesSetting';
+import { limits } from '../src/schemas/common';
 import { freePort } from '../test/support/postgres';
 import { started, stopped } from './processes';
 
 // The row of one account at every limit beside another: the heavy account holds as many
-// countdowns as it may, each with the longest note and the most reminders, and reads its list in a
+// countdowns as it may, each with the most reminders and notes as long as the account's bytes of
+// text allow for that many (both limits at their defaults), and reads its list in a
 // loop on 8 connections, without a tag, as a client bent on it would; meanwhile 100 other accounts
 // read their lists of 5, one read every 10 ms in turn (each account once a second, within its
 // budget of reads), and the server's memory is sampled. The server runs
@@ -19,6 +23,9 @@ const heavyConnections = 8;
 const countdownsPerUpload = 100;
 const lightAccounts = 100;
 const lightReadEveryMs = 10;
+// Titles of 16 bytes ("Countdown 1234 " padded), and notes taking the rest of each countdown's share of the text.
+const titleLength = 16;
+const heavyNoteLength = Math.min(limits.noteLength, Math.floor(defaultMaxTextBytes / defaultMaxCountdowns) - titleLength);
 const listPath = '/api/countdown?isActive=true&isArchived=false';
 
 export type HeavyRun = {
@@ -66,7 +73,7 @@ async function seed(base: string): Promise<Seeded> {
   const heavy = await register(base);
   let stored = 0;
   for (let upload = 0; ; upload += 1) {
-    const answer = await call<{ created: number; refused: unknown[] }>(base, 'POST', '/api/countdown/upload', countdowns(upload, countdownsPerUpload, 5000, 20), heavy);
+    const answer = await call<{ created: number; refused: unknown[] }>(base, 'POST', '/api/countdown/upload', countdowns(upload, countdownsPerUpload, heavyNoteLength, limits.remindersPerCountdown), heavy);
     stored += answer.created;
     // Past the account's limits the server stores what fits and refuses the rest.
     if (answer.created < countdownsPerUpload) break;
@@ -84,7 +91,7 @@ function countdowns(batch: number, count: number, noteLength: number, reminders:
   return Array.from({ length: count }, (_, index) => {
     const number = batch * count + index;
     return {
-      title: `Countdown ${number + 1}`,
+      title: `Countdown ${number + 1}`.padEnd(titleLength, '.'),
       targetDate: new Date(start + number * 3_600_000).toISOString(),
       note: `Note ${number} `.padEnd(noteLength, 'x'),
       clientCreatedAt: new Date(start - (number + 1) * 60_000).toISOString(),
