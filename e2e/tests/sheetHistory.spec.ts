@@ -81,14 +81,18 @@ test.describe('the keyboard goes back to what opened the sheet or dialog', () =>
     await openAsGuest(page, [deviceCountdown(1, 'Exam')]);
     const add = addButton(page).last();
 
+    const sheet = page.getByRole('dialog', { name: 'New Countdown' });
     await add.focus();
     await page.keyboard.press('Enter');
+    // The sheet takes Escape once it has come in, as a dialog.
+    await expect(sheet).toBeVisible();
     await expect(titleField(page)).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(sheetHeading(page, 'New Countdown')).toHaveCount(0);
     await expect(add).toBeFocused();
 
     await page.keyboard.press('Enter');
+    await expect(sheet).toBeVisible();
     await expect(titleField(page)).toBeFocused();
     await page.keyboard.type('Trip');
     await page.keyboard.press('Escape');
