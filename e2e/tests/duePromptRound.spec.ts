@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { openApp, seedDevice, waitForSplashToGo } from '../support/app';
 import { expect, test } from '../support/fixtures';
-import type { DeviceCountdown } from './accountScreens';
-import { DAY_MS, dialog, localInputText, sheetHeading } from './countdownScreens';
+import { deviceCountdown, type DeviceCountdown } from './accountScreens';
+import { dialog, localInputText, sheetHeading } from './countdownScreens';
 
 // A device that holds many countdowns past their moment: the prompt says where the user
 // stands among them and can put them all off at once; and the sheet says when the moment
@@ -12,20 +12,11 @@ import { DAY_MS, dialog, localInputText, sheetHeading } from './countdownScreens
 const prompt = (page: Page) => page.getByText('Time is Up!');
 
 /** A guest's countdowns whose moments passed, the n-th n minutes ago. */
-function passedCountdowns(count: number): DeviceCountdown[] {
-  const created = new Date(Date.now() - 30 * DAY_MS).toISOString();
-  return Array.from({ length: count }, (_, index) => ({
-    id: String(1_700_000_000_000 + index),
-    title: `Past ${index + 1}`,
+const passedCountdowns = (count: number): DeviceCountdown[] =>
+  Array.from({ length: count }, (_, index) => ({
+    ...deviceCountdown(index + 1, `Past ${index + 1}`),
     targetDate: new Date(Date.now() - (index + 1) * 60_000).toISOString(),
-    note: '',
-    isActive: true,
-    isArchived: false,
-    createdAt: created,
-    clientCreatedAt: created,
-    reminders: [],
   }));
-}
 
 test('77 past countdowns: the prompt counts through them, and Remind All Later frees the list until the next start', async ({ page }) => {
   await seedDevice(page, { is_guest: 'true', lang: 'en', local_countdowns: JSON.stringify(passedCountdowns(77)) });
