@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 
 // An open sheet is an entry of the browser's history, so that the browser's Back (and
 // the back gesture of a phone's browser) closes the sheet rather than leaving the page.
-// The entry repeats the address and React Navigation's own state under it, so the
-// navigation takes a step between the two for no step at all; the mark beside it tells
-// the sheet's entry from the screen's.
+// The entry repeats the address and React Navigation's own state under it, so that to
+// the navigation a step between the two changes nothing; the mark beside it tells the
+// sheet's entry from the screen's.
 
 const MARK = 'sheetEntry';
 
