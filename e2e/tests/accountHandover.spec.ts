@@ -114,7 +114,7 @@ test('a guest linking an account: the countdown the server refuses stays on the 
 
   await registerFromSettings(page, uniqueEmail('linked'));
   const refusal = page.getByRole('dialog', { name: 'Some countdowns were not moved to your account' });
-  await expect(refusal.getByText(`${tooLong}: title must be at most 200 characters long.`)).toBeVisible();
+  await expect(refusal.getByText(`${tooLong}: Title must be at most 200 characters.`)).toBeVisible();
   await expect(refusal.getByText('They stay on this device: continue as a guest to correct them, then link your account again.')).toBeVisible();
   for (const valid of ['Graduation', 'Trip to Kyoto', 'Wedding']) await expect(refusal.getByText(valid)).toHaveCount(0);
   await refusal.getByRole('button', { name: 'OK' }).click();

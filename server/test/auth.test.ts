@@ -58,13 +58,13 @@ forEachDatabase('accounts', (build) => {
   test('registration input that fails validation answers 422 naming the field', async () => {
     const { app } = await build();
     const cases: [what: string, payload: object, field: RegExp][] = [
-      ['no password', { email: uniqueEmail() }, /password is required/],
-      ['an address without @', { email: 'ada.example.com', password: 'secret1' }, /email must be a valid email address/],
-      ['a blank address', { email: '   ', password: 'secret1' }, /email must be a valid email address/],
-      ['a password of 5 characters', { email: uniqueEmail(), password: '12345' }, /password must be at least 6 characters/],
-      ['a password of 257 characters', { email: uniqueEmail(), password: 'p'.repeat(257) }, /password must be at most 256 characters/],
-      ['a password that is a number', { email: uniqueEmail(), password: 123456 }, /password must be a text/],
-      ['an extra field', { email: uniqueEmail(), password: 'secret1', name: 'Ada' }, /name is not a known field/],
+      ['no password', { email: uniqueEmail() }, /^Password is required\.$/],
+      ['an address without @', { email: 'ada.example.com', password: 'secret1' }, /^Email must be a valid email address\.$/],
+      ['a blank address', { email: '   ', password: 'secret1' }, /^Email must be a valid email address\.$/],
+      ['a password of 5 characters', { email: uniqueEmail(), password: '12345' }, /^Password must be at least 6 characters\.$/],
+      ['a password of 257 characters', { email: uniqueEmail(), password: 'p'.repeat(257) }, /^Password must be at most 256 characters\.$/],
+      ['a password that is a number', { email: uniqueEmail(), password: 123456 }, /^Password must be a text\.$/],
+      ['an extra field', { email: uniqueEmail(), password: 'secret1', name: 'Ada' }, /^"name" is not a known field\.$/],
     ];
     for (const [what, payload, field] of cases) {
       const answer = await app.inject({ method: 'POST', url: '/api/auth/register', payload });
@@ -143,7 +143,7 @@ forEachDatabase('accounts', (build) => {
     assert.equal(messageOf(wrong), 'The current password is incorrect.');
     const tooShort = await change('first password', 'short');
     assert.equal(tooShort.statusCode, 422);
-    assert.match(messageOf(tooShort), /newPassword/);
+    assert.equal(messageOf(tooShort), 'New password must be at least 6 characters.');
     assert.equal((await login(app, ada.email, 'first password')).statusCode, 200, 'refused changes keep the password');
 
     const changed = await change('first password', 'second password');
@@ -178,10 +178,10 @@ forEachDatabase('accounts', (build) => {
     assert.deepEqual(cleared.json(), { email: ada.email, displayName: 'Ada' });
 
     const refusals: [payload: object, field: RegExp][] = [
-      [{ displayName: '   ' }, /displayName must not be blank/],
-      [{ displayName: 'x'.repeat(101) }, /displayName must be at most 100/],
-      [{ birthDate: '10.12.1990' }, /birthDate/],
-      [{ email: 'new@example.com' }, /email is not a known field/],
+      [{ displayName: '   ' }, /^Display name must not be blank\.$/],
+      [{ displayName: 'x'.repeat(101) }, /^Display name must be at most 100 characters\.$/],
+      [{ birthDate: '10.12.1990' }, /^Birth date must be an ISO 8601 date and time/],
+      [{ email: 'new@example.com' }, /^"email" is not a known field\.$/],
     ];
     for (const [payload, field] of refusals) {
       const answer = await update(payload);
@@ -210,9 +210,9 @@ forEachDatabase('accounts', (build) => {
       assert.equal(messageOf(answer), expected, language);
     }
     const validation: [language: string, expected: string][] = [
-      ['tr', '"password" alanı en az 6 karakter olmalıdır.'],
-      ['ja', '「password」は6文字以上で入力してください。'],
-      ['en-GB', 'password must be at least 6 characters long.'],
+      ['tr', 'Şifre en az 6 karakter olmalıdır.'],
+      ['ja', 'パスワードは6文字以上で入力してください。'],
+      ['en-GB', 'Password must be at least 6 characters.'],
     ];
     for (const [language, expected] of validation) {
       const answer = await app.inject({

@@ -106,7 +106,7 @@ forEachDatabase('countdowns per account', (build) => {
           skipped: 2,
           refused: [
             { index: 5, message: englishLimit(4) },
-            { index: 6, message: 'title must not be blank.' },
+            { index: 6, message: 'Title must not be blank.' },
             { index: 7, message: englishLimit(4) },
           ],
         },
@@ -119,7 +119,7 @@ forEachDatabase('countdowns per account', (build) => {
           skipped: 5,
           refused: [
             { index: 5, message: limitMessages[2]![1](4) },
-            { index: 6, message: '「title」を空白だけにすることはできません。' },
+            { index: 6, message: 'タイトルを空白だけにすることはできません。' },
             { index: 7, message: limitMessages[2]![1](4) },
           ],
         },
@@ -164,10 +164,11 @@ forEachDatabase('reminders per countdown', (build) => {
       assert.ok(taken.statusCode === 200 || taken.statusCode === 201, `${route}: 20: ${taken.body}`);
       const refused = await send(21);
       assert.equal(refused.statusCode, 422, `${route}: 21`);
-      assert.match(messageOf(refused), /reminders may hold at most 20 entries/, route);
+      // The upload's body is a list: its entry is named by its place.
+      assert.match(messageOf(refused), route === 'sync' ? /^Countdown 1's reminders may hold at most 20 entries\.$/ : /^Reminders may hold at most 20 entries\.$/, route);
     }
     const upload = await post(app, owner, '/api/countdown/upload', [entry('upload 20', { reminders: reminders(20) }), entry('upload 21', { reminders: reminders(21) })]);
-    assert.deepEqual(upload.json(), { created: 1, skipped: 0, refused: [{ index: 1, message: 'reminders may hold at most 20 entries.' }] });
+    assert.deepEqual(upload.json(), { created: 1, skipped: 0, refused: [{ index: 1, message: 'Reminders may hold at most 20 entries.' }] });
     const stored = (await app.inject({ method: 'GET', url: '/api/countdown', headers: owner.auth })).json<Countdown[]>();
     assert.deepEqual(stored.map((countdown) => countdown.reminders.length), [20, 20, 20, 20]);
   });

@@ -124,20 +124,20 @@ forEachDatabase('countdown merge patch', (build) => {
     const owner = await register(app);
     const created = await create(app, owner);
     const refusals: [body: unknown, message: string | RegExp][] = [
-      [{ clientCreatedAt: '2025-02-02T10:00:00.000Z' }, 'clientCreatedAt is not a known field.'],
-      [{ note: 'fine', colour: 'red' }, 'colour is not a known field.'],
-      [{ title: null }, 'title must be a text.'],
-      [{ isActive: null }, 'isActive must be true or false.'],
-      [{ reminders: null }, 'reminders must be a list.'],
-      [{ targetDate: null }, 'targetDate must be a text.'],
-      [{ title: '   ' }, 'title must not be blank.'],
-      [{ targetDate: '2031-05-01 09:00' }, /^targetDate must be an ISO 8601 date and time/],
-      [{ repeat: 'daily' }, 'repeat must be one of: none, weekly, monthly, yearly.'],
-      [{ reminders: Array.from({ length: 21 }, () => ({ value: 1, unit: 'days' })) }, 'reminders may hold at most 20 entries.'],
-      [{ reminders: [{ value: 1 }] }, 'reminders[0].unit is required.'],
-      [[{ title: 'a list' }], 'body must be an object.'],
-      ['a text', 'body must be an object.'],
-      [null, 'body must be an object.'],
+      [{ clientCreatedAt: '2025-02-02T10:00:00.000Z' }, '"clientCreatedAt" is not a known field.'],
+      [{ note: 'fine', colour: 'red' }, '"colour" is not a known field.'],
+      [{ title: null }, 'Title must be a text.'],
+      [{ isActive: null }, 'Active setting must be true or false.'],
+      [{ reminders: null }, 'Reminders must be a list.'],
+      [{ targetDate: null }, 'Target date must be a text.'],
+      [{ title: '   ' }, 'Title must not be blank.'],
+      [{ targetDate: '2031-05-01 09:00' }, /^Target date must be an ISO 8601 date and time/],
+      [{ repeat: 'daily' }, 'Repeat must be one of: none, weekly, monthly, yearly.'],
+      [{ reminders: Array.from({ length: 21 }, () => ({ value: 1, unit: 'days' })) }, 'Reminders may hold at most 20 entries.'],
+      [{ reminders: [{ value: 1 }] }, "Reminder 1's unit is required."],
+      [[{ title: 'a list' }], 'The request body must be an object.'],
+      ['a text', 'The request body must be an object.'],
+      [null, 'The request body must be an object.'],
     ];
     for (const [body, message] of refusals) {
       const answer = await patch(app, owner, created.id, body);
@@ -167,7 +167,7 @@ forEachDatabase('countdown merge patch', (build) => {
       ['plain JSON', () => send('application/json', '{"note":"two"}'), 200],
       ['another type', () => send('application/xml', '{"note":"three"}'), 415, 'The request body must be JSON (Content-Type: application/json).'],
       ['broken JSON', () => send(mergePatch, '{"note":'), 422, 'The request body is not valid JSON.'],
-      ['a NUL in a text', () => send(mergePatch, '{"note":"a\\u0000b"}'), 422, 'note must not contain the NUL character.'],
+      ['a NUL in a text', () => send(mergePatch, '{"note":"a\\u0000b"}'), 422, 'Note must not contain the NUL character.'],
       ['a merge patch to another route', () => send(mergePatch, JSON.stringify(stored), 'POST', '/api/countdown'), 415],
     ];
     for (const [what, sent, status, message] of cases) {

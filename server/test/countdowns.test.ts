@@ -285,11 +285,11 @@ forEachDatabase('countdowns', (build) => {
     const owner = await register(app);
     const { id } = await create(app, owner);
     const cases: [language: string, body: Record<string, unknown>, message: string][] = [
-      ['en', { repeat: 'daily' }, 'repeat must be one of: none, weekly, monthly, yearly.'],
-      ['en', { repeat: null }, 'repeat must be a text.'],
-      ['tr', { repeat: 'Yearly' }, '"repeat" alanı şunlardan biri olmalıdır: none, weekly, monthly, yearly.'],
-      ['en', { countUp: 'true' }, 'countUp must be true or false.'],
-      ['ja', { countUp: 1 }, '「countUp」はtrue または falseで指定してください。'],
+      ['en', { repeat: 'daily' }, 'Repeat must be one of: none, weekly, monthly, yearly.'],
+      ['en', { repeat: null }, 'Repeat must be a text.'],
+      ['tr', { repeat: 'Yearly' }, 'Tekrar şunlardan biri olmalıdır: none, weekly, monthly, yearly.'],
+      ['en', { countUp: 'true' }, 'Count-up setting must be true or false.'],
+      ['ja', { countUp: 1 }, 'カウントアップ設定はtrue または falseで指定してください。'],
     ];
     for (const [language, fields, message] of cases) {
       const headers = { ...owner.auth, 'accept-language': language };
@@ -367,26 +367,26 @@ forEachDatabase('countdowns', (build) => {
     const cases: [what: string, payload: string | object, field: RegExp][] = [
       ['broken JSON', '{"title": "x",', /not valid JSON/],
       ['an array instead of an object', [], /body/],
-      ['no title', { targetDate: '2031-01-01T00:00:00.000Z' }, /title is required/],
-      ['a title that is a number', newCountdown({ title: 42 }), /title must be a text/],
-      ['a blank title', newCountdown({ title: '   ' }), /title must not be blank/],
-      ['an over-long title', newCountdown({ title: 'x'.repeat(201) }), /title must be at most 200/],
-      ['an over-long note', newCountdown({ note: 'x'.repeat(5001) }), /note/],
-      ['an unparsable date', newCountdown({ targetDate: 'next Friday' }), /targetDate/],
-      ['a date without a zone', newCountdown({ targetDate: '2031-01-01T10:00:00' }), /targetDate/],
-      ['a day that does not exist', newCountdown({ targetDate: '2031-02-30T10:00:00.000Z' }), /targetDate/],
-      ['a date before 1900', newCountdown({ targetDate: '1899-12-31T23:59:59.000Z' }), /targetDate/],
-      ['a date after 9999', newCountdown({ targetDate: '+010000-01-01T00:00:00.000Z' }), /targetDate/],
-      ['a date as a number', newCountdown({ targetDate: 1924992000000 }), /targetDate/],
-      ['a bad creation moment', newCountdown({ clientCreatedAt: 'yesterday' }), /clientCreatedAt/],
-      ['a flag as a text', newCountdown({ isArchived: 'false' }), /isArchived must be true or false/],
-      ['reminders that are no list', newCountdown({ reminders: { value: 1, unit: 'days' } }), /reminders must be a list/],
-      ['an unknown unit', newCountdown({ reminders: [{ value: 1, unit: 'years' }] }), /reminders\[0\]\.unit must be one of/],
-      ['a value as a text', newCountdown({ reminders: [{ value: '5', unit: 'days' }] }), /reminders\[0\]\.value must be a number/],
-      ['an absurd value', newCountdown({ reminders: [{ value: 1e9, unit: 'days' }] }), /reminders\[0\]\.value must be at most/],
-      ['a reminder without a unit', newCountdown({ reminders: [{ value: 1 }] }), /reminders\[0\]\.unit is required/],
-      ['too many reminders', newCountdown({ reminders: Array.from({ length: 21 }, () => ({ value: 1, unit: 'days' })) }), /reminders may hold at most 20/],
-      ['an unknown field', newCountdown({ colour: 'red' }), /colour is not a known field/],
+      ['no title', { targetDate: '2031-01-01T00:00:00.000Z' }, /^Title is required\.$/],
+      ['a title that is a number', newCountdown({ title: 42 }), /^Title must be a text\.$/],
+      ['a blank title', newCountdown({ title: '   ' }), /^Title must not be blank\.$/],
+      ['an over-long title', newCountdown({ title: 'x'.repeat(201) }), /^Title must be at most 200 characters\.$/],
+      ['an over-long note', newCountdown({ note: 'x'.repeat(5001) }), /^Note must be at most 5000 characters\.$/],
+      ['an unparsable date', newCountdown({ targetDate: 'next Friday' }), /^Target date must be an ISO 8601/],
+      ['a date without a zone', newCountdown({ targetDate: '2031-01-01T10:00:00' }), /^Target date must be an ISO 8601/],
+      ['a day that does not exist', newCountdown({ targetDate: '2031-02-30T10:00:00.000Z' }), /^Target date must be an ISO 8601/],
+      ['a date before 1900', newCountdown({ targetDate: '1899-12-31T23:59:59.000Z' }), /^Target date must be an ISO 8601/],
+      ['a date after 9999', newCountdown({ targetDate: '+010000-01-01T00:00:00.000Z' }), /^Target date must be an ISO 8601/],
+      ['a date as a number', newCountdown({ targetDate: 1924992000000 }), /^Target date must be a text/],
+      ['a bad creation moment', newCountdown({ clientCreatedAt: 'yesterday' }), /^Creation time must be an ISO 8601/],
+      ['a flag as a text', newCountdown({ isArchived: 'false' }), /^Archive setting must be true or false\.$/],
+      ['reminders that are no list', newCountdown({ reminders: { value: 1, unit: 'days' } }), /^Reminders must be a list\.$/],
+      ['an unknown unit', newCountdown({ reminders: [{ value: 1, unit: 'years' }] }), /^Reminder 1's unit must be one of/],
+      ['a value as a text', newCountdown({ reminders: [{ value: '5', unit: 'days' }] }), /^Reminder 1's value must be a number\.$/],
+      ['an absurd value', newCountdown({ reminders: [{ value: 1e9, unit: 'days' }] }), /^Reminder 1's value must be at most/],
+      ['a reminder without a unit', newCountdown({ reminders: [{ value: 1 }] }), /^Reminder 1's unit is required\.$/],
+      ['too many reminders', newCountdown({ reminders: Array.from({ length: 21 }, () => ({ value: 1, unit: 'days' })) }), /^Reminders may hold at most 20 entries\.$/],
+      ['an unknown field', newCountdown({ colour: 'red' }), /^"colour" is not a known field\.$/],
     ];
     for (const [what, payload, field] of cases) {
       const answer = await app.inject({
@@ -412,7 +412,7 @@ forEachDatabase('countdowns', (build) => {
     for (const query of ['?isActive=yes', '?isArchived=1', '?isActive=true&isActive=false']) {
       const answer = await app.inject({ method: 'GET', url: `/api/countdown${query}`, headers: owner.auth });
       assert.equal(answer.statusCode, 422, query);
-      assert.match(messageOf(answer), /isA/, query);
+      assert.match(messageOf(answer), /^(Active|Archive) setting must be/, query);
     }
   });
 
@@ -603,7 +603,7 @@ forEachDatabase('countdowns', (build) => {
       payload: [newCountdown({ title: 'fine' }), newCountdown({ title: 'broken', targetDate: '31.12.2030' })],
     });
     assert.equal(answer.statusCode, 422);
-    assert.match(messageOf(answer), /\[1\]\.targetDate/);
+    assert.match(messageOf(answer), /^Countdown 2's target date must be/);
     assert.deepEqual(await list(app, owner), []);
   });
 
@@ -709,14 +709,14 @@ forEachDatabase('countdown upload answered per entry', (build) => {
     newCountdown({ title: 'Kept second', targetDate: '2032-05-01T09:00:00.000Z', clientCreatedAt: '2025-05-02T10:00:00.000Z', isActive: false }),
   ];
   const englishRefusals = [
-    { index: 1, message: 'title must be at most 200 characters long.' },
+    { index: 1, message: 'Title must be at most 200 characters.' },
     {
       index: 2,
-      message: 'targetDate must be an ISO 8601 date and time with a time zone, such as 2030-01-31T09:30:00.000Z, between the years 1900 and 9999.',
+      message: 'Target date must be an ISO 8601 date and time with a time zone, such as 2030-01-31T09:30:00.000Z, between the years 1900 and 9999.',
     },
-    { index: 3, message: 'body must be an object.' },
-    { index: 4, message: 'colour is not a known field.' },
-    { index: 5, message: 'isActive must be true or false.' },
+    { index: 3, message: 'The request body must be an object.' },
+    { index: 4, message: '"colour" is not a known field.' },
+    { index: 5, message: 'Active setting must be true or false.' },
   ];
 
   test('a mixed upload stores the valid entries and refuses each other one with its index and the create route\'s message', async () => {
@@ -749,7 +749,7 @@ forEachDatabase('countdown upload answered per entry', (build) => {
       if (language !== 'en') assert.ok(refused.every(({ message }, at) => message !== englishRefusals[at]!.message), `${header}: translated`);
     }
     const turkish = await upload(app, await register(app), [newCountdown({ title: 'x'.repeat(201) })], 'tr');
-    assert.deepEqual(turkish.refused, [{ index: 0, message: '"title" alanı en fazla 200 karakter olabilir.' }]);
+    assert.deepEqual(turkish.refused, [{ index: 0, message: 'Başlık en fazla 200 karakter olabilir.' }]);
   });
 
   test('an upload sent again, also twice at once, stores nothing new', async () => {
@@ -764,7 +764,7 @@ forEachDatabase('countdown upload answered per entry', (build) => {
       newCountdown({ title: 'New one', clientCreatedAt: '2025-06-02T10:00:00.000Z' }),
       newCountdown({ title: '   ' }),
     ];
-    const refused = [{ index: 4, message: 'title must not be blank.' }];
+    const refused = [{ index: 4, message: 'Title must not be blank.' }];
 
     const together = await Promise.all([upload(app, owner, entries), upload(app, owner, entries)]);
     assert.deepEqual(together.map(({ created }) => created).sort(), [0, 2]);
@@ -791,17 +791,17 @@ forEachDatabase('countdown upload answered per entry', (build) => {
     const owner = await register(app);
     const json = { ...owner.auth, 'content-type': 'application/json' };
     const cases: [what: string, headers: Record<string, string>, body: string, status: number, message: string][] = [
-      ['an object', json, JSON.stringify(newCountdown()), 422, 'body must be a list.'],
-      ['an object, in Turkish', { ...json, 'accept-language': 'tr' }, JSON.stringify(newCountdown()), 422, '"body" alanı liste olmalıdır.'],
+      ['an object', json, JSON.stringify(newCountdown()), 422, 'The request body must be a list.'],
+      ['an object, in Turkish', { ...json, 'accept-language': 'tr' }, JSON.stringify(newCountdown()), 422, 'İstek gövdesi liste olmalıdır.'],
       [
         'one entry too many',
         json,
         JSON.stringify(Array.from({ length: 1001 }, (_, index) => newCountdown({ title: `${index}`, clientCreatedAt: undefined }))),
         422,
-        'body may hold at most 1000 entries.',
+        'The request body may hold at most 1000 entries.',
       ],
       ['broken JSON', json, `[${JSON.stringify(newCountdown())},`, 422, 'The request body is not valid JSON.'],
-      ['a NUL in an entry', json, JSON.stringify([newCountdown(), newCountdown({ title: 'a\u0000b' })]), 422, '[1].title must not contain the NUL character.'],
+      ['a NUL in an entry', json, JSON.stringify([newCountdown(), newCountdown({ title: 'a\u0000b' })]), 422, "Countdown 2's title must not contain the NUL character."],
       ['not JSON at all', { ...owner.auth, 'content-type': 'application/xml' }, JSON.stringify([newCountdown()]), 415, 'The request body must be JSON (Content-Type: application/json).'],
       ['too large', json, JSON.stringify(Array.from({ length: 300 }, (_, index) => newCountdown({ title: `${index}`, note: 'n'.repeat(4000) }))), 413, 'The request body is too large.'],
     ];

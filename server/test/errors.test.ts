@@ -89,15 +89,16 @@ forEachDatabase('texts with the NUL character', (build) => {
     const id = created.json<{ id: string }>().id;
     const nul = 'a\u0000b';
     const cases: [method: 'POST' | 'PUT', url: string, body: unknown, field: string][] = [
-      ['POST', '/api/countdown', { ...countdown, title: nul }, 'title'],
-      ['POST', '/api/countdown', { ...countdown, note: nul }, 'note'],
-      ['PUT', `/api/countdown/${id}`, { ...countdown, note: `line one\n${nul}` }, 'note'],
-      ['POST', '/api/countdown/sync', [countdown, { ...countdown, title: 'Other', reminders: [{ value: 1, unit: `days${nul}` }] }], '[1].reminders[0].unit'],
-      ['POST', '/api/countdown/sync', [{ ...countdown, [`ti${nul}tle`]: 'x' }], `[0].ti${nul}tle`],
-      ['PUT', '/api/auth/profile', { displayName: nul }, 'displayName'],
-      ['POST', '/api/auth/register', { email: `${nul}${uniqueEmail()}`, password: 'secret-password' }, 'email'],
-      ['POST', '/api/auth/login', { email: owner.email, password: nul }, 'password'],
-      ['POST', '/api/auth/forgot-password', { email: owner.email, language: nul }, 'language'],
+      ['POST', '/api/countdown', { ...countdown, title: nul }, 'Title'],
+      ['POST', '/api/countdown', { ...countdown, note: nul }, 'Note'],
+      ['PUT', `/api/countdown/${id}`, { ...countdown, note: `line one\n${nul}` }, 'Note'],
+      ['POST', '/api/countdown/sync', [countdown, { ...countdown, title: 'Other', reminders: [{ value: 1, unit: `days${nul}` }] }], "Countdown 2's reminder 1's unit"],
+      // A field the API does not know is named as the client wrote it.
+      ['POST', '/api/countdown/sync', [{ ...countdown, [`ti${nul}tle`]: 'x' }], `"[0].ti${nul}tle"`],
+      ['PUT', '/api/auth/profile', { displayName: nul }, 'Display name'],
+      ['POST', '/api/auth/register', { email: `${nul}${uniqueEmail()}`, password: 'secret-password' }, 'Email'],
+      ['POST', '/api/auth/login', { email: owner.email, password: nul }, 'Password'],
+      ['POST', '/api/auth/forgot-password', { email: owner.email, language: nul }, 'Language'],
     ];
     for (const [method, url, body, field] of cases) {
       const answer = await app.inject({ method, url, headers: { ...owner.auth, 'content-type': 'application/json' }, payload: JSON.stringify(body) });
@@ -113,7 +114,7 @@ forEachDatabase('texts with the NUL character', (build) => {
       headers: { ...owner.auth, 'accept-language': 'ja' },
       payload: { ...countdown, title: nul },
     });
-    assert.equal(messageOf(japanese), '「title」にNUL文字を含めることはできません。');
+    assert.equal(messageOf(japanese), 'タイトルにNUL文字を含めることはできません。');
     // An escaped backslash before "u0000" is no NUL.
     const lookalike = await app.inject({
       method: 'POST',

@@ -162,10 +162,10 @@ forEachDatabase('idempotency keys', (build) => {
     for (const [index, key] of refused.entries()) {
       const answer = await send(app, owner, '/api/countdown', countdown(`Refused key ${index}`), key);
       assert.equal(answer.statusCode, 422, JSON.stringify(key));
-      assert.equal(messageOf(answer), 'idempotency-key must be 1 to 255 visible ASCII characters, without spaces.', JSON.stringify(key));
+      assert.equal(messageOf(answer), 'Idempotency-Key header must be 1 to 255 visible ASCII characters, without spaces.', JSON.stringify(key));
     }
     const japanese = await send(app, owner, '/api/countdown', countdown('Japanese'), 'with space', 'ja');
-    assert.equal(messageOf(japanese), '「idempotency-key」は空白を含まない1〜255文字の表示可能なASCII文字で指定してください。');
+    assert.equal(messageOf(japanese), 'Idempotency-Keyヘッダーは空白を含まない1〜255文字の表示可能なASCII文字で指定してください。');
     assert.deepEqual(await listed(app, owner), []);
     for (const [index, key] of ['k'.repeat(255), '"quoted"', '!~'].entries()) {
       assert.equal((await send(app, owner, '/api/countdown', countdown(`Taken key ${index}`), key)).statusCode, 201, key);

@@ -212,7 +212,7 @@ forEachDatabase('password reset', (build) => {
     for (const payload of [{ email: 'not-an-address', language: 'en' }, { language: 'en' }, { email: 'a@b.co', language: 7 }]) {
       const answer = await app.inject({ method: 'POST', url: '/api/auth/forgot-password', payload });
       assert.equal(answer.statusCode, 422, JSON.stringify(payload));
-      assert.match(messageOf(answer), /email|language/);
+      assert.match(messageOf(answer), /^(Email|Language) /);
     }
   });
 });

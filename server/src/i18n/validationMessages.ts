@@ -1,10 +1,12 @@
 import type { FastifyError } from 'fastify';
 import { earliestYear, latestYear } from '../instant';
 import { patterns } from '../schemas/common';
+import { fieldLabel, pathOf, writtenPath, type RequestPart } from './fieldLabels';
 import type { Language } from './language';
 
-// Turns the first schema failure of a request into one sentence that names the field
-// ("reminders[0].unit must be one of: minutes, hours, days, weeks, months.").
+// Turns the first schema failure of a request into one sentence that names the field by its
+// label in the request's language ("Reminder 1's unit must be one of: minutes, hours, days,
+// weeks, months.", "Şifre en az 6 karakter olmalıdır.").
 
 type TypeName = 'string' | 'number' | 'integer' | 'boolean' | 'array' | 'object' | 'null';
 
@@ -30,6 +32,13 @@ type Templates = {
   invalid(field: string): string;
 };
 
+// A countdown's id as the server makes them.
+const sampleId = '0f8fad5b-d9cb-469f-a165-70867728950e';
+
+// English counts read by its plural rules ("1 character", "6 characters").
+const englishRules = new Intl.PluralRules('en');
+const counted = (n: number, one: string, other: string): string => `${n} ${englishRules.select(n) === 'one' ? one : other}`;
+
 const templates: Record<Language, Templates> = {
   en: {
     types: { string: 'a text', number: 'a number', integer: 'a whole number', boolean: 'true or false', array: 'a list', object: 'an object', null: 'null' },
@@ -37,87 +46,82 @@ const templates: Record<Language, Templates> = {
     required: (f) => `${f} is required.`,
     type: (f, t) => `${f} must be ${t}.`,
     notEmpty: (f) => `${f} must not be empty.`,
-    minLength: (f, n) => `${f} must be at least ${n} characters long.`,
-    maxLength: (f, n) => `${f} must be at most ${n} characters long.`,
+    minLength: (f, n) => `${f} must be at least ${counted(n, 'character', 'characters')}.`,
+    maxLength: (f, n) => `${f} must be at most ${counted(n, 'character', 'characters')}.`,
     notBlank: (f) => `${f} must not be blank.`,
     email: (f) => `${f} must be a valid email address.`,
-    countdownId: (f) => `${f} must be a countdown id.`,
+    countdownId: (f) => `${f} must be a UUID, such as ${sampleId}.`,
     idempotencyKey: (f) => `${f} must be 1 to 255 visible ASCII characters, without spaces.`,
     oneOf: (f, list) => `${f} must be one of: ${list}.`,
     dateTime: (f) =>
       `${f} must be an ISO 8601 date and time with a time zone, such as 2030-01-31T09:30:00.000Z, between the years ${earliestYear} and ${latestYear}.`,
     minimum: (f, n) => `${f} must be at least ${n}.`,
     maximum: (f, n) => `${f} must be at most ${n}.`,
-    maxItems: (f, n) => `${f} may hold at most ${n} entries.`,
-    unknownField: (f) => `${f} is not a known field.`,
+    maxItems: (f, n) => `${f} may hold at most ${counted(n, 'entry', 'entries')}.`,
+    unknownField: (f) => `"${f}" is not a known field.`,
     nulCharacter: (f) => `${f} must not contain the NUL character.`,
     invalid: (f) => `${f} is invalid.`,
   },
   tr: {
     types: { string: 'metin', number: 'sayı', integer: 'tam sayı', boolean: 'true ya da false', array: 'liste', object: 'nesne', null: 'null' },
     or: ' ya da ',
-    required: (f) => `"${f}" alanı zorunludur.`,
-    type: (f, t) => `"${f}" alanı ${t} olmalıdır.`,
-    notEmpty: (f) => `"${f}" alanı boş olamaz.`,
-    minLength: (f, n) => `"${f}" alanı en az ${n} karakter olmalıdır.`,
-    maxLength: (f, n) => `"${f}" alanı en fazla ${n} karakter olabilir.`,
-    notBlank: (f) => `"${f}" alanı yalnızca boşluktan oluşamaz.`,
-    email: (f) => `"${f}" alanı geçerli bir e-posta adresi olmalıdır.`,
-    countdownId: (f) => `"${f}" geçerli bir geri sayım kimliği olmalıdır.`,
-    idempotencyKey: (f) => `"${f}" boşluksuz 1 ile 255 arasında görünür ASCII karakterden oluşmalıdır.`,
-    oneOf: (f, list) => `"${f}" alanı şunlardan biri olmalıdır: ${list}.`,
+    required: (f) => `${f} zorunludur.`,
+    type: (f, t) => `${f} ${t} olmalıdır.`,
+    notEmpty: (f) => `${f} boş olamaz.`,
+    minLength: (f, n) => `${f} en az ${n} karakter olmalıdır.`,
+    maxLength: (f, n) => `${f} en fazla ${n} karakter olabilir.`,
+    notBlank: (f) => `${f} yalnızca boşluktan oluşamaz.`,
+    email: (f) => `${f} geçerli bir e-posta adresi olmalıdır.`,
+    countdownId: (f) => `${f} bir UUID olmalıdır (ör. ${sampleId}).`,
+    idempotencyKey: (f) => `${f} boşluksuz 1 ile 255 arasında görünür ASCII karakterden oluşmalıdır.`,
+    oneOf: (f, list) => `${f} şunlardan biri olmalıdır: ${list}.`,
     dateTime: (f) =>
-      `"${f}" alanı saat dilimi içeren bir ISO 8601 tarih ve saati olmalıdır (ör. 2030-01-31T09:30:00.000Z) ve ${earliestYear} ile ${latestYear} yılları arasında kalmalıdır.`,
-    minimum: (f, n) => `"${f}" alanı en az ${n} olmalıdır.`,
-    maximum: (f, n) => `"${f}" alanı en fazla ${n} olabilir.`,
-    maxItems: (f, n) => `"${f}" en fazla ${n} öğe içerebilir.`,
+      `${f} saat dilimi içeren bir ISO 8601 tarih ve saati olmalıdır (ör. 2030-01-31T09:30:00.000Z) ve ${earliestYear} ile ${latestYear} yılları arasında kalmalıdır.`,
+    minimum: (f, n) => `${f} en az ${n} olmalıdır.`,
+    maximum: (f, n) => `${f} en fazla ${n} olabilir.`,
+    maxItems: (f, n) => `${f} en fazla ${n} öğe içerebilir.`,
     unknownField: (f) => `"${f}" tanınmayan bir alandır.`,
-    nulCharacter: (f) => `"${f}" alanı NUL karakteri içeremez.`,
-    invalid: (f) => `"${f}" alanı geçersiz.`,
+    nulCharacter: (f) => `${f} NUL karakteri içeremez.`,
+    invalid: (f) => `${f} geçersiz.`,
   },
   ja: {
     types: { string: '文字列', number: '数値', integer: '整数', boolean: 'true または false', array: '配列', object: 'オブジェクト', null: 'null' },
     or: ' または ',
-    required: (f) => `「${f}」は必須です。`,
-    type: (f, t) => `「${f}」は${t}で指定してください。`,
-    notEmpty: (f) => `「${f}」を空にすることはできません。`,
-    minLength: (f, n) => `「${f}」は${n}文字以上で入力してください。`,
-    maxLength: (f, n) => `「${f}」は${n}文字以内で入力してください。`,
-    notBlank: (f) => `「${f}」を空白だけにすることはできません。`,
-    email: (f) => `「${f}」には有効なメールアドレスを指定してください。`,
-    countdownId: (f) => `「${f}」には有効なカウントダウンIDを指定してください。`,
-    idempotencyKey: (f) => `「${f}」は空白を含まない1〜255文字の表示可能なASCII文字で指定してください。`,
-    oneOf: (f, list) => `「${f}」は次のいずれかで指定してください: ${list}。`,
+    required: (f) => `${f}は必須です。`,
+    type: (f, t) => `${f}は${t}で指定してください。`,
+    notEmpty: (f) => `${f}を空にすることはできません。`,
+    minLength: (f, n) => `${f}は${n}文字以上で入力してください。`,
+    maxLength: (f, n) => `${f}は${n}文字以内で入力してください。`,
+    notBlank: (f) => `${f}を空白だけにすることはできません。`,
+    email: (f) => `${f}には有効なメールアドレスを指定してください。`,
+    countdownId: (f) => `${f}はUUID（例: ${sampleId}）で指定してください。`,
+    idempotencyKey: (f) => `${f}は空白を含まない1〜255文字の表示可能なASCII文字で指定してください。`,
+    oneOf: (f, list) => `${f}は次のいずれかで指定してください: ${list}。`,
     dateTime: (f) =>
-      `「${f}」はタイムゾーン付きのISO 8601形式の日時（例: 2030-01-31T09:30:00.000Z）で、${earliestYear}年から${latestYear}年の間で指定してください。`,
-    minimum: (f, n) => `「${f}」は${n}以上で指定してください。`,
-    maximum: (f, n) => `「${f}」は${n}以下で指定してください。`,
-    maxItems: (f, n) => `「${f}」に指定できるのは${n}件までです。`,
+      `${f}はタイムゾーン付きのISO 8601形式の日時（例: 2030-01-31T09:30:00.000Z）で、${earliestYear}年から${latestYear}年の間で指定してください。`,
+    minimum: (f, n) => `${f}は${n}以上で指定してください。`,
+    maximum: (f, n) => `${f}は${n}以下で指定してください。`,
+    maxItems: (f, n) => `${f}に指定できるのは${n}件までです。`,
     unknownField: (f) => `「${f}」は不明な項目です。`,
-    nulCharacter: (f) => `「${f}」にNUL文字を含めることはできません。`,
-    invalid: (f) => `「${f}」が正しくありません。`,
+    nulCharacter: (f) => `${f}にNUL文字を含めることはできません。`,
+    invalid: (f) => `${f}が正しくありません。`,
   },
 };
 
-type SchemaErrorDataVar = NonNullable<FastifyError['validationContext']>;
 type ValidationProblem = NonNullable<FastifyError['validation']>[number];
 
-const partNames: Record<SchemaErrorDataVar, string> = { body: 'body', querystring: 'query', params: 'path', headers: 'headers' };
-
-export function validationMessage(
-  language: Language,
-  error: ValidationProblem,
-  part: SchemaErrorDataVar | undefined,
-): string {
+export function validationMessage(language: Language, error: ValidationProblem, part: RequestPart = 'body'): string {
   const t = templates[language];
   const params = error.params as Record<string, unknown>;
-  const field = fieldName(error.instancePath, part);
+  const path = pathOf(error.instancePath);
+  const field = fieldLabel(language, path, part);
   const limit = Number(params.limit);
   switch (error.keyword) {
     case 'required':
-      return t.required(join(field, String(params.missingProperty), part));
+      return t.required(fieldLabel(language, [...path, String(params.missingProperty)], part));
     case 'additionalProperties':
-      return t.unknownField(join(field, String(params.additionalProperty), part));
+      // A field the API does not know has no label: it is named as the client wrote it.
+      return t.unknownField(writtenPath([...path, String(params.additionalProperty)]));
     case 'type':
       return t.type(field, typeNames(t, params.type));
     case 'minLength':
@@ -144,21 +148,6 @@ export function validationMessage(
     default:
       return t.invalid(field);
   }
-}
-
-/** "/reminders/0/unit" → "reminders[0].unit"; the request part's name stands for its root. */
-function fieldName(instancePath: string, part: SchemaErrorDataVar | undefined): string {
-  if (instancePath === '') return partNames[part ?? 'body'];
-  return instancePath
-    .split('/')
-    .slice(1)
-    .map((segment) => segment.replace(/~1/g, '/').replace(/~0/g, '~'))
-    .reduce((name, segment) => (/^\d+$/.test(segment) ? `${name}[${segment}]` : name ? `${name}.${segment}` : segment), '');
-}
-
-/** A property of the root is named alone ("title"), a nested one with its parent's path. */
-function join(parent: string, property: string, part: SchemaErrorDataVar | undefined): string {
-  return parent === partNames[part ?? 'body'] ? property : `${parent}.${property}`;
 }
 
 function typeNames(t: Templates, expected: unknown): string {
