@@ -236,11 +236,22 @@ describe('each server call: method, path, query and body', () => {
     expect(lastRequest().headers).not.toHaveProperty('idempotency-key');
   });
 
-  test('a list comes back exactly as the server sent it', async () => {
+  test('a list comes back exactly as the server sent it, with its tag; a read without a tag held asks for the list whatever it is', async () => {
     const answer = [{ id: 'b', title: 'B' }, { id: 'a', title: 'A', extra: 1 }];
-    server.answerWith(() => ({ status: 200, body: answer }));
+    server.answerWith((_request, response) => {
+      response.setHeader('etag', '"7-abc"');
+      return { status: 200, body: answer };
+    });
 
-    await expect(fetchCountdowns('active')).resolves.toEqual(answer);
+    await expect(fetchCountdowns('active')).resolves.toEqual({ countdowns: answer, tag: '"7-abc"' });
+    expect(lastRequest().headers).not.toHaveProperty('if-none-match');
+  });
+
+  test('a read sends the tag of the list held, and a 304 says that list is still the one', async () => {
+    server.answerWith(() => ({ status: 304 }));
+
+    await expect(fetchCountdowns('archive', '"7-abc"')).resolves.toBe('unchanged');
+    expect(lastRequest().headers['if-none-match']).toBe('"7-abc"');
   });
 
   test.each([{}, 'not json', null])('a list answer that is not an array (%p) is a failure', async (answer) => {
