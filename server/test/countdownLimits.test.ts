@@ -236,7 +236,11 @@ forEachDatabase(
       for (const path of ['/countdown', '/countdown/sync']) {
         assert.match(operation(path, 'post').responses['409']?.description ?? '', /at most MaxCountdownsPerAccount countdowns, a server setting \(5000 unless/, path);
       }
-      assert.match(operation('/countdown/upload', 'post').description, /at most MaxCountdownsPerAccount countdowns.*the first that fit, in body order, are stored/);
+      assert.match(operation('/countdown/upload', 'post').description, /at most MaxCountdownsPerAccount countdowns.*MaxTextBytesPerAccount bytes.*the ones before it, in body order, are stored/);
+      for (const method of ['put', 'patch']) {
+        assert.match(operation('/countdown/{id}', method).responses['409']?.description ?? '', /at most MaxTextBytesPerAccount bytes of titles and notes/, method);
+      }
+      assert.match(operation('/countdown', 'get').responses['429']?.description ?? '', /60 reads a minute, of which up to 30 may come at once/);
       const reminders = operation('/countdown', 'post').requestBody.content['application/json'].schema.properties.reminders;
       assert.equal(reminders.maxItems, 20);
       assert.match(reminders.description, /^At most 20 reminders\./);
