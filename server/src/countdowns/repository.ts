@@ -16,6 +16,7 @@ import { freshEntries, newRows as newRowsAt, reminderRows, type CountdownRow, ty
 import type { ListFilter } from './listOrder';
 import { countdownColumns, toCountdown, toReminder, type Countdown, type CountdownReadRow, type Reminder, type VersionedList } from './countdownRows';
 import { listReads } from './listReads';
+import { changeInOneStatement, flipped, isChangedMeanwhile, type Assignments } from './oneStatementChange';
 import type { ReminderUnit } from '../base/reminderUnits';
 
 export type ReminderInput = { value: number; unit: ReminderUnit };
@@ -55,10 +56,6 @@ type ChangeWork<T> =
   | { oneStatement: () => Promise<Done<T> & { version?: number }> };
 /** The columns a new countdown is stored with (its row as `newRows` makes it). */
 const storedColumns = [...countdownColumns, 'account_id', 'updated_at'] as const satisfies readonly (keyof CountdownRow)[];
-/** A column an update sets to the opposite of its stored flag, in the database itself. */
-const flipped = Symbol('flipped');
-/** What an update sets: each column's new value, or `flipped`. */
-type Assignments = Record<string, unknown>;
 
 // Both databases take tens of thousands of values in one statement; a few thousand keeps each
 // statement quick to prepare and the upload's rows in a handful of round trips.
@@ -358,7 +355,12 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
     if (limits && ('title' in set || 'note' in set)) return changeOneText(accountId, id, set, limits, reminders);
     if (dialect === 'postgres') {
       try {
-        return await change(accountId, { oneStatement: () => changeInOneStatement(accountId, id, set, reminders && reminderRows(id, reminders)) });
+        return await change(accountId, {
+          oneStatement: async () => {
+            const done = await changeInOneStatement(db, accountId, id, set, reminders && reminderRows(id, reminders));
+            return done ? { ...stored(done.countdown), version: done.version } : { result: undefined };
+          },
+        });
       } catch (error) {
         if (!isChangedMeanwhile(error)) throw error;
       }
@@ -398,46 +400,6 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
         return stored(await changedCountdown(trx, accountId, row!));
       },
     });
-  }
-
-  /**
-   * The countdown's update, its reminders' replacement and the version's raise as one statement;
-   * nothing is written for a countdown that is not the account's. Its parts read the rows as they
-   * were when it began, but the updates take the newest rows once their locks are free: had
-   * another change of the account committed in between, the reminders read or deleted could be
-   * older ones. The version tells: raised by exactly one from the one read at the start, nothing
-   * came in between; else the statement fails whole (`isChangedMeanwhile`) and the change is made
-   * again in a transaction, whose statements each read anew.
-   */
-  async function changeInOneStatement(accountId: string, id: string, set: Assignments, reminders: ReminderRow[] | undefined) {
-    const assignments = sql.join(
-      Object.entries(set).map(([column, given]) => (given === flipped ? sql`${sql.ref(column)} = not ${sql.ref(column)}` : sql`${sql.ref(column)} = ${given}`)),
-    );
-    const parts = [
-      sql`began as (select countdowns_version from accounts where id = ${accountId})`,
-      sql`changed as (update countdowns set ${assignments} where id = ${id} and account_id = ${accountId}
-        returning ${sql.join(countdownColumns.map((column) => sql.ref(column)))})`,
-    ];
-    if (reminders) parts.push(sql`gone as (delete from reminders where countdown_id in (select id from changed))`);
-    if (reminders?.length) {
-      const values = reminders.map((row) => sql`(${row.id}::text, ${row.position}::integer, ${row.value}::double precision, ${row.unit}::text)`);
-      parts.push(sql`added as (insert into reminders (id, countdown_id, position, value, unit)
-        select v.id, changed.id, v.position, v.value, v.unit from changed cross join (values ${sql.join(values)}) as v(id, position, value, unit))`);
-    }
-    parts.push(sql`raised as (update accounts set countdowns_version = countdowns_version + 1
-      where id = ${accountId} and exists (select 1 from changed) returning countdowns_version)`);
-    const kept = reminders === undefined;
-    type Row = CountdownReadRow & { countdowns_version: number; reminder_id: string | null; value: number | null; unit: string | null };
-    const { rows } = await sql<Row>`with ${sql.join(parts)}
-      select cast(case when raised.countdowns_version = began.countdowns_version + 1 then raised.countdowns_version::text
-        else ${changedMeanwhile} end as integer) as countdowns_version, changed.*${kept ? sql`, r.id as reminder_id, r.value, r.unit` : sql``}
-      from changed cross join raised cross join began${kept ? sql` left join reminders r on r.countdown_id = changed.id order by r.position` : sql``}`.execute(db);
-    const [first] = rows;
-    if (!first) return { result: undefined };
-    const answered = kept
-      ? rows.flatMap((row) => (row.reminder_id === null ? [] : [{ id: row.reminder_id, value: row.value!, unit: row.unit! }]))
-      : reminders!;
-    return { ...stored(toCountdown(first, answered.map(toReminder))), version: Number(first.countdowns_version) };
   }
 
   /** The columns a body sets: each field it holds, a null note as the empty one. */
@@ -578,17 +540,9 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
   };
 }
 
-// The text a one-statement change fails on, cast to a number, when another change came in between.
-const changedMeanwhile = 'changed meanwhile';
-
 /** The refusal of the limit an upload met. */
 function overLimit(met: LimitMet, limits: AccountLimits): Error {
   return met === 'countdowns' ? new CountdownLimitReached(limits.countdowns) : new TextLimitReached(limits.textBytes);
-}
-
-function isChangedMeanwhile(error: unknown): boolean {
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  return code === '22P02' && typeof message === 'string' && message.includes(changedMeanwhile);
 }
 
 /** A change that stored this countdown, answered as it now is. */
