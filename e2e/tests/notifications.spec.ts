@@ -70,7 +70,7 @@ test('with the permission given, an open page notifies at a countdown\'s moment 
   await expect.poll(examIsActive).toBe(false);
   expect(await shownNotifications(page)).toEqual([
     { title: 'Time is Up!', body: 'Exam' },
-    { title: 'Reminder', body: 'Trip - 1 minutes left' },
+    { title: 'Reminder', body: 'Trip - 1 minute left' },
   ]);
 });
 

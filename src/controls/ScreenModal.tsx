@@ -21,7 +21,9 @@ export function ScreenModal({ visible = true, animationType, children, ...props 
 
 // In the browser a modal under another one (the add sheet under its discard question)
 // loses its dialog role but keeps aria-modal, which an element without that role may
-// not carry; the attribute is kept to the moments the role is there.
+// not carry; the attribute is kept to the moments the role is there. Meanwhile the
+// modal lies behind the one above it, so it is hidden from assistive technology as the
+// screens beneath are, rather than read as content outside every landmark.
 function ModalnessFollowsRole() {
   const probe = useRef<View>(null);
   useEffect(() => {
@@ -29,8 +31,11 @@ function ModalnessFollowsRole() {
     const modal = (probe.current as unknown as HTMLElement | null)?.closest('[aria-modal]');
     if (!modal) return;
     const follow = () => {
-      if (modal.getAttribute('role') === 'dialog') modal.setAttribute('aria-modal', 'true');
+      const isDialog = modal.getAttribute('role') === 'dialog';
+      if (isDialog) modal.setAttribute('aria-modal', 'true');
       else modal.removeAttribute('aria-modal');
+      if (isDialog) modal.removeAttribute('aria-hidden');
+      else modal.setAttribute('aria-hidden', 'true');
     };
     follow();
     const observer = new MutationObserver(follow);
