@@ -45,7 +45,8 @@ const listAnswerShape = JSON.stringify(listCountdownsSchema.response[200]);
  * The countdown calls; they sit behind the auth guard and only ever see the caller's countdowns.
  * Each change spends one of the account's changes before anything else is done with it; one
  * answered again for its Idempotency-Key changed nothing and gives it back. A read of the lists
- * spends one of the account's reads; one answered 304 gives it back.
+ * spends one of the account's reads, and one more per megabyte of a long answer; one answered
+ * 304 gives its read back.
  */
 export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: CountdownRouteOptions }> = async (
   app,
@@ -75,9 +76,10 @@ export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Countd
     const serializeAnswer = (reply as FastifyReply).getSerializationFunction('200')!;
     const serialize: ListSerializer = (list) => serializeAnswer(list as never);
     const body = await listCache.load(accountId, filter, countdownsVersion, () => countdowns.listWithVersion(accountId, filter), serialize);
-    // The list as its serialiser already wrote it: sent as these bytes, outside the answer's type.
+    // A long answer costs the account one read more for each megabyte of it.
     const extraReads = Math.floor(body.length / readBytesPerToken);
     if (extraReads > 0) readBudget.charge(request, extraReads);
+    // The list as its serialiser already wrote it: sent as these bytes, outside the answer's type.
     const sending = (reply as FastifyReply).type('application/json; charset=utf-8');
     if (body.length <= sliceBytes) return sending.send(body);
     // A long list goes out a slice at a time, each once the connection took the one before, so
