@@ -53,28 +53,30 @@ function wrongWayImports(root, layers) {
   );
 }
 
+/** A house's rules: no import from a layer above its own, and no circle of imports, of values or of types. */
+function houseRules(root, layers) {
+  return {
+    plugins: { 'import-cycles': importCycles },
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: wrongWayImports(root, layers) }],
+      'import/no-cycle': 'error',
+      'import-cycles/no-type-cycle': 'error',
+    },
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
     // Tests sit beside their module and may set up any layer around it.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testSupport/**'],
-    plugins: { 'import-cycles': importCycles },
-    rules: {
-      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: wrongWayImports('./src', APP_LAYERS) }],
-      'import/no-cycle': 'error',
-      'import-cycles/no-type-cycle': 'error',
-    },
+    ...houseRules('./src', APP_LAYERS),
   },
   {
     // The server's tests, scripts and benchmarks sit outside src and may reach any layer.
     files: ['server/src/**/*.ts'],
-    plugins: { 'import-cycles': importCycles },
-    rules: {
-      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: wrongWayImports('./server/src', SERVER_LAYERS) }],
-      'import/no-cycle': 'error',
-      'import-cycles/no-type-cycle': 'error',
-    },
+    ...houseRules('./server/src', SERVER_LAYERS),
   },
   {
     // Playwright's fixtures take `use` and an object pattern, which are not React's.
