@@ -181,7 +181,7 @@ async function call<T>(base: string, method: string, route: string, body: unknow
 
 /** The row's tables, as lines. */
 export function heavyAccountLines(rows: HeavyRow[]): string[] {
-  const cells = (values: string[]) => values.map((value, index) => (index < 2 ? value.padEnd(20) : value.padStart(12))).join('');
+  const cells = (values: string[]) => values.map((value, index) => (index === 0 ? value.padEnd(12) : index === 1 ? value.padEnd(34) : value.padStart(12))).join('');
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const first = rows[0];
   if (!first) return [];
