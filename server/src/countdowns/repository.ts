@@ -52,7 +52,12 @@ type Db = Kysely<Tables> | Transaction<Tables>;
 /** What a change's work did: its answer, and what it did to the account's lists, if anything. */
 type Done<T> = { result: T; edit?: ListEdit };
 type ChangeWork<T> =
-  | { raise: 'first' | 'last'; inTransaction: (trx: Transaction<Tables>) => Promise<Done<T>> }
+  | {
+      raise: 'first' | 'last';
+      inTransaction: (trx: Transaction<Tables>) => Promise<Done<T>>;
+      /** Checks made once the version is raised, the account's row held; a refusal throws. */
+      afterRaise?: (trx: Transaction<Tables>) => Promise<void>;
+    }
   | { oneStatement: () => Promise<Done<T> & { version?: number }> };
 /** The columns a new countdown is stored with (its row as `newRows` makes it). */
 const storedColumns = [...countdownColumns, 'account_id', 'updated_at'] as const satisfies readonly (keyof CountdownRow)[];
@@ -216,9 +221,11 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
   const heldText = reusableQuery((value: (name: 'accountId') => never) =>
     db.selectFrom('countdowns').select(textOfRows.as('bytes')).where('account_id', '=', value('accountId')),
   );
-  const textOfOne = reusableQuery((value: (name: Value) => never) =>
-    db.selectFrom('countdowns').select(['title', 'note']).where('account_id', '=', value('accountId')).where('id', '=', value('countdownId')),
-  );
+  const textOfOne = reusableQuery((value: (name: Value) => never) => {
+    const select = db.selectFrom('countdowns').select(['title', 'note']).where('account_id', '=', value('accountId')).where('id', '=', value('countdownId'));
+    // PostgreSQL holds the countdown's row from here, before the account's, as every change takes them.
+    return dialect === 'postgres' ? select.forUpdate() : select;
+  });
   const sameCreates = reusableQuery((value: (name: 'accountId' | 'clientCreatedAt' | 'title') => never) =>
     db
       .selectFrom('countdowns')
@@ -276,6 +283,7 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
         if (how.raise === 'first') version = await raiseVersion(trx, accountId);
         const worked = await how.inTransaction(trx);
         if (how.raise === 'last' && worked.edit) version = await raiseVersion(trx, accountId);
+        await how.afterRaise?.(trx);
         return worked;
       });
     }
@@ -336,14 +344,9 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
     return Number(bytes);
   }
 
-  /**
-   * Refuses a change that takes the account's text from `before` bytes of this change's countdown
-   * to `after` past the limit. A change that does not grow the text always passes, so an account
-   * over a limit lowered since can still edit and shorten what it holds.
-   */
-  async function keepWithinText(trx: Transaction<Tables>, accountId: string, limits: AccountLimits, after: number, before = 0): Promise<void> {
-    if (after <= before) return;
-    if ((await heldTextBytes(trx, accountId)) - before + after > limits.textBytes) throw new TextLimitReached(limits.textBytes);
+  /** Refuses a new countdown whose `added` bytes of text take the account's past the limit. */
+  async function keepWithinText(trx: Transaction<Tables>, accountId: string, limits: AccountLimits, added: number): Promise<void> {
+    if (added > 0 && (await heldTextBytes(trx, accountId)) + added > limits.textBytes) throw new TextLimitReached(limits.textBytes);
   }
 
   /**
@@ -381,23 +384,32 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
 
   /**
    * A change of a countdown's title or note, in a transaction that counts the account's text
-   * first. Raised first, the version holds the account's row, so two such changes of one account
-   * count one after the other, through any server process.
+   * once it has grown, with the account's row held: two changes that grow the text count one
+   * after the other, each seeing the other's text once committed. On PostgreSQL every change
+   * takes the countdown's row before the account's (here: the countdown read for update, then
+   * the version raised), so two changes through two server processes never wait for each
+   * other's row the other way round. SQLite writes one transaction at a time, which must begin
+   * with its write to wait its turn (a reading transaction that then writes is refused at once).
    */
   async function changeOneText(accountId: string, id: string, set: Assignments, limits: AccountLimits, reminders?: ReminderInput[]) {
+    let grows = false;
     return change(accountId, {
-      raise: 'first',
+      raise: dialect === 'postgres' ? 'last' : 'first',
       inTransaction: async (trx) => {
         const [held] = await textOfOne(trx, { accountId, countdownId: id });
         if (!held) return { result: undefined };
         const after = textBytes((set.title as string | undefined) ?? held.title, (set.note as string | undefined) ?? held.note);
-        await keepWithinText(trx, accountId, limits, after, textBytes(held.title, held.note));
+        grows = after > textBytes(held.title, held.note);
         const [row] = await updateOne(trx, set, { ...set, countdownId: id, accountId });
         if (reminders !== undefined) {
           await removeReminders(trx, { countdownId: id });
           await storeReminders(trx, id, reminderRows(id, reminders));
         }
         return stored(await changedCountdown(trx, accountId, row!));
+      },
+      // The account's text with this change in it; a change that does not grow it always passes.
+      afterRaise: async (trx) => {
+        if (grows && (await heldTextBytes(trx, accountId)) > limits.textBytes) throw new TextLimitReached(limits.textBytes);
       },
     });
   }
