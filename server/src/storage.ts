@@ -4,7 +4,7 @@ import { deviceTokenWrites } from './auth/deviceTokens';
 import { passwordResetWrites } from './auth/passwordResets';
 import { sessionWrites } from './auth/sessions';
 import { keptAnswerWrites } from './countdowns/rememberedAnswers';
-import { countdownChanges } from './countdowns/repository';
+import { countdownChanges } from './countdowns/countdownChanges';
 import { openStorage, type ConnectionLossListener, type Storage, type StorageOptions } from './db/database';
 import { healthCheckWrites } from './db/healthCheck';
 import type { Procedures, WriteDomain } from './db/writer';
