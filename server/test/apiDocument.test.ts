@@ -44,3 +44,11 @@ test("the API document passes the linter's recommended rules", async () => {
 test('the app\'s API types are the ones the server\'s document makes (npm run api:shapes writes them)', async () => {
   assert.equal(await readFile(apiShapesFile, 'utf8'), await renderApiShapes(document), 'run npm run api:shapes');
 });
+
+test('every call that writes documents the 503 of a full disk; the reads do not', () => {
+  const answersOf = (url: string, method: string) => Object.keys(document.paths[url]![method]!.responses);
+  for (const [url, method] of [['/api/auth/login', 'post'], ['/api/auth/register', 'post'], ['/api/countdown', 'post'], ['/api/countdown/{id}', 'patch'], ['/api/countdown/{id}', 'delete']] as const) {
+    assert.ok(answersOf(url, method).includes('503'), `${method} ${url}`);
+  }
+  assert.ok(!answersOf('/api/countdown', 'get').includes('503'));
+});

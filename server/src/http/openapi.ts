@@ -12,6 +12,11 @@ const transportRefusals = {
   431: { ...messageAnswer, description: 'The request headers are larger than the server takes.' },
 } as const;
 
+/** What every call that writes may answer while the database's disk is full (http/storageFull.ts). */
+const storageRefusal = {
+  503: { ...messageAnswer, description: 'The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later.' },
+} as const;
+
 /** Collects the route schemas into an OpenAPI document; register it before the routes. */
 export async function describeApi(app: FastifyInstance): Promise<void> {
   await app.register(swagger, {
@@ -27,10 +32,11 @@ export async function describeApi(app: FastifyInstance): Promise<void> {
       servers: [{ url: '/' }],
       components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
     },
-    transform: ({ schema, url }) => ({
-      schema: schema.hide ? schema : { ...schema, response: { ...transportRefusals, ...(schema.response as object | undefined) } },
-      url,
-    }),
+    transform: ({ schema, url, route }) => {
+      const writes = [route.method].flat().some((method) => method !== 'GET' && method !== 'HEAD');
+      const refusals = writes ? { ...transportRefusals, ...storageRefusal } : transportRefusals;
+      return { schema: schema.hide ? schema : { ...schema, response: { ...refusals, ...(schema.response as object | undefined) } }, url };
+    },
   });
 }
 

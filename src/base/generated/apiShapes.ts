@@ -395,6 +395,17 @@ export interface operations {
                     };
                 };
             };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
         };
     };
     login: {
@@ -510,6 +521,17 @@ export interface operations {
                     };
                 };
             };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
         };
     };
     logout: {
@@ -552,6 +574,17 @@ export interface operations {
             };
             /** @description The request headers are larger than the server takes. */
             431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -678,6 +711,17 @@ export interface operations {
                     };
                 };
             };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
         };
     };
     updateProfile: {
@@ -768,6 +812,17 @@ export interface operations {
             };
             /** @description The request headers are larger than the server takes. */
             431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -881,6 +936,17 @@ export interface operations {
             };
             /** @description The request headers are larger than the server takes. */
             431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1190,6 +1256,17 @@ export interface operations {
                     };
                 };
             };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
         };
     };
     updateCountdown: {
@@ -1358,6 +1435,17 @@ export interface operations {
                     };
                 };
             };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
         };
     };
     deleteCountdown: {
@@ -1435,6 +1523,17 @@ export interface operations {
             };
             /** @description The request headers are larger than the server takes. */
             431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1625,6 +1724,17 @@ export interface operations {
                     };
                 };
             };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
         };
     };
     toggleCountdownActive: {
@@ -1734,6 +1844,17 @@ export interface operations {
                     };
                 };
             };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
         };
     };
     toggleCountdownArchive: {
@@ -1834,6 +1955,17 @@ export interface operations {
             };
             /** @description The request headers are larger than the server takes. */
             431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1985,6 +2117,17 @@ export interface operations {
                     };
                 };
             };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
         };
     };
     uploadCountdowns: {
@@ -2092,6 +2235,17 @@ export interface operations {
             };
             /** @description The request headers are larger than the server takes. */
             431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
