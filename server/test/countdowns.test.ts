@@ -835,7 +835,7 @@ forEachDatabase('countdown upload answered per entry', (build) => {
     const answer = operation.responses['200'].content['application/json'].schema;
     assert.deepEqual(answer.required, ['created', 'skipped', 'refused']);
     assert.deepEqual(answer.properties.refused.items.required, ['index', 'message']);
-    assert.deepEqual(Object.keys(operation.responses).sort(), ['200', '401', '408', '413', '415', '422', '429', '431']);
+    assert.deepEqual(Object.keys(operation.responses).sort(), ['200', '401', '408', '413', '415', '422', '429', '431', '503']);
     assert.match(operation.responses['422'].description, /not a list/);
   });
 });
