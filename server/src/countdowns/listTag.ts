@@ -8,13 +8,17 @@ import type { ListFilter } from './repository';
 // says its list is the one the server would send: answered 304 without reading the list at all.
 
 /**
- * The tag of an account's list at a version. `answerShape` is any text that changes when the
- * answer's format does (the route gives its response schema).
+ * The tags of the accounts' lists at their versions. `answerShape` is any text that changes when
+ * the answer's format does (the route gives its response schema); it is digested once, here, and
+ * each tag then hashes only the account and the list kind.
  */
-export function listTag(accountId: string, filter: ListFilter, version: number, answerShape: string): string {
-  const kind = `${filter.isActive ?? '-'}${filter.isArchived ?? '-'}`;
-  const digest = createHash('sha256').update(`${answerShape}\n${accountId}\n${kind}`).digest('base64url').slice(0, 16);
-  return `"${version}-${digest}"`;
+export function listTags(answerShape: string): (accountId: string, filter: ListFilter, version: number) => string {
+  const shape = createHash('sha256').update(answerShape).digest('base64url');
+  return (accountId, filter, version) => {
+    const kind = `${filter.isActive ?? '-'}${filter.isArchived ?? '-'}`;
+    const digest = createHash('sha256').update(`${shape}\n${accountId}\n${kind}`).digest('base64url').slice(0, 16);
+    return `"${version}-${digest}"`;
+  };
 }
 
 /** Whether an If-None-Match header names the tag: any of its tags, weak or strong, or `*`. */

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CountdownQuota } from '../countdowns/countdownQuota';
 import type { ListCache, ListSerializer } from '../countdowns/listCache';
-import { listTag, matchesTag } from '../countdowns/listTag';
+import { listTags, matchesTag } from '../countdowns/listTag';
 import type { Answered, Countdowns } from '../countdowns/repository';
 import { sessionOf } from '../http/authGuard';
 import type { ChangeBudget } from '../http/changeBudget';
@@ -38,8 +38,8 @@ function* slices(body: Buffer): Generator<Buffer> {
   for (let start = 0; start < body.length; start += sliceBytes) yield body.subarray(start, start + sliceBytes);
 }
 
-// The list answer's format, in every tag: an app that kept a list written by another release reads it again.
-const listAnswerShape = JSON.stringify(listCountdownsSchema.response[200]);
+// The list answer's format is in every tag: an app that kept a list written by another release reads it again.
+const listTag = listTags(JSON.stringify(listCountdownsSchema.response[200]));
 
 /**
  * The countdown calls; they sit behind the auth guard and only ever see the caller's countdowns.
@@ -66,7 +66,7 @@ export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Countd
     const filter = { isActive: flagValue(isActive), isArchived: flagValue(isArchived) };
     // The session's version was read with the session, before the list: the answer holds that
     // version or a later one, so the tag never claims more than the answer holds.
-    const tag = listTag(accountId, filter, countdownsVersion, listAnswerShape);
+    const tag = listTag(accountId, filter, countdownsVersion);
     reply.header('etag', tag);
     if (matchesTag(request.headers['if-none-match'], tag)) {
       readBudget.giveBack(request);
