@@ -1,4 +1,3 @@
-import { accountCopyStorage } from '../services/accountCopyStorage';
 import { ReplacedFailure } from '../services/api';
 import * as countdownApi from '../services/countdownApi';
 import { localStore } from '../services/localStore';
@@ -11,6 +10,7 @@ import { CountdownStore } from '../stores/countdownStore';
 import type { Countdown , EnteredFields } from '../countdown/countdown';
 import { deferred } from '../testSupport/deferred';
 import { liveExam } from '../testSupport/examCountdown';
+import { keepAccountCopy } from '../testSupport/accountCopySeed';
 
 // Each step of an action is recorded in one log, so that the order across the device
 // store, the server, the notifications and the refresh can be read off it.
@@ -229,7 +229,7 @@ describe('signed in', () => {
     AuthStore.setState({ isGuest: false, token: 'tok', email: OWNER });
     await localStore.save([guestLeftover]);
     serverLists = { ...emptyLists(), active: [item] };
-    await accountCopyStorage.saveLists(OWNER, serverLists);
+    await keepAccountCopy(OWNER, { lists: serverLists });
     await openAccountCopy(OWNER);
   });
 

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { accountCopyStorage } from '../services/accountCopyStorage';
 import { ReplacedFailure } from '../services/api';
 import * as countdownApi from '../services/countdownApi';
 import { localStore } from '../services/localStore';
@@ -10,6 +9,7 @@ import { AuthStore } from '../stores/authStore';
 import { CountdownStore } from '../stores/countdownStore';
 import { createDuePrompt, promptStanding, shownCountdown, watchActiveList, type DuePrompt } from './duePrompt';
 import type { Countdown } from '../countdown/countdown';
+import { keepAccountCopy } from '../testSupport/accountCopySeed';
 
 // A guest's prompt over the real device store, so each answer's change and the
 // refresh that follows it go the whole way; and an account's over its copy.
@@ -179,7 +179,7 @@ test("an account's answer moves on at once, also while the server is out of reac
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(countdownApi, 'patchCountdown').mockRejectedValue(new ReplacedFailure('network', 'no connection'));
   AuthStore.setState({ isGuest: false, token: 'tok', email: 'ada@example.com' });
-  await accountCopyStorage.saveLists('ada@example.com', { active: [a, b], passive: [], archive: [] });
+  await keepAccountCopy('ada@example.com', { lists: { active: [a, b], passive: [], archive: [] } });
   await openAccountCopy('ada@example.com');
   expect(shown()).toBe('a');
 
@@ -301,7 +301,7 @@ describe("the countdown shown leaves the account's active list by a read from th
   beforeEach(async () => {
     AuthStore.setState({ isGuest: false, token: 'tok', email: 'ada@example.com' });
     jest.spyOn(countdownApi, 'fetchCountdowns').mockImplementation(async (kind) => ({ countdowns: serverLists[kind], tag: null }));
-    await accountCopyStorage.saveLists('ada@example.com', { active: [a, b, c], passive: [], archive: [] });
+    await keepAccountCopy('ada@example.com', { lists: { active: [a, b, c], passive: [], archive: [] } });
     await openAccountCopy('ada@example.com');
     prompt.getState().remindLater();
     expect(shown()).toBe('b');

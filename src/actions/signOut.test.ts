@@ -1,12 +1,12 @@
 import { AccountCopyStore, openAccountCopy } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
 import { CountdownStore } from '../stores/countdownStore';
-import { accountCopyStorage } from '../services/accountCopyStorage';
 import { kvStorage } from '../services/kvStorage';
 import { secureStorage } from '../services/secureStorage';
 import { signOut } from './signOut';
 import { recordingApiServer } from '../testSupport/apiTestServer';
 import type { ReceivedRequest, TestServer } from '../testSupport/httpTestServer';
+import { keepAccountCopy } from '../testSupport/accountCopySeed';
 
 const server = recordingApiServer();
 
@@ -43,8 +43,7 @@ test('ends the session of the current token on the server and clears the device'
 
 test("removes the account's lists and its changes not yet sent, from the screens and from the device", async () => {
   const exam = { id: 'srv-1', title: 'Exam', targetDate: '2031-01-01T00:00:00.000Z', isActive: true, isArchived: false, reminders: [] };
-  await accountCopyStorage.saveLists('ada@example.com', { active: [exam], passive: [], archive: [] });
-  await accountCopyStorage.saveChanges('ada@example.com', [{ kind: 'delete', id: 'srv-2' }]);
+  await keepAccountCopy('ada@example.com', { lists: { active: [exam], passive: [], archive: [] }, changes: [{ kind: 'delete', id: 'srv-2' }] });
   await openAccountCopy('ada@example.com');
   expect(CountdownStore.getState().countdowns.active).toEqual([exam]);
 

@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import type { RootStackParamList } from './routes';
-import { accountCopyStorage } from '../services/accountCopyStorage';
 import { localStore } from '../services/localStore';
 import { deviceTokenFor, keepDeviceToken } from '../services/deviceTokens';
 import { signOut } from '../actions/signOut';
@@ -17,6 +16,7 @@ import { translations } from '../texts/translations';
 import { AuthScreen } from './AuthScreen';
 import { logoFor } from './logo';
 import type { Countdown } from '../countdown/countdown';
+import { keepAccountCopy, storedAccountCopy } from '../testSupport/accountCopySeed';
 
 const en = translations.en;
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -304,10 +304,10 @@ describe("signing in over another account's changes not yet on the server", () =
 
   beforeEach(async () => {
     AuthStore.setState({ token: 'old-token', email: other });
-    await accountCopyStorage.saveChanges(other, [
+    await keepAccountCopy(other, { changes: [
       { kind: 'delete', id: 'a' },
       { kind: 'delete', id: 'b' },
-    ]);
+    ] });
     await openAccountCopy(other);
     answerPaths({ '/api/auth/login': { status: 200, body: session }, '/api/auth/logout': { status: 204 } });
   });
@@ -345,7 +345,7 @@ describe("signing in over another account's changes not yet on the server", () =
     expect(await screen.findByText('tab bar')).toBeTruthy();
     expect(AuthStore.getState()).toMatchObject({ token: 'token-1', email: 'ada@example.com' });
     expect(AccountCopyStore.getState()).toMatchObject({ owner: 'ada@example.com', changes: [] });
-    expect((await accountCopyStorage.load(other)).changes).toEqual([]);
+    expect((await storedAccountCopy(other)).changes).toEqual([]);
   });
 });
 
@@ -399,10 +399,10 @@ describe('the secondary button', () => {
   test('an account whose session ended continues as a guest only once its waiting changes may go; then it is logged out, its copy gone', async () => {
     const owner = 'bob@example.com';
     AuthStore.setState({ token: 'old-token', email: owner });
-    await accountCopyStorage.saveChanges(owner, [
+    await keepAccountCopy(owner, { changes: [
       { kind: 'delete', id: 'a' },
       { kind: 'delete', id: 'b' },
-    ]);
+    ] });
     await openAccountCopy(owner);
     AccountCopyStore.setState({ sessionEnded: true });
     answerPaths({ '/api/auth/logout': { status: 204 } });
@@ -422,7 +422,7 @@ describe('the secondary button', () => {
     expect(await screen.findByText('tab bar')).toBeTruthy();
     expect(AuthStore.getState()).toMatchObject({ token: null, isGuest: true, email: null });
     expect(AccountCopyStore.getState()).toMatchObject({ owner: null, changes: [], sessionEnded: false });
-    expect((await accountCopyStorage.load(owner)).changes).toEqual([]);
+    expect((await storedAccountCopy(owner)).changes).toEqual([]);
     await waitFor(() => expect(server.received.map((request) => request.url)).toEqual(['/api/auth/logout']));
     expect(server.received[0]?.headers.authorization).toBe('Bearer old-token');
   });

@@ -4,11 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { Alert, type AlertButton } from 'react-native';
 
-import { accountCopyStorage } from '../services/accountCopyStorage';
 import { AccountCopyStore, closeAccountCopy, openAccountCopy } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import { SettingsScreen } from './SettingsScreen';
+import { keepAccountCopy } from '../testSupport/accountCopySeed';
 
 const settings = () => {
   const { language, isDarkMode, notificationsEnabled } = ConfigStore.getState();
@@ -73,10 +73,10 @@ describe('what the account sees', () => {
     async function pressLogout(): Promise<AlertButton[]> {
       jest.spyOn(console, 'warn').mockImplementation(() => {});
       await showSettings('signed in');
-      await accountCopyStorage.saveChanges('ada@example.com', [
+      await keepAccountCopy('ada@example.com', { changes: [
         { kind: 'delete', id: 'a' },
         { kind: 'delete', id: 'b' },
-      ]);
+      ] });
       await openAccountCopy('ada@example.com');
       await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
       const [title, message, buttons = []] = jest.mocked(Alert.alert).mock.calls.at(-1) ?? [];

@@ -162,25 +162,6 @@ export const accountCopyStorage = {
       return next;
     }),
 
-  /** The account's lists and waiting changes as stored; empty for another account's or no copy. */
-  async load(owner: string): Promise<{ lists: CountdownLists; changes: PendingChange[] }> {
-    const copy = await accountCopyStorage.read(owner);
-    return { lists: copy?.lists ?? emptyLists(), changes: copy?.changes ?? [] };
-  },
-
-  /** Stores these lists as the account's, whatever the device held. */
-  saveLists: (owner: string, lists: CountdownLists): Promise<void> =>
-    inTurn(() => telling(async () => writeEntry(LISTS_KEY, owner, { ...listsOf(await readLists(), owner), lists }))),
-
-  /** Stores these changes as the account's waiting ones, whatever the device held. */
-  saveChanges: (owner: string, changes: readonly PendingChange[]): Promise<void> =>
-    inTurn(() =>
-      telling(async () => {
-        const entry = await readChanges();
-        await writeEntry(CHANGES_KEY, owner, { serverIds: entry?.owner === owner ? entry.content.serverIds : {}, changes: [...changes] });
-      }),
-    ),
-
   /**
    * Removes this account's copy and its changes (at logout, or when another account
    * signs in); without an account, whatever copy the device holds. Another account's

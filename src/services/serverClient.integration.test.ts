@@ -12,12 +12,13 @@ import { failureOf } from '../testSupport/failureOf';
 import { inProcessServer } from '../testSupport/inProcessServer';
 import { translations } from '../texts/translations';
 import { changePassword, login, register, updateProfile } from './accountApi';
-import { accountCopyStorage, ownerOf } from './accountCopyStorage';
+import { ownerOf } from './accountCopyStorage';
 import { api } from './api';
 import { createCountdown, deleteCountdown, fetchCountdowns, patchCountdown, uploadCountdowns } from './countdownApi';
 import { uploadGuestCountdowns } from '../actions/guestUpload';
 import { localStore } from './localStore';
 import type { Countdown } from '../countdown/countdown';
+import { keepAccountCopy } from '../testSupport/accountCopySeed';
 
 // The app's client and stores against the real server, in this process, on a
 // fresh SQLite file.
@@ -188,7 +189,7 @@ test('an unknown token gives the unauthorized text; the lists keep what the devi
   AuthStore.setState({ token: 'not-a-real-token', email: 'ada@example.com' });
   ConfigStore.setState({ language: 'en' });
   const kept = made('Kept');
-  await accountCopyStorage.saveLists('ada@example.com', { active: [kept], passive: [], archive: [] });
+  await keepAccountCopy('ada@example.com', { lists: { active: [kept], passive: [], archive: [] } });
   await openAccountCopy('ada@example.com');
   const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
 

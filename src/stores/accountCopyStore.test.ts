@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { accountCopyStorage } from '../services/accountCopyStorage';
 import * as changeSender from '../services/changeSender';
 import type { SendOutcome } from '../services/changeSender';
 import * as countdownApi from '../services/countdownApi';
@@ -21,6 +20,7 @@ import { ConfigStore } from './configStore';
 import { notifyAsStored } from './countdownNotifications';
 import { acceptingServer, accountCountdown, describeChange } from '../testSupport/accountChanges';
 import { repeatOf, type Countdown } from '../countdown/countdown';
+import { keepAccountCopy, storedAccountCopy } from '../testSupport/accountCopySeed';
 
 // The account's copy and its queue of changes, with the server stood in for at the
 // sender: each send is answered by the script of the test, in the order sent.
@@ -93,12 +93,12 @@ describe('sending', () => {
     await addChange(create('local-1', { title: 'Exam' }));
 
     expect(shownTitles()).toEqual(['Exam']);
-    expect((await accountCopyStorage.load(OWNER)).changes).toHaveLength(1);
+    expect((await storedAccountCopy(OWNER)).changes).toHaveLength(1);
     server.lists = { ...emptyLists(), active: [countdown('server-7', { title: 'Exam' })] };
     release({ kind: 'landed', stored: countdown('server-7', { title: 'Exam' }) });
     await settle();
-    expect((await accountCopyStorage.load(OWNER)).changes).toEqual([]);
-    expect((await accountCopyStorage.load(OWNER)).lists.active.map((item) => item.id)).toEqual(['server-7']);
+    expect((await storedAccountCopy(OWNER)).changes).toEqual([]);
+    expect((await storedAccountCopy(OWNER)).lists.active.map((item) => item.id)).toEqual(['server-7']);
   });
 
   test('a countdown rings under its local id until its create lands, then under the server’s id only', async () => {
@@ -232,7 +232,7 @@ describe('the copy on the device', () => {
     answer = () => ({ kind: 'retry' });
     await addChange(create('local-1', { title: 'Birthday', repeat: 'yearly', countUp: true }));
     await settle();
-    await accountCopyStorage.saveLists(OWNER, { ...emptyLists(), active: [countdown('old', { title: 'Older' })] });
+    await keepAccountCopy(OWNER, { lists: { ...emptyLists(), active: [countdown('old', { title: 'Older' })] } });
     AccountCopyStore.setState({ owner: null, changes: [], base: emptyLists() });
     await openAccountCopy(OWNER);
 

@@ -8,6 +8,7 @@ import type * as Countdowns from './countdownStore';
 import { acceptingServer, accountCountdown, describeChange } from '../testSupport/accountChanges';
 import { closeTabs, openTab, startBrowser, withinASecond } from '../testSupport/browserTabs';
 import { deferred } from '../testSupport/deferred';
+import { keepAccountCopy } from '../testSupport/accountCopySeed';
 
 // Tabs of one browser with one account signed in: they share the account's copy in
 // localStorage, and its queue of changes, which one tab at a time sends. The server is
@@ -112,7 +113,7 @@ describe('one queue', () => {
     if (outcome === 'is refused') answer = () => ({ kind: 'refused', message: 'no' });
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded apart, as a tab of the earlier visit
     const storage = openTab(() => require('../services/accountCopyStorage') as typeof AccountCopyStorage);
-    await storage.accountCopyStorage.saveChanges(OWNER, [create('local-1', 'Exam')]);
+    await keepAccountCopy(OWNER, { changes: [create('local-1', 'Exam')] }, storage.accountCopyStorage);
 
     const [a, b] = await openTabs('A', 'B');
     // Each tab's start sends the changes that waited.

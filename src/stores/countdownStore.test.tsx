@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { accountCopyStorage } from '../services/accountCopyStorage';
 import * as countdownApi from '../services/countdownApi';
 import type { ListKind } from '../countdown/listKind';
 import { localStore } from '../services/localStore';
@@ -13,6 +12,7 @@ import { CountdownStore, useCountdownList } from './countdownStore';
 import { recordingApiServer } from '../testSupport/apiTestServer';
 import type { Countdown } from '../countdown/countdown';
 import { deferred } from '../testSupport/deferred';
+import { keepAccountCopy } from '../testSupport/accountCopySeed';
 
 const countdown = (id: string, fields: Partial<Countdown> = {}): Countdown => ({
   id,
@@ -33,8 +33,7 @@ const OWNER = 'ada@example.com';
 /** Signs the account in with the copy the device kept of it: the server's lists as last read and the changes still waiting. */
 async function signInWithCopy(kept: Partial<CountdownLists> = {}, waiting: PendingChange[] = []) {
   AuthStore.setState({ token: 'tok', email: OWNER, isGuest: false });
-  await accountCopyStorage.saveLists(OWNER, { ...emptyLists(), ...kept });
-  await accountCopyStorage.saveChanges(OWNER, waiting);
+  await keepAccountCopy(OWNER, { lists: { ...emptyLists(), ...kept }, changes: waiting });
   await openAccountCopy(OWNER);
 }
 
