@@ -31,6 +31,7 @@ import { healthRoutes } from './routes/health';
 import { resetPasswordRoutes } from './routes/resetPassword';
 import { settingsRoutes } from './routes/settings';
 import { createSettings } from './settings/repository';
+import { inProcessBroadcast } from './news/broadcast';
 import { openServerStorage } from './storage';
 
 /**
@@ -100,9 +101,14 @@ async function assemble(
   const accounts = createAccounts(storage, config.now);
   const sessions = createSessions(storage, config.now, config.sessionLifetimeMs);
   const passwordResets = createPasswordResets(storage, config.now, config.resetTokenLifetimeMs);
-  // Every change brings the lists this instance keeps up to date, or drops them.
+  // Every committed change is news to every process: it brings the lists each keeps up to date,
+  // or drops them.
+  const broadcast = inProcessBroadcast();
   const listCache = createListCache(config.listCacheBytes);
-  const countdowns = createCountdowns(storage, config.now, listCache.apply);
+  broadcast.subscribe((news) => {
+    if (news.kind === 'lists') listCache.apply(news.change);
+  });
+  const countdowns = createCountdowns(storage, config.now, (change) => broadcast.publish({ kind: 'lists', change }));
   const quota = createCountdownQuota(settings, config.settingsDefaults);
   const changeBudget = createChangeBudget(config.changeBudget, config.now);
   const readBudget = createReadBudget(config.readBudget, config.now);
