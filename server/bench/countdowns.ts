@@ -15,7 +15,8 @@ import { loadProcesses, type ProcessRow } from './processes';
 // answers the same paths with the same bytes and does nothing else, measured one right after the
 // other so that noise on the machine hits both (BENCH_SECONDS per run, 10 by default). Workloads:
 // one account of 200 countdowns and 1 000 accounts of 20, each read only and with one change per
-// ten reads; then changes alone, a merge patch of one field beside a PUT of the whole body, one
+// ten reads, and user actions: changes alone as the app sends them, a switch flipped or a note
+// edited, each one merge patch; then changes alone, a merge patch of one field beside a PUT of the whole body, one
 // right after the other; then uploads of 1 000 countdowns, with the longest read of another
 // account meanwhile; then, on PostgreSQL, the last workload against one and against four server
 // processes; last, on each database, one account at every limit reading its list in a loop beside
@@ -36,18 +37,21 @@ type SeededReminder = { value: number; unit: string };
 type SeededCountdown = { id: string; title: string; targetDate: string; reminders: SeededReminder[] };
 type SeededAccount = { token: string; countdowns: SeededCountdown[] };
 /** How a load changes a countdown's note (see plannedRequest.cjs). */
-type ChangeBy = 'put' | 'fullPut' | 'patch';
+type ChangeBy = 'put' | 'fullPut' | 'patch' | 'action';
 type Plan = { accounts: SeededAccount[]; changeEvery: number; changeBy?: ChangeBy };
 export type Population = { accounts: SeededAccount[]; listBytes: Buffer; countdownBytes: Buffer };
 
-type Workload = { name: string; population: 'one' | 'many'; changeEvery: number };
+type Workload = { name: string; population: 'one' | 'many'; changeEvery: number; changeBy?: ChangeBy };
 const changesOnly = '1 000 accounts of 20, changes alone';
 const workloads: Workload[] = [
   { name: '1 account of 200, reads', population: 'one', changeEvery: 0 },
   { name: '1 account of 200, 1 change per 10 reads', population: 'one', changeEvery: 10 },
   { name: '1 000 accounts of 20, random reads', population: 'many', changeEvery: 0 },
   { name: '1 000 accounts of 20, 1 change per 10 reads', population: 'many', changeEvery: 10 },
+  { name: '1 000 accounts of 20, user actions', population: 'many', changeEvery: 1, changeBy: 'action' },
 ];
+/** The realistic workload, which the row of several processes runs. */
+const realistic = workloads[3]!;
 
 export type Figures = { requestsPerSecond: number; p99Ms: number };
 type LoadRow = { workload: string; database: string; real: Figures; bare: Figures };
@@ -75,9 +79,8 @@ async function main(): Promise<void> {
       loadRows.push(...pgRows.loadRows);
       changeRows.push(pgRows.changeRow);
       uploadRows.push(pgRows.uploadRow);
-      const many = workloads.at(-1)!;
-      await writePlan(dataRoot, { accounts: pgRows.many.accounts, changeEvery: many.changeEvery });
-      console.error(`PostgreSQL: ${many.name}: ${processCounts.join(' and ')} processes, warming up, then ${seconds} s each`);
+      await writePlan(dataRoot, { accounts: pgRows.many.accounts, changeEvery: realistic.changeEvery });
+      console.error(`PostgreSQL: ${realistic.name}: ${processCounts.join(' and ')} processes, warming up, then ${seconds} s each`);
       processRows.push(...(await loadProcesses(dataRoot, pgEnv, pgRows.many, processCounts, (origin) => load(origin, warmUpSeconds, processWorkers).then(() => load(origin, seconds, processWorkers)))));
       heavyRows.push(await benchHeavyAccount('PostgreSQL', { ...pgEnv, DATA_DIR: path.join(dataRoot, 'postgres-heavy') }, seconds));
     } finally {
@@ -106,9 +109,11 @@ async function benchDatabase(database: string, dataRoot: string, env: Record<str
     bare.get('/api/countdown', (_request, reply) => {
       reply.type('application/json; charset=utf-8').send(bareAnswers.listBytes);
     });
-    bare.put('/api/countdown/:id', (_request, reply) => {
-      reply.type('application/json; charset=utf-8').send(bareAnswers.countdownBytes);
-    });
+    // The bare server parses a change's body as the real one does.
+    bare.addContentTypeParser('application/merge-patch+json', { parseAs: 'string' }, (_request, body, done) => done(null, JSON.parse(body as string)));
+    for (const method of ['PUT', 'PATCH'] as const) {
+      bare.route({ method, url: '/api/countdown/:id', handler: (_request, reply) => reply.type('application/json; charset=utf-8').send(bareAnswers.countdownBytes) });
+    }
     bare.post('/api/countdown/sync', async (request) => ({ created: (request.body as unknown[]).length, skipped: 0 }));
     const bareBase = await bare.listen({ host: '127.0.0.1', port: 0 });
 
@@ -116,7 +121,7 @@ async function benchDatabase(database: string, dataRoot: string, env: Record<str
     for (const workload of workloads) {
       const population = populations[workload.population];
       bareAnswers = population;
-      await writePlan(dataRoot, { accounts: population.accounts, changeEvery: workload.changeEvery });
+      await writePlan(dataRoot, { accounts: population.accounts, changeEvery: workload.changeEvery, changeBy: workload.changeBy });
       console.error(`${database}: ${workload.name}: warming up, then ${seconds} s each`);
       for (const origin of [base, bareBase]) await load(origin, warmUpSeconds);
       const real = await load(base, seconds);
@@ -269,7 +274,7 @@ function printTables(loadRows: LoadRow[], changeRows: ChangeRow[], uploadRows: U
   const figures = ({ requestsPerSecond, p99Ms }: Figures) => [requestsPerSecond.toFixed(0), `${p99Ms} ms`];
   console.log(
     [
-      `${listPath} and PUT /api/countdown/:id, countdowns with 2 reminders each, ${connections} connections, ${seconds} s per run`,
+      `${listPath}, PUT and PATCH /api/countdown/:id, countdowns with 2 reminders each, ${connections} connections, ${seconds} s per run`,
       '',
       cells(['workload', 'database', 'real req/s', 'real p99', 'bare req/s', 'bare p99', 'real/bare']),
       ...loadRows.map((row) =>
@@ -296,7 +301,7 @@ function printTables(loadRows: LoadRow[], changeRows: ChangeRow[], uploadRows: U
         cells(['', row.database, row.realMs.toFixed(0), row.bareMs.toFixed(0), (row.bareMs / row.realMs).toFixed(2), `${row.longestReadMs.toFixed(0)} ms`], 0),
       ),
       '',
-      `${workloads.at(-1)!.name}, server processes on one PostgreSQL sharing one port; × 1: against one such process`,
+      `${realistic.name}, server processes on one PostgreSQL sharing one port; × 1: against one such process`,
       '',
       cells(['processes', 'real req/s', 'real × 1', 'bare req/s', 'bare × 1'], 12),
       ...processRows.map((row) =>

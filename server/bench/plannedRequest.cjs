@@ -1,7 +1,6 @@
 // Picks each request of a load run (autocannon's worker threads load this file by its path): a
 // random account of the plan reads its active list, and when the plan asks for changes, every
-// so many requests change the note of one of that account's countdowns instead, the way the plan
-// says. The count is kept here, per worker: autocannon hands each round of requests a fresh context.
+// so many requests change one of that account's countdowns instead, the way the plan says. The count is kept here, per worker: autocannon hands each round of requests a fresh context.
 const { readFileSync } = require('node:fs');
 
 /** @typedef {{ id: string; title: string; targetDate: string; reminders: { value: number; unit: string }[] }} Countdown */
@@ -22,6 +21,12 @@ const changes = {
   }),
   /** The note alone. */
   patch: (_countdown, note) => ({ method: 'PATCH', type: 'application/merge-patch+json', body: { note } }),
+  /** What the app sends for a user's action, one of two in turn: a switch flipped (the field as it now is), or a note edited. */
+  action: (_countdown, note) => ({
+    method: 'PATCH',
+    type: 'application/merge-patch+json',
+    body: sent % 2 === 0 ? { isActive: Math.random() < 0.5 } : { note },
+  }),
 };
 
 module.exports = function plannedRequest(request) {
