@@ -3,7 +3,7 @@ import type { DialectName } from '../db/database';
 import type { Tables } from '../db/schema';
 import { reusableQueries, reusableQuery } from '../db/reusableQuery';
 import { readBoolean, writeBoolean } from '../db/values';
-import { writeDomain } from '../db/writer';
+import { apart, writeDomain } from '../db/writer';
 import { formatInstant, normaliseInstant } from '../instant';
 import type { CountdownInput, CountdownPatch } from '../schemas/countdowns';
 import { CountdownLimitReached, TextLimitReached } from '../base/refusals';
@@ -89,7 +89,9 @@ export const countdownChanges = writeDomain('countdowns', ({ db, dialect, now })
       heard.delete(accountId);
       return change ? { result, change } : { result };
     };
-  return Object.fromEntries(changeMethods.map((method) => [method, reporting(method)])) as {
+  // An upload's thousand rows commit apart: the changes that came with it do not wait for them.
+  const long: ChangeMethod[] = ['sync', 'upload'];
+  return Object.fromEntries(changeMethods.map((method) => [method, long.includes(method) ? apart(reporting(method)) : reporting(method)])) as {
     [Method in ChangeMethod]: ReturnType<typeof reporting<Method>>;
   };
 });

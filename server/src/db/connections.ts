@@ -1,20 +1,62 @@
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase as KyselySqliteDatabase } from 'kysely';
+import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnection, type SqliteDatabase as KyselySqliteDatabase } from 'kysely';
 import type { Tables } from './schema';
+
+/** The writing connection: the query builder the writes run on, and the connection itself, on which the writer begins and commits its transactions. */
+export type SqliteWriter = { db: Kysely<Tables>; connection: SqliteDatabase.Database };
 
 /**
  * The one connection that writes the SQLite file, on the writer thread. WAL lets readers go on
  * while it commits. FULL waits until each commit is on the disk, so an acknowledged change
  * survives a power loss as well as a crash. The busy timeout makes it wait for the settings
- * command, another process, instead of failing.
+ * command, another process, instead of failing. A transaction a write begins while the writer
+ * holds one open (see writerLoop.ts) is a savepoint within it.
  */
-export function openSqliteWriter(file: string): Kysely<Tables> {
-  const database = new SqliteDatabase(file);
-  database.pragma('journal_mode = WAL');
-  database.pragma('synchronous = FULL');
-  database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
-  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
+export function openSqliteWriter(file: string): SqliteWriter {
+  const connection = new SqliteDatabase(file);
+  connection.pragma('journal_mode = WAL');
+  connection.pragma('synchronous = FULL');
+  connection.pragma('foreign_keys = ON');
+  connection.pragma('busy_timeout = 5000');
+  const config = { database: reusingStatements(connection) };
+  const dialect = new (class extends SqliteDialect {
+    override createDriver() {
+      return new NestingDriver(config, connection);
+    }
+  })(config);
+  return { db: new Kysely<Tables>({ dialect }), connection };
+}
+
+/**
+ * Kysely's SQLite driver, whose transaction begun inside another is a savepoint: it commits with
+ * the one around it, and its rollback undoes its own statements alone. A Kysely transaction holds
+ * no other, so one flag tells how the open one began.
+ */
+class NestingDriver extends SqliteDriver {
+  #nested = false;
+
+  constructor(
+    config: ConstructorParameters<typeof SqliteDriver>[0],
+    private readonly connection: SqliteDatabase.Database,
+  ) {
+    super(config);
+  }
+
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    const nested = this.connection.inTransaction;
+    await connection.executeQuery(CompiledQuery.raw(nested ? 'savepoint nested' : 'begin'));
+    this.#nested = nested;
+  }
+
+  override async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(this.#nested ? 'release nested' : 'commit'));
+  }
+
+  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    if (!this.#nested) return void (await connection.executeQuery(CompiledQuery.raw('rollback')));
+    await connection.executeQuery(CompiledQuery.raw('rollback to nested'));
+    await connection.executeQuery(CompiledQuery.raw('release nested'));
+  }
 }
 
 /** The server's thread's connection: it only reads, and sees what has been committed. */

@@ -13,6 +13,21 @@ export type WriteContext = { db: Kysely<Tables>; dialect: DialectName; now: () =
 type Procedure = (...args: any[]) => Promise<unknown>;
 export type Procedures = Record<string, Procedure>;
 
+const apartMark = Symbol('apart');
+
+/**
+ * Marks a procedure that commits apart from the writes that came with it (SQLite's writer commits
+ * writes that arrive together as one transaction): a long write, which the short ones beside it
+ * should not wait for.
+ */
+export function apart<P extends Procedure>(procedure: P): P {
+  return Object.assign(procedure, { [apartMark]: true });
+}
+
+export function isApart(procedure: Procedure): boolean {
+  return apartMark in procedure;
+}
+
 /** A domain's writes as db takes them: the name the writer knows them by, and how to make them on a connection. */
 export type WriteDomain<P extends Procedures> = { name: string; make(context: WriteContext): P };
 

@@ -3,9 +3,10 @@ import { raisedAgain, type WriteFailure } from './writeFailures';
 import type { Writer } from './writer';
 
 // SQLite's writer: one thread with the one writing connection, which makes every write of the
-// server one after another in the order they came, each answered in one message once committed.
-// The waits for the disk at every commit hold up that thread, never the one that answers
-// requests, and no second connection of the server ever waits for this one's lock.
+// server one after another in the order they came, each answered in one message once committed;
+// the writes that arrive together commit together (writerLoop.ts). The waits for the disk at
+// every commit hold up that thread, never the one that answers requests, and no second
+// connection of the server ever waits for this one's lock.
 
 /** One message to the thread: a domain's procedure made at the server's moment `at` (milliseconds), the migrations, or the end. */
 export type WriteRequest = { id: number } & (

@@ -9,6 +9,6 @@ import type { Tables } from '../../src/db/schema';
  * hand would have and to read them as stored. Close it with `destroy()`.
  */
 export function openTables(config: ServerConfig): Kysely<Tables> {
-  if (!config.databaseUrl) return openSqliteWriter(config.sqliteFile);
+  if (!config.databaseUrl) return openSqliteWriter(config.sqliteFile).db;
   return new Kysely<Tables>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: config.databaseUrl, max: 1 }) }) });
 }
