@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { readConfig } from '../src/config';
 import type { Countdown } from '../src/countdowns/repository';
-import { forEachDatabase, messageOf, register, type Account } from './support/build';
+import { forEachDatabase, messageOf, register, type Account, type TestServer } from './support/build';
 import { openTables } from './support/tables';
 
 // How many bytes of titles and notes one account may store (the MaxTextBytesPerAccount setting,
@@ -102,5 +103,38 @@ forEachDatabase('text per account', (build) => {
       (await held(app, owner)).map(([title]) => title[0]).sort(),
       ['a', 'b'],
     );
+  });
+
+  test('edits that grow the text, sent at once through servers on one database, never take the account past the bytes allowed', async () => {
+    const first = await withLimit();
+    // Each server makes one change of an account at a time, so the edits meet only across servers.
+    const servers = [first, ...(await Promise.all(Array.from({ length: 7 }, () => build({ sameDatabaseAs: first }))))];
+    const owner = await register(first.app);
+    const ids: string[] = [];
+    for (const [moment, title] of ['A', 'B'].entries()) ids.push((await send(first.app, owner, 'POST', '/api/countdown', entry(title, '', moment))).json<Countdown>().id);
+    // Edit n gives one of the two a note of 50 + n bytes: one note on each would take more than the 98 bytes left.
+    const edit = (server: TestServer, n: number) =>
+      send(server.app, owner, n % 2 === 0 ? 'PATCH' : 'PUT', `/api/countdown/${ids[n % 2]}`, { title: ['A', 'B'][n % 2], targetDate: '2031-05-01T09:00:00.000Z', note: 'n'.repeat(50 + n) });
+    // Another connection holds the account's row (on SQLite, the file's lock) while the edits come
+    // in, so each edit has begun before any commits, then lets them go.
+    const tables = openTables(first.config);
+    let answers: LightMyRequestResponse[] = [];
+    try {
+      let edits: Promise<LightMyRequestResponse[]> | undefined;
+      await tables.transaction().execute(async (trx) => {
+        await trx.updateTable('accounts').set((eb) => ({ countdowns_version: eb.ref('countdowns_version') })).where('email_key', '=', owner.email).execute();
+        edits = Promise.all(servers.map(edit));
+        await sleep(300);
+      });
+      answers = await edits!;
+    } finally {
+      await tables.destroy();
+    }
+    assert.deepEqual(answers.filter((answer) => answer.statusCode !== 200 && answer.statusCode !== 409).map((answer) => answer.body), []);
+    assert.ok(answers.some((answer) => answer.statusCode === 200), 'an edit that fits alone is stored');
+    const stored = await held(first.app, owner);
+    const bytes = stored.reduce((sum, [title, note]) => sum + title.length + note.length, 0);
+    assert.ok(bytes <= maxBytes, `the account holds ${bytes} bytes: ${JSON.stringify(stored)}`);
+    assert.equal(stored.filter(([, note]) => note !== '').length, 1, 'a note on one of the two only');
   });
 });

@@ -13,7 +13,7 @@ import { remember, rememberedAnswer, type KeptAnswer, type RequestKey } from './
 import { uploadAnswer, type RefusedEntry, type UploadAnswer, type UploadCounts } from './uploadAnswer';
 import { freshEntries, newRows as newRowsAt, reminderRows, type CountdownRow, type ReminderRow } from './uploadRows';
 import { countdownColumns, toCountdown, toReminder, type Countdown, type CountdownReadRow } from './countdownRows';
-import { changeInOneStatement, flipped, isChangedMeanwhile, type Assignments } from './oneStatementChange';
+import { flipped, isChangedMeanwhile, isOverTextLimit, oneStatementChanges, type Assignments } from './oneStatementChange';
 import type { ReminderUnit } from '../base/reminderUnits';
 
 export type ReminderInput = { value: number; unit: ReminderUnit };
@@ -148,34 +148,47 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
     db.deleteFrom('reminders').where('countdown_id', '=', value('countdownId')),
   );
   // An insert of reminders has one shape per count of them, which the schema caps.
+  const reminderValues = (count: number, value: (name: string) => never) =>
+    Array.from({ length: count }, (_, position) => ({
+      id: value(`id ${position}`),
+      countdown_id: value('countdownId'),
+      position,
+      value: value(`value ${position}`),
+      unit: value(`unit ${position}`),
+    }));
   const insertReminders = reusableQueries(
     (count: number) => String(count),
+    (count: number, value: (name: string) => never) => db.insertInto('reminders').values(reminderValues(count, value)),
+  );
+  const countdownValues = (value: (name: (typeof storedColumns)[number]) => never) => Object.fromEntries(storedColumns.map((column) => [column, value(column)])) as never;
+  const insertCountdown = reusableQuery((value: (name: (typeof storedColumns)[number]) => never) => db.insertInto('countdowns').values(countdownValues(value)));
+  // PostgreSQL stores a new countdown and its reminders in one statement, one round trip.
+  const insertWithReminders = reusableQueries(
+    (count: number) => String(count),
     (count: number, value: (name: string) => never) =>
-      db.insertInto('reminders').values(
-        Array.from({ length: count }, (_, position) => ({
-          id: value(`id ${position}`),
-          countdown_id: value('countdownId'),
-          position,
-          value: value(`value ${position}`),
-          unit: value(`unit ${position}`),
-        })),
-      ),
-  );
-  const insertCountdown = reusableQuery((value: (name: (typeof storedColumns)[number]) => never) =>
-    db.insertInto('countdowns').values(Object.fromEntries(storedColumns.map((column) => [column, value(column)])) as never),
-  );
-  // Counted with the account's row held (see change): two creates at once cannot both take the last place.
-  const heldCount = reusableQuery((value: (name: 'accountId') => never) =>
-    db
-      .selectFrom('countdowns')
-      .select((eb) => eb.fn.countAll().as('held'))
-      .where('account_id', '=', value('accountId')),
+      db
+        .with('added', (start) => start.insertInto('countdowns').values(countdownValues(value)).returning('id'))
+        .insertInto('reminders')
+        .values(reminderValues(count, value)),
   );
   // The bytes of the account's titles and notes, as textBytes counts them.
   const textOfRows =
     dialect === 'postgres'
       ? sql<number>`coalesce(sum(octet_length(title) + octet_length(note)), 0)`
       : sql<number>`coalesce(sum(length(cast(title as blob)) + length(cast(note as blob))), 0)`;
+  // What a create checks, in one statement: the countdowns held, their bytes of text, and how many
+  // have the new one's creation moment and title (see create). Counted with the account's row
+  // held (see change): two creates at once cannot both take the last place.
+  const heldRoom = reusableQuery((value: (name: 'accountId' | 'clientCreatedAt' | 'title') => never) =>
+    db
+      .selectFrom('countdowns')
+      .select((eb) => [
+        eb.fn.countAll().as('held'),
+        textOfRows.as('bytes'),
+        sql<number>`coalesce(sum(case when client_created_at = ${value('clientCreatedAt')} and title = ${value('title')} then 1 else 0 end), 0)`.as('same'),
+      ])
+      .where('account_id', '=', value('accountId')),
+  );
   const heldText = reusableQuery((value: (name: 'accountId') => never) =>
     db.selectFrom('countdowns').select(textOfRows.as('bytes')).where('account_id', '=', value('accountId')),
   );
@@ -208,16 +221,28 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
     return Number(row!.countdowns_version);
   }
 
-  /** Stores reminders made by `reminderRows` for one countdown. */
-  async function storeReminders(trx: Transaction<Tables>, countdownId: string, rows: ReminderRow[]): Promise<void> {
-    if (rows.length === 0) return;
+  /** The values of reminders made by `reminderRows` for one countdown, by the names the inserts take. */
+  function remindersBound(countdownId: string, rows: ReminderRow[]): Record<string, unknown> {
     const values: Record<string, unknown> = { countdownId };
     for (const [position, row] of rows.entries()) {
       values[`id ${position}`] = row.id;
       values[`value ${position}`] = row.value;
       values[`unit ${position}`] = row.unit;
     }
-    await insertReminders(trx, rows.length, values);
+    return values;
+  }
+
+  /** Stores reminders made by `reminderRows` for one countdown. */
+  async function storeReminders(trx: Transaction<Tables>, countdownId: string, rows: ReminderRow[]): Promise<void> {
+    if (rows.length > 0) await insertReminders(trx, rows.length, remindersBound(countdownId, rows));
+  }
+
+  /** Stores a new countdown's row and its reminders' rows. */
+  async function storeNew(trx: Transaction<Tables>, row: CountdownRow, reminders: ReminderRow[]): Promise<void> {
+    const values = row as Record<(typeof storedColumns)[number], unknown>;
+    if (dialect === 'postgres' && reminders.length > 0) return void (await insertWithReminders(trx, reminders.length, { ...values, ...remindersBound(row.id, reminders) }));
+    await insertCountdown(trx, values);
+    await storeReminders(trx, row.id, reminders);
   }
 
   /**
@@ -302,30 +327,30 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
     return Number(bytes);
   }
 
-  /** Refuses a new countdown whose `added` bytes of text take the account's past the limit. */
-  async function keepWithinText(trx: Transaction<Tables>, accountId: string, limits: AccountLimits, added: number): Promise<void> {
-    if (added > 0 && (await heldTextBytes(trx, accountId)) + added > limits.textBytes) throw new TextLimitReached(limits.textBytes);
-  }
+  const changeInOneStatement = oneStatementChanges(db);
 
   /**
    * Sets the fields of one of the account's countdowns, and replaces its reminders when given.
    * PostgreSQL first tries one statement, one round trip instead of a transaction's five to seven,
-   * which also spares the database the work of each; SQLite runs its statements in the process.
+   * which also spares the database the work of each, a change of the text counted in it; SQLite
+   * runs its statements in the process.
    */
   async function changeOne(accountId: string, id: string, set: Assignments, reminders?: ReminderInput[], limits?: AccountLimits): Promise<Countdown | undefined> {
-    if (limits && ('title' in set || 'note' in set)) return changeOneText(accountId, id, set, limits, reminders);
+    const textLimit = limits && ('title' in set || 'note' in set) ? limits.textBytes : undefined;
     if (dialect === 'postgres') {
       try {
         return await change(accountId, {
           oneStatement: async () => {
-            const done = await changeInOneStatement(db, accountId, id, set, reminders && reminderRows(id, reminders));
+            const done = await changeInOneStatement(accountId, id, set, reminders && reminderRows(id, reminders), textLimit);
             return done ? { ...stored(done.countdown), version: done.version } : { result: undefined };
           },
         });
       } catch (error) {
+        if (isOverTextLimit(error)) throw new TextLimitReached(textLimit!);
         if (!isChangedMeanwhile(error)) throw error;
       }
     }
+    if (textLimit !== undefined) return changeOneText(accountId, id, set, limits!, reminders);
     return change(accountId, {
       raise: 'last',
       inTransaction: async (trx) => {
@@ -430,19 +455,20 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
           answeredOnce(trx, accountId, key, async () => {
             const clientCreatedAt = input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : undefined;
             const wouldStore = newRows(accountId, [{ ...input, clientCreatedAt }]);
-            if (clientCreatedAt !== undefined) {
+            const [room] = await heldRoom(trx, { accountId, clientCreatedAt: clientCreatedAt ?? null, title: input.title });
+            if (Number(room!.same) > 0) {
               for (const { id } of await sameCreates(trx, { accountId, clientCreatedAt, title: input.title })) {
                 const countdown = (await findOne(trx, accountId, id))!;
                 if (storesAs(wouldStore, countdown)) return { result: { status: 200, body: countdown }, edit: { stored: [] } };
               }
             }
-            const [{ held } = { held: 0 }] = await heldCount(trx, { accountId });
-            if (Number(held) >= limits.countdowns) throw new CountdownLimitReached(limits.countdowns);
-            await keepWithinText(trx, accountId, limits, textBytes(input.title, input.note));
+            if (Number(room!.held) >= limits.countdowns) throw new CountdownLimitReached(limits.countdowns);
+            const added = textBytes(input.title, input.note);
+            if (added > 0 && Number(room!.bytes) + added > limits.textBytes) throw new TextLimitReached(limits.textBytes);
             const row = wouldStore.countdowns[0]!;
-            await insertCountdown(trx, row as Record<(typeof storedColumns)[number], unknown>);
-            await storeReminders(trx, row.id, wouldStore.reminders);
-            const countdown = (await findOne(trx, accountId, row.id))!;
+            await storeNew(trx, row, wouldStore.reminders);
+            // Answered from the rows as stored, not read back.
+            const countdown = toCountdown(row as CountdownReadRow, wouldStore.reminders.map(toReminder));
             return { result: { status: 201, body: countdown }, edit: { stored: [countdown] } };
           }),
       });

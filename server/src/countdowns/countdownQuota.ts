@@ -16,14 +16,17 @@ export function createCountdownQuota(settings: Settings, startValues: Pick<Setti
     countdowns: parseMaxCountdowns(startValues.MaxCountdownsPerAccount) ?? defaultMaxCountdowns,
     textBytes: parseMaxTextBytes(startValues.MaxTextBytesPerAccount) ?? defaultMaxTextBytes,
   };
-  const stored = async (key: string, parse: (text: string) => number | undefined) => {
-    const value = await settings.get(key);
-    return value === undefined ? undefined : parse(value);
-  };
   return {
     async limits(): Promise<AccountLimits> {
-      const [countdowns, textBytes] = await Promise.all([stored(maxCountdownsKey, parseMaxCountdowns), stored(maxTextBytesKey, parseMaxTextBytes)]);
-      return { countdowns: countdowns ?? fallbacks.countdowns, textBytes: textBytes ?? fallbacks.textBytes };
+      const stored = await settings.values([maxCountdownsKey, maxTextBytesKey]);
+      const read = (key: string, parse: (text: string) => number | undefined) => {
+        const value = stored.get(key);
+        return value === undefined ? undefined : parse(value);
+      };
+      return {
+        countdowns: read(maxCountdownsKey, parseMaxCountdowns) ?? fallbacks.countdowns,
+        textBytes: read(maxTextBytesKey, parseMaxTextBytes) ?? fallbacks.textBytes,
+      };
     },
   };
 }

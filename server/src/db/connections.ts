@@ -1,5 +1,7 @@
 import SqliteDatabase from 'better-sqlite3';
 import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnection, type SqliteDatabase as KyselySqliteDatabase } from 'kysely';
+import type pg from 'pg';
+import { statementName } from './reusableQuery';
 import type { Tables } from './schema';
 
 /** The writing connection: the query builder the writes run on, and the connection itself, on which the writer begins and commits its transactions. */
@@ -88,4 +90,21 @@ export function reusingStatements(database: SqliteDatabase.Database, keep = 500)
       return statement;
     },
   };
+}
+
+/**
+ * Has every connection of the pool run each query built once (reusableQuery.ts) as a named
+ * statement: PostgreSQL parses it once per connection and, after its first few runs, keeps a
+ * plan for it, where an unnamed statement is parsed and planned at every run (for a change's
+ * one statement, a quarter of a millisecond of the database's time).
+ */
+export function namingReusedStatements(pool: pg.Pool): void {
+  pool.on('connect', (client) => {
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    client.query = ((text: unknown, ...rest: unknown[]) => {
+      const name = typeof text === 'string' ? statementName(text) : undefined;
+      // Kysely runs each query with its text and its values.
+      return name && rest.length === 1 && Array.isArray(rest[0]) ? query({ name, text, values: rest[0] }) : query(text, ...rest);
+    }) as typeof client.query;
+  });
 }

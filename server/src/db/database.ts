@@ -3,7 +3,7 @@ import path from 'node:path';
 import type SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
-import { openSqliteReader, reusingStatements } from './connections';
+import { namingReusedStatements, openSqliteReader, reusingStatements } from './connections';
 import type { DialectName } from './dialect';
 import { migrate } from './migrate';
 import type { Tables } from './schema';
@@ -80,6 +80,7 @@ async function openPostgres(url: string, onConnectionLost: ConnectionLossListene
   // An idle connection that the database ends (a restart, a failover) is reported here; without
   // a listener the error would end the process.
   pool.on('error', onConnectionLost);
+  namingReusedStatements(pool);
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   try {
     await migrate(db, 'postgres');

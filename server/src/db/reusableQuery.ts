@@ -5,12 +5,21 @@ type Executor = Kysely<Tables> | Transaction<Tables>;
 /** Runs a compiled query with the values of this run, by name. */
 export type ReusableQuery<Row, Name extends string> = (db: Executor, values: Record<Name, unknown>) => Promise<Row[]>;
 
+// The text of each query built once, under a name of its own: PostgreSQL's connections prepare
+// it as a named statement (see connections.ts).
+const names = new Map<string, string>();
+
+/** The name a query built once is prepared under on PostgreSQL; none for any other text. */
+export function statementName(text: string): string | undefined {
+  return names.get(text);
+}
+
 /**
  * A query built and compiled once, run with new values each time: on the paths every request
  * takes, building and compiling a Kysely query cost as much as the database took to answer it.
  * The builder gets a marker for each named value in place of the value; every run binds the
  * values by name where their markers stood. Each run sends the same SQL text, so SQLite reuses
- * its prepared statement.
+ * its prepared statement and PostgreSQL's connection its named one.
  */
 export function reusableQuery<Row, Name extends string>(build: (value: (name: Name) => never) => Compilable<Row>): ReusableQuery<Row, Name> {
   const markers = new Map<string, Name>();
@@ -19,6 +28,7 @@ export function reusableQuery<Row, Name extends string>(build: (value: (name: Na
     markers.set(marker, name);
     return marker as never;
   }).compile();
+  if (!names.has(compiled.sql)) names.set(compiled.sql, `reused_${names.size + 1}`);
   // Each parameter is a named value, or a constant the builder wrote itself.
   const slots = compiled.parameters.map((parameter) => ({ name: markers.get(parameter as string), constant: parameter }));
   return async (db, values) => {

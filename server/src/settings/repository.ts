@@ -1,4 +1,5 @@
 import type { Storage } from '../db/database';
+import { reusableQueries } from '../db/reusableQuery';
 import { writeDomain } from '../db/writer';
 import { maxCountdownsKey, maxCountdownsRule, parseMaxCountdowns } from '../base/maxCountdownsSetting';
 import { maxTextBytesKey, maxTextBytesRule, parseMaxTextBytes } from '../base/maxTextBytesSetting';
@@ -32,6 +33,19 @@ export function createSettings(storage: Storage) {
   const { db } = storage.reader;
   // Settings are stored without a moment.
   const write = storage.writer.bind(settingWrites, () => new Date());
+  // Every change reads the account's limits: one statement per count of keys, built once.
+  const valuesIn = reusableQueries(
+    (count: number) => String(count),
+    (count: number, value: (name: string) => never) =>
+      db
+        .selectFrom('settings')
+        .select(['key', 'value'])
+        .where('key', 'in', Array.from({ length: count }, (_, index) => value(`key ${index}`))),
+  );
+  const valuesOf = async (keys: string[]): Promise<Map<string, string>> => {
+    const rows = await valuesIn(db, keys.length, Object.fromEntries(keys.map((key, index) => [`key ${index}`, key])));
+    return new Map(rows.map((row) => [row.key, row.value]));
+  };
   return {
     /** Adds the defaults that are missing; values already stored (set by the command) stay. */
     async seed(defaults: Record<string, string>): Promise<void> {
@@ -44,9 +58,11 @@ export function createSettings(storage: Storage) {
     },
 
     async get(key: string): Promise<string | undefined> {
-      const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst();
-      return row?.value;
+      return (await valuesOf([key])).get(key);
     },
+
+    /** The values stored under the keys, in one read; a key not stored is left out. */
+    values: valuesOf,
 
     /** Stores a value; one the server could not read as its setting is refused and nothing changes. */
     async set(key: string, value: string): Promise<void> {
