@@ -11,7 +11,7 @@ import { textBytes } from '../base/maxTextBytesSetting';
 import type { AccountLimits } from './countdownQuota';
 import { remember, rememberedAnswer, type KeptAnswer, type RequestKey } from './rememberedAnswers';
 import { uploadAnswer, type RefusedEntry, type UploadAnswer, type UploadCounts } from './uploadAnswer';
-import { freshEntries, newRows as newRowsAt, reminderRows, type CountdownRow, type ReminderRow } from './uploadRows';
+import { freshEntries, insertFromJson, newRows as newRowsAt, reminderRows, type CountdownRow, type ReminderRow } from './uploadRows';
 import { countdownColumns, toCountdown, toReminder, type Countdown, type CountdownReadRow } from './countdownRows';
 import { flipped, isChangedMeanwhile, isOverTextLimit, oneStatementChanges, type Assignments } from './oneStatementChange';
 import type { ReminderUnit } from '../base/reminderUnits';
@@ -58,10 +58,6 @@ type ChangeWork<T> =
   | { oneStatement: () => Promise<Done<T> & { version?: number }> };
 /** The columns a new countdown is stored with (its row as `newRows` makes it). */
 const storedColumns = [...countdownColumns, 'account_id', 'updated_at'] as const satisfies readonly (keyof CountdownRow)[];
-
-// Both databases take tens of thousands of values in one statement; a few thousand keeps each
-// statement quick to prepare and the upload's rows in a handful of round trips.
-const valuesPerInsert = 3000;
 
 /** The countdowns' changes, by the names the writer knows them by. */
 const changeMethods = ['create', 'update', 'patch', 'remove', 'toggle', 'sync', 'upload'] as const;
@@ -416,22 +412,22 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
     return newRowsAt(accountId, inputs, formatInstant(now()), bool);
   }
 
-  /** Inserts rows a batch at a time: a long upload is a few statements, not one per row. */
-  async function insertInBatches<T extends 'countdowns' | 'reminders'>(trx: Transaction<Tables>, table: T, rows: Insertable<Tables[T]>[]) {
-    if (rows.length === 0) return;
-    const perBatch = Math.max(1, Math.floor(valuesPerInsert / Object.keys(rows[0]!).length));
-    for (let start = 0; start < rows.length; start += perBatch) {
-      await trx
-        .insertInto(table)
-        .values(rows.slice(start, start + perBatch) as never)
-        .execute();
-    }
+  // An upload's rows go in as one statement per table, whatever their count (see insertFromJson).
+  const insertJson = reusableQueries(
+    ({ table, columns }: { table: 'countdowns' | 'reminders'; columns: string[] }) => `${table} ${columns.join(' ')}`,
+    ({ table, columns }: { table: 'countdowns' | 'reminders'; columns: string[] }, value: (name: 'rows') => never) => ({
+      compile: () => insertFromJson(dialect, table, columns, value('rows')).compile(db),
+    }),
+  );
+
+  async function insertRows<T extends 'countdowns' | 'reminders'>(trx: Transaction<Tables>, table: T, rows: Insertable<Tables[T]>[]) {
+    if (rows.length > 0) await insertJson(trx, { table, columns: Object.keys(rows[0]!) }, { rows: JSON.stringify(rows) });
   }
 
   async function insert(trx: Transaction<Tables>, accountId: string, inputs: CountdownInput[]): Promise<string[]> {
     const rows = newRows(accountId, inputs);
-    await insertInBatches(trx, 'countdowns', rows.countdowns);
-    await insertInBatches(trx, 'reminders', rows.reminders);
+    await insertRows(trx, 'countdowns', rows.countdowns);
+    await insertRows(trx, 'reminders', rows.reminders);
     return rows.countdowns.map((row) => row.id);
   }
 

@@ -1,10 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import type { Insertable } from 'kysely';
+import { sql, type Insertable, type RawBuilder } from 'kysely';
+import type { DialectName } from '../db/dialect';
 import type { Tables } from '../db/schema';
 import { normaliseInstant } from '../instant';
 import type { CountdownInput } from '../schemas/countdowns';
 
-// The rows new countdowns are stored as, by a create and by an upload, and which of an upload's entries are new.
+// The rows new countdowns are stored as, by a create and by an upload, which of an upload's entries
+// are new, and the statement an upload stores its rows with.
 
 export type CountdownRow = Insertable<Tables['countdowns']>;
 export type ReminderRow = Insertable<Tables['reminders']>;
@@ -15,12 +17,24 @@ export type HeldKey = { client_created_at: string; title: string };
 /** The dialect's stored form of a flag (see values.ts). */
 export type WriteBoolean = (value: boolean) => number | boolean;
 
+/**
+ * A new row's id: a UUID whose first 48 bits are the moment it was made (version 7) and whose
+ * other 74 are random. New rows then follow one another in the indexes on ids, so an upload's
+ * thousand countdowns add to the last pages of each instead of to pages all over it, each of
+ * which its commit would write.
+ */
+export function timeOrderedId(at = Date.now()): string {
+  const moment = at.toString(16).padStart(12, '0');
+  // A random UUID (version 4) past its version digit: 12 random bits, the variant, 62 random bits.
+  return `${moment.slice(0, 8)}-${moment.slice(8)}-7${randomUUID().slice(15)}`;
+}
+
 /** The rows of new countdowns and their reminders, stored at the moment `at`, ready to insert. */
 export function newRows(accountId: string, inputs: CountdownInput[], at: string, bool: WriteBoolean): NewRows {
   const countdowns: CountdownRow[] = [];
   const reminders: ReminderRow[] = [];
   for (const input of inputs) {
-    const id = randomUUID();
+    const id = timeOrderedId();
     countdowns.push({
       id,
       account_id: accountId,
@@ -42,7 +56,7 @@ export function newRows(accountId: string, inputs: CountdownInput[], at: string,
 }
 
 export function reminderRows(countdownId: string, reminders: ReminderInput[]): ReminderRow[] {
-  return reminders.map((reminder, position) => ({ id: randomUUID(), countdown_id: countdownId, position, value: reminder.value, unit: reminder.unit }));
+  return reminders.map((reminder, position) => ({ id: timeOrderedId(), countdown_id: countdownId, position, value: reminder.value, unit: reminder.unit }));
 }
 
 /**
@@ -66,4 +80,19 @@ export function freshEntries(held: HeldKey[], inputs: CountdownInput[]): { fresh
 
 function syncKey(clientCreatedAt: string, title: string): string {
   return JSON.stringify([clientCreatedAt, title]);
+}
+
+/**
+ * The insert of rows given as one JSON text, an array of one object per row keyed by column: its
+ * text is the same for any count of rows, so it is prepared once, and the database reads the rows
+ * from the JSON itself, where an insert that takes a value per column of each row is built anew
+ * for each count and carries thousands of values.
+ */
+export function insertFromJson(dialect: DialectName, table: 'countdowns' | 'reminders', columns: readonly string[], json: unknown): RawBuilder<unknown> {
+  const names = sql.join(columns.map((column) => sql.ref(column)));
+  const rows =
+    dialect === 'postgres'
+      ? sql`select ${names} from json_populate_recordset(null::${sql.table(table)}, ${json}::json)`
+      : sql`select ${sql.join(columns.map((column) => sql`value ->> ${sql.lit(column)}`))} from json_each(${json})`;
+  return sql`insert into ${sql.table(table)} (${names}) ${rows}`;
 }
