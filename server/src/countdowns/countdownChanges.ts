@@ -481,9 +481,10 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
     /**
      * A merge patch: sets the fields it holds and keeps every other one, the reminders included
      * when it holds none (so a countdown stored with more than today's limit keeps them). An empty
-     * patch changes nothing and answers the countdown as stored, at the version it was.
+     * patch changes nothing and answers the countdown as stored, at the version it was. The
+     * account's limits count only for a patch of the title or the note.
      */
-    async patch(accountId: string, id: string, patch: CountdownPatch, limits: AccountLimits): Promise<Countdown | undefined> {
+    async patch(accountId: string, id: string, patch: CountdownPatch, limits?: AccountLimits): Promise<Countdown | undefined> {
       const { reminders, ...fields } = patch;
       const set = assignments(fields);
       if (Object.keys(set).length === 0 && reminders === undefined) return findOne(db, accountId, id);

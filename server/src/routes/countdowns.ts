@@ -119,7 +119,9 @@ export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Countd
   await app.register(async (patching: typeof app) => {
     parseMergePatchBodies(patching);
     patching.patch('/countdown/:id', { schema: patchCountdownSchema, ...change }, async (request) => {
-      const patched = await countdowns.patch(sessionOf(request).accountId, request.params.id, request.body, await quota.limits());
+      // A patch that sets no text meets no limit: the limits are not read for it.
+      const limits = 'title' in request.body || 'note' in request.body ? await quota.limits() : undefined;
+      const patched = await countdowns.patch(sessionOf(request).accountId, request.params.id, request.body, limits);
       if (!patched) throw notFound();
       return patched;
     });
