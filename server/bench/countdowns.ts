@@ -1,6 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { devNull, tmpdir } from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import autocannon, { type Result } from 'autocannon';
 import Fastify from 'fastify';
 import pino from 'pino';
@@ -32,6 +33,7 @@ const processCounts = [1, 4];
 const processWorkers = 6;
 const listPath = '/api/countdown?isActive=true&isArchived=false';
 const plannedRequest = path.join(import.meta.dirname, 'plannedRequest.cjs');
+const uploadBesideReads = path.join(import.meta.dirname, 'uploadBesideReads.mjs');
 
 type SeededReminder = { value: number; unit: string };
 type SeededCountdown = { id: string; title: string; targetDate: string; reminders: SeededReminder[] };
@@ -211,23 +213,13 @@ async function register(base: string): Promise<string> {
   return account.token;
 }
 
-/** One upload, timed, while another account reads its list over and over; the longest read counts. */
-async function timeUploadBesideReads(base: string, token: string, items: unknown[], readerToken: string) {
-  let uploading = true;
-  let longestReadMs = 0;
-  const reads = (async () => {
-    while (uploading) {
-      const started = performance.now();
-      await (await fetch(base + listPath, { headers: bearer(readerToken) })).arrayBuffer();
-      longestReadMs = Math.max(longestReadMs, performance.now() - started);
-    }
-  })();
-  const started = performance.now();
-  await call(base, 'POST', '/api/countdown/sync', items, token);
-  const uploadMs = performance.now() - started;
-  uploading = false;
-  await reads;
-  return { uploadMs, longestReadMs };
+/** One upload, timed, while another account reads its list over and over, in a worker thread (uploadBesideReads.mjs). */
+function timeUploadBesideReads(base: string, token: string, items: unknown[], readerToken: string): Promise<{ uploadMs: number; longestReadMs: number }> {
+  const worker = new Worker(uploadBesideReads, { workerData: { base, path: '/api/countdown/sync', listPath, token, readerToken, items } });
+  return new Promise((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
 }
 
 async function writePlan(dataRoot: string, plan: Plan): Promise<void> {
