@@ -149,12 +149,17 @@ async function benchDatabase(database: string, dataRoot: string, env: Record<str
     let realMs = 0;
     let bareMs = 0;
     let longestReadMs = 0;
-    for (const [run, token] of uploaders.entries()) {
-      const items = countdownsFor(run, uploadSize);
-      const timed = await timeUploadBesideReads(base, token, items, reader.token);
-      realMs += timed.uploadMs;
-      longestReadMs = Math.max(longestReadMs, timed.longestReadMs);
-      bareMs += (await timeUploadBesideReads(bareBase, token, items, reader.token)).uploadMs;
+    const uploads = uploadsBesideReads();
+    try {
+      for (const [run, token] of uploaders.entries()) {
+        const items = countdownsFor(run, uploadSize);
+        const timed = await uploads.time(base, token, items, reader.token);
+        realMs += timed.uploadMs;
+        longestReadMs = Math.max(longestReadMs, timed.longestReadMs);
+        bareMs += (await uploads.time(bareBase, token, items, reader.token)).uploadMs;
+      }
+    } finally {
+      await uploads.end();
     }
     const uploadRow = { database, realMs: realMs / uploadRuns, bareMs: bareMs / uploadRuns, longestReadMs };
     return { loadRows, changeRow, uploadRow, many: populations.many };
@@ -213,13 +218,18 @@ async function register(base: string): Promise<string> {
   return account.token;
 }
 
-/** One upload, timed, while another account reads its list over and over, in a worker thread (uploadBesideReads.mjs). */
-function timeUploadBesideReads(base: string, token: string, items: unknown[], readerToken: string): Promise<{ uploadMs: number; longestReadMs: number }> {
-  const worker = new Worker(uploadBesideReads, { workerData: { base, path: '/api/countdown/sync', listPath, token, readerToken, items } });
-  return new Promise((resolve, reject) => {
-    worker.once('message', resolve);
-    worker.once('error', reject);
-  });
+/** Times uploads, each while another account reads its list over and over, in a worker thread of its own (uploadBesideReads.mjs). */
+function uploadsBesideReads() {
+  const worker = new Worker(uploadBesideReads);
+  return {
+    time: (base: string, token: string, items: unknown[], readerToken: string) =>
+      new Promise<{ uploadMs: number; longestReadMs: number }>((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+        worker.postMessage({ base, path: '/api/countdown/sync', listPath, token, readerToken, items });
+      }),
+    end: () => worker.terminate(),
+  };
 }
 
 async function writePlan(dataRoot: string, plan: Plan): Promise<void> {
