@@ -59,6 +59,10 @@ type ChangeWork<T> =
 /** The columns a new countdown is stored with (its row as `newRows` makes it). */
 const storedColumns = [...countdownColumns, 'account_id', 'updated_at'] as const satisfies readonly (keyof CountdownRow)[];
 
+// An upload's rows are made and sent a few hundred countdowns at a time, each slice a few
+// milliseconds of the thread that makes it.
+const countdownsPerInsert = 250;
+
 /** The countdowns' changes, by the names the writer knows them by. */
 const changeMethods = ['create', 'update', 'patch', 'remove', 'toggle', 'sync', 'upload'] as const;
 export type ChangeMethod = (typeof changeMethods)[number];
@@ -313,7 +317,7 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
       fitting += 1;
     }
     if (leftOutBy && limit.overLimit === 'refuseAll') throw overLimit(leftOutBy, limits);
-    const created = (await insert(trx, accountId, fresh.slice(0, fitting))).length;
+    const created = await insert(trx, accountId, fresh.slice(0, fitting));
     const result = { created, skipped: inputs.length - fresh.length, leftOut: freshAt.slice(fitting), ...(leftOutBy && { leftOutBy }) };
     return { result, edit: created === 0 ? { stored: [] } : { many: true } };
   }
@@ -424,11 +428,14 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
     if (rows.length > 0) await insertJson(trx, { table, columns: Object.keys(rows[0]!) }, { rows: JSON.stringify(rows) });
   }
 
-  async function insert(trx: Transaction<Tables>, accountId: string, inputs: CountdownInput[]): Promise<string[]> {
-    const rows = newRows(accountId, inputs);
-    await insertRows(trx, 'countdowns', rows.countdowns);
-    await insertRows(trx, 'reminders', rows.reminders);
-    return rows.countdowns.map((row) => row.id);
+  /** Stores new countdowns a slice at a time: on PostgreSQL the server's other requests are answered between the slices' rows. */
+  async function insert(trx: Transaction<Tables>, accountId: string, inputs: CountdownInput[]): Promise<number> {
+    for (let start = 0; start < inputs.length; start += countdownsPerInsert) {
+      const rows = newRows(accountId, inputs.slice(start, start + countdownsPerInsert));
+      await insertRows(trx, 'countdowns', rows.countdowns);
+      await insertRows(trx, 'reminders', rows.reminders);
+    }
+    return inputs.length;
   }
 
   async function heldKeys(trx: Transaction<Tables>, accountId: string) {

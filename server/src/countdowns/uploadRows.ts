@@ -24,12 +24,20 @@ export type WriteBoolean = (value: boolean) => number | boolean;
  * which its commit would write.
  */
 export function timeOrderedId(at = Date.now()): string {
-  const moment = at.toString(16).padStart(12, '0');
+  if (at !== lastMoment.at) {
+    const hex = at.toString(16).padStart(12, '0');
+    lastMoment = { at, prefix: `${hex.slice(0, 8)}-${hex.slice(8)}-7` };
+  }
   // A random UUID (version 4) past its version digit: 12 random bits, the variant, 62 random bits.
-  return `${moment.slice(0, 8)}-${moment.slice(8)}-7${randomUUID().slice(15)}`;
+  return lastMoment.prefix + randomUUID().slice(15);
 }
+// The ids of one upload are made in a few milliseconds: each moment's text is made once.
+let lastMoment = { at: -1, prefix: '' };
 
-/** The rows of new countdowns and their reminders, stored at the moment `at`, ready to insert. */
+/**
+ * The rows of new countdowns and their reminders, stored at the moment `at`, ready to insert;
+ * `inputs` hold their creation moments normalised, as freshEntries and a create give them.
+ */
 export function newRows(accountId: string, inputs: CountdownInput[], at: string, bool: WriteBoolean): NewRows {
   const countdowns: CountdownRow[] = [];
   const reminders: ReminderRow[] = [];
@@ -46,7 +54,7 @@ export function newRows(accountId: string, inputs: CountdownInput[], at: string,
       is_archived: bool(input.isArchived ?? false),
       repeat: input.repeat ?? 'none',
       count_up: bool(input.countUp ?? false),
-      client_created_at: input.clientCreatedAt ? normaliseInstant(input.clientCreatedAt) : at,
+      client_created_at: input.clientCreatedAt ?? at,
       created_at: at,
       updated_at: at,
     });
