@@ -16,7 +16,15 @@ export type BenchContext = { browser: Browser; baseURL: string };
 export type Figure = { name: string; value: string };
 type Measurement = (context: BenchContext) => Promise<Figure[]>;
 
-const measurements: Measurement[] = [bundleFigures, startupFigures, tickingFigures];
+const measurements: Record<string, Measurement> = { bundle: bundleFigures, startup: startupFigures, ticking: tickingFigures };
+
+/** The measurements named on the command line (`npm run bench:web -- bundle`), or all of them. */
+function chosenMeasurements(): Measurement[] {
+  const named = process.argv.slice(2);
+  const unknown = named.filter((name) => !(name in measurements));
+  if (unknown.length > 0) throw new Error(`No measurement ${unknown.join(', ')}: choose of ${Object.keys(measurements).join(', ')}.`);
+  return named.length > 0 ? named.map((name) => measurements[name]!) : Object.values(measurements);
+}
 
 async function main(): Promise<void> {
   if (!existsSync(`${webBuildDir}/index.html`)) throw new Error('No browser build in dist/web: run `npm run export:web` first.');
@@ -24,7 +32,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const figures: Figure[] = [];
-    for (const measure of measurements) figures.push(...(await measure({ browser, baseURL: server.url })));
+    for (const measure of chosenMeasurements()) figures.push(...(await measure({ browser, baseURL: server.url })));
     for (const { name, value } of figures) console.log(`${name}: ${value}`);
   } finally {
     await browser.close();

@@ -25,7 +25,7 @@ import type { RootStackParamList } from './routes';
 import { useShownList } from './useShownList';
 import { screensUncovered, useShellStore } from '../stores/shellStore';
 import { columnStyle, useWideLayout } from '../controls/wideLayout';
-import { AddEditSheet } from '../controls/AddEditSheet';
+import { lazyComponent } from '../controls/lazyComponent';
 import { CountdownCard } from '../controls/CountdownCard';
 import { Coverable } from '../controls/Coverable';
 import { listPanelProps, ListTabs } from '../controls/ListTabs';
@@ -43,6 +43,9 @@ import { kindAtOffset, offsetOfKind, PAGE_KINDS } from './HomeScreenPages';
 import type { Countdown , EnteredFields } from '../countdown/countdown';
 import { usePalette } from '../controls/usePalette';
 
+// The sheet's code comes when it is first opened, not with the page's first load.
+const AddEditSheet = lazyComponent(async () => (await import('../controls/AddEditSheet')).AddEditSheet);
+
 // The browser's scroller reports no end of a swipe's motion; a pause in its scroll
 // events stands for it.
 const WEB_SCROLL_REST_MS = 150;
@@ -59,6 +62,9 @@ export function HomeScreen() {
 
   const [selected, select] = useShownList();
   const [sheetShown, setSheetShown] = useState(false);
+  // Drawn from its first opening on, so that its code is fetched only then.
+  const [sheetOpened, setSheetOpened] = useState(false);
+  if (sheetShown && !sheetOpened) setSheetOpened(true);
   const [editing, setEditing] = useState<Countdown | null>(null);
   const pager = useRef<ScrollView>(null);
   const webScrollRest = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -163,7 +169,7 @@ export function HomeScreen() {
         ))}
       </ScrollView>
 
-      <AddEditSheet visible={sheetShown} editingItem={editing} onClose={() => setSheetShown(false)} onSave={handleSave} />
+      {sheetOpened ? <AddEditSheet visible={sheetShown} editingItem={editing} onClose={() => setSheetShown(false)} onSave={handleSave} /> : null}
       <ReminderModal
         visible={due !== null && screensShown && homeShown}
         countdown={due}
