@@ -275,7 +275,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
               <ThemedSwitch accessibilityLabel={t('count_up_after_moment')} value={fields.countUp} onValueChange={(countUp) => change({ countUp })} />
             </View>
 
-            <ColourChoice value={fields.colour} onChange={(colour) => change({ colour })} />
+            <ColourChoice value={fields.colour} onChange={(colour) => change({ colour })} inline={centred} />
 
             <Pressable accessibilityRole="button" onPress={handleSave} style={[styles.save, { backgroundColor: palette.accent }]}>
               <Text style={[styles.saveText, { color: palette.onAccent }]}>{t('save')}</Text>
