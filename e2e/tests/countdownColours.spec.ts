@@ -35,7 +35,7 @@ async function chosenColour(page: Page, title: string): Promise<string | null> {
 }
 
 const serverColours = async (baseURL: string, account: Account) =>
-  Object.fromEntries((await listCountdowns(baseURL, account.token, 'active')).map((countdown) => [countdown.title, (countdown as { colour?: string | null }).colour]));
+  Object.fromEntries((await listCountdowns(baseURL, account.token, 'active')).map((countdown) => [countdown.title, countdown.colour]));
 
 test('a colour chosen in the sheet stays over a reload and shows on the account\'s other device; taken away there, it goes from both', async ({ page, browser, baseURL }) => {
   const account = await registerAccount(baseURL!);
