@@ -64,6 +64,8 @@ const modelAliases = [
   "export type Reminder = Countdown['reminders'][number];",
   "export type ReminderUnit = Reminder['unit'];",
   "export type Repeat = Countdown['repeat'];",
+  '/** A colour of the palette by its name; a countdown without one has the app\'s accent. */',
+  "export type CountdownColour = NonNullable<Countdown['colour']>;",
   '/** One countdown as the app sends it: the body of a create or a replace, and each entry of an upload. */',
   'export type CountdownInput = CreateCountdownBody;',
   '/** The body of every refusal. */',

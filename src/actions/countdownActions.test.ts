@@ -20,7 +20,7 @@ const item = liveExam;
 const { reminders } = item;
 const passiveItem: Countdown = { ...item, isActive: false };
 const archivedItem: Countdown = { ...item, isArchived: true };
-const fields: EnteredFields = { title: ' Trip ', targetDate: '2032-01-01T10:00:00.000Z', note: item.note ?? '', isActive: true, reminders, repeat: 'none', countUp: false };
+const fields: EnteredFields = { title: ' Trip ', targetDate: '2032-01-01T10:00:00.000Z', note: item.note ?? '', isActive: true, reminders, repeat: 'none', countUp: false, colour: null };
 // The sheet's fields as it opens on the item, before the user changes any.
 const editedAsOpened: EnteredFields = { ...fields, title: item.title, targetDate: item.targetDate };
 const KEPT: ChangeOutcome = { kind: 'kept' };

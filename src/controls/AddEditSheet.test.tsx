@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, ScrollView, type AlertButton } from 'react-native';
 
 import { ConfigStore } from '../stores/configStore';
@@ -94,6 +94,7 @@ describe('saving', () => {
       ],
       repeat: 'none',
       countUp: false,
+      colour: null,
     });
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -108,23 +109,70 @@ describe('saving', () => {
     await fireEvent(screen.getByRole('switch', { name: 'Active' }), 'valueChange', true);
     await save();
 
-    expect(saved()).toEqual({ title: 'Exam', targetDate: exam.targetDate, note: 'Room 4', isActive: true, reminders: exam.reminders, repeat: 'none', countUp: false });
+    expect(saved()).toEqual({ title: 'Exam', targetDate: exam.targetDate, note: 'Room 4', isActive: true, reminders: exam.reminders, repeat: 'none', countUp: false, colour: null });
   });
 
   test('the repeat row offers its four choices with the stored one chosen; a choice and the count-up switch are handed over', async () => {
     await render(sheet({ ...exam, repeat: 'monthly' }));
-    expect(screen.getAllByRole('radio')).toHaveLength(4);
-    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent('Every month');
+    const repeatRow = () => within(screen.getByLabelText('Repeat'));
+    expect(repeatRow().getAllByRole('radio')).toHaveLength(4);
+    expect(repeatRow().getByRole('radio', { checked: true })).toHaveTextContent('Every month');
     for (const name of ['Never', 'Every week', 'Every year']) expect(screen.getByRole('radio', { name })).not.toBeChecked();
     expect(screen.getByText('Repeat')).toBeOnTheScreen();
     expect(screen.getByRole('switch', { name: 'Count up after the moment' }).props.value).toBe(false);
 
     await fireEvent.press(screen.getByRole('radio', { name: 'Every year' }));
     await fireEvent(screen.getByRole('switch', { name: 'Count up after the moment' }), 'valueChange', true);
-    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent('Every year');
+    expect(repeatRow().getByRole('radio', { checked: true })).toHaveTextContent('Every year');
     await save();
 
     expect(saved()).toMatchObject({ repeat: 'yearly', countUp: true });
+  });
+
+  describe('the colour row', () => {
+    const colourRow = () => within(screen.getByLabelText('Colour'));
+    const chosenColour = () => colourRow().getByRole('radio', { checked: true });
+
+    test('offers none and the eight colours as radios named in the language, the stored one chosen; a choice is handed over', async () => {
+      await render(sheet({ ...exam, colour: 'teal' }));
+      const names = colourRow().getAllByRole('radio').map((radio) => radio.props.accessibilityLabel);
+      expect(names).toEqual(['Default', 'Coral', 'Amber', 'Green', 'Teal', 'Blue', 'Violet', 'Pink', 'Grey']);
+      expect(chosenColour()).toBe(colourRow().getByRole('radio', { name: 'Teal' }));
+
+      await fireEvent.press(colourRow().getByRole('radio', { name: 'Violet' }));
+      expect(chosenColour()).toBe(colourRow().getByRole('radio', { name: 'Violet' }));
+      expect(colourRow().getByRole('radio', { name: 'Teal' })).not.toBeChecked();
+      await save();
+      expect(saved()).toMatchObject({ colour: 'violet' });
+    });
+
+    test('a new countdown starts with none; choosing none again over a colour hands over null', async () => {
+      await render(sheet(null));
+      expect(chosenColour()).toBe(colourRow().getByRole('radio', { name: 'Default' }));
+      await fireEvent.changeText(titleField(), 'Trip');
+      await fireEvent.press(colourRow().getByRole('radio', { name: 'Pink' }));
+      await fireEvent.press(colourRow().getByRole('radio', { name: 'Default' }));
+      await save();
+      expect(saved()).toMatchObject({ colour: null });
+    });
+
+    test.each<[Language, string[]]>([
+      ['tr', ['Varsayılan', 'Mercan', 'Kehribar', 'Yeşil', 'Turkuaz', 'Mavi', 'Mor', 'Pembe', 'Gri']],
+      ['ja', ['標準', 'コーラル', 'アンバー', 'グリーン', 'ティール', 'ブルー', 'バイオレット', 'ピンク', 'グレー']],
+    ])('in %s the row and each colour are named in the language', async (language, names) => {
+      await act(() => ConfigStore.getState().setLanguage(language));
+      await render(sheet(exam));
+      const group = screen.getByLabelText(language === 'tr' ? 'Renk' : '色');
+      expect(within(group).getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual(names);
+    });
+
+    test('a changed colour counts as typed work: the backdrop asks before it is dropped', async () => {
+      jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+      await render(sheet(exam));
+      await fireEvent.press(colourRow().getByRole('radio', { name: 'Amber' }));
+      await fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' })[0]!);
+      expect(Alert.alert).toHaveBeenCalledWith('Discard changes?', undefined, expect.any(Array));
+    });
   });
 
   test('a changed repeat counts as typed work: the backdrop asks before it is dropped', async () => {
@@ -374,6 +422,7 @@ describe("the server's limits", () => {
       reminders: [{ id: 'i', value: -1000000, unit: 'days' }],
       repeat: 'none',
       countUp: false,
+      colour: null,
     });
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -40,6 +40,7 @@ import { limitTextParams } from '../countdown/countdownLimits';
 import { promptsWhenDue } from '../countdown/cardTime';
 import { useConfigStore } from '../stores/configStore';
 import type { TextKey } from '../texts/translations';
+import { ColourChoice } from './ColourChoice';
 import { Coverable } from './Coverable';
 import { DateSelect } from './DateSelect';
 import { RepeatChoice } from './RepeatChoice';
@@ -273,6 +274,8 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
               <Text style={[styles.activeText, styles.switchLabel, { color: palette.text }]}>{t('count_up_after_moment')}</Text>
               <ThemedSwitch accessibilityLabel={t('count_up_after_moment')} value={fields.countUp} onValueChange={(countUp) => change({ countUp })} />
             </View>
+
+            <ColourChoice value={fields.colour} onChange={(colour) => change({ colour })} inline={centred} />
 
             <Pressable accessibilityRole="button" onPress={handleSave} style={[styles.save, { backgroundColor: palette.accent }]}>
               <Text style={[styles.saveText, { color: palette.onAccent }]}>{t('save')}</Text>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet, Vibration } from 'react-native';
 
+import { darkPalette, lightPalette } from '../base/theme';
 import { ConfigStore } from '../stores/configStore';
 import { CountdownCard } from './CountdownCard';
 import type { Countdown } from '../countdown/countdown';
@@ -170,6 +171,20 @@ describe('the look by state', () => {
     await render(card({ ...exam, note }));
     expect(screen.queryByText('Room 4')).toBeNull();
     expect(screen.getByText('Exam')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['light', false, lightPalette],
+    ['dark', true, darkPalette],
+  ] as const)('in the %s look a teal card draws its digits and its edge in that look\'s teal; one without a colour has no edge', async (_look, isDarkMode, palette) => {
+    ConfigStore.setState({ isDarkMode });
+    const digitColours = () => screen.getAllByText(/^\d+$/).map((digits) => StyleSheet.flatten(digits.props.style).color);
+    const { rerender } = await render(card({ ...exam, colour: 'teal' }));
+    expect(StyleSheet.flatten(screen.getByTestId('colour-edge').props.style).backgroundColor).toBe(palette.countdownColours.teal);
+    expect(new Set(digitColours())).toEqual(new Set([palette.countdownColours.teal]));
+    await rerender(card({ ...exam, colour: null }));
+    expect(screen.queryByTestId('colour-edge')).toBeNull();
+    expect(new Set(digitColours())).toEqual(new Set([palette.accent]));
   });
 
   test('the archive button is named by what it does', async () => {

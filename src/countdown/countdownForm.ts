@@ -2,6 +2,7 @@ import type { TextKey } from '../texts/translations';
 import { countdownLimits, type Range } from './countdownLimits';
 import { changedFields } from './changedFields';
 import { repeatOf, type Countdown, type EnteredFields, type Reminder } from './countdown';
+import { colourOf, type CountdownColour } from './countdownColours';
 import type { RepeatKind } from './occurrences';
 import { targetMomentOf } from './targetMoment';
 
@@ -15,6 +16,7 @@ export type FormFields = {
   reminders: Reminder[];
   repeat: RepeatKind;
   countUp: boolean;
+  colour: CountdownColour | null;
 };
 
 // A stored date that cannot be read starts from now, so that saving never meets an invalid moment.
@@ -25,7 +27,7 @@ function momentOf(targetDate: string, now: Date): Date {
 
 /** The fields the sheet opens with: the edited countdown's, or empty ones for a new countdown. */
 export function formFieldsFor(editing: Countdown | null, now: Date): FormFields {
-  if (!editing) return { title: '', moment: now, note: '', isActive: true, reminders: [], repeat: 'none', countUp: false };
+  if (!editing) return { title: '', moment: now, note: '', isActive: true, reminders: [], repeat: 'none', countUp: false, colour: null };
   return {
     title: editing.title,
     moment: momentOf(editing.targetDate, now),
@@ -34,6 +36,7 @@ export function formFieldsFor(editing: Countdown | null, now: Date): FormFields 
     reminders: editing.reminders ?? [],
     repeat: repeatOf(editing),
     countUp: editing.countUp === true,
+    colour: colourOf(editing),
   };
 }
 
@@ -145,7 +148,7 @@ export function problemsAfterChange(shown: FormProblems, fields: FormFields, edi
 }
 
 /** What the sheet hands over: the title as typed, the moment as ISO 8601 UTC. */
-export const enteredFieldsOf = ({ title, moment, note, isActive, reminders, repeat, countUp }: FormFields): EnteredFields => ({
+export const enteredFieldsOf = ({ title, moment, note, isActive, reminders, repeat, countUp, colour }: FormFields): EnteredFields => ({
   title,
   targetDate: moment.toISOString(),
   note,
@@ -153,6 +156,7 @@ export const enteredFieldsOf = ({ title, moment, note, isActive, reminders, repe
   reminders,
   repeat,
   countUp,
+  colour,
 });
 
 const sameReminders = (a: readonly Reminder[], b: readonly Reminder[]): boolean =>
@@ -165,5 +169,6 @@ export const hasChanges = (opened: FormFields, current: FormFields): boolean =>
   opened.isActive !== current.isActive ||
   opened.repeat !== current.repeat ||
   opened.countUp !== current.countUp ||
+  opened.colour !== current.colour ||
   opened.moment.getTime() !== current.moment.getTime() ||
   !sameReminders(opened.reminders, current.reminders);

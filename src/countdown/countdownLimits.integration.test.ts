@@ -35,7 +35,7 @@ describe('a countdown at each limit and just past it', () => {
 
 
   const { titleLength, noteLength, remindersPerCountdown, reminderValue } = countdownLimits;
-  const fields: FormFields = { title: 'Limit', moment: new Date('2031-01-01T00:00:00.000Z'), note: '', isActive: true, reminders: [], repeat: 'none', countUp: false };
+  const fields: FormFields = { title: 'Limit', moment: new Date('2031-01-01T00:00:00.000Z'), note: '', isActive: true, reminders: [], repeat: 'none', countUp: false, colour: null };
   const reminders = (...values: number[]) => values.map((value, i) => ({ id: `r${i}`, value, unit: 'days' as const }));
   const many = (count: number) => reminders(...Array<number>(count).fill(1));
 

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { CorruptCountdownsError, localStore } from './localStore';
 import { repeatOf, type Countdown } from '../countdown/countdown';
+import { colourOf } from '../countdown/countdownColours';
 import { liveExam } from '../testSupport/examCountdown';
 
 const KEY = 'local_countdowns';
@@ -111,6 +112,21 @@ test('a guest countdown keeps its repeat and count-up; a record stored before th
   const [old, birthday] = await localStore.getAll();
   expect(birthday).toMatchObject({ id: added.id, repeat: 'yearly', countUp: true });
   expect(repeatOf(old!)).toBe('none');
+});
+
+test('a guest countdown keeps its colour through a change of another field; a change of the colour alone or taking it away touches nothing else', async () => {
+  await AsyncStorage.setItem(KEY, JSON.stringify([{ id: 'old', title: 'Old', targetDate: '2020-01-01T00:00:00.000Z' }]));
+  const added = await localStore.add({ title: 'Exam', targetDate: '2031-06-01T09:00:00.000Z', note: 'Room 4', colour: 'teal' });
+  const colours = async () => (await localStore.getAll()).map((record) => [record.title, colourOf(record)]);
+  expect(await colours()).toEqual([['Old', null], ['Exam', 'teal']]);
+
+  await localStore.update(added.id, { note: 'Room 5' });
+  expect(await colours()).toEqual([['Old', null], ['Exam', 'teal']]);
+  await localStore.update(added.id, { colour: 'pink' });
+  expect((await localStore.getAll())[1]).toEqual({ ...added, note: 'Room 5', colour: 'pink' });
+  await localStore.update(added.id, { colour: null });
+  expect(await colours()).toEqual([['Old', null], ['Exam', null]]);
+  expect((await localStore.getAll())[1]).toMatchObject({ title: 'Exam', note: 'Room 5' });
 });
 
 describe('update', () => {

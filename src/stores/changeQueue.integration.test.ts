@@ -107,6 +107,7 @@ test.each(SEEDS)('200 random changes over a faulty line reach the server as a pl
           reminders: [],
           repeat: 'none' as const,
           countUp: false,
+          colour: null,
         };
         await saveCountdown(fields, null);
         model.set(fields.title, { ...fields, isArchived: false });
@@ -115,7 +116,7 @@ test.each(SEEDS)('200 random changes over a faulty line reach the server as a pl
         const item = shownByTitle(title);
         const before = model.get(title)!;
         if (roll < 0.55) {
-          const edited = { title: `T${(made += 1)}`, targetDate: before.targetDate, note: `edited ${made}`, isActive: before.isActive === true, reminders: [], repeat: 'none' as const, countUp: false };
+          const edited = { title: `T${(made += 1)}`, targetDate: before.targetDate, note: `edited ${made}`, isActive: before.isActive === true, reminders: [], repeat: 'none' as const, countUp: false, colour: null };
           await saveCountdown(edited, item);
           model.delete(title);
           model.set(edited.title, { ...before, ...edited });

@@ -370,7 +370,7 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
     });
   }
 
-  /** The columns a body sets: each field it holds, a null note as the empty one. */
+  /** The columns a body sets: each field it holds, a null note as the empty one, a null colour as none. */
   function assignments(fields: Omit<CountdownPatch, 'reminders'> & Pick<CountdownInput, 'clientCreatedAt'>): Assignments {
     return {
       ...(fields.title !== undefined && { title: fields.title }),
@@ -381,6 +381,7 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
       ...(fields.isArchived !== undefined && { is_archived: bool(fields.isArchived) }),
       ...(fields.repeat !== undefined && { repeat: fields.repeat }),
       ...(fields.countUp !== undefined && { count_up: bool(fields.countUp) }),
+      ...(fields.colour !== undefined && { colour: fields.colour }),
     };
   }
 
@@ -416,7 +417,7 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
     /**
      * Stores a new countdown. One with the creation moment and title of a countdown the account
      * holds, and a body that would store that countdown as it is stored (target, note, flags,
-     * reminders), is the same create sent again after its answer was lost: that countdown is
+     * colour, reminders), is the same create sent again after its answer was lost: that countdown is
      * answered (200). Any other body is a new countdown (201), even with that moment and title.
      * With an Idempotency-Key the key answers first (see answeredOnce); a new key still meets the
      * match above, so a create sent first without a key and again with one is stored once.
@@ -448,7 +449,7 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
 
     /**
      * Replaces the fields the client sent. A field left out keeps its stored value, so a client
-     * that lacks `clientCreatedAt`, `reminders`, `repeat` or `countUp` cannot erase them by accident.
+     * that lacks `clientCreatedAt`, `reminders`, `repeat`, `countUp` or `colour` cannot erase them by accident.
      */
     async update(accountId: string, id: string, input: CountdownInput, limits: AccountLimits): Promise<Countdown | undefined> {
       return changeOne(accountId, id, { ...assignments(input), updated_at: formatInstant(now()) }, input.reminders, limits);
@@ -534,6 +535,7 @@ function storesAs(rows: { countdowns: CountdownRow[]; reminders: ReminderRow[] }
     readBoolean(row.is_archived) === stored.isArchived &&
     row.repeat === stored.repeat &&
     readBoolean(row.count_up) === stored.countUp &&
+    (row.colour ?? null) === stored.colour &&
     rows.reminders.length === stored.reminders.length &&
     rows.reminders.every((reminder, index) => reminder.value === stored.reminders[index]!.value && reminder.unit === stored.reminders[index]!.unit)
   );

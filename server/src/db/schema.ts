@@ -62,6 +62,8 @@ export type CountdownTable = {
   updated_at: string;
   repeat: string;
   count_up: DbBoolean;
+  /** A name of the palette (base/countdownColours.ts); null is the app's accent. */
+  colour: string | null;
 };
 
 export type ReminderTable = {

@@ -1,5 +1,6 @@
 import type { FromSchema } from 'json-schema-to-ts';
 import { defaultChangeBudget, defaultReadBudget, readBytesPerToken } from '../base/budgetDefaults';
+import { countdownColours } from '../base/countdownColours';
 import { keyLifetimeHours } from '../base/idempotencyKeys';
 import { defaultMaxCountdowns } from '../base/maxCountdownsSetting';
 import { defaultMaxTextBytes } from '../base/maxTextBytesSetting';
@@ -11,6 +12,9 @@ export const repeatKinds = ['none', 'weekly', 'monthly', 'yearly'] as const;
 export type Repeat = (typeof repeatKinds)[number];
 
 const repeat = { type: 'string', enum: repeatKinds } as const;
+
+/** A colour of the palette by its name; null is none, the app's accent. */
+const colour = { type: ['string', 'null'], enum: [...countdownColours, null] } as const;
 
 const reminderInput = {
   type: 'object',
@@ -40,6 +44,7 @@ const countdownFields = {
   isArchived: { type: 'boolean' },
   repeat: { ...repeat, description: "Whether the moment comes back every week, month or year; 'none' unless sent." },
   countUp: { type: 'boolean', description: 'Whether the countdown counts the time since its moment once it has passed; false unless sent.' },
+  colour: { ...colour, description: "The colour the app marks the countdown's card with; null or left out, the app's accent." },
   reminders: reminderList,
 } as const;
 
@@ -55,8 +60,8 @@ export type CountdownInput = FromSchema<typeof countdownInput>;
 
 /**
  * A JSON merge patch (RFC 7396) of a countdown: the fields it holds are set, the others keep what
- * is stored. Only the note may be null (removed: the empty note); clientCreatedAt is the create's
- * and not patchable.
+ * is stored. Only the note and the colour may be null (removed: the empty note, the accent);
+ * clientCreatedAt is the create's and not patchable.
  */
 const countdownPatch = {
   type: 'object',
@@ -66,6 +71,7 @@ const countdownPatch = {
     note: { ...countdownFields.note, description: 'null removes the note: the countdown keeps the empty one.' },
     repeat,
     countUp: { type: 'boolean' },
+    colour: { ...colour, description: "null removes the colour: the app marks the countdown with its accent." },
     reminders: {
       ...reminderList,
       description: `Replaces the whole list (at most ${limits.remindersPerCountdown}); [] removes them all. Left out, the stored ones stay, however many.`,
@@ -113,7 +119,7 @@ const textLimitRefusal = {
 
 const countdown = {
   type: 'object',
-  required: ['id', 'title', 'targetDate', 'note', 'isActive', 'isArchived', 'repeat', 'countUp', 'createdAt', 'clientCreatedAt', 'reminders'],
+  required: ['id', 'title', 'targetDate', 'note', 'isActive', 'isArchived', 'repeat', 'countUp', 'colour', 'createdAt', 'clientCreatedAt', 'reminders'],
   properties: {
     id: { type: 'string' },
     title: { type: 'string' },
@@ -123,6 +129,7 @@ const countdown = {
     isArchived: { type: 'boolean' },
     repeat,
     countUp: { type: 'boolean' },
+    colour: { ...colour, description: "null: none, the app's accent." },
     createdAt: { type: 'string', format: 'date-time' },
     clientCreatedAt: { type: 'string', format: 'date-time' },
     reminders: {
@@ -214,8 +221,8 @@ export const createCountdownSchema = {
   description:
     'A create is safe to send again after its answer was lost. A body with the clientCreatedAt and title of a ' +
     'countdown the account holds, and that would store it as it is stored (the same targetDate as a moment, ' +
-    'note, isActive, isArchived, repeat, countUp and reminders in order; a null or absent note counts as an empty ' +
-    'one, absent flags and repeat as their defaults), is that create sent again: that countdown is answered with 200 and nothing is ' +
+    'note, isActive, isArchived, repeat, countUp, colour and reminders in order; a null or absent note counts as an empty ' +
+    'one, absent flags and repeat as their defaults, an absent colour as null), is that create sent again: that countdown is answered with 200 and nothing is ' +
     'stored. Any other body is a new countdown, answered with 201, even with that clientCreatedAt and title. ' +
     `${idempotencyText} A key not yet remembered is matched by clientCreatedAt, title and body as above.`,
   security: bearerAuth,
@@ -235,7 +242,7 @@ export const updateCountdownSchema = {
   operationId: 'updateCountdown',
   tags,
   summary: 'Replace a countdown; fields left out keep their values',
-  description: 'A body without repeat or countUp, as older apps send, keeps the stored ones.',
+  description: 'A body without repeat, countUp or colour, as older apps send, keeps the stored ones; a null colour removes it.',
   security: bearerAuth,
   params: idParams,
   body: countdownInput,
@@ -248,7 +255,8 @@ export const patchCountdownSchema = {
   summary: 'Change the fields of a countdown sent, as a JSON merge patch',
   description:
     'A JSON merge patch (RFC 7396): every field the body holds is set, every other one keeps what is stored, ' +
-    'reminders included. A null note removes the note (the empty note); null for any other field, a field the ' +
+    'reminders included. A null note removes the note (the empty note) and a null colour the colour (the app\'s ' +
+    'accent); null for any other field, a field the ' +
     'patch does not know (clientCreatedAt among them) or a body that is no object is refused with 422. reminders ' +
     'replaces the whole list. {} changes nothing and answers the countdown as stored. Answered with the countdown ' +
     'as stored after the patch. Content-Type application/merge-patch+json, or application/json.',

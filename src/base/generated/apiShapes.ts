@@ -131,7 +131,7 @@ export interface paths {
         put?: never;
         /**
          * Create a countdown; it is active unless isActive says otherwise
-         * @description A create is safe to send again after its answer was lost. A body with the clientCreatedAt and title of a countdown the account holds, and that would store it as it is stored (the same targetDate as a moment, note, isActive, isArchived, repeat, countUp and reminders in order; a null or absent note counts as an empty one, absent flags and repeat as their defaults), is that create sent again: that countdown is answered with 200 and nothing is stored. Any other body is a new countdown, answered with 201, even with that clientCreatedAt and title. With an Idempotency-Key header the call is answered once per key: the account's key is remembered for 24 hours with the request's method, route and body (its JSON, whatever the order of its properties) and the answer of success it got. The same key with the same request is answered that status and body again, however the countdowns changed since (edited or deleted), and nothing is stored; the same key with another body or on another route is refused with 422. A request sent while another with its key is under way waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. Keys are the account's own: another account's key of the same text is another key. A key not yet remembered is matched by clientCreatedAt, title and body as above.
+         * @description A create is safe to send again after its answer was lost. A body with the clientCreatedAt and title of a countdown the account holds, and that would store it as it is stored (the same targetDate as a moment, note, isActive, isArchived, repeat, countUp, colour and reminders in order; a null or absent note counts as an empty one, absent flags and repeat as their defaults, an absent colour as null), is that create sent again: that countdown is answered with 200 and nothing is stored. Any other body is a new countdown, answered with 201, even with that clientCreatedAt and title. With an Idempotency-Key header the call is answered once per key: the account's key is remembered for 24 hours with the request's method, route and body (its JSON, whatever the order of its properties) and the answer of success it got. The same key with the same request is answered that status and body again, however the countdowns changed since (edited or deleted), and nothing is stored; the same key with another body or on another route is refused with 422. A request sent while another with its key is under way waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. Keys are the account's own: another account's key of the same text is another key. A key not yet remembered is matched by clientCreatedAt, title and body as above.
          */
         post: operations["createCountdown"];
         delete?: never;
@@ -150,7 +150,7 @@ export interface paths {
         get?: never;
         /**
          * Replace a countdown; fields left out keep their values
-         * @description A body without repeat or countUp, as older apps send, keeps the stored ones.
+         * @description A body without repeat, countUp or colour, as older apps send, keeps the stored ones; a null colour removes it.
          */
         put: operations["updateCountdown"];
         post?: never;
@@ -160,7 +160,7 @@ export interface paths {
         head?: never;
         /**
          * Change the fields of a countdown sent, as a JSON merge patch
-         * @description A JSON merge patch (RFC 7396): every field the body holds is set, every other one keeps what is stored, reminders included. A null note removes the note (the empty note); null for any other field, a field the patch does not know (clientCreatedAt among them) or a body that is no object is refused with 422. reminders replaces the whole list. {} changes nothing and answers the countdown as stored. Answered with the countdown as stored after the patch. Content-Type application/merge-patch+json, or application/json.
+         * @description A JSON merge patch (RFC 7396): every field the body holds is set, every other one keeps what is stored, reminders included. A null note removes the note (the empty note) and a null colour the colour (the app's accent); null for any other field, a field the patch does not know (clientCreatedAt among them) or a body that is no object is refused with 422. reminders replaces the whole list. {} changes nothing and answers the countdown as stored. Answered with the countdown as stored after the patch. Content-Type application/merge-patch+json, or application/json.
          */
         patch: operations["patchCountdown"];
         trace?: never;
@@ -984,6 +984,11 @@ export interface operations {
                     "application/json": {
                         /** Format: date-time */
                         clientCreatedAt: string;
+                        /**
+                         * @description null: none, the app's accent.
+                         * @enum {string|null}
+                         */
+                        colour: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                         countUp: boolean;
                         /** Format: date-time */
                         createdAt: string;
@@ -1085,6 +1090,11 @@ export interface operations {
                 "application/json": {
                     /** Format: date-time */
                     clientCreatedAt?: string | null;
+                    /**
+                     * @description The colour the app marks the countdown's card with; null or left out, the app's accent.
+                     * @enum {string|null}
+                     */
+                    colour?: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                     /** @description Whether the countdown counts the time since its moment once it has passed; false unless sent. */
                     countUp?: boolean;
                     isActive?: boolean;
@@ -1117,6 +1127,11 @@ export interface operations {
                     "application/json": {
                         /** Format: date-time */
                         clientCreatedAt: string;
+                        /**
+                         * @description null: none, the app's accent.
+                         * @enum {string|null}
+                         */
+                        colour: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                         countUp: boolean;
                         /** Format: date-time */
                         createdAt: string;
@@ -1147,6 +1162,11 @@ export interface operations {
                     "application/json": {
                         /** Format: date-time */
                         clientCreatedAt: string;
+                        /**
+                         * @description null: none, the app's accent.
+                         * @enum {string|null}
+                         */
+                        colour: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                         countUp: boolean;
                         /** Format: date-time */
                         createdAt: string;
@@ -1283,6 +1303,11 @@ export interface operations {
                 "application/json": {
                     /** Format: date-time */
                     clientCreatedAt?: string | null;
+                    /**
+                     * @description The colour the app marks the countdown's card with; null or left out, the app's accent.
+                     * @enum {string|null}
+                     */
+                    colour?: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                     /** @description Whether the countdown counts the time since its moment once it has passed; false unless sent. */
                     countUp?: boolean;
                     isActive?: boolean;
@@ -1315,6 +1340,11 @@ export interface operations {
                     "application/json": {
                         /** Format: date-time */
                         clientCreatedAt: string;
+                        /**
+                         * @description null: none, the app's accent.
+                         * @enum {string|null}
+                         */
+                        colour: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                         countUp: boolean;
                         /** Format: date-time */
                         createdAt: string;
@@ -1557,6 +1587,11 @@ export interface operations {
         requestBody: {
             content: {
                 "application/json": {
+                    /**
+                     * @description null removes the colour: the app marks the countdown with its accent.
+                     * @enum {string|null}
+                     */
+                    colour?: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                     countUp?: boolean;
                     isActive?: boolean;
                     isArchived?: boolean;
@@ -1575,6 +1610,11 @@ export interface operations {
                     title?: string;
                 };
                 "application/merge-patch+json": {
+                    /**
+                     * @description null removes the colour: the app marks the countdown with its accent.
+                     * @enum {string|null}
+                     */
+                    colour?: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                     countUp?: boolean;
                     isActive?: boolean;
                     isArchived?: boolean;
@@ -1604,6 +1644,11 @@ export interface operations {
                     "application/json": {
                         /** Format: date-time */
                         clientCreatedAt: string;
+                        /**
+                         * @description null: none, the app's accent.
+                         * @enum {string|null}
+                         */
+                        colour: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                         countUp: boolean;
                         /** Format: date-time */
                         createdAt: string;
@@ -1757,6 +1802,11 @@ export interface operations {
                     "application/json": {
                         /** Format: date-time */
                         clientCreatedAt: string;
+                        /**
+                         * @description null: none, the app's accent.
+                         * @enum {string|null}
+                         */
+                        colour: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                         countUp: boolean;
                         /** Format: date-time */
                         createdAt: string;
@@ -1877,6 +1927,11 @@ export interface operations {
                     "application/json": {
                         /** Format: date-time */
                         clientCreatedAt: string;
+                        /**
+                         * @description null: none, the app's accent.
+                         * @enum {string|null}
+                         */
+                        colour: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                         countUp: boolean;
                         /** Format: date-time */
                         createdAt: string;
@@ -1992,6 +2047,11 @@ export interface operations {
                 "application/json": {
                     /** Format: date-time */
                     clientCreatedAt?: string | null;
+                    /**
+                     * @description The colour the app marks the countdown's card with; null or left out, the app's accent.
+                     * @enum {string|null}
+                     */
+                    colour?: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                     /** @description Whether the countdown counts the time since its moment once it has passed; false unless sent. */
                     countUp?: boolean;
                     isActive?: boolean;
@@ -2438,6 +2498,8 @@ export type Countdown = ListCountdownsAnswer[number];
 export type Reminder = Countdown['reminders'][number];
 export type ReminderUnit = Reminder['unit'];
 export type Repeat = Countdown['repeat'];
+/** A colour of the palette by its name; a countdown without one has the app's accent. */
+export type CountdownColour = NonNullable<Countdown['colour']>;
 /** One countdown as the app sends it: the body of a create or a replace, and each entry of an upload. */
 export type CountdownInput = CreateCountdownBody;
 /** The body of every refusal. */
