@@ -62,6 +62,8 @@ export type CountdownTable = {
   updated_at: string;
   repeat: string;
   count_up: DbBoolean;
+  /** When it was deleted; null while it is live. A deleted countdown is in no list and can be restored for a while. */
+  deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
 };
 
 export type ReminderTable = {
