@@ -8,7 +8,7 @@ import { holdOffer, releaseOffer, useUndoStore } from '../stores/undoStore';
 import { tabBarClearance } from './tabBarLayout';
 import { useUndoShortcut } from './useUndoShortcut';
 import { usePalette } from './usePalette';
-import { DIALOG_MAX_WIDTH } from './wideLayout';
+import { COLUMN_WIDTH } from './wideLayout';
 
 export type UndoBarProps = {
   /** Over the foot of the home screen, clear of the tab bar; or at the foot of the due prompt's layer, which covers the tab bar. */
@@ -18,8 +18,9 @@ export type UndoBarProps = {
   onUndo: () => void;
 };
 
-// Above the tab bar, or the screen's foot, by this much.
+// Above the tab bar, or the screen's foot, by this much; from the window's sides as far as the cards are.
 const GAP = 12;
+const SIDE = 16;
 
 /**
  * The bar that offers to undo the last change for a few seconds, as a snackbar does: what
@@ -67,8 +68,9 @@ export function UndoBar({ placement, hidden = false, onUndo }: UndoBarProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 16 },
-  region: { width: '100%', maxWidth: DIALOG_MAX_WIDTH + 80 },
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: SIDE },
+  // As wide as the cards: a phone's width, or the wide layout's column.
+  region: { width: '100%', maxWidth: COLUMN_WIDTH - 2 * SIDE },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

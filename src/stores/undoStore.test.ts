@@ -106,6 +106,7 @@ describe('over a reload', () => {
     jest.setSystemTime(START.getTime() + atMs);
     if (signedIn) await copies!.openAccountCopy(signedIn);
     await fresh!.restoreUndoOffer();
+    await written();
     return { store: fresh!.UndoStore, storage: storage!, closeCopy: copies!.closeAccountCopy };
   }
 

@@ -39,7 +39,7 @@ function stopTimer(): void {
 
 // Device writes that fail cost only the offer's life over a reload.
 const keep = (offer: UndoOffer): void => void undoOfferStorage.keep(offer).catch((error: unknown) => console.warn('Could not keep the undo offer:', error));
-const forget = (): void => void undoOfferStorage.forget().catch((error: unknown) => console.warn('Could not remove the undo offer:', error));
+const forget = (offer: UndoOffer): void => void undoOfferStorage.forget(offer).catch((error: unknown) => console.warn('Could not remove the undo offer:', error));
 
 function show(offer: UndoOffer): void {
   stopTimer();
@@ -55,9 +55,10 @@ function show(offer: UndoOffer): void {
 function withdraw(): void {
   stopTimer();
   heldWithMs = null;
-  if (UndoStore.getState().offer === null) return;
+  const { offer } = UndoStore.getState();
+  if (offer === null) return;
   UndoStore.setState({ offer: null });
-  forget();
+  forget(offer);
 }
 
 /** Offers to undo a change just kept, for the next few seconds, in place of any offer before. */
@@ -104,7 +105,7 @@ export async function restoreUndoOffer(): Promise<void> {
   }
   if (kept === null || UndoStore.getState().offer !== null) return;
   if (offerStands(kept, Date.now()) && kept.owner === ownerNow()) show(kept);
-  else forget();
+  else forget(kept);
 }
 
 // Another account's offer, or a guest's once an account signed in, is not for whoever uses the app now.
