@@ -5,6 +5,7 @@ import { createSessions } from './auth/sessions';
 import type { TrustProxy } from './base/trustProxy';
 import { addressUrl, type ServerConfig } from './config';
 import { createCountdownQuota } from './countdowns/countdownQuota';
+import { sweepDeletedCountdowns } from './countdowns/deletedCountdowns';
 import { createListCache } from './countdowns/listCache';
 import { sweepRememberedAnswers } from './countdowns/rememberedAnswers';
 import { createCountdowns } from './countdowns/repository';
@@ -165,6 +166,7 @@ async function assemble(
       { name: 'refilled change budgets', run: changeBudget.sweep },
       { name: 'refilled read budgets', run: readBudget.sweep },
       { name: 'expired idempotency keys', run: sweepRememberedAnswers(storage, config.now) },
+      { name: 'deleted countdowns past their restore', run: sweepDeletedCountdowns(storage, config.now) },
     ],
     config.sweepEveryMs,
     app.log,

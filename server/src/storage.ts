@@ -5,6 +5,7 @@ import { passwordResetWrites } from './auth/passwordResets';
 import { sessionWrites } from './auth/sessions';
 import { keptAnswerWrites } from './countdowns/rememberedAnswers';
 import { countdownChanges } from './countdowns/countdownChanges';
+import { deletedCountdownWrites } from './countdowns/deletedCountdowns';
 import { openStorage, type ConnectionLossListener, type Storage, type StorageOptions } from './db/database';
 import { healthCheckWrites } from './db/healthCheck';
 import type { Procedures, WriteDomain } from './db/writer';
@@ -20,6 +21,7 @@ export const writeDomains: WriteDomain<Procedures>[] = [
   attemptCounterWrites,
   settingWrites,
   countdownChanges,
+  deletedCountdownWrites,
   keptAnswerWrites,
   healthCheckWrites,
 ];

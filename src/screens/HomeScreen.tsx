@@ -33,9 +33,10 @@ import { showDialog } from '../controls/dialog';
 import { askToNotify } from '../controls/notificationPermission';
 import { ReminderModal } from '../controls/ReminderModal';
 import { SessionEndedBanner } from '../controls/SessionEndedBanner';
+import { UndoBar } from '../controls/UndoBar';
 import type { ListKind } from '../countdown/listKind';
 import { ConfigStore, useConfigStore } from '../stores/configStore';
-import { deleteCountdown, saveCountdown, savingWillNotify, toggleActive, toggleArchive, type ChangeOutcome } from '../actions/countdownActions';
+import { deleteCountdown, saveCountdown, savingWillNotify, toggleActive, toggleArchive, undoLastChange, type ChangeOutcome } from '../actions/countdownActions';
 import { useCountdownList, useCountdownStore } from '../stores/countdownStore';
 import { createDuePrompt, promptStanding, shownCountdown, watchActiveList, type DuePrompt } from '../actions/duePrompt';
 import type { TextKey } from '../texts/translations';
@@ -77,6 +78,7 @@ export function HomeScreen() {
   // screen, so it also waits while another screen or tab is shown in its place.
   const screensShown = useShellStore(screensUncovered);
   const homeShown = useIsFocused();
+  const promptShown = due !== null && screensShown && homeShown;
 
   const openNew = useCallback(() => {
     setEditing(null);
@@ -109,6 +111,8 @@ export function HomeScreen() {
       ]),
     [t],
   );
+
+  const handleUndo = useCallback(() => void undoLastChange().then(tellFailure), []);
 
   const handleSave = (fields: EnteredFields) => {
     // The save is the user's own action, the moment a browser lets the page ask to notify.
@@ -169,15 +173,18 @@ export function HomeScreen() {
         ))}
       </ScrollView>
 
+      {/* One offer at a time: while the due prompt lies over the screen, it shows in the prompt's bar. */}
+      <UndoBar placement="screen" hidden={promptShown} onUndo={handleUndo} />
       {sheetOpened ? <AddEditSheet visible={sheetShown} editingItem={editing} onClose={() => setSheetShown(false)} onSave={handleSave} /> : null}
       <ReminderModal
-        visible={due !== null && screensShown && homeShown}
+        visible={promptShown}
         countdown={due}
         onArchive={() => void prompt.getState().sendToArchive().then(tellFailure)}
         onDeactivate={() => void prompt.getState().makePassive().then(tellFailure)}
         onLater={() => prompt.getState().remindLater()}
         standing={standing}
         onLaterForAll={() => prompt.getState().remindAllLater()}
+        footer={<UndoBar placement="prompt" onUndo={handleUndo} />}
       />
     </View>
   );

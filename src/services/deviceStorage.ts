@@ -41,6 +41,8 @@ export const structuredKeys = {
   /** The signed-in account's lists and its waiting changes (accountCopyStorage). */
   accountLists: 'account_lists',
   accountChanges: 'account_changes',
+  /** The offer to undo the last change, while it stands (undoOfferStorage). */
+  undoOffer: 'undo_offer',
 } as const;
 
 /** The keys of protected storage on phones (secureStorage); the browser build keeps the token under `deviceEntries.plainToken`. */

@@ -19,14 +19,14 @@ import {
 } from './accountCopyStore';
 import { AuthStore } from './authStore';
 import { ConfigStore } from './configStore';
-import { deleteCountdown, saveCountdown, toggleActive, toggleArchive } from '../actions/countdownActions';
+import { deleteCountdown, saveCountdown, toggleActive, toggleArchive, undoLastChange } from '../actions/countdownActions';
 import type { Countdown } from '../countdown/countdown';
 import { LIST_KINDS } from '../countdown/listKind';
 
 // The change queue against the real server over a faulty line. A random third of the
 // requests fail: no answer at all, a 500 before the server saw the request, or the
 // answer lost after the server committed it. Random changes are made through the
-// app's own actions meanwhile. Once the line is sound again and the queue drained,
+// app's own actions meanwhile, and some switches and deletes are undone at once. Once the line is sound again and the queue drained,
 // the server's three lists must be what a plain model of the changes gives, with no
 // countdown twice. A failure names its seed: QUEUE_SEED=<seed> runs it again.
 
@@ -129,6 +129,11 @@ test.each(SEEDS)('200 random changes over a faulty line reach the server as a pl
         } else {
           await deleteCountdown(item);
           model.delete(title);
+        }
+        // Undone while its offer stands: the countdown as it was before, a deleted one restored.
+        if (roll >= 0.55 && random() < 0.25) {
+          await undoLastChange();
+          model.set(title, before);
         }
       }
       // What the screens show follows every change at once, whatever the line does and

@@ -64,6 +64,8 @@ export type CountdownTable = {
   count_up: DbBoolean;
   /** A name of the palette (base/countdownColours.ts); null is the app's accent. */
   colour: string | null;
+  /** When it was deleted; null while it is live. A deleted countdown is in no list and can be restored for a while. */
+  deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
 };
 
 export type ReminderTable = {

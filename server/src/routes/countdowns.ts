@@ -22,6 +22,7 @@ import {
   deleteCountdownSchema,
   listCountdownsSchema,
   patchCountdownSchema,
+  restoreCountdownSchema,
   syncCountdownsSchema,
   toggleActiveSchema,
   toggleArchiveSchema,
@@ -128,6 +129,12 @@ export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Countd
   app.delete('/countdown/:id', { schema: deleteCountdownSchema, ...change }, async (request, reply) => {
     if (!(await countdowns.remove(sessionOf(request).accountId, request.params.id))) throw notFound();
     return reply.status(204).send(null);
+  });
+
+  app.post('/countdown/:id/restore', { schema: restoreCountdownSchema, ...change }, async (request) => {
+    const restored = await countdowns.restore(sessionOf(request).accountId, request.params.id, await quota.limits());
+    if (!restored) throw notFound();
+    return restored;
   });
 
   for (const [path, flag, schema] of [

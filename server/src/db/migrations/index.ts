@@ -7,6 +7,7 @@ import * as countdownRepeatCountUp from './0005_countdown_repeat_count_up';
 import * as idempotencyKeys from './0006_idempotency_keys';
 import * as sessionDeviceToken from './0007_session_device_token';
 import * as countdownColour from './0009_countdown_colour';
+import * as countdownSoftDelete from './0010_countdown_soft_delete';
 
 /** Every migration, by name; the names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '0006_idempotency_keys': idempotencyKeys,
   '0007_session_device_token': sessionDeviceToken,
   '0009_countdown_colour': countdownColour,
+  '0010_countdown_soft_delete': countdownSoftDelete,
 };
