@@ -15,6 +15,8 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -23,6 +25,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { openAddModal } from '../controls/openAddModal';
 import type { RootStackParamList } from './routes';
 import { useShownList } from './useShownList';
+import { useShownCountdowns } from './useShownCountdowns';
 import { screensUncovered, useShellStore } from '../stores/shellStore';
 import { columnStyle, useWideLayout } from '../controls/wideLayout';
 import { AddEditSheet } from '../controls/AddEditSheet';
@@ -32,11 +35,13 @@ import { listPanelProps, ListTabs } from '../controls/ListTabs';
 import { showDialog } from '../controls/dialog';
 import { askToNotify } from '../controls/notificationPermission';
 import { ReminderModal } from '../controls/ReminderModal';
+import { SearchBar } from '../controls/SearchBar';
 import { SessionEndedBanner } from '../controls/SessionEndedBanner';
 import type { ListKind } from '../countdown/listKind';
 import { ConfigStore, useConfigStore } from '../stores/configStore';
 import { deleteCountdown, saveCountdown, savingWillNotify, toggleActive, toggleArchive, type ChangeOutcome } from '../actions/countdownActions';
 import { useCountdownList, useCountdownStore } from '../stores/countdownStore';
+import { createListView, type ListView } from '../stores/listViewStore';
 import { createDuePrompt, promptStanding, shownCountdown, watchActiveList, type DuePrompt } from '../actions/duePrompt';
 import type { TextKey } from '../texts/translations';
 import { kindAtOffset, offsetOfKind, PAGE_KINDS } from './HomeScreenPages';
@@ -64,6 +69,7 @@ export function HomeScreen() {
   const webScrollRest = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const prompt = useDuePrompt();
+  const listView = useListView();
   const due = useStore(prompt, shownCountdown);
   const standing = useStore(prompt, useShallow(promptStanding));
   // The prompt is a modal, drawn above every layer of the root: it waits for the splash
@@ -133,6 +139,7 @@ export function HomeScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
       <SessionEndedBanner onLogIn={() => navigation.navigate('Auth')} />
+      <ListSearch listView={listView} style={columnStyle(layout)} />
       <ListTabs kinds={PAGE_KINDS} selected={selected} onSelect={select} style={columnStyle(layout)} />
 
       <ScrollView
@@ -152,6 +159,7 @@ export function HomeScreen() {
             <Coverable covered={kind !== selected}>
             <CountdownPage
               kind={kind}
+              listView={listView}
               onAddNew={openNew}
               countdowns={lists[kind].countdowns}
               loading={lists[kind].loading}
@@ -196,8 +204,44 @@ function useDuePrompt(): DuePrompt {
   return prompt;
 }
 
+// The list view lives as long as the screen: the query goes with it, the sort kept on
+// the device comes back with the next one.
+function useListView(): ListView {
+  const [listView] = useState(createListView);
+  useEffect(() => {
+    listView
+      .getState()
+      .restoreSort()
+      .catch((failure: unknown) => console.warn('Could not restore the sort:', failure));
+  }, [listView]);
+  return listView;
+}
+
+// The field and the sort choice follow the view on their own, so a key typed redraws
+// them and the pages, not the whole screen.
+function ListSearch({ listView, style }: { listView: ListView; style: StyleProp<ViewStyle> }) {
+  const query = useStore(listView, (state) => state.query);
+  const sort = useStore(listView, (state) => state.sort);
+  return (
+    <SearchBar
+      query={query}
+      onChangeQuery={listView.getState().setQuery}
+      sort={sort}
+      onChooseSort={(chosen) =>
+        void listView
+          .getState()
+          .chooseSort(chosen)
+          .catch((failure: unknown) => console.warn('Could not store the sort:', failure))
+      }
+      style={style}
+    />
+  );
+}
+
 type CountdownPageProps = {
   kind: ListKind;
+  /** The query and sort the page shows its list by. */
+  listView: ListView;
   /** Opens the sheet for a new countdown, as the tab bar's add button does. */
   onAddNew: () => void;
   countdowns: Countdown[];
@@ -211,9 +255,11 @@ type CountdownPageProps = {
 // What an empty list says belongs in it.
 const EMPTY_TEXTS: Record<ListKind, TextKey> = { active: 'empty_active', passive: 'empty_passive', archive: 'empty_archive' };
 
-function CountdownPage({ kind, onAddNew, countdowns, loading, onEdit, onDelete }: CountdownPageProps) {
+function CountdownPage({ kind, listView, onAddNew, countdowns, loading, onEdit, onDelete }: CountdownPageProps) {
   const palette = usePalette();
   const t = useConfigStore((state) => state.t);
+  const shown = useShownCountdowns(countdowns, listView);
+  const query = useStore(listView, (state) => state.query);
 
   const waiting = useCountdownStore((state) => state.waiting);
   const layout = useWideLayout();
@@ -250,9 +296,18 @@ function CountdownPage({ kind, onAddNew, countdowns, loading, onEdit, onDelete }
       </View>
     );
   }
+  if (shown.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <Text accessibilityLiveRegion="polite" style={[styles.empty, { color: palette.secondaryText }]}>
+          {t('search_no_match', { query: query.trim() })}
+        </Text>
+      </View>
+    );
+  }
   return (
     <FlatList
-      data={countdowns}
+      data={shown}
       keyExtractor={(item) => item.id}
       extraData={waiting}
       renderItem={renderCard}
