@@ -7,6 +7,7 @@ import { launchChromium } from '../support/chromium';
 import { bundleFigures } from './bundleSize';
 import { tickingFigures } from './busyShare';
 import { startupFigures } from './startup';
+import { typingFigures } from './typing';
 
 // `npm run bench:web`: the exported browser build, served by the real server with a
 // fresh database, measured in Debian's Chromium. Each measurement gives its figures;
@@ -16,7 +17,7 @@ export type BenchContext = { browser: Browser; baseURL: string };
 export type Figure = { name: string; value: string };
 type Measurement = (context: BenchContext) => Promise<Figure[]>;
 
-const measurements: Measurement[] = [bundleFigures, startupFigures, tickingFigures];
+const measurements: Measurement[] = [bundleFigures, startupFigures, tickingFigures, typingFigures];
 
 async function main(): Promise<void> {
   if (!existsSync(`${webBuildDir}/index.html`)) throw new Error('No browser build in dist/web: run `npm run export:web` first.');

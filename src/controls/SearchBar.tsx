@@ -36,8 +36,8 @@ export function SearchBar({ query, onChangeQuery, sort, onChooseSort, style }: S
   return (
     // A landmark in the browser; the phones' screen readers take a search role for a field, which the input is already.
     <View accessibilityRole={Platform.OS === 'web' ? 'search' : undefined} style={[styles.row, style]}>
-      <View style={[styles.field, { backgroundColor: palette.card, borderColor: palette.border }]}>
-        <Search size={18} color={palette.secondaryText} />
+      {/* The input is the whole field, so that the keyboard's focus ring goes round all of it; the icon and the clear button lie over its ends. */}
+      <View style={styles.field}>
         <TextInput
           ref={input}
           role="searchbox"
@@ -53,8 +53,11 @@ export function SearchBar({ query, onChangeQuery, sort, onChooseSort, style }: S
           autoCorrect={false}
           enterKeyHint="search"
           returnKeyType="search"
-          style={[styles.input, { color: palette.text }]}
+          style={[styles.input, { color: palette.text, backgroundColor: palette.card, borderColor: palette.border }]}
         />
+        <View pointerEvents="none" style={styles.searchIcon}>
+          <Search size={18} color={palette.secondaryText} />
+        </View>
         {query === '' ? null : (
           <Pressable accessibilityRole="button" accessibilityLabel={t('search_clear')} hitSlop={CLEAR_REACH} onPress={clear} style={styles.clear}>
             <X size={18} color={palette.secondaryText} />
@@ -66,10 +69,14 @@ export function SearchBar({ query, onChangeQuery, sort, onChooseSort, style }: S
   );
 }
 
+// The icon's room at the input's start and the clear button's at its end.
+const ICON_ROOM = 40;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 16, marginTop: 12 },
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 44, borderWidth: 1, borderRadius: 12, paddingLeft: 12, paddingRight: 4 },
-  // The field's own font size of 16 keeps a phone's browser from zooming in on it.
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, paddingHorizontal: 8, minWidth: 0 },
-  clear: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  field: { flex: 1, height: 44, justifyContent: 'center' },
+  // A font size of 16 keeps a phone's browser from zooming in on the field.
+  input: { height: 44, borderWidth: 1, borderRadius: 12, fontSize: 16, paddingLeft: ICON_ROOM, paddingRight: ICON_ROOM, minWidth: 0 },
+  searchIcon: { position: 'absolute', left: 12 },
+  clear: { position: 'absolute', right: 6, width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -27,7 +27,7 @@ import type { RootStackParamList } from './routes';
 import { useShownList } from './useShownList';
 import { useShownCountdowns } from './useShownCountdowns';
 import { screensUncovered, useShellStore } from '../stores/shellStore';
-import { columnStyle, useWideLayout } from '../controls/wideLayout';
+import { columnStyle, useWideLayout, wideLayout } from '../controls/wideLayout';
 import { AddEditSheet } from '../controls/AddEditSheet';
 import { CountdownCard } from '../controls/CountdownCard';
 import { Coverable } from '../controls/Coverable';
@@ -259,22 +259,15 @@ function CountdownPage({ kind, listView, onAddNew, countdowns, loading, onEdit, 
   const palette = usePalette();
   const t = useConfigStore((state) => state.t);
   const shown = useShownCountdowns(countdowns, listView);
-  const query = useStore(listView, (state) => state.query);
 
   const waiting = useCountdownStore((state) => state.waiting);
-  const layout = useWideLayout();
+  const { width } = useWindowDimensions();
+  // The list's props stay the same objects while what they say does, so a key whose
+  // matches are the ones shown leaves the list alone.
+  const contentStyle = useMemo(() => [styles.listContent, columnStyle(wideLayout(width))], [width]);
 
   const renderCard = useCallback<ListRenderItem<Countdown>>(
-    ({ item }) => (
-      <CountdownCard
-        item={item}
-        waiting={waiting.has(item.id)}
-        onEdit={() => onEdit(item)}
-        onDelete={() => onDelete(item)}
-        onToggleActive={() => void toggleActive(item).then(tellFailure)}
-        onToggleArchive={() => void toggleArchive(item).then(tellFailure)}
-      />
-    ),
+    ({ item }) => <ListedCard item={item} waiting={waiting.has(item.id)} onEdit={onEdit} onDelete={onDelete} />,
     [onEdit, onDelete, waiting],
   );
 
@@ -296,30 +289,50 @@ function CountdownPage({ kind, listView, onAddNew, countdowns, loading, onEdit, 
       </View>
     );
   }
-  if (shown.length === 0) {
+  if (shown.countdowns.length === 0) {
     return (
       <View style={styles.centred}>
         <Text accessibilityLiveRegion="polite" style={[styles.empty, { color: palette.secondaryText }]}>
-          {t('search_no_match', { query: query.trim() })}
+          {t('search_no_match', { query: shown.query.trim() })}
         </Text>
       </View>
     );
   }
   return (
     <FlatList
-      data={shown}
-      keyExtractor={(item) => item.id}
+      data={shown.countdowns}
+      keyExtractor={keyOfCountdown}
       extraData={waiting}
       renderItem={renderCard}
       showsVerticalScrollIndicator={false}
       style={styles.list}
-      contentContainerStyle={[styles.listContent, columnStyle(layout)]}
+      contentContainerStyle={contentStyle}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={5}
     />
   );
 }
+
+const keyOfCountdown = (item: Countdown): string => item.id;
+
+type ListedCardProps = { item: Countdown; waiting: boolean; onEdit: (item: Countdown) => void; onDelete: (item: Countdown) => void };
+
+// A card of a list, drawn again only when its own countdown, its waiting mark or the
+// screen's handlers change: a key typed into the search changes the list around it,
+// and the cards that stay in it are left as they are.
+const ListedCard = memo(function ListedCard({ item, waiting, onEdit, onDelete }: ListedCardProps) {
+  return (
+    <CountdownCard
+      item={item}
+      waiting={waiting}
+      onEdit={() => onEdit(item)}
+      onDelete={() => onDelete(item)}
+      onToggleActive={() => void toggleActive(item).then(tellFailure)}
+      onToggleArchive={() => void toggleArchive(item).then(tellFailure)}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
