@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { seedDevice } from '../support/app';
+import { openGuestHome } from './busyShare';
 import type { BenchContext, Figure } from './web';
 
 // Typing into the search field above the lists, for a guest whose active list holds
@@ -11,26 +11,11 @@ import type { BenchContext, Figure } from './web';
 // Beside them, from the same run: the same typing over 10 countdowns, and into a plain
 // input of the same page with no list behind it (the browser's own cost of a key).
 
-const DAY_MS = 86_400_000;
-const WORDS = ['Exam', 'Trip', 'Doğum günü', 'İstanbul', 'テスト', 'Café', 'Wedding', 'ＡＢＣ'];
 // Narrowed key by key down to a few countdowns, then taken back key by key.
 const QUERY = 'countdown 42';
 const ROUNDS = 3;
 // A person's pause between keys, in which the list catches up.
 const BETWEEN_KEYS_MS = 200;
-
-function storedCountdowns(count: number) {
-  const now = Date.now();
-  return Array.from({ length: count }, (_, index) => ({
-    id: String(now - count + index),
-    title: `Countdown ${index + 1} ${WORDS[index % WORDS.length]}`,
-    targetDate: new Date(now + (index + 1) * DAY_MS).toISOString(),
-    note: index % 3 === 0 ? `Note ${index + 1}` : '',
-    isActive: true,
-    isArchived: false,
-    reminders: [],
-  }));
-}
 
 type KeyTimes = { field: number[]; list: number[] };
 type PageRecord = { field: number | null; list: number | null; keys: { field: number; list: number }[] };
@@ -88,14 +73,7 @@ async function typeAndTakeBack(page: Page): Promise<KeyTimes> {
 }
 
 async function openWith(browser: Browser, baseURL: string, count: number): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'en-US' });
-  const page = await context.newPage();
-  await seedDevice(page, { is_guest: 'true', lang: 'en', local_countdowns: JSON.stringify(storedCountdowns(count)) });
-  await page.goto('/');
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30_000 });
-  await page.getByRole('button', { name: 'Countdown 1 Exam', exact: true }).waitFor();
-  // Let the start-up's own work settle first.
-  await page.waitForTimeout(2000);
+  const page = await openGuestHome(browser, baseURL, count);
   await listenForKeys(page);
   return page;
 }

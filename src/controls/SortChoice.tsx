@@ -5,14 +5,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SORT_CHOICES, type CountdownSort } from '../countdown/countdownSort';
 import { useConfigStore } from '../stores/configStore';
+import type { TextKey } from '../texts/translations';
 import { ScreenModal } from './ScreenModal';
 import { usePalette } from './usePalette';
 import { DIALOG_MAX_WIDTH } from './wideLayout';
 
 export type SortChoiceProps = { value: CountdownSort; onChange: (sort: CountdownSort) => void };
 
-export const sortName = (sort: CountdownSort): (typeof SORT_CHOICES)[number]['textKey'] =>
-  SORT_CHOICES.find((choice) => choice.sort === sort)?.textKey ?? 'sort_default';
+const sortName = (sort: CountdownSort): TextKey => SORT_CHOICES.find((choice) => choice.sort === sort)?.textKey ?? 'sort_default';
 
 /**
  * The phones' sort choice beside the search field: a button that names the sort in use
