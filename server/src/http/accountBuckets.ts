@@ -20,8 +20,6 @@ import { RateLimitedError } from './errors';
 // so a bucket that one process alone spends from stands exactly where that process counted it,
 // whenever the counts are shared.
 
-export type { BudgetRule } from '../base/budgetSettings';
-
 /** One bucket as a process hands it to the shared store, and as the store answers it. */
 export type BucketShare = {
   kind: BudgetKind;

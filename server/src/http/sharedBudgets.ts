@@ -1,9 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { readBudgetSettings, type BudgetKind, type BudgetSettings } from '../base/budgetSettings';
 import type { DialectName, Storage } from '../db/database';
-import type { Tables } from '../db/schema';
 import { writeDomain } from '../db/writer';
 import type { Settings } from '../settings/repository';
 import type { AccountBuckets, BucketShare } from './accountBuckets';
@@ -25,7 +24,7 @@ import { createReadBudget, type ReadBudget } from './readBudget';
 //
 // What this leaves open: a process hears of the others' spending one interval late (and a
 // statement's time), so with N processes an account may spend within one interval up to N times
-// what it held at the interval's start (at most N bursts at once), and never more than that: the
+// what it held when the interval began and the interval's refill (at most N bursts at once): the
 // processes then hear of it, the account's bucket stands below empty by what was spent over, and
 // the account waits it out before its next request. Over any longer time it gets its rate once,
 // not N times. Processes count by their own clocks: clocks a second apart move a bucket by a
@@ -37,9 +36,6 @@ import { createReadBudget, type ReadBudget } from './readBudget';
 // been kept in the table. On SQLite the write is the writer thread's, once an interval; with it,
 // several servers on one file share their budgets too.
 
-/** The most buckets one statement hands over; more go in several, in one transaction. */
-const rowsPerStatement = 1000;
-
 /** How far back, before its last look, a process reads the rows the others changed. */
 const newsMarginMs = 1000;
 
@@ -48,23 +44,42 @@ function databaseNowMs(dialect: DialectName): RawBuilder<number> {
   return dialect === 'postgres' ? sql<number>`(extract(epoch from clock_timestamp()) * 1000)::double precision` : sql<number>`(unixepoch('subsec') * 1000)`;
 }
 
+/** Where a stored bucket stands. */
+type StoredBucket = Pick<BucketShare, 'kind' | 'accountId' | 'fullAt'>;
+
+/** The buckets a share hands over, as one JSON parameter, in rows of the table's columns. */
+function sharedRows(dialect: DialectName, shares: BucketShare[]): RawBuilder<unknown> {
+  const rows = JSON.stringify(shares.map((share) => ({ kind: share.kind, account_id: share.accountId, full_at: share.fullAt, spent_at: share.spentAt })));
+  return dialect === 'postgres'
+    ? sql`select * from json_to_recordset(${rows}::json) as s(kind text, account_id text, full_at double precision, spent_at double precision)`
+    : sql`select value ->> 'kind' as kind, value ->> 'account_id' as account_id, value ->> 'full_at' as full_at, value ->> 'spent_at' as spent_at from json_each(${rows})`;
+}
+
 /** The shared buckets' writes, made on the writer. */
 export const sharedBudgetWrites = writeDomain('sharedBudgets', ({ db, dialect, now }) => ({
   /**
    * Lays each bucket `by` a process hands over on the one stored: it is full `fullAt - spentAt`
-   * after the later of its `spentAt` and the moment the stored bucket is full. Answers where each stands.
+   * after the later of its `spentAt` and the moment the stored bucket is full. Answers where each
+   * stands. One statement of one text, however many buckets: its rows come as one parameter.
    */
-  async share(shares: BucketShare[], by: string): Promise<BucketShare[]> {
-    // In one order in every process, so that two shares of the same accounts never wait for each other's rows.
-    const ordered = [...shares].sort((a, b) => (a.kind === b.kind ? compare(a.accountId, b.accountId) : compare(a.kind, b.kind)));
-    const chunks: BucketShare[][] = [];
-    for (let start = 0; start < ordered.length; start += rowsPerStatement) chunks.push(ordered.slice(start, start + rowsPerStatement));
-    const shareAll = async (connection: Kysely<Tables>) => {
-      const answers: BucketShare[] = [];
-      for (const chunk of chunks) answers.push(...(await shareChunk(connection, dialect, chunk, by)));
-      return answers;
-    };
-    return chunks.length > 1 ? db.transaction().execute(shareAll) : shareAll(db);
+  async share(shares: BucketShare[], by: string): Promise<StoredBucket[]> {
+    const changedAt = databaseNowMs(dialect);
+    // In one order in every process, so that two shares of the same accounts never wait for each
+    // other's rows; `where true` tells SQLite's parser that `on conflict` is the upsert's. An
+    // updated row's moment is taken once the row is this statement's, after any wait for another's.
+    const { rows } = await sql<{ kind: string; account_id: string; full_at: number }>`
+      insert into account_budgets (kind, account_id, full_at, spent_at, changed_at, changed_by)
+      select s.kind, s.account_id, s.full_at, s.spent_at, ${changedAt}, ${by} from (${sharedRows(dialect, shares)}) as s
+      where true
+      order by s.kind, s.account_id
+      on conflict (kind, account_id) do update set
+        full_at = excluded.full_at + case when account_budgets.full_at > excluded.spent_at then account_budgets.full_at - excluded.spent_at else 0 end,
+        spent_at = case when account_budgets.spent_at > excluded.spent_at then account_budgets.spent_at else excluded.spent_at end,
+        changed_at = ${changedAt},
+        changed_by = excluded.changed_by
+      returning kind, account_id, full_at
+    `.execute(db);
+    return rows.map((row) => ({ kind: row.kind as BudgetKind, accountId: row.account_id, fullAt: Number(row.full_at) }));
   },
 
   /** Removes the buckets that are full again. */
@@ -73,33 +88,10 @@ export const sharedBudgetWrites = writeDomain('sharedBudgets', ({ db, dialect, n
   },
 }));
 
-const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
-async function shareChunk(db: Kysely<Tables>, dialect: DialectName, chunk: BucketShare[], by: string): Promise<BucketShare[]> {
-  const changedAt = databaseNowMs(dialect);
-  const rows = await db
-    .insertInto('account_budgets')
-    .values(
-      chunk.map((share) => ({ kind: share.kind, account_id: share.accountId, full_at: share.fullAt, spent_at: share.spentAt, changed_at: changedAt, changed_by: by })),
-    )
-    .onConflict((conflict) =>
-      conflict.columns(['kind', 'account_id']).doUpdateSet({
-        full_at: sql<number>`excluded.full_at + case when account_budgets.full_at > excluded.spent_at then account_budgets.full_at - excluded.spent_at else 0 end`,
-        spent_at: sql<number>`case when account_budgets.spent_at > excluded.spent_at then account_budgets.spent_at else excluded.spent_at end`,
-        // Taken once the row is this statement's, after any wait for another's.
-        changed_at: changedAt,
-        changed_by: by,
-      }),
-    )
-    .returning(['kind', 'account_id', 'full_at', 'spent_at'])
-    .execute();
-  return rows.map((row) => ({ kind: row.kind as BudgetKind, accountId: row.account_id, fullAt: Number(row.full_at), spentAt: Number(row.spent_at) }));
-}
-
 type NewsRow = { now: number; kind: string | null; account_id: string | null; full_at: number | null };
 
 /** The buckets not yet full that processes other than `me` changed after `since`, and the database's moment. */
-async function readNews(storage: Storage, me: string, since: number, nowMs: number): Promise<{ atMs: number; rows: BucketShare[] }> {
+async function readNews(storage: Storage, me: string, since: number, nowMs: number): Promise<{ atMs: number; rows: StoredBucket[] }> {
   const { rows } = await sql<NewsRow>`
     select t.now, b.kind, b.account_id, b.full_at
     from (select ${databaseNowMs(storage.dialect)} as now) t
@@ -108,7 +100,7 @@ async function readNews(storage: Storage, me: string, since: number, nowMs: numb
   const changed = rows.filter((row) => row.kind !== null);
   return {
     atMs: Number(rows[0]!.now),
-    rows: changed.map((row) => ({ kind: row.kind as BudgetKind, accountId: row.account_id!, fullAt: Number(row.full_at), spentAt: Number.NaN })),
+    rows: changed.map((row) => ({ kind: row.kind as BudgetKind, accountId: row.account_id!, fullAt: Number(row.full_at) })),
   };
 }
 
@@ -153,7 +145,7 @@ export async function startSharedBudgets({ storage, settings, startValues, now, 
     unreachable = false;
     logger.info('the shared budgets are in reach again');
   };
-  const byKind = (rows: BucketShare[], kind: BudgetKind) => rows.filter((row) => row.kind === kind);
+  const byKind = (rows: StoredBucket[], kind: BudgetKind) => rows.filter((row) => row.kind === kind);
 
   /** Hands over what the buckets changed, takes back where they stand, and hears of the others' changes. */
   async function share(): Promise<void> {
@@ -161,7 +153,7 @@ export async function startSharedBudgets({ storage, settings, startValues, now, 
       apply(await readSettings());
       const shares = allBuckets.flatMap((buckets) => buckets.unsent());
       if (shares.length > 0) {
-        let answers: BucketShare[];
+        let answers: StoredBucket[];
         try {
           answers = await write('share', shares, me);
         } catch (error) {
