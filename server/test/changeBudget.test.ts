@@ -132,6 +132,9 @@ forEachDatabase('changes per account', (build) => {
     const storage = await openServerStorage(server.config, () => {});
     try {
       const settings = createSettings(storage);
+      for (const key of ['ChangeBudgetBurst', 'ReadBudgetPerMinute', 'BudgetShareIntervalMs']) {
+        await assert.rejects(settings.set(key, '0'), { message: `${key} must be a whole number from 1, not "0"` }, 'a value the server could not read is refused');
+      }
       for (const [key, value] of Object.entries(budgetSettings({ changes: { perMinute: 12, burst: 4 }, reads: { perMinute: 1, burst: 1 } }))) {
         await settings.set(key, value!);
       }
