@@ -10,6 +10,7 @@ import { openStorage, type ConnectionLossListener, type Storage, type StorageOpt
 import { healthCheckWrites } from './db/healthCheck';
 import type { Procedures, WriteDomain } from './db/writer';
 import { attemptCounterWrites } from './http/attemptLimits';
+import { sharedBudgetWrites } from './http/sharedBudgets';
 import { settingWrites } from './settings/repository';
 
 /** Every domain's writes, which SQLite's writer thread (writerThread.ts) makes; a write of a domain not listed fails there. */
@@ -19,6 +20,7 @@ export const writeDomains: WriteDomain<Procedures>[] = [
   deviceTokenWrites,
   passwordResetWrites,
   attemptCounterWrites,
+  sharedBudgetWrites,
   settingWrites,
   countdownChanges,
   deletedCountdownWrites,

@@ -7,7 +7,7 @@ import { listTags, matchesTag } from '../countdowns/listTag';
 import type { Answered, Countdowns } from '../countdowns/repository';
 import { sessionOf } from '../http/authGuard';
 import type { ChangeBudget } from '../http/changeBudget';
-import { readBytesPerToken } from '../base/budgetDefaults';
+import { readBytesPerToken } from '../base/budgetSettings';
 import type { ReadBudget } from '../http/readBudget';
 import { checkEntries } from '../http/entryChecks';
 import { ApiError } from '../http/errors';

@@ -1,5 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { defaultChangeBudget, defaultReadBudget, readBytesPerToken } from '../base/budgetDefaults';
+import { budgetKeys, budgetShareIntervalKey, defaultBudgetShareIntervalMs, defaultChangeBudget, defaultReadBudget, readBytesPerToken } from '../base/budgetSettings';
 import { countdownColours } from '../base/countdownColours';
 import { restoreWindowDays } from '../base/deletedCountdowns';
 import { keyLifetimeHours } from '../base/idempotencyKeys';
@@ -82,25 +82,32 @@ const countdownPatch = {
 
 export type CountdownPatch = FromSchema<typeof countdownPatch>;
 
+/** How the server's processes share a budget's count. */
+const sharedBudgetText =
+  "The server's processes on one database share the count: behind a load balancer an account has its budget once, give or " +
+  `take what it spends through several processes within one ${budgetShareIntervalKey} (${defaultBudgetShareIntervalMs} ms ` +
+  'unless changed), which it then waits out.';
+
 /** Why any change may be answered 429. */
 const changeBudgetRefusal = {
   ...messageAnswer,
   description:
     "Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of " +
-    `the account's ${defaultChangeBudget.perMinute} changes a minute, of which up to ${defaultChangeBudget.burst} may come at once. ` +
+    `the account's ${budgetKeys.changes.perMinute} changes a minute, a server setting (${defaultChangeBudget.perMinute} unless the ` +
+    `operator changed it), of which up to ${budgetKeys.changes.burst} (${defaultChangeBudget.burst} unless changed) may come at once. ` +
     'A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is ' +
-    'allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process ' +
-    'counts in its own memory, so behind a load balancer an account may make that many through each process.',
+    `allowed. A call answered again for its Idempotency-Key gives back the change it spent. ${sharedBudgetText}`,
 } as const;
 
 /** Why a list read may be answered 429. */
 const readBudgetRefusal = {
   ...messageAnswer,
   description:
-    `Every read of the lists is one of the account's ${defaultReadBudget.perMinute} reads a minute, of which up to ` +
-    `${defaultReadBudget.burst} may come at once; a read answered 304 gives its read back, and one whose answer is longer ` +
+    `Every read of the lists is one of the account's ${budgetKeys.reads.perMinute} reads a minute, a server setting ` +
+    `(${defaultReadBudget.perMinute} unless the operator changed it), of which up to ${budgetKeys.reads.burst} ` +
+    `(${defaultReadBudget.burst} unless changed) may come at once; a read answered 304 gives its read back, and one whose answer is longer ` +
     `costs one read more for every ${readBytesPerToken} bytes of it, counted once it is answered. A read past them is refused; ` +
-    'Retry-After says in how many seconds the next one is allowed. Each server process counts in its own memory.',
+    `Retry-After says in how many seconds the next one is allowed. ${sharedBudgetText}`,
 } as const;
 
 /** How many countdowns an account may hold, for the routes that store new ones. */

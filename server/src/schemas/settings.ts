@@ -1,3 +1,4 @@
+import { budgetSettingKeys } from '../base/budgetSettings';
 import { maxCountdownsKey } from '../base/maxCountdownsSetting';
 import { maxTextBytesKey } from '../base/maxTextBytesSetting';
 import type { SettingsDefaults } from '../base/settingsDefaults';
@@ -6,7 +7,7 @@ import { noAuth } from './common';
 export const versionKeys = ['MinAndroidVersion', 'MinIosVersion', 'AndroidStoreUrl', 'IosStoreUrl'] as const satisfies readonly (keyof SettingsDefaults)[];
 export const publicKeys = ['SupportEmail', 'PublisherInfo'] as const satisfies readonly (keyof SettingsDefaults)[];
 /** The server's own limits: kept beside the others, served by no route. */
-export const limitKeys = [maxCountdownsKey, maxTextBytesKey] as const satisfies readonly (keyof SettingsDefaults)[];
+export const limitKeys = [maxCountdownsKey, maxTextBytesKey, ...budgetSettingKeys] as const satisfies readonly (keyof SettingsDefaults)[];
 /** Every setting there is; the settings command refuses other names. */
 export const settingKeys: readonly string[] = [...versionKeys, ...publicKeys, ...limitKeys];
 

@@ -1074,7 +1074,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every read of the lists is one of the account's 60 reads a minute, of which up to 30 may come at once; a read answered 304 gives its read back, and one whose answer is longer costs one read more for every 1000000 bytes of it, counted once it is answered. A read past them is refused; Retry-After says in how many seconds the next one is allowed. Each server process counts in its own memory. */
+            /** @description Every read of the lists is one of the account's ReadBudgetPerMinute reads a minute, a server setting (60 unless the operator changed it), of which up to ReadBudgetBurst (30 unless changed) may come at once; a read answered 304 gives its read back, and one whose answer is longer costs one read more for every 1000000 bytes of it, counted once it is answered. A read past them is refused; Retry-After says in how many seconds the next one is allowed. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1277,7 +1277,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1466,7 +1466,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1563,7 +1563,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1770,7 +1770,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1906,7 +1906,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -2031,7 +2031,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -2156,7 +2156,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -2314,7 +2314,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -2441,7 +2441,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
