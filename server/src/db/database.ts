@@ -35,6 +35,8 @@ export type Storage = {
 
 export type StorageOptions = {
   databaseUrl?: string;
+  /** The most connections PostgreSQL's pool holds at once. */
+  databasePoolSize: number;
   sqliteFile: string;
   /** SQLite's writer thread: a module that hands `serveWrites` (writerLoop.ts) every domain's write procedures. */
   writerThread: URL;
@@ -45,7 +47,9 @@ export type ConnectionLossListener = (error: Error) => void;
 
 /** Opens PostgreSQL when a URL is given, else the SQLite file (creating its folder), and migrates it. */
 export function openStorage(options: StorageOptions, onConnectionLost: ConnectionLossListener): Promise<Storage> {
-  return options.databaseUrl ? openPostgres(options.databaseUrl, onConnectionLost) : openSqlite(options.sqliteFile, options.writerThread);
+  return options.databaseUrl
+    ? openPostgres(options.databaseUrl, options.databasePoolSize, onConnectionLost)
+    : openSqlite(options.sqliteFile, options.writerThread);
 }
 
 /** The writer thread migrates the file; the server's thread then reads it on a connection of its own, which WAL lets read while the writer writes. */
@@ -73,10 +77,10 @@ async function openSqlite(file: string, writerThread: URL): Promise<Storage> {
   };
 }
 
-async function openPostgres(url: string, onConnectionLost: ConnectionLossListener): Promise<Storage> {
-  // Twenty connections carried 8 % more of a mixed load of reads and changes than ten did (a change
-  // holds its connection for several round trips); thirty carried no more.
-  const pool = new pg.Pool({ connectionString: url, max: 20 });
+async function openPostgres(url: string, poolSize: number, onConnectionLost: ConnectionLossListener): Promise<Storage> {
+  // An idle connection stays open (pg would end it after 10 s): a fresh session plans every
+  // statement again, which costs a change several times what the change itself does.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, idleTimeoutMillis: 0 });
   // An idle connection that the database ends (a restart, a failover) is reported here; without
   // a listener the error would end the process.
   pool.on('error', onConnectionLost);
