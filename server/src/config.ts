@@ -20,6 +20,12 @@ export type ServerConfig = {
   outboxDir: string;
   /** postgres://... ; when set, PostgreSQL is used instead of the SQLite file. */
   databaseUrl?: string;
+  /**
+   * postgres://... reaching the same database with a session of its own (PostgreSQL itself, or a
+   * pooler in session mode), for what a pooler in transaction mode at DATABASE_URL would break:
+   * the migrations at start. Without it, DATABASE_URL.
+   */
+  databaseDirectUrl?: string;
   /** The most connections to PostgreSQL this process's pool holds at once. */
   databasePoolSize: number;
   /** How many server processes `npm start` runs on this machine, sharing its port; more than one needs PostgreSQL. */
@@ -106,6 +112,7 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     sqliteFile: path.join(dataDir, 'torvela.sqlite'),
     outboxDir: path.join(dataDir, 'outbox'),
     databaseUrl,
+    databaseDirectUrl: databaseUrl && text(env.DATABASE_DIRECT_URL),
     databasePoolSize: readWhole('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, defaultPoolSize(serverProcesses), maxPoolSize),
     serverProcesses,
     smtpUrl: text(env.SMTP_URL),

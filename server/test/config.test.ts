@@ -155,3 +155,9 @@ test('a count that is no whole number from 1 stops the start with a clear messag
     }
   }
 });
+
+test('DATABASE_DIRECT_URL stands beside DATABASE_URL alone', () => {
+  const direct = 'postgres://owner@db:5432/torvela';
+  assert.equal(readConfig({ DATABASE_URL: 'postgres://app@pooler:6432/torvela', DATABASE_DIRECT_URL: direct }).databaseDirectUrl, direct);
+  assert.equal(readConfig({ DATABASE_DIRECT_URL: direct }).databaseDirectUrl, undefined, 'SQLite has no use for it');
+});

@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { test } from 'node:test';
+import pg from 'pg';
+import { buildApp } from '../src/app';
 import type { Storage } from '../src/db/database';
 import { openServerStorage } from '../src/storage';
-import { forEachDatabase } from './support/build';
+import { forEachDatabase, register } from './support/build';
 
 // PostgreSQL's pool: as many connections as the setting allows, and those kept while idle, as a
-// fresh session plans every statement again.
+// fresh session plans every statement again; behind a pooler in transaction mode, the migrations
+// on a session of their own.
 
 /** The sessions that answered `count` reads made at once, each holding its connection a moment. */
 async function sessionsOf(storage: Storage, count: number): Promise<Set<number>> {
@@ -41,6 +45,37 @@ forEachDatabase(
         assert.deepEqual(await sessionsOf(storage, 6), before);
       } finally {
         await storage.close();
+      }
+    });
+
+    test('with DATABASE_DIRECT_URL the migrations go there, and the pool at DATABASE_URL needs no right to create tables', async () => {
+      const { config } = await build();
+      const suffix = randomBytes(6).toString('hex');
+      const [schema, role] = [`s_${suffix}`, `pooled_${suffix}`];
+      const owner = new URL(config.databaseUrl!);
+      owner.searchParams.set('options', `-c search_path=${schema}`);
+      const pooled = new URL(owner);
+      pooled.username = role;
+      const admin = new pg.Client({ connectionString: owner.toString() });
+      await admin.connect();
+      try {
+        // The role a deployment would give the pool: it reads and writes rows, and creates nothing.
+        await admin.query(`create schema ${schema}`);
+        await admin.query(`create role ${role} login`);
+        await admin.query(`grant usage on schema ${schema} to ${role}`);
+        await admin.query(`alter default privileges in schema ${schema} grant select, insert, update, delete on tables to ${role}`);
+
+        const alone = { ...config, databaseUrl: pooled.toString(), databaseDirectUrl: undefined };
+        await assert.rejects(buildApp(alone), /permission denied for schema/, 'the pool itself cannot migrate');
+        const { app } = await build({ config: { databaseUrl: pooled.toString(), databaseDirectUrl: owner.toString() } });
+        const ada = await register(app);
+        assert.equal((await app.inject({ method: 'GET', url: '/api/countdown', headers: ada.auth })).statusCode, 200);
+        await app.close();
+      } finally {
+        await admin.query(`drop schema if exists ${schema} cascade`);
+        await admin.query(`drop owned by ${role}`).catch(() => {});
+        await admin.query(`drop role if exists ${role}`);
+        await admin.end();
       }
     });
   },

@@ -35,6 +35,8 @@ export type Storage = {
 
 export type StorageOptions = {
   databaseUrl?: string;
+  /** Where the migrations reach PostgreSQL with a session of their own, when DATABASE_URL is a pooler's in transaction mode. */
+  databaseDirectUrl?: string;
   /** The most connections PostgreSQL's pool holds at once. */
   databasePoolSize: number;
   sqliteFile: string;
@@ -48,7 +50,7 @@ export type ConnectionLossListener = (error: Error) => void;
 /** Opens PostgreSQL when a URL is given, else the SQLite file (creating its folder), and migrates it. */
 export function openStorage(options: StorageOptions, onConnectionLost: ConnectionLossListener): Promise<Storage> {
   return options.databaseUrl
-    ? openPostgres(options.databaseUrl, options.databasePoolSize, onConnectionLost)
+    ? openPostgres(options.databaseUrl, options.databaseDirectUrl, options.databasePoolSize, onConnectionLost)
     : openSqlite(options.sqliteFile, options.writerThread);
 }
 
@@ -77,7 +79,20 @@ async function openSqlite(file: string, writerThread: URL): Promise<Storage> {
   };
 }
 
-async function openPostgres(url: string, poolSize: number, onConnectionLost: ConnectionLossListener): Promise<Storage> {
+/**
+ * The migrations on a connection of their own: the migrator holds a session's lock across its
+ * transaction, which a pooler in transaction mode may run on another session than the lock's.
+ */
+async function migrateThrough(url: string): Promise<void> {
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }) });
+  try {
+    await migrate(db, 'postgres');
+  } finally {
+    await db.destroy();
+  }
+}
+
+async function openPostgres(url: string, directUrl: string | undefined, poolSize: number, onConnectionLost: ConnectionLossListener): Promise<Storage> {
   // An idle connection stays open (pg would end it after 10 s): a fresh session plans every
   // statement again, which costs a change several times what the change itself does.
   const pool = new pg.Pool({ connectionString: url, max: poolSize, idleTimeoutMillis: 0 });
@@ -86,7 +101,8 @@ async function openPostgres(url: string, poolSize: number, onConnectionLost: Con
   pool.on('error', onConnectionLost);
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   try {
-    await migrate(db, 'postgres');
+    if (directUrl) await migrateThrough(directUrl);
+    else await migrate(db, 'postgres');
   } catch (error) {
     await db.destroy();
     throw error;
