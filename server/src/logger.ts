@@ -48,8 +48,9 @@ const levelValues = pino.levels.values;
  * server's throughput, so a request that went well is only counted, and every so often one line
  * per route sums up the requests it answered meanwhile (how many, by class of status, and their
  * times' median, 99th percentile and longest). A line of its own goes to every request that was
- * refused (4xx, at info), failed (5xx, at warn) or errored as its answer was sent (error), and to
- * every one that took `slowMs` or longer (warn). A route that logs less than info (the health
+ * refused (4xx, at info), answered a server error (5xx, at warn; its cause has a line of its own at
+ * error) or broke off as its answer was sent (error), and to every one that took `slowMs` or longer
+ * (warn). A route that logs less than info (the health
  * check, asked by load balancers every few seconds) is left out of the summaries.
  */
 export class RequestLog extends LogController {
@@ -98,7 +99,7 @@ export class RequestLog extends LogController {
     const status = reply.statusCode;
     const responseTime = reply.elapsedTime;
     if (error) log.error({ req: request, res: reply, err: error, responseTime }, 'request errored');
-    else if (status >= 500) log.warn({ req: request, res: reply, responseTime }, 'request failed');
+    else if (status >= 500) log.warn({ req: request, res: reply, responseTime }, 'server error');
     else if (responseTime >= this.#rule.slowMs) log.warn({ req: request, res: reply, responseTime }, 'slow request');
     else if (status >= 400) log.info({ req: request, res: reply, responseTime }, 'request refused');
     if (levelValues[log.level]! > levelValues.info!) return;
