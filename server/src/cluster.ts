@@ -39,12 +39,15 @@ export function runServerProcesses(count: number, log: Logger): (reason: object)
       }
     });
     worker.once('exit', (code, signal) => ended(slot, worker, { pid: worker.process.pid, code, signal }));
+    // A message that cannot reach it: its exit, which follows, is what counts.
+    worker.on('error', (error) => log.warn({ pid: worker.process.pid, err: error }, 'a server process cannot be reached'));
   }
 
   function ended(slot: Slot, worker: Worker, exit: { pid?: number; code: number | null; signal: string | null }): void {
     if (slot.worker === worker) slot.worker = undefined;
     if (stopping) {
-      failed ||= exit.code !== 0;
+      // A process still starting had no requests: the SIGTERM that ended it is the stop's own.
+      failed ||= exit.code !== 0 && exit.signal !== 'SIGTERM';
       return finishWhenAllEnded();
     }
     if (!started) {

@@ -101,8 +101,9 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
   const serverProcesses = readWhole('SERVER_PROCESSES', env.SERVER_PROCESSES, 1, maxServerProcesses);
   if (serverProcesses > 1 && !databaseUrl) {
     throw new Error(
-      `SERVER_PROCESSES=${serverProcesses} needs PostgreSQL (DATABASE_URL): SQLite serves one machine and one process, ` +
-        "whose one writer makes every write and whose memory is the only one that hears of them; leave SERVER_PROCESSES unset (1) or set DATABASE_URL",
+      `SERVER_PROCESSES=${serverProcesses} needs PostgreSQL (DATABASE_URL): SQLite serves one machine and one process ` +
+        "(its one writer makes every write, and no other process would hear of them to keep its lists and sessions current); " +
+        'leave SERVER_PROCESSES unset (1) or set DATABASE_URL',
     );
   }
   return {

@@ -50,8 +50,8 @@ const levelValues = pino.levels.values;
  * times' median, 99th percentile and longest). A line of its own goes to every request that was
  * refused (4xx, at info), answered a server error (5xx, at warn; its cause has a line of its own at
  * error) or broke off as its answer was sent (error), and to every one that took `slowMs` or longer
- * (warn). A route that logs less than info (the health
- * check, asked by load balancers every few seconds) is left out of the summaries.
+ * (warn). A route that logs less than info (the health check, asked by load balancers every few
+ * seconds) is left out of the summaries.
  */
 export class RequestLog extends LogController {
   readonly #rule: RequestLogRule;
