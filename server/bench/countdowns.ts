@@ -70,7 +70,7 @@ async function main(): Promise<void> {
   const fixedCostRows = async (database: string, env: Record<string, string>, population: Population) => {
     await writePlan(dataRoot, { accounts: population.accounts, changeEvery: realistic.changeEvery });
     console.error(`${database}: ${realistic.name}: the log at info and at warn, warming up, then ${seconds} s each, twice`);
-    logCostRows.push(await benchLogCost(database, env, (origin) => load(origin, warmUpSeconds), (origin) => load(origin, seconds)));
+    logCostRows.push(await benchLogCost(database, env, (origin) => load(origin, warmUpSeconds), (origin) => load(origin, seconds), seconds));
     console.error(`${database}: the first change after a start`);
     firstChangeRows.push(await benchFirstChange(database, env, population));
   };
