@@ -7,7 +7,9 @@ import pino from 'pino';
 import { buildApp } from '../src/app';
 import { readConfig } from '../src/config';
 import { startPostgres } from '../test/support/postgres';
+import { benchFirstChange, firstChangeLines, type FirstChangeRow } from './firstChange';
 import { benchHeavyAccount, heavyAccountLines, type HeavyRow } from './heavyAccount';
+import { benchLogCost, logCostLines, type LogCostRow } from './logCost';
 import { benchConfig } from './overrides';
 import { loadProcesses, type ProcessRow } from './processes';
 
@@ -18,8 +20,9 @@ import { loadProcesses, type ProcessRow } from './processes';
 // ten reads; then changes alone, a merge patch of one field beside a PUT of the whole body, one
 // right after the other; then uploads of 1 000 countdowns, with the longest read of another
 // account meanwhile; then, on PostgreSQL, the last workload against one and against four server
-// processes; last, on each database, one account at every limit reading its list in a loop beside
-// others reading theirs (heavyAccount.ts).
+// processes; on each database, one account at every limit reading its list in a loop beside
+// others reading theirs (heavyAccount.ts); last, on each database, the realistic workload with the
+// log at info against warn (logCost.ts) and the first change after a start (firstChange.ts).
 
 const connections = 50;
 const seconds = readSeconds(process.env.BENCH_SECONDS);
@@ -61,12 +64,24 @@ async function main(): Promise<void> {
   const uploadRows: UploadRow[] = [];
   const processRows: ProcessRow[] = [];
   const heavyRows: HeavyRow[] = [];
+  const logCostRows: LogCostRow[] = [];
+  const firstChangeRows: FirstChangeRow[] = [];
+  const realistic = workloads.at(-1)!;
+  const fixedCostRows = async (database: string, env: Record<string, string>, population: Population) => {
+    await writePlan(dataRoot, { accounts: population.accounts, changeEvery: realistic.changeEvery });
+    console.error(`${database}: ${realistic.name}: the log at info and at warn, warming up, then ${seconds} s each, twice`);
+    logCostRows.push(await benchLogCost(database, env, (origin) => load(origin, warmUpSeconds), (origin) => load(origin, seconds), seconds));
+    console.error(`${database}: the first change after a start`);
+    firstChangeRows.push(await benchFirstChange(database, env, population));
+  };
   try {
-    const sqlite = await benchDatabase('SQLite', dataRoot, { DATA_DIR: path.join(dataRoot, 'sqlite') });
+    const sqliteEnv = { DATA_DIR: path.join(dataRoot, 'sqlite') };
+    const sqlite = await benchDatabase('SQLite', dataRoot, sqliteEnv);
     loadRows.push(...sqlite.loadRows);
     changeRows.push(sqlite.changeRow);
     uploadRows.push(sqlite.uploadRow);
     heavyRows.push(await benchHeavyAccount('SQLite', { DATA_DIR: path.join(dataRoot, 'sqlite-heavy') }, seconds));
+    await fixedCostRows('SQLite', sqliteEnv, sqlite.many);
     // Both databases as in production: every commit on the disk before it is answered.
     const postgres = await startPostgres({ durable: true });
     try {
@@ -80,6 +95,7 @@ async function main(): Promise<void> {
       console.error(`PostgreSQL: ${many.name}: ${processCounts.join(' and ')} processes, warming up, then ${seconds} s each`);
       processRows.push(...(await loadProcesses(dataRoot, pgEnv, pgRows.many, processCounts, (origin) => load(origin, warmUpSeconds, processWorkers).then(() => load(origin, seconds, processWorkers)))));
       heavyRows.push(await benchHeavyAccount('PostgreSQL', { ...pgEnv, DATA_DIR: path.join(dataRoot, 'postgres-heavy') }, seconds));
+      await fixedCostRows('PostgreSQL', pgEnv, pgRows.many);
     } finally {
       await postgres.stop();
     }
@@ -87,7 +103,7 @@ async function main(): Promise<void> {
     await rm(dataRoot, { recursive: true, force: true });
   }
   printTables(loadRows, changeRows, uploadRows, processRows);
-  console.log(['', ...heavyAccountLines(heavyRows)].join('\n'));
+  console.log(['', ...heavyAccountLines(heavyRows), '', ...logCostLines(realistic.name, logCostRows), '', ...firstChangeLines(firstChangeRows)].join('\n'));
 }
 
 async function benchDatabase(database: string, dataRoot: string, env: Record<string, string>) {

@@ -11,7 +11,7 @@ import { benchConfig } from './overrides';
 // one answering its bytes. It tells its parent once it listens. BENCH_LIMITS says which of the
 // bench's overrides the real server takes: all (by default), or only the limits of registrations,
 // which the seeding would meet, with the budgets as served ('served') or the budget of reads out
-// of reach ('readsOutOfReach').
+// of reach ('readsOutOfReach'). LOG_LEVEL is the real server's, info by default.
 
 
 async function start(): Promise<FastifyInstance> {
@@ -28,7 +28,7 @@ async function start(): Promise<FastifyInstance> {
     });
     return bare;
   }
-  const config = readConfig({ HOST: '127.0.0.1', PORT: '0', DATA_DIR: process.env.DATA_DIR, DATABASE_URL: process.env.DATABASE_URL });
+  const config = readConfig({ HOST: '127.0.0.1', PORT: '0', DATA_DIR: process.env.DATA_DIR, DATABASE_URL: process.env.DATABASE_URL, LOG_LEVEL: process.env.LOG_LEVEL });
   const budgets = process.env.BENCH_LIMITS === 'served' || process.env.BENCH_LIMITS === 'readsOutOfReach' ? process.env.BENCH_LIMITS : undefined;
   return buildApp({ ...(await benchConfig(config, budgets)), logStream: pino.destination({ dest: devNull, sync: false }) });
 }

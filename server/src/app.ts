@@ -23,7 +23,7 @@ import { startHousekeeping } from './housekeeping';
 import { startSharedBudgets } from './http/sharedBudgets';
 import { serveWebApp } from './http/webApp';
 import { parseInstant } from './instant';
-import { loggerOptions, RequestLineLogController } from './logger';
+import { loggerOptions, RequestLog } from './logger';
 import { createMailer } from './mail/mailer';
 import { accountRoutes, authRoutes } from './routes/auth';
 import { countdownRoutes } from './routes/countdowns';
@@ -39,9 +39,10 @@ import { openServerStorage } from './storage';
  * migrated, the settings defaults seeded. Closing the instance closes the database.
  */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const requestLog = new RequestLog({ slowMs: config.logSlowMs, summaryEveryMs: config.logSummaryEveryMs });
   const app = Fastify({
     logger: loggerOptions(config),
-    logController: new RequestLineLogController(),
+    logController: requestLog,
     bodyLimit: config.bodyLimitBytes,
     trustProxy: trustedProxies(config.trustProxy),
     // A request must have arrived whole within the timeout, headers and body; a client that
@@ -64,6 +65,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       onCreate: (ajv) => ajv.addFormat('date-time', { type: 'string', validate: (text: string) => parseInstant(text) !== null }),
     },
   });
+
+  requestLog.start(app.log);
+  app.addHook('onClose', async () => requestLog.stop());
 
   let storage: Storage;
   try {

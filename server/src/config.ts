@@ -18,6 +18,16 @@ export type ServerConfig = {
   outboxDir: string;
   /** postgres://... ; when set, PostgreSQL is used instead of the SQLite file. */
   databaseUrl?: string;
+  /**
+   * postgres://... reaching the same database with a session of its own (PostgreSQL itself, or a
+   * pooler in session mode), for what a pooler in transaction mode at DATABASE_URL would break:
+   * the migrations at start. Without it, DATABASE_URL.
+   */
+  databaseDirectUrl?: string;
+  /** The most connections to PostgreSQL this process's pool holds at once. */
+  databasePoolSize: number;
+  /** How many server processes `npm start` runs on this machine, sharing its port; more than one needs PostgreSQL. */
+  serverProcesses: number;
   smtpUrl?: string;
   mailFrom?: string;
   /** The exported browser build, served at /. */
@@ -35,6 +45,10 @@ export type ServerConfig = {
   logLevel: string;
   /** Where log lines go; standard output when absent. */
   logStream?: DestinationStream;
+  /** A request that takes this long or longer gets a log line of its own (see logger.ts). */
+  logSlowMs: number;
+  /** How often the log sums up each route's requests. */
+  logSummaryEveryMs: number;
   settingsDefaults: SettingsDefaults;
   sessionLifetimeMs: number;
   resetTokenLifetimeMs: number;
@@ -77,13 +91,25 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
   const port = readPort(env.PORT);
   const dataDir = path.resolve(text(env.DATA_DIR) ?? path.join(serverDir, 'data'));
   const webDir = text(env.WEB_DIR);
+  const databaseUrl = text(env.DATABASE_URL);
+  const serverProcesses = readWhole('SERVER_PROCESSES', env.SERVER_PROCESSES, 1, maxServerProcesses);
+  if (serverProcesses > 1 && !databaseUrl) {
+    throw new Error(
+      `SERVER_PROCESSES=${serverProcesses} needs PostgreSQL (DATABASE_URL): SQLite serves one machine and one process ` +
+        "(its one writer makes every write, and no other process would hear of them to keep its lists and sessions current); " +
+        'leave SERVER_PROCESSES unset (1) or set DATABASE_URL',
+    );
+  }
   return {
     host,
     port,
     dataDir,
     sqliteFile: path.join(dataDir, 'torvela.sqlite'),
     outboxDir: path.join(dataDir, 'outbox'),
-    databaseUrl: text(env.DATABASE_URL),
+    databaseUrl,
+    databaseDirectUrl: databaseUrl && text(env.DATABASE_DIRECT_URL),
+    databasePoolSize: readWhole('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, defaultPoolSize(serverProcesses), maxPoolSize),
+    serverProcesses,
     smtpUrl: text(env.SMTP_URL),
     mailFrom: text(env.MAIL_FROM),
     webDir: webDir === undefined ? undefined : path.resolve(webDir),
@@ -91,6 +117,8 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     corsOrigins: readOrigins(env.CORS_ORIGIN),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     logLevel: text(env.LOG_LEVEL) ?? 'info',
+    logSlowMs: readWhole('LOG_SLOW_MS', env.LOG_SLOW_MS, 500, Number.MAX_SAFE_INTEGER),
+    logSummaryEveryMs: readWhole('LOG_SUMMARY_SECONDS', env.LOG_SUMMARY_SECONDS, 60, 24 * 60 * 60) * 1000,
     settingsDefaults: {
       MinAndroidVersion: text(env.MIN_ANDROID_VERSION) ?? '1.0.0',
       MinIosVersion: text(env.MIN_IOS_VERSION) ?? '1.0.0',
@@ -115,6 +143,21 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     sweepEveryMs: 10 * minute,
     now: () => new Date(),
   };
+}
+
+const maxServerProcesses = 256;
+const maxPoolSize = 1000;
+/** PostgreSQL's default max_connections, less ten for its superuser's reserve and the operator's own sessions. */
+const connectionsForServers = 100 - 10;
+
+/**
+ * A pool of twenty carried 8 % more of a mixed load of reads and changes than ten did (a change
+ * holds its connection for several round trips), and thirty carried no more. Several processes on
+ * this machine share PostgreSQL's default max_connections instead: each holds its pool and one
+ * connection more that listens for the other processes' news.
+ */
+export function defaultPoolSize(serverProcesses: number): number {
+  return Math.max(1, Math.min(20, Math.floor(connectionsForServers / serverProcesses) - 1));
 }
 
 /** An http address for a host and port a server listens on, as a browser on this machine reaches it. */
@@ -155,6 +198,15 @@ function readPort(value: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${given}"`);
   }
   return port;
+}
+
+/** A whole number from 1 to `max`, or `fallback` when unset. */
+function readWhole(name: string, value: string | undefined, fallback: number, max: number): number {
+  const given = text(value);
+  if (given === undefined) return fallback;
+  const number = Number(given);
+  if (!/^\d+$/.test(given) || number < 1 || number > max) throw new Error(`${name} must be a whole number from 1 to ${max}, not "${given}"`);
+  return number;
 }
 
 /** The first value of an account's limit or budget (a whole number from 1, as all of them are read). */
