@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { DestinationStream } from 'pino';
 import { defaultChangeBudget, defaultReadBudget } from './base/budgetDefaults';
 import type { ChangeBudgetRule } from './http/changeBudget';
+import type { LiveStreamRules } from './http/liveStreams';
 import type { ReadBudgetRule } from './http/readBudget';
 import { defaultMaxCountdowns, maxCountdownsRule, parseMaxCountdowns } from './base/maxCountdownsSetting';
 import { defaultMaxTextBytes } from './base/maxTextBytesSetting';
@@ -50,6 +51,8 @@ export type ServerConfig = {
   changeBudget: ChangeBudgetRule;
   /** Reads of the countdown lists per account (see http/readBudget.ts). */
   readBudget: ReadBudgetRule;
+  /** The live event streams (GET /api/events, see http/liveStreams.ts): heartbeat, reconnection time, streams per account. */
+  liveStreams: LiveStreamRules;
   /** How often expired sessions, reset links, attempt counters and idempotency keys are removed. */
   sweepEveryMs: number;
   /** The server's idea of now; tests move it to let sessions and links expire. */
@@ -60,6 +63,14 @@ export type Environment = Record<string, string | undefined>;
 
 const minute = 60_000;
 const day = 24 * 60 * minute;
+
+/**
+ * A heartbeat every 25 s keeps proxies that close a connection quiet for 30 s or more from closing
+ * a stream (the apps take one silent for a minute as lost); a client reconnects after 3 s at first;
+ * an account keeps up to 10 streams open, one per signed-in device or browser; a stream is checked
+ * anew every hour.
+ */
+export const defaultLiveStreamRules: LiveStreamRules = { heartbeatMs: 25_000, reconnectMs: 3_000, perAccount: 10, maxAgeMs: 60 * minute };
 
 export const defaultRateLimits: RateLimits = {
   loginFailuresPerClient: { max: 60, windowMs: 5 * minute },
@@ -115,6 +126,7 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     rateLimits: defaultRateLimits,
     changeBudget: defaultChangeBudget,
     readBudget: defaultReadBudget,
+    liveStreams: defaultLiveStreamRules,
     sweepEveryMs: 10 * minute,
     now: () => new Date(),
   };
