@@ -124,14 +124,31 @@ test('a poke while the lists are read on the return to the foreground waits for 
   expect(shownTitles()).toEqual(['Exam', 'Trip']);
 });
 
-test('a poke while changes wait reads the lists and shows the waiting changes over them', async () => {
+test('a poke while a change is on its way to the server reads once its answer has landed', async () => {
+  let landAnswer: (outcome: SendOutcome) => void = () => undefined;
+  jest.mocked(changeSender.sendChange).mockImplementationOnce(() => new Promise((resolve) => (landAnswer = resolve)));
+  await addChange({ kind: 'create', countdown: accountCountdown('local-1', { title: 'Mine' }) });
+  // The server tells of the change it committed before its answer arrives.
+  serverChanges('Exam', 'Mine');
+  const poke = listsVersionHeard(5);
+  await jest.advanceTimersByTimeAsync(500);
+  expect(reads).toEqual([]);
+  landAnswer({ kind: 'landed', stored: accountCountdown('server-2', { title: 'Mine' }) });
+  await poke;
+  expect(reads.map(({ held }) => held)).toEqual(LIST_KINDS.map((kind) => tagOf(4, kind)));
+  expect(shownTitles()).toEqual(['Exam', 'Mine']);
+});
+
+test('a poke while changes wait for a server that cannot take them reads the lists after two seconds and shows the changes over them', async () => {
   const waitingCreate: PendingChange = { kind: 'create', countdown: accountCountdown('local-1', { title: 'Waiting', targetDate: '2032-01-01T00:00:00.000Z' }) };
   await addChange(waitingCreate);
   await settle();
-  expect(AccountCopyStore.getState().changes).toHaveLength(1);
-
   serverChanges('Exam', 'From the laptop');
-  await listsVersionHeard(5);
+  const poke = listsVersionHeard(5);
+  await jest.advanceTimersByTimeAsync(1999);
+  expect(reads).toEqual([]);
+  await jest.advanceTimersByTimeAsync(1);
+  await poke;
   expect(AccountCopyStore.getState().base.active.map((item) => item.title)).toEqual(['Exam', 'From the laptop']);
   expect(shownTitles()).toEqual(['Exam', 'From the laptop', 'Waiting']);
   expect(AccountCopyStore.getState().changes).toEqual([waitingCreate]);
@@ -142,20 +159,19 @@ test('a read that an answer of the server left behind is made again', async () =
   jest.mocked(changeSender.sendChange).mockImplementationOnce(() => new Promise((resolve) => (landAnswer = resolve)));
   const release = deferred();
   holdReads = release.promise;
-  await addChange({ kind: 'create', countdown: accountCountdown('local-1', { title: 'Mine' }) });
-  serverChanges('Exam', 'Mine');
+  serverChanges('Exam', 'From the laptop');
   const poke = listsVersionHeard(5);
   await settle();
-  // The create's answer lands while the reads are out: what they bring may be older than it.
-  landAnswer({ kind: 'landed', stored: accountCountdown('server-2', { title: 'Mine' }) });
+  // A change made and answered while the reads are out: what they bring may be older than its answer.
+  await addChange({ kind: 'create', countdown: accountCountdown('local-1', { title: 'Mine' }) });
+  serverChanges('Exam', 'From the laptop', 'Mine');
+  landAnswer({ kind: 'landed', stored: accountCountdown('server-3', { title: 'Mine' }) });
   await settle();
   holdReads = null;
   release.resolve();
   await poke;
   expect(reads.map(({ held }) => held)).toEqual([...LIST_KINDS.map((kind) => tagOf(4, kind)), ...LIST_KINDS.map((kind) => tagOf(4, kind))]);
-  expect(shownTitles()).toEqual(['Exam', 'Mine']);
-  await listsVersionHeard(5);
-  expect(reads).toHaveLength(6);
+  expect(shownTitles()).toEqual(['Exam', 'From the laptop', 'Mine']);
 });
 
 test('a poke after the copy was closed reads nothing', async () => {

@@ -309,10 +309,35 @@ let heardVersion = -1;
 let catchingUp: Promise<void> | null = null;
 // A read that an answer or a newer read left behind is made again, this many times in a row at most.
 const CATCH_UP_ROUNDS = 3;
+// How long a poke waits for the changes on their way to the server, at most.
+const QUEUE_WAIT_MS = 2000;
+
+/**
+ * Resolves once no change waits in the queue (in any tab), or after `atMostMs`. The server tells
+ * every change it commits, this device's own as well: a read made while the queue drains would
+ * be left behind by each answer, and the changes' pokes are read once, after the last of them.
+ */
+function queueDrained(owner: string, atMostMs: number): Promise<void> {
+  const empty = ({ owner: open, changes }: AccountCopyState) => open !== owner || changes.length === 0;
+  if (empty(AccountCopyStore.getState())) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stopWatching();
+      resolve();
+    };
+    const timer = setTimeout(done, atMostMs);
+    const stopWatching = AccountCopyStore.subscribe((state) => {
+      if (empty(state)) done();
+    });
+  });
+}
 
 async function catchUp(owner: string): Promise<void> {
   for (let round = 0; round < CATCH_UP_ROUNDS; round += 1) {
-    // A read under way (the return to the foreground, another poke's) may bring the version.
+    // Changes that stay in the queue (a server that cannot take them now) wait under the lists read.
+    await queueDrained(owner, QUEUE_WAIT_MS);
+    // A read under way (the return to the foreground, another poke's, the queue's end) may bring the version.
     await Promise.all(readsUnderWay);
     if (!isOpenFor(owner) || heardVersion <= heldVersion(copy)) return;
     const outcomes = await refreshAccountLists();
@@ -324,8 +349,9 @@ async function catchUp(owner: string): Promise<void> {
 /**
  * The live stream told that the account's countdowns are at `version`. Newer than the copy's
  * lists, they are read as at start (each with its tag: a list still current answers 304), and
- * the waiting changes shown over them; an older or equal version is nothing new. Pokes that
- * come while the lists are read are taken into account once the read is through.
+ * the waiting changes shown over them; an older or equal version is nothing new. The read waits
+ * for the changes on their way to the server (two seconds at most), and pokes that come while
+ * the lists are read are taken into account once the read is through.
  */
 export function listsVersionHeard(version: number): Promise<void> {
   const { owner } = AccountCopyStore.getState();
