@@ -43,6 +43,8 @@ type LiveStream = {
 const heartbeat = ':\n\n';
 const replaced = 'event: replaced\ndata: {}\n\n';
 const listsEvent = (version: number) => `event: lists\ndata: {"version":${version}}\n\n`;
+/** How many streams one turn of the event loop writes a heartbeat to. */
+const beatSlice = 500;
 /** How long a stop waits for the streams' last bytes to go out before it cuts their connections. */
 const farewellMs = 1_000;
 
@@ -87,14 +89,22 @@ export function createLiveStreams(rules: LiveStreamRules, lookUp: SessionLookup,
     }
   }
 
-  // One round for all streams. A client that has not taken what it was sent is no less alive
-  // for a comment more; one that has gone is found by its connection's end.
+  // One round for all streams, a slice of them at a time, so that the server answers other
+  // requests between the slices of a round over many thousands. A client that has not taken
+  // what it was sent is no less alive for a comment more; one that has gone is found by its
+  // connection's end.
   function beat(): void {
     const at = now();
-    for (const stream of [...bySession.values()]) {
-      if (at - stream.openedAt >= rules.maxAgeMs) end(stream);
-      else if (!stream.body.writableNeedDrain) stream.body.write(heartbeat);
-    }
+    const due = [...bySession.values()];
+    const slice = (from: number): void => {
+      for (const stream of due.slice(from, from + beatSlice)) {
+        if (bySession.get(stream.session.tokenHash) !== stream) continue;
+        if (at - stream.openedAt >= rules.maxAgeMs) end(stream);
+        else if (!stream.body.writableNeedDrain) stream.body.write(heartbeat);
+      }
+      if (from + beatSlice < due.length && !closed) setImmediate(slice, from + beatSlice);
+    };
+    slice(0);
   }
   const heartbeats = setInterval(beat, rules.heartbeatMs);
   heartbeats.unref();
