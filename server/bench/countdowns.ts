@@ -8,6 +8,7 @@ import { buildApp } from '../src/app';
 import { readConfig } from '../src/config';
 import { startPostgres } from '../test/support/postgres';
 import { benchHeavyAccount, heavyAccountLines, type HeavyRow } from './heavyAccount';
+import { benchLiveStreams, liveStreamLines, type LiveStreamRow } from './liveStreams';
 import { benchOverrides } from './overrides';
 import { loadProcesses, type ProcessRow } from './processes';
 
@@ -19,7 +20,8 @@ import { loadProcesses, type ProcessRow } from './processes';
 // right after the other; then uploads of 1 000 countdowns, with the longest read of another
 // account meanwhile; then, on PostgreSQL, the last workload against one and against four server
 // processes; last, on each database, one account at every limit reading its list in a loop beside
-// others reading theirs (heavyAccount.ts).
+// others reading theirs (heavyAccount.ts); and, on SQLite, 10 000 idle live event streams on one
+// process, with the time from a change to its poke (liveStreams.ts).
 
 const connections = 50;
 const seconds = readSeconds(process.env.BENCH_SECONDS);
@@ -61,12 +63,14 @@ async function main(): Promise<void> {
   const uploadRows: UploadRow[] = [];
   const processRows: ProcessRow[] = [];
   const heavyRows: HeavyRow[] = [];
+  let liveRow: LiveStreamRow;
   try {
     const sqlite = await benchDatabase('SQLite', dataRoot, { DATA_DIR: path.join(dataRoot, 'sqlite') });
     loadRows.push(...sqlite.loadRows);
     changeRows.push(sqlite.changeRow);
     uploadRows.push(sqlite.uploadRow);
     heavyRows.push(await benchHeavyAccount('SQLite', { DATA_DIR: path.join(dataRoot, 'sqlite-heavy') }, seconds));
+    liveRow = await benchLiveStreams(path.join(dataRoot, 'sqlite-live'));
     // Both databases as in production: every commit on the disk before it is answered.
     const postgres = await startPostgres({ durable: true });
     try {
@@ -87,7 +91,7 @@ async function main(): Promise<void> {
     await rm(dataRoot, { recursive: true, force: true });
   }
   printTables(loadRows, changeRows, uploadRows, processRows);
-  console.log(['', ...heavyAccountLines(heavyRows)].join('\n'));
+  console.log(['', ...heavyAccountLines(heavyRows), '', ...liveStreamLines(liveRow)].join('\n'));
 }
 
 async function benchDatabase(database: string, dataRoot: string, env: Record<string, string>) {
