@@ -99,28 +99,23 @@ test.each([
   events.stop();
 });
 
-test('a 401 closes the stream for good and says so; it connects again only when started anew', async () => {
+test.each([
+  ['a 401 (told once)', () => last().refuse(401), 1],
+  [
+    'word that another stream of the session replaced it',
+    () => {
+      last().open();
+      last().send('event: lists\ndata: {"version":1}\n\nevent: replaced\ndata: {}\n\n');
+    },
+    0,
+  ],
+])('after %s the stream stays closed until it is started anew', async (_what, answer, told) => {
   const events = liveEvents();
   events.start();
   await settle();
-  last().refuse(401);
+  answer();
   await jest.advanceTimersByTimeAsync(10 * LONGEST_RECONNECT_MS);
-  expect({ connects: server.connects.length, unauthorized }).toEqual({ connects: 1, unauthorized: 1 });
-  events.stop();
-  events.start();
-  await settle();
-  expect(server.connects).toHaveLength(2);
-  events.stop();
-});
-
-test('a stream replaced by another of its session stays closed until started anew', async () => {
-  const events = liveEvents();
-  events.start();
-  await settle();
-  last().open();
-  last().send('event: lists\ndata: {"version":1}\n\nevent: replaced\ndata: {}\n\n');
-  await jest.advanceTimersByTimeAsync(10 * LONGEST_RECONNECT_MS);
-  expect(server.connects).toHaveLength(1);
+  expect({ connects: server.connects.length, unauthorized }).toEqual({ connects: 1, unauthorized: told });
   events.stop();
   events.start();
   await settle();
