@@ -158,9 +158,6 @@ export function createLiveStreams(rules: LiveStreamRules, lookUp: SessionLookup,
 
   return {
     open,
-    poke,
-    endSessions,
-    refreshAll,
 
     /** Hears the news of every process: committed changes poke, ended sessions end their streams. */
     follow(broadcast: Broadcast): () => void {
@@ -175,9 +172,6 @@ export function createLiveStreams(rules: LiveStreamRules, lookUp: SessionLookup,
         stopGaps();
       };
     },
-
-    /** How many streams are open. */
-    size: (): number => bySession.size,
 
     /**
      * Ends every stream, as the server stops: each answer ends, so its connection is idle and
