@@ -9,6 +9,7 @@ import { readConfig } from '../src/config';
 import { startPostgres } from '../test/support/postgres';
 import { benchFirstChange, firstChangeLines, type FirstChangeRow } from './firstChange';
 import { benchHeavyAccount, heavyAccountLines, type HeavyRow } from './heavyAccount';
+import { benchLiveStreams, liveStreamLines, type LiveStreamRow } from './liveStreams';
 import { benchLogCost, logCostLines, type LogCostRow } from './logCost';
 import { benchConfig } from './overrides';
 import { loadProcesses, type ProcessRow } from './processes';
@@ -22,7 +23,9 @@ import { loadProcesses, type ProcessRow } from './processes';
 // account meanwhile; then, on PostgreSQL, the last workload against one and against four server
 // processes; on each database, one account at every limit reading its list in a loop beside
 // others reading theirs (heavyAccount.ts); last, on each database, the realistic workload with the
-// log at info against warn (logCost.ts) and the first change after a start (firstChange.ts).
+// log at info against warn (logCost.ts) and the first change after a start (firstChange.ts), and,
+// on SQLite, 10 000 idle live event streams on one process, with the time from a change to its
+// poke (liveStreams.ts).
 
 const connections = 50;
 const seconds = readSeconds(process.env.BENCH_SECONDS);
@@ -74,6 +77,7 @@ async function main(): Promise<void> {
     console.error(`${database}: the first change after a start`);
     firstChangeRows.push(await benchFirstChange(database, env, population));
   };
+  let liveRow: LiveStreamRow;
   try {
     const sqliteEnv = { DATA_DIR: path.join(dataRoot, 'sqlite') };
     const sqlite = await benchDatabase('SQLite', dataRoot, sqliteEnv);
@@ -82,6 +86,7 @@ async function main(): Promise<void> {
     uploadRows.push(sqlite.uploadRow);
     heavyRows.push(await benchHeavyAccount('SQLite', { DATA_DIR: path.join(dataRoot, 'sqlite-heavy') }, seconds));
     await fixedCostRows('SQLite', sqliteEnv, sqlite.many);
+    liveRow = await benchLiveStreams(path.join(dataRoot, 'sqlite-live'));
     // Both databases as in production: every commit on the disk before it is answered.
     const postgres = await startPostgres({ durable: true });
     try {
@@ -103,7 +108,7 @@ async function main(): Promise<void> {
     await rm(dataRoot, { recursive: true, force: true });
   }
   printTables(loadRows, changeRows, uploadRows, processRows);
-  console.log(['', ...heavyAccountLines(heavyRows), '', ...logCostLines(realistic.name, logCostRows), '', ...firstChangeLines(firstChangeRows)].join('\n'));
+  console.log(['', ...heavyAccountLines(heavyRows), '', ...logCostLines(realistic.name, logCostRows), '', ...firstChangeLines(firstChangeRows), '', ...liveStreamLines(liveRow)].join('\n'));
 }
 
 async function benchDatabase(database: string, dataRoot: string, env: Record<string, string>) {

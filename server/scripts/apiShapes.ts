@@ -52,7 +52,10 @@ function operationAliases(document: ApiDocument): string[] {
     }
     const [bodyType] = Object.keys(operation.requestBody?.content ?? {});
     if (bodyType) lines.push(`export type ${pascal(id)}Body = ${of}['requestBody']['content']['${bodyType}'];`);
-    const success = Object.keys(operation.responses).find((status) => status.startsWith('2') && operation.responses[status]!.content);
+    // A call answering JSON; the event stream answers text/event-stream, which has no shape to name.
+    const success = Object.keys(operation.responses).find(
+      (status) => status.startsWith('2') && (operation.responses[status]!.content as Record<string, unknown> | undefined)?.['application/json'],
+    );
     if (success) lines.push(`export type ${pascal(id)}Answer = ${of}['responses'][${success}]['content']['application/json'];`);
   }
   return lines;

@@ -12,6 +12,7 @@ import { createCountdowns } from './countdowns/repository';
 import type { Storage } from './db/database';
 import { createAttemptLimits } from './http/attemptLimits';
 import { authGuard } from './http/authGuard';
+import { createLiveStreams } from './http/liveStreams';
 import { allowOrigins } from './http/cors';
 import { createBackgroundTasks, type BackgroundTasks } from './http/background';
 import { handleClientError, handleError } from './http/errors';
@@ -27,6 +28,7 @@ import { loggerOptions, RequestLog } from './logger';
 import { createMailer } from './mail/mailer';
 import { accountRoutes, authRoutes } from './routes/auth';
 import { countdownRoutes } from './routes/countdowns';
+import { eventRoutes } from './routes/events';
 import { healthRoutes } from './routes/health';
 import { resetPasswordRoutes } from './routes/resetPassword';
 import { settingsRoutes } from './routes/settings';
@@ -113,6 +115,16 @@ async function assemble(
     if (news.kind === 'lists') listCache.apply(news.change);
   });
   const countdowns = createCountdowns(storage, config.now, (change) => broadcast.publish({ kind: 'lists', change }));
+  // The live streams poke their apps with the same news. They end before the server stops
+  // listening: an open stream would hold the stop until its client left.
+  const liveStreams = createLiveStreams(config.liveStreams, (token) => sessions.find(token), app.log);
+  liveStreams.follow(broadcast);
+  app.addHook('preClose', liveStreams.close);
+  // A logout ends the session's stream in every process at once.
+  const endSession = async (tokenHash: string) => {
+    await sessions.end(tokenHash);
+    broadcast.publish({ kind: 'sessionsEnded', tokenHashes: [tokenHash] });
+  };
   const quota = createCountdownQuota(settings, config.settingsDefaults);
   const budgets = await startSharedBudgets({ storage, settings, startValues: config.settingsDefaults, now: config.now, logger: app.log });
   const { changes: changeBudget, reads: readBudget } = budgets;
@@ -153,7 +165,8 @@ async function assemble(
         await account.register(async (signedIn) => {
           signedIn.addHook('onRequest', authGuard(sessions));
           await signedIn.register(countdownRoutes, { countdowns, listCache, quota, changeBudget, readBudget });
-          await signedIn.register(accountRoutes, { accounts, sessions, attemptLimits, rateLimits: config.rateLimits });
+          await signedIn.register(accountRoutes, { accounts, sessions: { ...sessions, end: endSession }, attemptLimits, rateLimits: config.rateLimits });
+          await signedIn.register(eventRoutes, { liveStreams });
         });
       });
     },

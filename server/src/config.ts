@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import type { DestinationStream } from 'pino';
 import { defaultBudgetShareIntervalMs, defaultChangeBudget, defaultReadBudget } from './base/budgetSettings';
+import type { LiveStreamRules } from './http/liveStreams';
 import { defaultMaxCountdowns, maxCountdownsRule, parseMaxCountdowns } from './base/maxCountdownsSetting';
 import { defaultMaxTextBytes } from './base/maxTextBytesSetting';
 import type { RateLimits } from './base/rateLimits';
@@ -58,6 +59,8 @@ export type ServerConfig = {
   /** Time for a request to arrive whole, headers and body. */
   requestTimeoutMs: number;
   rateLimits: RateLimits;
+  /** The live event streams (GET /api/events, see http/liveStreams.ts): heartbeat, reconnection time, streams per account. */
+  liveStreams: LiveStreamRules;
   /** How often expired sessions, reset links, attempt counters and idempotency keys are removed. */
   sweepEveryMs: number;
   /** The server's idea of now; tests move it to let sessions and links expire. */
@@ -68,6 +71,14 @@ export type Environment = Record<string, string | undefined>;
 
 const minute = 60_000;
 const day = 24 * 60 * minute;
+
+/**
+ * A heartbeat every 25 s keeps proxies that close a connection quiet for 30 s or more from closing
+ * a stream (the apps take one silent for a minute as lost); a client reconnects after 3 s at first;
+ * an account keeps up to 10 streams open, one per signed-in device or browser; a stream is checked
+ * anew every hour.
+ */
+export const defaultLiveStreamRules: LiveStreamRules = { heartbeatMs: 25_000, reconnectMs: 3_000, perAccount: 10, maxAgeMs: 60 * minute };
 
 export const defaultRateLimits: RateLimits = {
   loginFailuresPerClient: { max: 60, windowMs: 5 * minute },
@@ -140,6 +151,7 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     listCacheBytes: 64 * 1024 * 1024,
     requestTimeoutMs: 30_000,
     rateLimits: defaultRateLimits,
+    liveStreams: defaultLiveStreamRules,
     sweepEveryMs: 10 * minute,
     now: () => new Date(),
   };

@@ -208,6 +208,7 @@ forEachDatabase(
       assert.deepEqual(operations.filter((operation) => operation.includes('/api/')).sort(), [
         'DELETE /api/countdown/{id}',
         'GET /api/countdown',
+        'GET /api/events',
         'GET /api/settings/public',
         'GET /api/settings/version',
         'PATCH /api/countdown/{id}',
@@ -237,6 +238,8 @@ forEachDatabase(
       assert.deepEqual(Object.keys(patch.requestBody.content), ['application/merge-patch+json', 'application/json']);
       assert.equal(patch.requestBody.content['application/merge-patch+json'].schema.additionalProperties, false);
       assert.deepEqual(document.paths['/api/auth/login']!.post.security, []);
+      const stream = document.paths['/api/events']!.get;
+      assert.deepEqual([Object.keys(stream.responses['200'].content), stream.security], [['text/event-stream'], [{ bearerAuth: [] }]]);
       assert.equal(document.paths['/reset-password'], undefined);
     });
 

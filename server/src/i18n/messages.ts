@@ -22,8 +22,8 @@ export type MessageKey =
   | 'resetLinkSent'
   | 'passwordChanged';
 
-/** What a 429 was counting: attempts (logins, registrations, ...), changes to countdowns or reads of their lists. */
-export type RateLimitedSubject = 'attempts' | 'changes' | 'reads';
+/** What a 429 was counting: attempts (logins, registrations, ...), changes to countdowns, reads of their lists or open live streams. */
+export type RateLimitedSubject = 'attempts' | 'changes' | 'reads' | 'streams';
 
 type Texts = Record<MessageKey, string> & {
   tooManyRequests: Record<RateLimitedSubject, (seconds: number) => string>;
@@ -52,6 +52,7 @@ const texts: Record<Language, Texts> = {
       attempts: (seconds) => `Too many attempts. Please try again in ${seconds} seconds.`,
       changes: (seconds) => `Too many changes in a short time. Please try again in ${seconds} seconds.`,
       reads: (seconds) => `Your countdowns were read too often in a short time. Please try again in ${seconds} seconds.`,
+      streams: (seconds) => `Too many devices of this account are following its changes live. Please try again in ${seconds} seconds.`,
     },
     countdownLimit: (max) => `An account can hold at most ${max} countdowns. Delete some to make room for new ones.`,
     textLimit: (maxBytes) => `The titles and notes of an account can take at most ${maxBytes} bytes. Shorten or delete some notes to make room.`,
@@ -80,6 +81,7 @@ const texts: Record<Language, Texts> = {
       attempts: (seconds) => `Çok fazla deneme yapıldı. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
       changes: (seconds) => `Kısa sürede çok fazla değişiklik yapıldı. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
       reads: (seconds) => `Geri sayımlarınız kısa sürede çok sık okundu. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
+      streams: (seconds) => `Bu hesabın değişikliklerini canlı izleyen çok fazla cihaz var. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
     },
     countdownLimit: (max) => `Bir hesapta en fazla ${max} geri sayım olabilir. Yenilerine yer açmak için bazılarını silin.`,
     textLimit: (maxBytes) => `Bir hesabın başlık ve notları en fazla ${maxBytes} bayt tutabilir. Yer açmak için bazı notları kısaltın ya da silin.`,
@@ -108,6 +110,7 @@ const texts: Record<Language, Texts> = {
       attempts: (seconds) => `試行回数が多すぎます。${seconds}秒後にもう一度お試しください。`,
       changes: (seconds) => `短時間での変更が多すぎます。${seconds}秒後にもう一度お試しください。`,
       reads: (seconds) => `短時間でのカウントダウンの読み込みが多すぎます。${seconds}秒後にもう一度お試しください。`,
+      streams: (seconds) => `このアカウントの変更をリアルタイムで受け取っている端末が多すぎます。${seconds}秒後にもう一度お試しください。`,
     },
     countdownLimit: (max) => `1つのアカウントに保存できるカウントダウンは${max}件までです。新しく追加するには、いくつか削除してください。`,
     textLimit: (maxBytes) => `1つのアカウントのタイトルとメモは合計${maxBytes}バイトまでです。メモを短くするか削除して空きを作ってください。`,

@@ -262,6 +262,26 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/events": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * A stream of Server-Sent Events that tells when the account's countdowns change
+         * @description Opened while the app is in the foreground. The stream first names its reconnection time (`retry:`) and the current version of the account's countdowns (`event: lists`, `data: {"version":N}`), then sends that event again whenever a change of the account has committed, from any device and any server process. It carries no countdowns: a client whose lists are older than the version reads them (GET /api/countdown with its If-None-Match); an older or equal version is nothing new. A comment line comes every 25 s (by default) so proxies keep the connection open; a client that hears nothing for a minute takes the stream as lost and connects again. One stream per session: a second one replaces the first, which hears `event: replaced` and should not connect again by itself. The stream ends when its session ends, after an hour by default (the client connects again and is checked anew) and when the server stops. It costs no request of any budget.
+         */
+        get: operations["streamEvents"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/settings/public": {
         parameters: {
             query?: never;
@@ -2464,6 +2484,81 @@ export interface operations {
                 };
             };
             /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    streamEvents: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The stream (text/event-stream), never cached nor buffered by proxies. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/event-stream": string;
+                };
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The account holds as many streams as it may; Retry-After says when to try again. */
+            429: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The server is stopping; connect again later. */
             503: {
                 headers: {
                     [name: string]: unknown;
