@@ -14,6 +14,7 @@ import { createAttemptLimits } from './http/attemptLimits';
 import { authGuard } from './http/authGuard';
 import { createChangeBudget } from './http/changeBudget';
 import { createReadBudget } from './http/readBudget';
+import { createSharedPageBudget } from './http/addressBudget';
 import { allowOrigins } from './http/cors';
 import { createBackgroundTasks, type BackgroundTasks } from './http/background';
 import { handleClientError, handleError } from './http/errors';
@@ -31,7 +32,10 @@ import { countdownRoutes } from './routes/countdowns';
 import { healthRoutes } from './routes/health';
 import { resetPasswordRoutes } from './routes/resetPassword';
 import { settingsRoutes } from './routes/settings';
+import { sharedPageRoutes, shareRoutes } from './routes/shares';
 import { createSettings } from './settings/repository';
+import { readPreviewImages } from './shares/previewImages';
+import { createShareLinks } from './shares/shareLinks';
 import { inProcessBroadcast } from './news/broadcast';
 import { openServerStorage } from './storage';
 
@@ -114,6 +118,9 @@ async function assemble(
   const changeBudget = createChangeBudget(config.changeBudget, config.now);
   const readBudget = createReadBudget(config.readBudget, config.now);
   const attemptLimits = createAttemptLimits(storage, config.now);
+  const shareLinks = createShareLinks(storage, config.now);
+  const sharedPageBudget = createSharedPageBudget(config.sharedPageBudget, config.now);
+  const linkBase = () => config.publicUrl ?? listeningUrl(app, config);
   const mailer = createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outboxDir: config.outboxDir, logger: app.log });
 
   // Outside plugins first: the API document must see every route that follows.
@@ -131,6 +138,13 @@ async function assemble(
   // Then the routes.
   await app.register(healthRoutes, { storage });
   await app.register(resetPasswordRoutes, { passwordResets });
+  await app.register(sharedPageRoutes, {
+    shareLinks,
+    pageBudget: sharedPageBudget,
+    images: await readPreviewImages(config.previewImagesDir),
+    linkBase,
+    now: config.now,
+  });
   await app.register(
     async (api) => {
       await api.register(settingsRoutes, { settings });
@@ -145,12 +159,13 @@ async function assemble(
           background,
           attemptLimits,
           rateLimits: config.rateLimits,
-          linkBase: () => config.publicUrl ?? listeningUrl(app, config),
+          linkBase,
         });
         await account.register(async (signedIn) => {
           signedIn.addHook('onRequest', authGuard(sessions));
           await signedIn.register(countdownRoutes, { countdowns, listCache, quota, changeBudget, readBudget });
           await signedIn.register(accountRoutes, { accounts, sessions, attemptLimits, rateLimits: config.rateLimits });
+          await signedIn.register(shareRoutes, { shareLinks, changeBudget, readBudget, linkBase });
         });
       });
     },
@@ -165,6 +180,7 @@ async function assemble(
       { name: 'expired attempt counters', run: attemptLimits.sweep },
       { name: 'refilled change budgets', run: changeBudget.sweep },
       { name: 'refilled read budgets', run: readBudget.sweep },
+      { name: 'refilled shared page budgets', run: sharedPageBudget.sweep },
       { name: 'expired idempotency keys', run: sweepRememberedAnswers(storage, config.now) },
       { name: 'deleted countdowns past their restore', run: sweepDeletedCountdowns(storage, config.now) },
     ],

@@ -2,7 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import type { DestinationStream } from 'pino';
-import { defaultChangeBudget, defaultReadBudget } from './base/budgetDefaults';
+import { defaultChangeBudget, defaultReadBudget, defaultSharedPageBudget } from './base/budgetDefaults';
+import type { BudgetRule } from './http/accountBuckets';
 import type { ChangeBudgetRule } from './http/changeBudget';
 import type { ReadBudgetRule } from './http/readBudget';
 import { defaultMaxCountdowns, maxCountdownsRule, parseMaxCountdowns } from './base/maxCountdownsSetting';
@@ -50,6 +51,10 @@ export type ServerConfig = {
   changeBudget: ChangeBudgetRule;
   /** Reads of the countdown lists per account (see http/readBudget.ts). */
   readBudget: ReadBudgetRule;
+  /** Shared pages opened per address (see http/addressBudget.ts). */
+  sharedPageBudget: BudgetRule;
+  /** The shared pages' preview images, one per language (drawn by scripts/artwork.mjs). */
+  previewImagesDir: string;
   /** How often expired sessions, reset links, attempt counters and idempotency keys are removed. */
   sweepEveryMs: number;
   /** The server's idea of now; tests move it to let sessions and links expire. */
@@ -115,6 +120,8 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     rateLimits: defaultRateLimits,
     changeBudget: defaultChangeBudget,
     readBudget: defaultReadBudget,
+    sharedPageBudget: defaultSharedPageBudget,
+    previewImagesDir: path.join(serverDir, 'assets', 'shared-page'),
     sweepEveryMs: 10 * minute,
     now: () => new Date(),
   };

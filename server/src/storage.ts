@@ -11,6 +11,7 @@ import { healthCheckWrites } from './db/healthCheck';
 import type { Procedures, WriteDomain } from './db/writer';
 import { attemptCounterWrites } from './http/attemptLimits';
 import { settingWrites } from './settings/repository';
+import { shareLinkWrites } from './shares/shareLinks';
 
 /** Every domain's writes, which SQLite's writer thread (writerThread.ts) makes; a write of a domain not listed fails there. */
 export const writeDomains: WriteDomain<Procedures>[] = [
@@ -23,6 +24,7 @@ export const writeDomains: WriteDomain<Procedures>[] = [
   countdownChanges,
   deletedCountdownWrites,
   keptAnswerWrites,
+  shareLinkWrites,
   healthCheckWrites,
 ];
 

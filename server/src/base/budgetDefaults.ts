@@ -7,3 +7,6 @@ export const defaultReadBudget = { perMinute: 60, burst: 30 };
 
 /** The bytes of a list answer that cost one read more than a read. */
 export const readBytesPerToken = 1_000_000;
+
+/** The shared pages one address may open (see http/addressBudget.ts). */
+export const defaultSharedPageBudget = { perMinute: 120, burst: 60 };

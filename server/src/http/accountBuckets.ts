@@ -3,19 +3,19 @@ import type { RateLimitedSubject } from '../i18n/messages';
 import { sessionOf } from './authGuard';
 import { RateLimitedError } from './errors';
 
-// A token bucket per account: each request of a kind spends one token, and the bucket fills again
-// at a steady rate up to its burst. A client that sends what it has gathered goes through; one
-// that loops slows down to the rate and leaves the server to everyone else. The buckets live in
-// this process's memory: each instance behind a load balancer keeps its own, and a restart fills
-// them all.
+// A token bucket per account (per address for the shared pages): each request of a kind spends one
+// token, and the bucket fills again at a steady rate up to its burst. A client that sends what it
+// has gathered goes through; one that loops slows down to the rate and leaves the server to
+// everyone else. The buckets live in this process's memory: each instance behind a load balancer
+// keeps its own, and a restart fills them all.
 
 /** How many requests an account may make: `perMinute` on average, up to `burst` at once. */
 export type BudgetRule = { perMinute: number; burst: number };
 
 type Bucket = { tokens: number; atMs: number };
 
-/** The buckets of one kind of request; a refusal is a 429 counting `subject`. */
-function createAccountBuckets(rule: BudgetRule, now: () => Date, subject: RateLimitedSubject) {
+/** The buckets of one kind of request, one per key (an account, an address); a refusal is a 429 counting `subject`. */
+export function createBuckets(rule: BudgetRule, now: () => Date, subject: RateLimitedSubject) {
   const buckets = new Map<string, Bucket>();
   const tokensPerMs = rule.perMinute / 60_000;
 
@@ -67,7 +67,7 @@ function createAccountBuckets(rule: BudgetRule, now: () => Date, subject: RateLi
 
 /** The budget of one kind of an account's requests, as hooks of its routes. */
 export function createRequestBudget(rule: BudgetRule, now: () => Date, subject: RateLimitedSubject) {
-  const buckets = createAccountBuckets(rule, now, subject);
+  const buckets = createBuckets(rule, now, subject);
   return {
     /** A route's own first hook, after the auth guard: a request over budget is refused before its body is read. */
     async beforeRequest(request: FastifyRequest): Promise<void> {

@@ -1,0 +1,19 @@
+import type { FastifyRequest } from 'fastify';
+import { createBuckets, type BudgetRule } from './accountBuckets';
+
+// The shared pages are open to anyone with a link: each address (as X-Forwarded-For is believed,
+// see forwardedFor.ts) may open so many a minute, in the token buckets of accountBuckets.ts, kept
+// in this process's memory.
+
+export function createSharedPageBudget(rule: BudgetRule, now: () => Date) {
+  const buckets = createBuckets(rule, now, 'pages');
+  return {
+    /** The page's first hook: a request over the address's budget is refused (429) before anything is read. */
+    async beforeRequest(request: FastifyRequest): Promise<void> {
+      buckets.spend(request.ip);
+    },
+    sweep: buckets.sweep,
+  };
+}
+
+export type SharedPageBudget = ReturnType<typeof createSharedPageBudget>;
