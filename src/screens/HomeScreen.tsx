@@ -44,8 +44,9 @@ import { kindAtOffset, offsetOfKind, PAGE_KINDS } from './HomeScreenPages';
 import type { Countdown , EnteredFields } from '../countdown/countdown';
 import { usePalette } from '../controls/usePalette';
 
-// The sheet's code comes when it is first opened, not with the page's first load.
+// The sheet's and the share dialog's code comes when each is first opened, not with the page's first load.
 const AddEditSheet = lazyComponent(async () => (await import('../controls/AddEditSheet')).AddEditSheet);
+const ShareDialog = lazyComponent(async () => (await import('../controls/ShareDialog')).ShareDialog);
 
 // The browser's scroller reports no end of a swipe's motion; a pause in its scroll
 // events stands for it.
@@ -67,6 +68,9 @@ export function HomeScreen() {
   const [sheetOpened, setSheetOpened] = useState(false);
   if (sheetShown && !sheetOpened) setSheetOpened(true);
   const [editing, setEditing] = useState<Countdown | null>(null);
+  const [sharing, setSharing] = useState<Countdown | null>(null);
+  const [shareOpened, setShareOpened] = useState(false);
+  if (sharing && !shareOpened) setShareOpened(true);
   const pager = useRef<ScrollView>(null);
   const webScrollRest = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -111,6 +115,13 @@ export function HomeScreen() {
       ]),
     [t],
   );
+
+  // Sharing needs an account; a guest links one on the sign-in screen, as from the settings.
+  const linkAccount = useCallback(() => {
+    setSharing(null);
+    setSheetShown(false);
+    navigation.navigate('Auth', { mode: 'link' });
+  }, [navigation]);
 
   const handleUndo = useCallback(() => void undoLastChange().then(tellFailure), []);
 
@@ -167,6 +178,7 @@ export function HomeScreen() {
               loading={lists[kind].loading}
               onEdit={handleEdit}
               onDelete={handleDelete}
+              onShare={setSharing}
             />
             </Coverable>
           </View>
@@ -175,7 +187,10 @@ export function HomeScreen() {
 
       {/* One offer at a time: while the due prompt lies over the screen, it shows in the prompt's bar. */}
       <UndoBar placement="screen" hidden={promptShown} onUndo={handleUndo} />
-      {sheetOpened ? <AddEditSheet visible={sheetShown} editingItem={editing} onClose={() => setSheetShown(false)} onSave={handleSave} /> : null}
+      {sheetOpened ? (
+        <AddEditSheet visible={sheetShown} editingItem={editing} onClose={() => setSheetShown(false)} onSave={handleSave} onLinkAccount={linkAccount} />
+      ) : null}
+      {shareOpened ? <ShareDialog countdown={sharing} onClose={() => setSharing(null)} onLinkAccount={linkAccount} /> : null}
       <ReminderModal
         visible={promptShown}
         countdown={due}
@@ -217,6 +232,7 @@ type CountdownPageProps = {
   loading: boolean;
   onEdit: (item: Countdown) => void;
   onDelete: (item: Countdown) => void;
+  onShare: (item: Countdown) => void;
 };
 
 // Only the cards on screen (and a few around them) exist, so a list of a thousand
@@ -224,7 +240,7 @@ type CountdownPageProps = {
 // What an empty list says belongs in it.
 const EMPTY_TEXTS: Record<ListKind, TextKey> = { active: 'empty_active', passive: 'empty_passive', archive: 'empty_archive' };
 
-function CountdownPage({ kind, onAddNew, countdowns, loading, onEdit, onDelete }: CountdownPageProps) {
+function CountdownPage({ kind, onAddNew, countdowns, loading, onEdit, onDelete, onShare }: CountdownPageProps) {
   const palette = usePalette();
   const t = useConfigStore((state) => state.t);
 
@@ -240,9 +256,10 @@ function CountdownPage({ kind, onAddNew, countdowns, loading, onEdit, onDelete }
         onDelete={() => onDelete(item)}
         onToggleActive={() => void toggleActive(item).then(tellFailure)}
         onToggleArchive={() => void toggleArchive(item).then(tellFailure)}
+        onShare={() => onShare(item)}
       />
     ),
-    [onEdit, onDelete, waiting],
+    [onEdit, onDelete, onShare, waiting],
   );
 
   if (countdowns.length === 0) {
