@@ -10,7 +10,6 @@ export type SharedPageTexts = {
   timeLeft: string;
   timeSince: string;
   repeats: Record<'weekly' | 'monthly' | 'yearly', string>;
-  note: string;
   /** Under the countdown, and in a link preview's description. */
   sharedWith: string;
   imageAlt: string;
@@ -28,7 +27,6 @@ export const sharedPageTexts: Record<Language, SharedPageTexts> = {
     timeLeft: 'Kalan süre',
     timeSince: 'Geçen süre',
     repeats: { weekly: 'Her hafta tekrarlanır', monthly: 'Her ay tekrarlanır', yearly: 'Her yıl tekrarlanır' },
-    note: 'Not',
     sharedWith: 'Torvela ile paylaşılan bir geri sayım',
     imageAlt: 'Torvela: geri sayım kadranlı bir takvim yaprağı',
     endedTitle: 'Bağlantı geçersiz',
@@ -42,7 +40,6 @@ export const sharedPageTexts: Record<Language, SharedPageTexts> = {
     timeLeft: 'Time left',
     timeSince: 'Time since',
     repeats: { weekly: 'Repeats every week', monthly: 'Repeats every month', yearly: 'Repeats every year' },
-    note: 'Note',
     sharedWith: 'A countdown shared with Torvela',
     imageAlt: 'Torvela: a calendar page with a countdown dial',
     endedTitle: 'Link not valid',
@@ -56,7 +53,6 @@ export const sharedPageTexts: Record<Language, SharedPageTexts> = {
     timeLeft: '残り時間',
     timeSince: '経過時間',
     repeats: { weekly: '毎週くり返し', monthly: '毎月くり返し', yearly: '毎年くり返し' },
-    note: 'メモ',
     sharedWith: 'Torvelaで共有されたカウントダウン',
     imageAlt: 'Torvela：カウントダウンの文字盤がついたカレンダー',
     endedTitle: 'リンクが無効です',
