@@ -1,7 +1,9 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 
 import { createCountdown, registerAccount } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
+import { openApp, seedDevice, sessionEntries } from '../support/app';
 import { openAsGuest, signInScreen, deviceCountdown } from './accountScreens';
 import { cardBox, DAY_MS, dialog, longPress, openSignedIn } from './countdownScreens';
 
@@ -81,3 +83,34 @@ test('a guest is told that sharing needs an account, and is taken to link one', 
   await expect(signInScreen(page)).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);
 });
+
+async function expectNoViolations(page: Page, what: string): Promise<void> {
+  // Let the fade finish so that colours are measured as they end.
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`), `axe on ${what}`).toEqual([]);
+}
+
+for (const look of ['light', 'dark'] as const) {
+  test(`the share dialog and the shared page pass axe in the ${look} look`, async ({ page, browser, baseURL, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const account = await registerAccount(baseURL!);
+    await createCountdown(baseURL!, account.token, { title: 'Wedding', targetDate: new Date(Date.now() + 30 * DAY_MS).toISOString(), note: 'Bring flowers' });
+    await seedDevice(page, { ...sessionEntries(account), lang: 'en', dark_mode: String(look === 'dark') });
+    await openApp(page);
+
+    await openShare(page, 'Wedding');
+    await expect(shareDialog(page).getByRole('switch', { name: 'Show the note too' })).toBeVisible();
+    await expectNoViolations(page, `the share dialog (${look})`);
+    await shareDialog(page).getByRole('button', { name: 'Create and share link' }).click();
+    const url = await shareDialog(page).getByTestId('share-url').innerText();
+    await expectNoViolations(page, `the link made (${look})`);
+    await page.keyboard.press('Escape');
+    await expect(shareDialog(page)).toHaveCount(0);
+
+    const viewer = await (await browser.newContext({ colorScheme: look })).newPage();
+    await viewer.goto(url);
+    await expect(viewer.getByRole('heading', { name: 'Wedding' })).toBeVisible();
+    await expectNoViolations(viewer, `the shared page (${look})`);
+  });
+}
