@@ -95,7 +95,7 @@ function ShareOverlay({ countdown, onClose, onLinkAccount, inline }: ShareOverla
             {view.kind === 'guest' ? text('share_needs_account') : null}
             {view.kind === 'notSent' ? text('share_not_sent_yet') : null}
             {view.kind === 'unreachable' ? <Text style={[styles.text, { color: palette.dangerText }]}>{view.message}</Text> : null}
-            {view.kind === 'loading' ? <ActivityIndicator testID="share-loading" color={palette.accent} style={styles.loading} /> : null}
+            {view.kind === 'loading' ? <ActivityIndicator color={palette.accent} style={styles.loading} /> : null}
             {view.kind === 'stopped' ? <Text role="status" style={[styles.text, { color: palette.text }]}>{t('share_stopped')}</Text> : null}
 
             {view.kind === 'ready' ? (
