@@ -13,6 +13,7 @@ import type { Storage } from './db/database';
 import { createAttemptLimits } from './http/attemptLimits';
 import { authGuard } from './http/authGuard';
 import { createLiveStreams } from './http/liveStreams';
+import { createSharedPageBudget } from './http/addressBudget';
 import { allowOrigins } from './http/cors';
 import { createBackgroundTasks, type BackgroundTasks } from './http/background';
 import { handleClientError, handleError } from './http/errors';
@@ -32,7 +33,10 @@ import { eventRoutes } from './routes/events';
 import { healthRoutes } from './routes/health';
 import { resetPasswordRoutes } from './routes/resetPassword';
 import { settingsRoutes } from './routes/settings';
+import { sharedPageRoutes, shareRoutes } from './routes/shares';
 import { createSettings } from './settings/repository';
+import { readPreviewImages } from './shares/previewImages';
+import { createShareLinks } from './shares/shareLinks';
 import { inProcessBroadcast } from './news/broadcast';
 import { openServerStorage } from './storage';
 
@@ -129,6 +133,9 @@ async function assemble(
   const budgets = await startSharedBudgets({ storage, settings, startValues: config.settingsDefaults, now: config.now, logger: app.log });
   const { changes: changeBudget, reads: readBudget } = budgets;
   const attemptLimits = createAttemptLimits(storage, config.now);
+  const shareLinks = createShareLinks(storage, config.now);
+  const sharedPageBudget = createSharedPageBudget(config.sharedPageBudget, config.now);
+  const linkBase = () => config.publicUrl ?? listeningUrl(app, config);
   const mailer = createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outboxDir: config.outboxDir, logger: app.log });
 
   // Outside plugins first: the API document must see every route that follows.
@@ -146,6 +153,13 @@ async function assemble(
   // Then the routes.
   await app.register(healthRoutes, { storage });
   await app.register(resetPasswordRoutes, { passwordResets });
+  await app.register(sharedPageRoutes, {
+    shareLinks,
+    pageBudget: sharedPageBudget,
+    images: await readPreviewImages(config.previewImagesDir),
+    linkBase,
+    now: config.now,
+  });
   await app.register(
     async (api) => {
       await api.register(settingsRoutes, { settings });
@@ -160,13 +174,14 @@ async function assemble(
           background,
           attemptLimits,
           rateLimits: config.rateLimits,
-          linkBase: () => config.publicUrl ?? listeningUrl(app, config),
+          linkBase,
         });
         await account.register(async (signedIn) => {
           signedIn.addHook('onRequest', authGuard(sessions));
           await signedIn.register(countdownRoutes, { countdowns, listCache, quota, changeBudget, readBudget });
           await signedIn.register(accountRoutes, { accounts, sessions: { ...sessions, end: endSession }, attemptLimits, rateLimits: config.rateLimits });
           await signedIn.register(eventRoutes, { liveStreams });
+          await signedIn.register(shareRoutes, { shareLinks, changeBudget, readBudget, linkBase });
         });
       });
     },
@@ -181,6 +196,7 @@ async function assemble(
       { name: 'expired attempt counters', run: attemptLimits.sweep },
       { name: 'refilled budgets', run: budgets.sweeps.memory },
       { name: 'refilled shared budgets', run: budgets.sweeps.table },
+      { name: 'refilled shared page budgets', run: sharedPageBudget.sweep },
       { name: 'expired idempotency keys', run: sweepRememberedAnswers(storage, config.now) },
       { name: 'deleted countdowns past their restore', run: sweepDeletedCountdowns(storage, config.now) },
     ],

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import type { DestinationStream } from 'pino';
-import { defaultBudgetShareIntervalMs, defaultChangeBudget, defaultReadBudget } from './base/budgetSettings';
+import { defaultBudgetShareIntervalMs, defaultChangeBudget, defaultReadBudget, defaultSharedPageBudget, type BudgetRule } from './base/budgetSettings';
 import type { LiveStreamRules } from './http/liveStreams';
 import { defaultMaxCountdowns, maxCountdownsRule, parseMaxCountdowns } from './base/maxCountdownsSetting';
 import { defaultMaxTextBytes } from './base/maxTextBytesSetting';
@@ -61,6 +61,10 @@ export type ServerConfig = {
   rateLimits: RateLimits;
   /** The live event streams (GET /api/events, see http/liveStreams.ts): heartbeat, reconnection time, streams per account. */
   liveStreams: LiveStreamRules;
+  /** Shared pages opened per address (see http/addressBudget.ts). */
+  sharedPageBudget: BudgetRule;
+  /** The shared pages' preview images, one per language (drawn by scripts/artwork.mjs). */
+  previewImagesDir: string;
   /** How often expired sessions, reset links, attempt counters and idempotency keys are removed. */
   sweepEveryMs: number;
   /** The server's idea of now; tests move it to let sessions and links expire. */
@@ -152,6 +156,8 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     requestTimeoutMs: 30_000,
     rateLimits: defaultRateLimits,
     liveStreams: defaultLiveStreamRules,
+    sharedPageBudget: defaultSharedPageBudget,
+    previewImagesDir: path.join(serverDir, 'assets', 'shared-page'),
     sweepEveryMs: 10 * minute,
     now: () => new Date(),
   };

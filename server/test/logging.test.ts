@@ -154,6 +154,28 @@ forEachDatabase(
         [['slow request', 201]],
       );
     });
+
+    test("a shared page's token never reaches a log line", async () => {
+      const log = collector();
+      const { app } = await build({ config: { logLevel: 'info', logStream: log.stream } });
+      const ada = await register(app);
+      const created = await app.inject({
+        method: 'POST',
+        url: '/api/countdown',
+        headers: ada.auth,
+        payload: { title: 'Exam', targetDate: '2031-05-01T09:00:00.000Z' },
+      });
+      const shared = await app.inject({ method: 'POST', url: `/api/countdown/${created.json<{ id: string }>().id}/share`, headers: ada.auth, payload: {} });
+      const token = shared.json<{ url: string }>().url.split('/s/')[1]!;
+      // A page answered well is only counted; once the link has ended its requests are refused, each with a line.
+      await app.inject({ method: 'GET', url: `/s/${token}` });
+      await app.inject({ method: 'DELETE', url: `/api/countdown/${created.json<{ id: string }>().id}/share`, headers: ada.auth });
+      for (const url of [`/s/${token}`, `/s/${token}?utm_source=chat`]) await app.inject({ method: 'GET', url });
+
+      const urls = log.lines.map((line) => (JSON.parse(line) as { req?: { url?: string } }).req?.url).filter(Boolean);
+      assert.ok(urls.includes('/s/[redacted]') && urls.includes('/s/[redacted]?utm_source=chat'), urls.join(' '));
+      assert.ok(!log.lines.some((line) => line.includes(token)), 'a log line shows the token');
+    });
   },
   'sqlite',
 );

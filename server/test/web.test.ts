@@ -207,8 +207,10 @@ forEachDatabase(
       const operations = Object.entries(document.paths).flatMap(([route, methods]) => Object.keys(methods).map((method) => `${method.toUpperCase()} ${route}`));
       assert.deepEqual(operations.filter((operation) => operation.includes('/api/')).sort(), [
         'DELETE /api/countdown/{id}',
+        'DELETE /api/countdown/{id}/share',
         'GET /api/countdown',
         'GET /api/events',
+        'GET /api/countdown/{id}/share',
         'GET /api/settings/public',
         'GET /api/settings/version',
         'PATCH /api/countdown/{id}',
@@ -222,6 +224,7 @@ forEachDatabase(
         'POST /api/countdown/sync',
         'POST /api/countdown/upload',
         'POST /api/countdown/{id}/restore',
+        'POST /api/countdown/{id}/share',
         'PUT /api/auth/password',
         'PUT /api/auth/profile',
         'PUT /api/countdown/{id}',
@@ -241,6 +244,9 @@ forEachDatabase(
       const stream = document.paths['/api/events']!.get;
       assert.deepEqual([Object.keys(stream.responses['200'].content), stream.security], [['text/event-stream'], [{ bearerAuth: [] }]]);
       assert.equal(document.paths['/reset-password'], undefined);
+      // The shared page is outside the API and answers HTML, yet documented with its image.
+      assert.deepEqual(Object.keys(document.paths['/s/{token}']!.get.responses['200'].content), ['text/html']);
+      assert.ok(document.paths['/s/images/{file}']!.get);
     });
 
     test('every answer carries the security headers; answers for an account are never stored', async () => {
