@@ -1,11 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createAccounts } from './auth/accounts';
 import { createPasswordResets } from './auth/passwordResets';
-import { createSessions } from './auth/sessions';
+import { createSessions, type Sessions } from './auth/sessions';
 import type { TrustProxy } from './base/trustProxy';
 import { addressUrl, type ServerConfig } from './config';
 import { createCountdownQuota } from './countdowns/countdownQuota';
-import { createListCache } from './countdowns/listCache';
+import { createListCache, type ListCache } from './countdowns/listCache';
 import { sweepRememberedAnswers } from './countdowns/rememberedAnswers';
 import { createCountdowns } from './countdowns/repository';
 import type { Storage } from './db/database';
@@ -31,7 +31,8 @@ import { healthRoutes } from './routes/health';
 import { resetPasswordRoutes } from './routes/resetPassword';
 import { settingsRoutes } from './routes/settings';
 import { createSettings } from './settings/repository';
-import { inProcessBroadcast } from './news/broadcast';
+import { inProcessBroadcast, type Broadcast } from './news/broadcast';
+import { postgresBroadcast } from './news/postgresBroadcast';
 import { openServerStorage } from './storage';
 
 /**
@@ -66,9 +67,18 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
 
   let storage: Storage;
+  let news: Broadcast;
   try {
     storage = await openServerStorage(config, (error) => app.log.warn({ err: error }, 'database connection lost'));
   } catch (error) {
+    await app.close();
+    throw error;
+  }
+  try {
+    // Every committed change is news to every process of the database: on SQLite that is this one.
+    news = storage.dialect === 'postgres' ? await postgresBroadcast(config.databaseUrl!, app.log) : inProcessBroadcast();
+  } catch (error) {
+    await storage.close();
     await app.close();
     throw error;
   }
@@ -77,11 +87,12 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     await stopHousekeeping();
     await background.settle();
+    await news.close();
     await storage.close();
   });
 
   try {
-    stopHousekeeping = await assemble(app, config, storage, background);
+    stopHousekeeping = await assemble(app, config, storage, news, background);
     await app.ready();
   } catch (error) {
     await app.close();
@@ -94,21 +105,19 @@ async function assemble(
   app: FastifyInstance,
   config: ServerConfig,
   storage: Storage,
+  news: Broadcast,
   background: BackgroundTasks,
 ): Promise<() => Promise<void>> {
   const settings = createSettings(storage);
   await settings.seed(config.settingsDefaults);
-  const accounts = createAccounts(storage, config.now);
-  const sessions = createSessions(storage, config.now, config.sessionLifetimeMs);
-  const passwordResets = createPasswordResets(storage, config.now, config.resetTokenLifetimeMs);
-  // Every committed change is news to every process: it brings the lists each keeps up to date,
-  // or drops them.
-  const broadcast = inProcessBroadcast();
+  // Sessions and changes committed here are news to every process.
+  const sessionsEnded = (tokenHashes: string[]) => news.publish({ kind: 'sessionsEnded', tokenHashes });
+  const accounts = createAccounts(storage, config.now, sessionsEnded);
+  const sessions = createSessions(storage, config.now, config.sessionLifetimeMs, { cacheEntries: config.sessionCacheEntries, onEnded: sessionsEnded });
+  const passwordResets = createPasswordResets(storage, config.now, config.resetTokenLifetimeMs, sessionsEnded);
   const listCache = createListCache(config.listCacheBytes);
-  broadcast.subscribe((news) => {
-    if (news.kind === 'lists') listCache.apply(news.change);
-  });
-  const countdowns = createCountdowns(storage, config.now, (change) => broadcast.publish({ kind: 'lists', change }));
+  keepByNews(news, listCache, sessions);
+  const countdowns = createCountdowns(storage, config.now, (change) => news.publish({ kind: 'lists', change }));
   const quota = createCountdownQuota(settings, config.settingsDefaults);
   const changeBudget = createChangeBudget(config.changeBudget, config.now);
   const readBudget = createReadBudget(config.readBudget, config.now);
@@ -170,6 +179,23 @@ async function assemble(
     app.log,
   );
   return housekeeping.stop;
+}
+
+/**
+ * What each process keeps from news: its lists brought up to date or dropped, ended sessions
+ * forgotten, and all of it dropped when news may have been missed. Either way every request checks
+ * what is kept against the database (the countdowns version, the sessions generation).
+ */
+function keepByNews(news: Broadcast, listCache: ListCache, sessions: Sessions): void {
+  news.subscribe((heard) => {
+    if (heard.kind === 'lists') listCache.apply(heard.change);
+    else if (heard.kind === 'listsMoved') listCache.moved(heard.accountId, heard.version);
+    else sessions.forget(heard.tokenHashes);
+  });
+  news.onGap(() => {
+    listCache.clear();
+    sessions.forget('all');
+  });
 }
 
 /**

@@ -6,6 +6,7 @@ import * as deviceTokens from './0004_device_tokens';
 import * as countdownRepeatCountUp from './0005_countdown_repeat_count_up';
 import * as idempotencyKeys from './0006_idempotency_keys';
 import * as sessionDeviceToken from './0007_session_device_token';
+import * as sessionsGeneration from './0011_sessions_generation';
 
 /** Every migration, by name; the names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '0005_countdown_repeat_count_up': countdownRepeatCountUp,
   '0006_idempotency_keys': idempotencyKeys,
   '0007_session_device_token': sessionDeviceToken,
+  '0011_sessions_generation': sessionsGeneration,
 };
