@@ -5,7 +5,14 @@ import { newsListeners, type Broadcast, type News } from './broadcast';
 /** Where the broadcast tells what became of its connection. */
 export type NewsLog = Record<'debug' | 'info' | 'warn', (details: object, message: string) => void>;
 
-export type Reconnecting = { firstMs: number; maxMs: number };
+// A lost connection is opened again after this long, twice as long after each failure, up to the second figure.
+const reconnectFirstMs = 250;
+const reconnectMaxMs = 10_000;
+// A connection that only listens is idle for long stretches, and a proxy or a firewall on the way
+// may drop it without a word: it is asked something this often, and taken as lost when anything
+// asked of it takes longer than the second figure to answer.
+const heartbeatMs = 15_000;
+const answerWithinMs = 5_000;
 
 // PostgreSQL refuses a notification of 8 000 bytes or more; what would not fit goes as a marker.
 const maxPayloadBytes = 7900;
@@ -15,9 +22,10 @@ const hashesPerNotification = 100;
 /**
  * News among the processes of one PostgreSQL database: LISTEN/NOTIFY on a channel of the server's
  * own, on a connection of its own outside the pool (a pooled connection would stop hearing when
- * it goes back to the pool). Each news is one notification, its JSON as the payload; a change
- * too large for a payload goes as the marker that its account's lists moved. A process skips the
- * notifications its own connection sent: it heard its own news at once, as it published it.
+ * it goes back to the pool). Each news is a notification, its JSON as the payload (many ended
+ * sessions in parts); a change too large for a payload goes as the marker that its account's
+ * lists moved. A process skips the notifications its own connection sent: it heard its own news
+ * at once, as it published it.
  *
  * News is sent after the commit it tells of, on this connection, and not from inside the change's
  * transaction. Sent inside, it would cost every change a statement more on the writer's path and
@@ -30,17 +38,16 @@ const hashesPerNotification = 100;
  * process ends before sending it, costs nothing that counts: the other processes check every
  * cache against the database at every request and read again what they were not told of.
  *
- * Should the connection be lost, the listeners hear a gap at once (their caches go), and the
- * connection is opened again after `reconnecting.firstMs`, twice as long after each failure up to
- * `maxMs`; once it listens again they hear a gap once more, for the news missed meanwhile. News
- * published while it is down reaches this process alone.
+ * Should the connection be lost or stop answering, the listeners hear a gap at once (their
+ * caches go) and the connection is opened again; once it listens again they hear a gap once more,
+ * for the news missed meanwhile. News published while it is down reaches this process alone.
  */
-export async function postgresBroadcast(url: string, log: NewsLog, reconnecting: Reconnecting = { firstMs: 250, maxMs: 10_000 }): Promise<Broadcast> {
+export async function postgresBroadcast(url: string, log: NewsLog): Promise<Broadcast> {
   const listeners = newsListeners();
-  type Link = { client: pg.Client; backendPid: number; channel: string };
+  type Link = { client: pg.Client; channel: string; heartbeat: NodeJS.Timeout };
   let link: Link | undefined;
   let closed = false;
-  let retryMs = reconnecting.firstMs;
+  let retryMs = reconnectFirstMs;
   let retry: NodeJS.Timeout | undefined;
   let outgoing: string[] = [];
   let sending = false;
@@ -58,8 +65,9 @@ export async function postgresBroadcast(url: string, log: NewsLog, reconnecting:
     listeners.hear(news);
   }
 
-  function lost(from: pg.Client, error?: Error): void {
+  function lost(from: pg.Client, error?: unknown): void {
     if (closed || link?.client !== from) return;
+    clearInterval(link.heartbeat);
     link = undefined;
     outgoing = [];
     log.warn({ err: error, retryInMs: retryMs }, 'news connection lost: the caches kept from news are dropped');
@@ -72,13 +80,13 @@ export async function postgresBroadcast(url: string, log: NewsLog, reconnecting:
     retry = setTimeout(() => {
       connect().then(
         () => {
-          retryMs = reconnecting.firstMs;
+          retryMs = reconnectFirstMs;
           log.info({}, 'news connection back');
           listeners.gap();
         },
         (error: unknown) => {
           if (closed) return;
-          retryMs = Math.min(retryMs * 2, reconnecting.maxMs);
+          retryMs = Math.min(retryMs * 2, reconnectMaxMs);
           log.warn({ err: error, retryInMs: retryMs }, 'news connection not opened');
           reconnectLater();
         },
@@ -88,7 +96,7 @@ export async function postgresBroadcast(url: string, log: NewsLog, reconnecting:
 
   async function connect(): Promise<void> {
     // Named for the operator: pg_stat_activity shows which process holds which.
-    const client = new pg.Client({ connectionString: url, application_name: `torvela news ${process.pid}`, keepAlive: true });
+    const client = new pg.Client({ connectionString: url, application_name: `torvela news ${process.pid}`, keepAlive: true, query_timeout: answerWithinMs });
     client.on('error', (error) => lost(client, error));
     client.on('end', () => lost(client));
     try {
@@ -101,7 +109,11 @@ export async function postgresBroadcast(url: string, log: NewsLog, reconnecting:
       client.on('notification', (notification) => heard(pid, notification));
       await client.query(`listen ${channel}`);
       if (closed) throw new Error('closed');
-      link = { client, backendPid: pid, channel };
+      const heartbeat = setInterval(() => {
+        if (!sending) client.query('select 1').catch((error: unknown) => lost(client, error));
+      }, heartbeatMs);
+      heartbeat.unref();
+      link = { client, channel, heartbeat };
     } catch (error) {
       await client.end().catch(() => {});
       throw error;
@@ -112,12 +124,14 @@ export async function postgresBroadcast(url: string, log: NewsLog, reconnecting:
     sending = true;
     try {
       while (link && outgoing.length > 0) {
+        const { client, channel } = link;
         const payloads = outgoing;
         outgoing = [];
         try {
-          await link.client.query({ name: 'news', text: 'select pg_notify($1, payload) from unnest($2::text[]) as payload', values: [link.channel, payloads] });
+          await client.query({ name: 'news', text: 'select pg_notify($1, payload) from unnest($2::text[]) as payload', values: [channel, payloads] });
         } catch (error) {
           log.warn({ err: error, dropped: payloads.length }, 'news not sent');
+          lost(client, error);
         }
       }
     } finally {
@@ -138,6 +152,7 @@ export async function postgresBroadcast(url: string, log: NewsLog, reconnecting:
     async close() {
       closed = true;
       clearTimeout(retry);
+      clearInterval(link?.heartbeat);
       listeners.clear();
       const closing = link?.client;
       link = undefined;
