@@ -162,7 +162,7 @@ export async function postgresBroadcast(url: string, log: NewsLog): Promise<Broa
 }
 
 /** The notifications' payloads that tell the news: itself, or what of it fits. */
-export function payloadsOf(news: News): string[] {
+function payloadsOf(news: News): string[] {
   if (news.kind === 'sessionsEnded' && news.tokenHashes.length > hashesPerNotification) {
     const parts: string[] = [];
     for (let start = 0; start < news.tokenHashes.length; start += hashesPerNotification) {
