@@ -98,7 +98,9 @@ async function main(): Promise<void> {
       const many = workloads.at(-1)!;
       await writePlan(dataRoot, { accounts: pgRows.many.accounts, changeEvery: many.changeEvery });
       console.error(`PostgreSQL: ${many.name}: ${processCounts.join(' and ')} processes, warming up, then ${seconds} s each`);
-      processRows.push(...(await loadProcesses(dataRoot, pgEnv, pgRows.many, processCounts, (origin) => load(origin, warmUpSeconds, processWorkers).then(() => load(origin, seconds, processWorkers)))));
+      processRows.push(
+        ...(await loadProcesses(dataRoot, pgEnv, pgRows.many, processCounts, (origin) => load(origin, warmUpSeconds, processWorkers), (origin) => load(origin, seconds, processWorkers))),
+      );
       heavyRows.push(await benchHeavyAccount('PostgreSQL', { ...pgEnv, DATA_DIR: path.join(dataRoot, 'postgres-heavy') }, seconds));
       await fixedCostRows('PostgreSQL', pgEnv, pgRows.many);
     } finally {
@@ -319,12 +321,13 @@ function printTables(loadRows: LoadRow[], changeRows: ChangeRow[], uploadRows: U
       '',
       `${workloads.at(-1)!.name}, server processes on one PostgreSQL sharing one port; × 1: against one such process`,
       '',
-      cells(['processes', 'real req/s', 'real × 1', 'bare req/s', 'bare × 1'], 12),
+      cells(['processes', 'real req/s', 'real × 1', 'db CPU/req', 'bare req/s', 'bare × 1'], 12),
       ...processRows.map((row) =>
         cells([
           String(row.processes),
           row.real.requestsPerSecond.toFixed(0),
           (row.real.requestsPerSecond / processRows[0]!.real.requestsPerSecond).toFixed(2),
+          `${(row.databaseCpuMsPerRequest * 1000).toFixed(0)} µs`,
           row.bare.requestsPerSecond.toFixed(0),
           (row.bare.requestsPerSecond / processRows[0]!.bare.requestsPerSecond).toFixed(2),
         ], 12),

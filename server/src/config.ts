@@ -56,6 +56,8 @@ export type ServerConfig = {
   bodyLimitBytes: number;
   /** Memory for serialised list answers (see countdowns/listCache.ts); 0 turns the cache off. */
   listCacheBytes: number;
+  /** Sessions each process keeps in memory (see auth/sessionCache.ts); 0 keeps none. */
+  sessionCacheEntries: number;
   /** Time for a request to arrive whole, headers and body. */
   requestTimeoutMs: number;
   rateLimits: RateLimits;
@@ -153,6 +155,8 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     resetTokenLifetimeMs: 60 * minute,
     bodyLimitBytes: 1024 * 1024,
     listCacheBytes: 64 * 1024 * 1024,
+    // About 250 bytes each: 25 MB at most.
+    sessionCacheEntries: 100_000,
     requestTimeoutMs: 30_000,
     rateLimits: defaultRateLimits,
     liveStreams: defaultLiveStreamRules,

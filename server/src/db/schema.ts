@@ -19,6 +19,8 @@ export type AccountTable = {
   updated_at: string;
   /** Raised by every change to the account's countdowns; the list answers are cached per value. */
   countdowns_version: Generated<number>;
+  /** Raised by every session of the account ended before its time (see auth/sessionCache.ts). */
+  sessions_generation: Generated<number>;
 };
 
 export type SessionTable = {
