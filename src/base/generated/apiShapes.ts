@@ -1164,6 +1164,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1199,6 +1201,8 @@ export interface operations {
             /** @description Default Response */
             201: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1377,6 +1381,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1535,6 +1541,8 @@ export interface operations {
             /** @description Default Response */
             204: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content?: never;
@@ -1681,6 +1689,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1839,6 +1849,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1975,6 +1987,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2100,6 +2114,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2257,6 +2273,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2388,6 +2406,8 @@ export interface operations {
             /** @description What was stored, skipped and refused. */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
