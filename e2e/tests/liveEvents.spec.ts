@@ -64,3 +64,29 @@ test('a change on one device shows on the other within a second, also after the 
   await laptop.waitForTimeout(500);
   expect(reads.sort()).toEqual(['?isActive=false&isArchived=false', '?isActive=true&isArchived=false', '?isArchived=true']);
 });
+
+test("a device's own change costs it no read of the lists, while the other device reads them once", async ({ browser, baseURL }) => {
+  const account = await registerAccount(baseURL!);
+  await createCountdown(baseURL!, account.token, { title: 'Exam', targetDate: new Date(Date.now() + 3 * DAY_MS).toISOString() });
+  const phone = await openDevice(browser, baseURL!, account);
+  const laptop = await openDevice(browser, baseURL!, account);
+  await expect(card(laptop, 'Exam')).toBeVisible();
+  // The reads of each device's start are through.
+  await laptop.waitForTimeout(500);
+  const reads = new Map<Page, string[]>([
+    [phone, []],
+    [laptop, []],
+  ]);
+  for (const [device, heard] of reads) {
+    device.on('request', (request) => {
+      if (isListRead(request)) heard.push(new URL(request.url()).search);
+    });
+  }
+
+  await renameCountdown(phone, 'Exam', 'Final exam');
+  await expect(card(laptop, 'Final exam')).toBeVisible(WITHIN_A_SECOND);
+  // Whatever the phone's poke of its own change would have read would have gone by now.
+  await phone.waitForTimeout(1000);
+  expect(reads.get(phone)).toEqual([]);
+  expect(reads.get(laptop)!.sort()).toEqual(['?isActive=false&isArchived=false', '?isActive=true&isArchived=false', '?isArchived=true']);
+});

@@ -124,6 +124,59 @@ forEachDatabase('the live event stream', (build) => {
     for (const stream of [...streams, othersStream]) stream.close();
   });
 
+  test("names in each committed change's answer the version its poke names, and none in an answer that changed nothing", async () => {
+    const { app, base } = await listening(build);
+    const account = await register(app);
+    const stream = await following(base, account);
+    const { id } = await create(app, account, 'Exam');
+    await stream.until((heard) => heard.versions().includes(1));
+    const keyed = { ...account.auth, 'idempotency-key': 'upload-1' };
+    const calls = [
+      { what: 'a create', method: 'POST', url: '/api/countdown', payload: countdownBody('Trip') },
+      { what: 'a replace', method: 'PUT', url: `/api/countdown/${id}`, payload: countdownBody('Exam, room 4') },
+      {
+        what: 'a merge patch',
+        method: 'PATCH',
+        url: `/api/countdown/${id}`,
+        headers: { 'content-type': 'application/merge-patch+json' },
+        payload: JSON.stringify({ note: 'Pens' }),
+      },
+      { what: 'the active toggle', method: 'PATCH', url: `/api/countdown/${id}/toggle-active` },
+      { what: 'the archive toggle', method: 'PATCH', url: `/api/countdown/${id}/toggle-archive` },
+      { what: 'a delete', method: 'DELETE', url: `/api/countdown/${id}` },
+      { what: 'a restore', method: 'POST', url: `/api/countdown/${id}/restore` },
+      { what: 'a restore of a live countdown', method: 'POST', url: `/api/countdown/${id}/restore`, changesNothing: true },
+      {
+        what: 'an empty merge patch',
+        method: 'PATCH',
+        url: `/api/countdown/${id}`,
+        headers: { 'content-type': 'application/merge-patch+json' },
+        payload: '{}',
+        changesNothing: true,
+      },
+      { what: 'a sync', method: 'POST', url: '/api/countdown/sync', payload: [countdownBody('Synced')] },
+      { what: 'an upload', method: 'POST', url: '/api/countdown/upload', headers: keyed, payload: [countdownBody('Uploaded')] },
+      // Answered again for its key, it stores nothing, yet holds the account's row and moves its version.
+      { what: 'an upload answered again', method: 'POST', url: '/api/countdown/upload', headers: keyed, payload: [countdownBody('Uploaded')] },
+    ] as const;
+    for (const { what, headers, changesNothing, ...call } of calls.map((call) => ({ headers: {}, changesNothing: false, ...call }))) {
+      const pokedBefore = stream.versions().at(-1)!;
+      const answer = await app.inject({ ...call, headers: { ...account.auth, ...headers } });
+      assert.ok(answer.statusCode < 300, `${what}: ${answer.statusCode} ${answer.body}`);
+      if (changesNothing) {
+        assert.equal(answer.headers['lists-version'], undefined, what);
+        continue;
+      }
+      const version = Number(answer.headers['lists-version']);
+      assert.equal(version, pokedBefore + 1, what);
+      await stream.until((heard) => heard.versions().at(-1) === version);
+    }
+    // Whatever the answers that changed nothing might have poked would have come by now.
+    await sleep(100);
+    assert.deepEqual(stream.versions(), Array.from({ length: 12 }, (_, version) => version));
+    stream.close();
+  });
+
   test("holds as many streams of an account as it may, refuses one more 429 in the request's language, and lets a session's new stream replace its old one", async () => {
     const { app, base } = await listening(build, { perAccount: 2 });
     const account = await register(app);

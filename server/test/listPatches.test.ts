@@ -179,7 +179,7 @@ async function randomChanges(storage: Storage, cache: ListCache, onChange: (chan
     else if (kind === 'remove') await countdowns.remove(accountId, target!.id);
     else {
       const upload = Array.from({ length: rng.below(3) }, input);
-      const { created } = (await countdowns.upload(accountId, { accepted: upload, refused: [], overLimitMessages: { countdowns: '', textBytes: '' } }, limits)).body;
+      const { created } = (await countdowns.upload(accountId, { accepted: upload, refused: [], overLimitMessages: { countdowns: '', textBytes: '' } }, limits)).result.body;
       // An upload that stored countdowns leaves its lists to be read again.
       everyListPatched = created === 0;
     }

@@ -334,6 +334,8 @@ forEachDatabase(
       assert.deepEqual(String(allowed.headers['access-control-allow-headers']).split(/, */), ['Authorization', 'Accept-Language', 'Content-Type', 'Idempotency-Key']);
       const called = await app.inject({ method: 'GET', url: '/api/settings/version', headers: { origin: 'http://127.0.0.1:19006' } });
       assert.equal(called.headers['access-control-allow-origin'], 'http://127.0.0.1:19006');
+      // The list's tag, a refusal's wait and the version a change committed are headers the app's script must be let read.
+      assert.deepEqual(String(called.headers['access-control-expose-headers']).split(/, */), ['ETag', 'Retry-After', 'lists-version']);
 
       for (const stranger of ['http://localhost:8082', 'http://localhost:8081.evil.example', 'https://localhost:8081']) {
         const refused = await preflight(app, stranger);

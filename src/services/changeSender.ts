@@ -1,21 +1,22 @@
 import { isAxiosError } from 'axios';
 
 import { ReplacedFailure } from './api';
-import { createCountdown, deleteCountdown, patchCountdown, restoreCountdown } from './countdownApi';
+import { createCountdown, deleteCountdown, patchCountdown, restoreCountdown, type ChangeAnswer } from './countdownApi';
 import { serverMessage } from './failureText';
 import type { PendingChange } from './pendingChanges';
 import type { Countdown } from '../countdown/countdown';
 
 /**
  * How sending one change ended:
- * - landed: the server holds it; `stored` is the countdown as stored (null for a delete);
+ * - landed: the server holds it; `stored` is the countdown as stored (null for a delete), and
+ *   `listsVersion` the version of the account's lists the change committed, when the server named one;
  * - retry: the server could not be reached or could not take it now; send it again later,
  *   after `afterMs` when the server said how long to wait;
  * - sessionEnded: the server no longer knows the session; the change waits for a new one;
  * - refused: the server will never take it; `message` says why, in the server's words.
  */
 export type SendOutcome =
-  | { kind: 'landed'; stored: Countdown | null }
+  | { kind: 'landed'; stored: Countdown | null; listsVersion?: number }
   | { kind: 'retry'; afterMs?: number }
   | { kind: 'sessionEnded' }
   | { kind: 'refused'; message: string };
@@ -38,14 +39,14 @@ export function outcomeOfFailure(failure: unknown, change: PendingChange, fallba
   return { kind: 'refused', message: serverMessage(failure) ?? fallback };
 }
 
-function send(change: PendingChange): Promise<Countdown | null> {
+function send(change: PendingChange): Promise<ChangeAnswer<Countdown | null>> {
   switch (change.kind) {
     case 'create':
       return createCountdown(change.countdown, change.key);
     case 'update':
       return patchCountdown(change.id, change.edit);
     case 'delete':
-      return deleteCountdown(change.id).then(() => null);
+      return deleteCountdown(change.id);
     case 'restore':
       return restoreCountdown(change.id);
   }
@@ -54,7 +55,7 @@ function send(change: PendingChange): Promise<Countdown | null> {
 /** Sends one change to the server and says what became of it; never rejects. */
 export async function sendChange(change: PendingChange, fallback: string): Promise<SendOutcome> {
   try {
-    return { kind: 'landed', stored: await send(change) };
+    return { kind: 'landed', ...(await send(change)) };
   } catch (failure) {
     return outcomeOfFailure(failure, change, fallback);
   }

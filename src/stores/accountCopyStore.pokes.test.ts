@@ -1,3 +1,4 @@
+import { accountCopyStorage } from '../services/accountCopyStorage';
 import * as changeSender from '../services/changeSender';
 import type { SendOutcome } from '../services/changeSender';
 import * as countdownApi from '../services/countdownApi';
@@ -124,7 +125,7 @@ test('a poke while the lists are read on the return to the foreground waits for 
   expect(shownTitles()).toEqual(['Exam', 'Trip']);
 });
 
-test('a poke while a change is on its way to the server reads once its answer has landed', async () => {
+test('a poke while a change is on its way to a server that names no version in its answer reads once the answer has landed', async () => {
   let landAnswer: (outcome: SendOutcome) => void = () => undefined;
   jest.mocked(changeSender.sendChange).mockImplementationOnce(() => new Promise((resolve) => (landAnswer = resolve)));
   await addChange({ kind: 'create', countdown: accountCountdown('local-1', { title: 'Mine' }) });
@@ -179,4 +180,54 @@ test('a poke after the copy was closed reads nothing', async () => {
   serverChanges('Exam', 'Trip');
   await listsVersionHeard(5);
   expect(reads).toEqual([]);
+});
+
+describe("this device's own changes, answered with the version each committed", () => {
+  const mine = (id: string, title: string): PendingChange => ({ kind: 'create', countdown: accountCountdown(id, { title }) });
+  let answers: ((outcome: SendOutcome) => void)[];
+
+  beforeEach(() => {
+    answers = [];
+    jest.mocked(changeSender.sendChange).mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+  });
+
+  /** The server commits the change at its next version and answers it, naming that version. */
+  async function answerNext(title: string): Promise<void> {
+    await settle();
+    serverChanges(...server.lists.active.map((item) => item.title), title);
+    answers.shift()!({ kind: 'landed', stored: accountCountdown(`server-${server.version}`, { title }), listsVersion: server.version });
+    await settle();
+  }
+
+  test.each([
+    { when: 'heard before its answer lands', pokeFirst: true },
+    { when: 'heard after its answer landed', pokeFirst: false },
+  ])("a change's own poke reads nothing, $when", async ({ pokeFirst }) => {
+    await addChange(mine('local-1', 'Mine'));
+    let poke: Promise<void> | undefined;
+    if (pokeFirst) poke = listsVersionHeard(5);
+    await answerNext('Mine');
+    await (poke ?? listsVersionHeard(5));
+    expect(reads).toEqual([]);
+    expect(shownTitles()).toEqual(['Exam', 'Mine']);
+  });
+
+  test('the version is kept with the copy on the device, and pokes up to it read nothing', async () => {
+    await addChange(mine('local-1', 'Mine'));
+    await addChange(mine('local-2', 'Also mine'));
+    await answerNext('Mine');
+    await answerNext('Also mine');
+    await expect(accountCopyStorage.read(OWNER)).resolves.toMatchObject({ knownVersion: 6 });
+    for (const version of [5, 6]) await listsVersionHeard(version);
+    expect(reads).toEqual([]);
+  });
+
+  test("another device's change committed before this one's breaks the chain: the poke reads the lists", async () => {
+    await addChange(mine('local-1', 'Mine'));
+    serverChanges('Exam', 'From the laptop');
+    await answerNext('Mine');
+    await listsVersionHeard(6);
+    expect(reads.map(({ held }) => held)).toEqual(LIST_KINDS.map((kind) => tagOf(4, kind)));
+    expect(shownTitles()).toEqual(['Exam', 'From the laptop', 'Mine']);
+  });
 });

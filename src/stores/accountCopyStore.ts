@@ -168,18 +168,24 @@ function notifyAsShown(id: string): void {
   void (shown ? notifyAsStored(shown) : cancelNotifications(id));
 }
 
+// A change that committed version N on top of the lists held at N - 1 leaves them at N once its
+// answer is in them, so its poke reads nothing. Another device's change in between breaks the
+// chain: the version stays, and the poke reads.
+const knownAfter = (stored: AccountCopy, listsVersion: number | undefined): number | null =>
+  listsVersion !== undefined && heldVersion(stored) === listsVersion - 1 ? listsVersion : stored.knownVersion;
+
 // The answer goes into the lists; the changes after a create name the server's id.
-function landing(stored: AccountCopy, rest: PendingChange[], change: PendingChange, answer: Countdown | null): AccountCopy {
+function landing(stored: AccountCopy, rest: PendingChange[], change: PendingChange, answer: Countdown | null, listsVersion?: number): AccountCopy {
   const id = changedId(change);
-  const landings = stored.landings + 1;
-  if (!answer) return { ...stored, lists: withoutCountdown(stored.lists, id), changes: rest, landings };
-  if (change.kind !== 'create') return { ...stored, lists: withCountdown(stored.lists, answer), changes: rest, landings };
+  const landed = { ...stored, landings: stored.landings + 1, knownVersion: knownAfter(stored, listsVersion) };
+  if (!answer) return { ...landed, lists: withoutCountdown(stored.lists, id), changes: rest };
+  if (change.kind !== 'create') return { ...landed, lists: withCountdown(stored.lists, answer), changes: rest };
   const serverIds = Object.fromEntries([...Object.entries(stored.serverIds), [id, answer.id]].slice(-KEPT_SERVER_IDS));
-  return { ...stored, lists: withCountdown(stored.lists, answer), changes: renamed(rest, id, answer.id), serverIds, landings };
+  return { ...landed, lists: withCountdown(stored.lists, answer), changes: renamed(rest, id, answer.id), serverIds };
 }
 
-async function land(owner: string, change: PendingChange, answer: Countdown | null): Promise<void> {
-  const landed = await changeCopy(owner, afterAnswerTo(change, (stored, rest) => landing(stored, rest, change, answer)));
+async function land(owner: string, change: PendingChange, answer: Countdown | null, listsVersion?: number): Promise<void> {
+  const landed = await changeCopy(owner, afterAnswerTo(change, (stored, rest) => landing(stored, rest, change, answer, listsVersion)));
   if (!landed || change.kind !== 'create' || !answer) return;
   const shown = findCountdown(shownLists(AccountCopyStore.getState()), answer.id);
   if (shown) void moveNotifications(changedId(change), shown);
@@ -238,7 +244,7 @@ async function sendInOrder(owner: string): Promise<void> {
       return;
     }
     failuresInARow = 0;
-    if (outcome.kind === 'landed') await land(owner, change, outcome.stored);
+    if (outcome.kind === 'landed') await land(owner, change, outcome.stored, outcome.listsVersion);
     else await refuse(owner, change, outcome.message);
     if (!isOpenFor(owner)) return;
   }
@@ -301,9 +307,12 @@ async function readList(kind: ListKind): Promise<ListReadOutcome> {
 
 export const refreshAccountLists = (): Promise<ListReadOutcome[]> => Promise.all(LIST_KINDS.map(refreshAccountList));
 
-// The live stream's pokes. The copy's lists are as new as the oldest of their tags says; a list
-// without a tag is older than any version.
-const heldVersion = (held: AccountCopy): number => Math.min(...LIST_KINDS.map((kind) => versionOfListTag(held.listTags[kind]) ?? -1));
+// The live stream's pokes. The copy's lists are as new as the oldest of their tags says (a list
+// without a tag is older than any version), or as the version this device's own changes brought them to.
+function heldVersion(held: AccountCopy): number {
+  const tagged = Math.min(...LIST_KINDS.map((kind) => versionOfListTag(held.listTags[kind]) ?? -1));
+  return Math.max(tagged, held.knownVersion ?? -1);
+}
 // The newest version the stream told of since the copy opened.
 let heardVersion = -1;
 let catchingUp: Promise<void> | null = null;
@@ -348,7 +357,7 @@ async function catchUp(owner: string): Promise<void> {
 
 /**
  * The live stream told that the account's countdowns are at `version`. Newer than the copy's
- * lists, they are read as at start (each with its tag: a list still current answers 304), and
+ * lists (by their tags, or by the version this device's own changes brought them to), they are read as at start (each with its tag: a list still current answers 304), and
  * the waiting changes shown over them; an older or equal version is nothing new. The read waits
  * for the changes on their way to the server (two seconds at most), and pokes that come while
  * the lists are read are taken into account once the read is through.

@@ -173,6 +173,29 @@ const idempotencyText =
   'waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. ' +
   'Keys are the account\'s own: another account\'s key of the same text is another key.';
 
+/** The header a change's answer names the lists' new version in. */
+export const listsVersionHeader = 'lists-version';
+
+/**
+ * The answers of success of a change: each that committed one names the version it raised the
+ * account's lists to, the one the live stream's poke of it names, so the client that made it
+ * knows its copy is at that version and need not read its lists for that poke.
+ */
+const committed = <Answer extends object>(answer: Answer) =>
+  ({
+    ...answer,
+    headers: {
+      [listsVersionHeader]: {
+        type: 'integer',
+        description:
+          "The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the " +
+          'one the lists\' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown ' +
+          'restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as ' +
+          'sent again names the version it committed itself.',
+      },
+    },
+  }) as const;
+
 /** Why a call that takes an Idempotency-Key may be answered 422. */
 const keyedCallRefusal = { ...messageAnswer, description: 'The body or the Idempotency-Key is invalid, or the key came with another request.' } as const;
 
@@ -238,8 +261,8 @@ export const createCountdownSchema = {
   headers: idempotencyHeaders,
   body: countdownInput,
   response: {
-    200: countdown,
-    201: countdown,
+    200: committed(countdown),
+    201: committed(countdown),
     ...errorAnswers(401, 413, 415),
     422: keyedCallRefusal,
     409: { ...messageAnswer, description: `${countdownLimitText} A new countdown past either is refused and not stored.` },
@@ -255,7 +278,7 @@ export const updateCountdownSchema = {
   security: bearerAuth,
   params: idParams,
   body: countdownInput,
-  response: { 200: countdown, ...errorAnswers(401, 404, 413, 415, 422), 409: textLimitRefusal, 429: changeBudgetRefusal },
+  response: { 200: committed(countdown), ...errorAnswers(401, 404, 413, 415, 422), 409: textLimitRefusal, 429: changeBudgetRefusal },
 } as const;
 
 export const patchCountdownSchema = {
@@ -273,7 +296,7 @@ export const patchCountdownSchema = {
   params: idParams,
   consumes: ['application/merge-patch+json', 'application/json'],
   body: countdownPatch,
-  response: { 200: countdown, ...errorAnswers(401, 404, 413, 415, 422), 409: textLimitRefusal, 429: changeBudgetRefusal },
+  response: { 200: committed(countdown), ...errorAnswers(401, 404, 413, 415, 422), 409: textLimitRefusal, 429: changeBudgetRefusal },
 } as const;
 
 export const deleteCountdownSchema = {
@@ -286,7 +309,7 @@ export const deleteCountdownSchema = {
     'it back with its reminders; then it is removed for good. A deleted countdown takes no place of the account\'s limits.',
   security: bearerAuth,
   params: idParams,
-  response: { 204: { type: 'null' }, ...errorAnswers(401, 404, 422), 429: changeBudgetRefusal },
+  response: { 204: committed({ type: 'null' }), ...errorAnswers(401, 404, 422), 429: changeBudgetRefusal },
 } as const;
 
 export const restoreCountdownSchema = {
@@ -301,7 +324,7 @@ export const restoreCountdownSchema = {
   security: bearerAuth,
   params: idParams,
   response: {
-    200: countdown,
+    200: committed(countdown),
     ...errorAnswers(401, 422),
     404: { ...messageAnswer, description: `No countdown of the account by this id, or one deleted more than ${restoreWindowDays} days ago.` },
     409: { ...messageAnswer, description: `${countdownLimitText} A restore past either is refused and the countdown stays deleted.` },
@@ -313,7 +336,7 @@ const toggleCountdownSchema = {
   tags,
   security: bearerAuth,
   params: idParams,
-  response: { 200: countdown, ...errorAnswers(401, 404, 422), 429: changeBudgetRefusal },
+  response: { 200: committed(countdown), ...errorAnswers(401, 404, 422), 429: changeBudgetRefusal },
 } as const;
 
 export const toggleActiveSchema = {
@@ -345,11 +368,11 @@ export const syncCountdownsSchema = {
   headers: idempotencyHeaders,
   body: { type: 'array', maxItems: limits.countdownsPerUpload, items: countdownInput },
   response: {
-    200: {
+    200: committed({
       type: 'object',
       required: ['created', 'skipped'],
       properties: storedCounts,
-    },
+    }),
     ...errorAnswers(401, 413, 415),
     422: keyedCallRefusal,
     409: {
@@ -383,7 +406,7 @@ export const uploadCountdownsSchema = {
     items: { description: 'A countdown as the body of POST /api/countdown.' },
   },
   response: {
-    200: {
+    200: committed({
       description: 'What was stored, skipped and refused.',
       type: 'object',
       required: ['created', 'skipped', 'refused'],
@@ -405,7 +428,7 @@ export const uploadCountdownsSchema = {
           },
         },
       },
-    },
+    }),
     401: { ...messageAnswer, description: 'No live session.' },
     413: { ...messageAnswer, description: 'The body is larger than the server takes.' },
     415: { ...messageAnswer, description: 'The body is not application/json.' },

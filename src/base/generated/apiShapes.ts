@@ -1232,6 +1232,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1267,6 +1269,8 @@ export interface operations {
             /** @description Default Response */
             201: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1445,6 +1449,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1603,6 +1609,8 @@ export interface operations {
             /** @description Default Response */
             204: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content?: never;
@@ -1749,6 +1757,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1907,6 +1917,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2365,6 +2377,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2490,6 +2504,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2647,6 +2663,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2778,6 +2796,8 @@ export interface operations {
             /** @description What was stored, skipped and refused. */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
