@@ -28,7 +28,7 @@ beforeAll(async () => {
   const { token } = await register(`share.${Date.now()}@example.com`, 'correct horse');
   AuthStore.setState({ token: token ?? null, isGuest: false });
   const now = new Date().toISOString();
-  exam = await createCountdown({
+  ({ stored: exam } = await createCountdown({
     id: newLocalId(Date.now()),
     title: 'Exam',
     targetDate: '2031-05-01T09:00:00.000Z',
@@ -41,7 +41,7 @@ beforeAll(async () => {
     colour: null,
     createdAt: now,
     clientCreatedAt: now,
-  });
+  }));
 });
 
 beforeEach(() => {
