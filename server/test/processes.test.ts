@@ -91,12 +91,15 @@ describe('server processes on one PostgreSQL', { skip: adminUrl ? false : 'TEST_
   let entry: string;
   let servers: RunningProcess[];
 
+  const budgetsOutOfReach = { CHANGE_BUDGET_PER_MINUTE: '60000', CHANGE_BUDGET_BURST: '10000', READ_BUDGET_PER_MINUTE: '60000', READ_BUDGET_BURST: '10000' };
+
   async function startOne(): Promise<RunningProcess> {
     const dataDir = await mkdtemp(path.join(tmpdir(), 'torvela-processes-'));
     folders.push(dataDir);
     const server = await startProcess(process.execPath, ['--enable-source-maps', entry], {
       cwd: serverDir,
-      env: { DATA_DIR: dataDir, DATABASE_URL: databaseUrl, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'debug' },
+      // The writes and reads here come far faster than an account's budgets allow, and the processes share them.
+      env: { DATA_DIR: dataDir, DATABASE_URL: databaseUrl, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'debug', ...budgetsOutOfReach },
     });
     started.push(server);
     return server;
