@@ -1,7 +1,9 @@
 import type { Browser, Page, Request } from '@playwright/test';
 
+import { startPostgres } from '../../server/test/support/postgres';
 import { createCountdown, logInAccount, registerAccount, type Account } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
+import { startServer } from '../support/server';
 import { setPageVisible, streamClosed, streamOpened } from '../support/liveEvents';
 import { addCountdown, card, DAY_MS, openSignedIn, renameCountdown } from './countdownScreens';
 
@@ -89,4 +91,28 @@ test("a device's own change costs it no read of the lists, while the other devic
   await phone.waitForTimeout(1000);
   expect(reads.get(phone)).toEqual([]);
   expect(reads.get(laptop)!.sort()).toEqual(['?isActive=false&isArchived=false', '?isActive=true&isArchived=false', '?isArchived=true']);
+});
+
+test('the two devices on two of three server processes of one PostgreSQL: a change through one shows through the other within a second', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const postgres = await startPostgres();
+  const servers = [];
+  try {
+    for (let index = 0; index < 3; index += 1) servers.push(await startServer({ databaseUrl: postgres.url }));
+    const [first, , third] = servers;
+    const account = await registerAccount(first!.url);
+    await createCountdown(first!.url, account.token, { title: 'Exam', targetDate: new Date(Date.now() + 3 * DAY_MS).toISOString() });
+    const phone = await openDevice(browser, first!.url, account);
+    const laptop = await openDevice(browser, third!.url, account);
+    await expect(card(laptop, 'Exam')).toBeVisible();
+
+    await renameCountdown(phone, 'Exam', 'Final exam');
+    await expect(card(laptop, 'Final exam')).toBeVisible(WITHIN_A_SECOND);
+    await addCountdown(laptop, 'Trip');
+    await expect(card(phone, 'Trip')).toBeVisible(WITHIN_A_SECOND);
+    await Promise.all([phone.context().close(), laptop.context().close()]);
+  } finally {
+    for (const server of servers) await server.stop();
+    await postgres.stop();
+  }
 });
