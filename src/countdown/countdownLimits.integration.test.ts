@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
 
+import { readConfig } from '../../server/src/config';
 import { earliestYear, latestYear } from '../../server/src/instant';
 import { limits } from '../../server/src/schemas/common';
 import { AuthStore } from '../stores/authStore';
@@ -8,7 +9,7 @@ import { inProcessServer } from '../testSupport/inProcessServer';
 import { register } from '../services/accountApi';
 import { api } from '../services/api';
 import { enteredFieldsOf, hasProblems, problemsOf, type FormFields } from './countdownForm';
-import { countdownLimits } from './countdownLimits';
+import { countdownLimits, uploadLimits } from './countdownLimits';
 
 // The app's copy of the server's countdown limits, held against the server's own
 // constants and against what the real server accepts, in this process.
@@ -21,6 +22,11 @@ test('every limit of the app is the number the server enforces', () => {
     reminderValue: { min: -limits.reminderValue, max: limits.reminderValue },
     targetYear: { min: earliestYear, max: latestYear },
   });
+});
+
+test("an upload's parts keep to the server's most entries and within its limit of a body", () => {
+  expect(uploadLimits.entries).toBe(limits.countdownsPerUpload);
+  expect(uploadLimits.bodyBytes).toBeLessThan(readConfig({}).bodyLimitBytes);
 });
 
 describe('a countdown at each limit and just past it', () => {
