@@ -1,6 +1,7 @@
 import { ConfigStore } from '../stores/configStore';
 import { recordingApiServer } from '../testSupport/apiTestServer';
 import { accountCountdown } from '../testSupport/accountChanges';
+import type { Answer } from '../testSupport/httpTestServer';
 import { uploadLimits } from '../countdown/countdownLimits';
 import { utf8Length } from '../countdown/backupMerge';
 import { toUploadBody } from '../countdown/requestBodies';
@@ -53,15 +54,15 @@ describe('an upload in parts', () => {
   });
 
   test('a part the server could not take now goes again with its key, after the time the server asked or a growing wait', async () => {
-    const answers = [
+    const answers: (Answer & { retryAfter?: string })[] = [
       { status: 429, body: { message: 'slow down' }, retryAfter: '7' },
       { status: 503, body: { message: 'busy' } },
-      'hangUp' as const,
+      'hangUp',
       { status: 200, body: { created: 2, skipped: 0, refused: [] } },
     ];
     server.answerWith((_request, response) => {
       const answer = answers.shift()!;
-      if (answer !== 'hangUp' && 'retryAfter' in answer) response.setHeader('Retry-After', answer.retryAfter);
+      if (typeof answer === 'object' && answer.retryAfter) response.setHeader('Retry-After', answer.retryAfter);
       return answer;
     });
     const waits: number[] = [];
