@@ -24,11 +24,14 @@ describe("an import's summary", () => {
     expect(text.split('\n')[0]).toBe(counts);
   });
 
-  test('names the first refusals with their reasons and counts the rest; says why it stopped early', () => {
-    const text = importSummaryText({ added: 0, alreadyHere: 0, refused: Array.from({ length: 7 }, (_, index) => refusal(index + 1)), stopped: 'No answer.' }, t);
+  test('names the first refusals with their reasons, a long title cut, and counts the rest; says why it stopped early', () => {
+    const refused = [{ title: `  ${'Long title '.repeat(10)}`, reason: 'The title can be at most 200 characters.' }, ...Array.from({ length: 6 }, (_, index) => refusal(index + 1))];
+    const text = importSummaryText({ added: 0, alreadyHere: 0, refused, stopped: 'No answer.' }, t);
     expect(text.split('\n')).toEqual([
       '0 added, 0 already here, 7 refused.',
-      ...[1, 2, 3, 4, 5].map((number) => `Trip ${number}: Its date is not a date and time with a time zone.`),
+      '',
+      'Long title Long title Long title Long t…: The title can be at most 200 characters.',
+      ...[1, 2, 3, 4].map((number) => `Trip ${number}: Its date is not a date and time with a time zone.`),
       '…and 2 more',
       'The import stopped before the end: No answer. Import the file again to bring in the rest; what is already here is skipped.',
     ]);

@@ -12,6 +12,14 @@ export type BackupDialog = { title: string; message: string };
 /** The refusals named one by one; a file of thousands of bad countdowns would make a dialog no one can read. */
 export const REFUSALS_LISTED = 5;
 
+/** The longest title a refusal names in full, in characters; a longer one is cut, as a title far past the limit may be. */
+export const TITLE_SHOWN = 40;
+
+const shownTitle = (title: string): string => {
+  const characters = [...title.trim()];
+  return characters.length > TITLE_SHOWN ? `${characters.slice(0, TITLE_SHOWN - 1).join('').trimEnd()}…` : characters.join('');
+};
+
 /** "3 added, 12 already here, 1 refused", each refusal's title and reason below, and why it stopped when it did. */
 export function importSummaryText({ added, alreadyHere, refused, stopped }: ImportSummary, t: Translate): string {
   const counts = t('import_counts', {
@@ -19,9 +27,11 @@ export function importSummaryText({ added, alreadyHere, refused, stopped }: Impo
     present: t('import_already_here', { count: alreadyHere }),
     refused: t('import_refused', { count: refused.length }),
   });
-  const listed = refused.slice(0, REFUSALS_LISTED).map(({ title, reason }) => `${title}: ${reason}`);
+  const listed = refused.slice(0, REFUSALS_LISTED).map(({ title, reason }) => `${shownTitle(title)}: ${reason}`);
   const more = refused.length > REFUSALS_LISTED ? [t('import_more_refusals', { count: refused.length - REFUSALS_LISTED })] : [];
-  return [counts, ...listed, ...more, ...(stopped === null ? [] : [t('import_stopped', { message: stopped })])].join('\n');
+  const details = [...listed, ...more, ...(stopped === null ? [] : [t('import_stopped', { message: stopped })])];
+  // The counts stand apart from the lines below them.
+  return details.length === 0 ? counts : `${counts}\n\n${details.join('\n')}`;
 }
 
 /** The dialog an import ends with; none when no file was chosen or one was already being imported. */
