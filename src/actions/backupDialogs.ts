@@ -52,9 +52,9 @@ const loadFailed = (error: unknown, t: Translate): BackupDialog => ({ title: t('
 
 /** Exports every countdown; the dialog to show when the file could not be handed over, else none. */
 export async function runExport(t: Translate): Promise<BackupDialog | null> {
-  let exportCountdowns: typeof import('./backupExport').exportCountdowns;
+  let exportCountdowns: typeof import('./backupActions').exportCountdowns;
   try {
-    ({ exportCountdowns } = await import('./backupExport'));
+    ({ exportCountdowns } = await import('./backupActions'));
   } catch (error) {
     return loadFailed(error, t);
   }
@@ -64,9 +64,9 @@ export async function runExport(t: Translate): Promise<BackupDialog | null> {
 
 /** Imports a file the user picks; the dialog it ends with. */
 export async function runImport(t: Translate): Promise<BackupDialog | null> {
-  let importCountdowns: typeof import('./backupImport').importCountdowns;
+  let importCountdowns: typeof import('./backupActions').importCountdowns;
   try {
-    ({ importCountdowns } = await import('./backupImport'));
+    ({ importCountdowns } = await import('./backupActions'));
   } catch (error) {
     return loadFailed(error, t);
   }

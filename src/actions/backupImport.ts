@@ -6,7 +6,7 @@ import { pickBackupText } from '../services/backupFiles';
 import { failureText } from '../services/failureText';
 import { localStore } from '../services/localStore';
 import { everyCountdown } from '../services/pendingChanges';
-import { fetchAccountLimits } from '../services/settingsApi';
+import { fetchAccountLimits } from '../services/accountLimitsApi';
 import { uploadInParts, type PartsUploaded } from '../services/uploadInParts';
 import { AccountCopyStore, refreshAccountLists, shownLists } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';

@@ -1,5 +1,5 @@
 import { api } from './api';
-import type { GetAccountLimitsAnswer, GetPublicSettingsAnswer } from '../base/generated/apiShapes';
+import type { GetPublicSettingsAnswer } from '../base/generated/apiShapes';
 
 // The public settings of the server; it answers them to anybody.
 
@@ -18,12 +18,4 @@ export async function fetchVersionSettings(): Promise<unknown> {
 export async function fetchPublicSettings(): Promise<PublicSetting[]> {
   const { data } = await api.get<unknown>('/settings/public');
   return Array.isArray(data) ? (data as PublicSetting[]) : [];
-}
-
-/** What one account may hold, the numbers in force now. An answer that is no such pair (a misrouted page) rejects. */
-export async function fetchAccountLimits(): Promise<GetAccountLimitsAnswer> {
-  const { data } = await api.get<unknown>('/settings/limits');
-  const { countdowns, textBytes } = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
-  if (!Number.isInteger(countdowns) || !Number.isInteger(textBytes)) throw new Error('The limits answer is not a pair of whole numbers.');
-  return { countdowns: countdowns as number, textBytes: textBytes as number };
 }
