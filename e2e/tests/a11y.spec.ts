@@ -76,6 +76,12 @@ for (const look of ['light', 'dark'] as const) {
       await expect(page.getByText('Wedding')).toBeVisible();
       await expectNoViolations(page, `the home screen (${look})`);
 
+      // The bar that offers to undo an archive, for its eight seconds.
+      await page.getByRole('button', { name: 'Move to Archive' }).first().click();
+      await expect(page.getByRole('status').getByRole('button', { name: 'Undo' })).toBeVisible();
+      await expectNoViolations(page, `the undo bar (${look})`);
+      await page.getByRole('button', { name: 'Undo' }).click();
+
       await page.getByRole('button', { name: 'New Countdown' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectNoViolations(page, `the add/edit sheet (${look})`);

@@ -8,7 +8,7 @@ import { buildApp } from '../src/app';
 import { readConfig } from '../src/config';
 import { startPostgres } from '../test/support/postgres';
 import { benchHeavyAccount, heavyAccountLines, type HeavyRow } from './heavyAccount';
-import { benchOverrides } from './overrides';
+import { benchConfig } from './overrides';
 import { loadProcesses, type ProcessRow } from './processes';
 
 // `npm run bench`: the countdown calls under load, each workload beside a bare Fastify server that
@@ -94,7 +94,7 @@ async function benchDatabase(database: string, dataRoot: string, env: Record<str
   // Only what is given here: a DATABASE_URL in the caller's environment must not leak into the SQLite run.
   const config = readConfig({ HOST: '127.0.0.1', PORT: '0', ...env });
   // The server logs as it would in production, only into nothing instead of the terminal.
-  const app = await buildApp({ ...config, ...benchOverrides(config), logStream: pino.destination({ dest: devNull, sync: false }) });
+  const app = await buildApp({ ...(await benchConfig(config)), logStream: pino.destination({ dest: devNull, sync: false }) });
   const bare = Fastify({ logger: false, bodyLimit: config.bodyLimitBytes });
   try {
     const base = await app.listen({ host: '127.0.0.1', port: 0 });

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import pino from 'pino';
 import { buildApp } from '../src/app';
 import { readConfig } from '../src/config';
-import { benchOverrides } from './overrides';
+import { benchConfig } from './overrides';
 
 // One server process of the bench's rows of server processes (started by node:cluster from
 // countdowns.ts, all listening on one port): the real server on the bench's database, or the bare
@@ -29,10 +29,8 @@ async function start(): Promise<FastifyInstance> {
     return bare;
   }
   const config = readConfig({ HOST: '127.0.0.1', PORT: '0', DATA_DIR: process.env.DATA_DIR, DATABASE_URL: process.env.DATABASE_URL });
-  const overrides = benchOverrides(config);
-  const { rateLimits, readBudget } = overrides;
-  const limits = { served: { rateLimits }, readsOutOfReach: { rateLimits, readBudget } }[process.env.BENCH_LIMITS ?? ''] ?? overrides;
-  return buildApp({ ...config, ...limits, logStream: pino.destination({ dest: devNull, sync: false }) });
+  const budgets = process.env.BENCH_LIMITS === 'served' || process.env.BENCH_LIMITS === 'readsOutOfReach' ? process.env.BENCH_LIMITS : undefined;
+  return buildApp({ ...(await benchConfig(config, budgets)), logStream: pino.destination({ dest: devNull, sync: false }) });
 }
 
 const app = await start();

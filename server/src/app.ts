@@ -5,14 +5,13 @@ import { createSessions } from './auth/sessions';
 import type { TrustProxy } from './base/trustProxy';
 import { addressUrl, type ServerConfig } from './config';
 import { createCountdownQuota } from './countdowns/countdownQuota';
+import { sweepDeletedCountdowns } from './countdowns/deletedCountdowns';
 import { createListCache } from './countdowns/listCache';
 import { sweepRememberedAnswers } from './countdowns/rememberedAnswers';
 import { createCountdowns } from './countdowns/repository';
 import type { Storage } from './db/database';
 import { createAttemptLimits } from './http/attemptLimits';
 import { authGuard } from './http/authGuard';
-import { createChangeBudget } from './http/changeBudget';
-import { createReadBudget } from './http/readBudget';
 import { allowOrigins } from './http/cors';
 import { createBackgroundTasks, type BackgroundTasks } from './http/background';
 import { handleClientError, handleError } from './http/errors';
@@ -21,6 +20,7 @@ import { parseJsonBodies } from './http/jsonBodies';
 import { addSecurityHeaders, noStore } from './http/securityHeaders';
 import { describeApi, serveApiDocument } from './http/openapi';
 import { startHousekeeping } from './housekeeping';
+import { startSharedBudgets } from './http/sharedBudgets';
 import { serveWebApp } from './http/webApp';
 import { parseInstant } from './instant';
 import { loggerOptions, RequestLineLogController } from './logger';
@@ -110,8 +110,8 @@ async function assemble(
   });
   const countdowns = createCountdowns(storage, config.now, (change) => broadcast.publish({ kind: 'lists', change }));
   const quota = createCountdownQuota(settings, config.settingsDefaults);
-  const changeBudget = createChangeBudget(config.changeBudget, config.now);
-  const readBudget = createReadBudget(config.readBudget, config.now);
+  const budgets = await startSharedBudgets({ storage, settings, startValues: config.settingsDefaults, now: config.now, logger: app.log });
+  const { changes: changeBudget, reads: readBudget } = budgets;
   const attemptLimits = createAttemptLimits(storage, config.now);
   const mailer = createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outboxDir: config.outboxDir, logger: app.log });
 
@@ -162,14 +162,18 @@ async function assemble(
       { name: 'expired sessions', run: sessions.sweep },
       { name: 'expired reset links', run: passwordResets.sweep },
       { name: 'expired attempt counters', run: attemptLimits.sweep },
-      { name: 'refilled change budgets', run: changeBudget.sweep },
-      { name: 'refilled read budgets', run: readBudget.sweep },
+      { name: 'refilled budgets', run: budgets.sweeps.memory },
+      { name: 'refilled shared budgets', run: budgets.sweeps.table },
       { name: 'expired idempotency keys', run: sweepRememberedAnswers(storage, config.now) },
+      { name: 'deleted countdowns past their restore', run: sweepDeletedCountdowns(storage, config.now) },
     ],
     config.sweepEveryMs,
     app.log,
   );
-  return housekeeping.stop;
+  return async () => {
+    await housekeeping.stop();
+    await budgets.stop();
+  };
 }
 
 /**

@@ -2,9 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import type { DestinationStream } from 'pino';
-import { defaultChangeBudget, defaultReadBudget } from './base/budgetDefaults';
-import type { ChangeBudgetRule } from './http/changeBudget';
-import type { ReadBudgetRule } from './http/readBudget';
+import { defaultBudgetShareIntervalMs, defaultChangeBudget, defaultReadBudget } from './base/budgetSettings';
 import { defaultMaxCountdowns, maxCountdownsRule, parseMaxCountdowns } from './base/maxCountdownsSetting';
 import { defaultMaxTextBytes } from './base/maxTextBytesSetting';
 import type { RateLimits } from './base/rateLimits';
@@ -46,10 +44,6 @@ export type ServerConfig = {
   /** Time for a request to arrive whole, headers and body. */
   requestTimeoutMs: number;
   rateLimits: RateLimits;
-  /** Changes to countdowns per account (see http/changeBudget.ts). */
-  changeBudget: ChangeBudgetRule;
-  /** Reads of the countdown lists per account (see http/readBudget.ts). */
-  readBudget: ReadBudgetRule;
   /** How often expired sessions, reset links, attempt counters and idempotency keys are removed. */
   sweepEveryMs: number;
   /** The server's idea of now; tests move it to let sessions and links expire. */
@@ -106,6 +100,11 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
       PublisherInfo: text(env.PUBLISHER_INFO) ?? 'Torvela',
       MaxCountdownsPerAccount: readLimit('MAX_COUNTDOWNS_PER_ACCOUNT', env.MAX_COUNTDOWNS_PER_ACCOUNT, defaultMaxCountdowns),
       MaxTextBytesPerAccount: readLimit('MAX_TEXT_BYTES_PER_ACCOUNT', env.MAX_TEXT_BYTES_PER_ACCOUNT, defaultMaxTextBytes),
+      ChangeBudgetPerMinute: readLimit('CHANGE_BUDGET_PER_MINUTE', env.CHANGE_BUDGET_PER_MINUTE, defaultChangeBudget.perMinute),
+      ChangeBudgetBurst: readLimit('CHANGE_BUDGET_BURST', env.CHANGE_BUDGET_BURST, defaultChangeBudget.burst),
+      ReadBudgetPerMinute: readLimit('READ_BUDGET_PER_MINUTE', env.READ_BUDGET_PER_MINUTE, defaultReadBudget.perMinute),
+      ReadBudgetBurst: readLimit('READ_BUDGET_BURST', env.READ_BUDGET_BURST, defaultReadBudget.burst),
+      BudgetShareIntervalMs: readLimit('BUDGET_SHARE_INTERVAL_MS', env.BUDGET_SHARE_INTERVAL_MS, defaultBudgetShareIntervalMs),
     },
     sessionLifetimeMs: 30 * day,
     resetTokenLifetimeMs: 60 * minute,
@@ -113,8 +112,6 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     listCacheBytes: 64 * 1024 * 1024,
     requestTimeoutMs: 30_000,
     rateLimits: defaultRateLimits,
-    changeBudget: defaultChangeBudget,
-    readBudget: defaultReadBudget,
     sweepEveryMs: 10 * minute,
     now: () => new Date(),
   };
@@ -160,7 +157,7 @@ function readPort(value: string | undefined): number {
   return port;
 }
 
-/** The first value of an account's limit (a whole number from 1, as both limits are read). */
+/** The first value of an account's limit or budget (a whole number from 1, as all of them are read). */
 function readLimit(name: string, value: string | undefined, fallback: number): string {
   const given = text(value);
   if (given === undefined) return String(fallback);

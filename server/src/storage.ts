@@ -5,10 +5,12 @@ import { passwordResetWrites } from './auth/passwordResets';
 import { sessionWrites } from './auth/sessions';
 import { keptAnswerWrites } from './countdowns/rememberedAnswers';
 import { countdownChanges } from './countdowns/countdownChanges';
+import { deletedCountdownWrites } from './countdowns/deletedCountdowns';
 import { openStorage, type ConnectionLossListener, type Storage, type StorageOptions } from './db/database';
 import { healthCheckWrites } from './db/healthCheck';
 import type { Procedures, WriteDomain } from './db/writer';
 import { attemptCounterWrites } from './http/attemptLimits';
+import { sharedBudgetWrites } from './http/sharedBudgets';
 import { settingWrites } from './settings/repository';
 
 /** Every domain's writes, which SQLite's writer thread (writerThread.ts) makes; a write of a domain not listed fails there. */
@@ -18,8 +20,10 @@ export const writeDomains: WriteDomain<Procedures>[] = [
   deviceTokenWrites,
   passwordResetWrites,
   attemptCounterWrites,
+  sharedBudgetWrites,
   settingWrites,
   countdownChanges,
+  deletedCountdownWrites,
   keptAnswerWrites,
   healthCheckWrites,
 ];

@@ -46,6 +46,11 @@ forEachDatabase('settings', (build) => {
           PublisherInfo: 'Torvela Ltd.',
           MaxCountdownsPerAccount: '7',
           MaxTextBytesPerAccount: '9000',
+          ChangeBudgetPerMinute: '120',
+          ChangeBudgetBurst: '60',
+          ReadBudgetPerMinute: '60',
+          ReadBudgetBurst: '30',
+          BudgetShareIntervalMs: '250',
         },
       },
     });

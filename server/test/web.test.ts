@@ -220,6 +220,7 @@ forEachDatabase(
         'POST /api/countdown',
         'POST /api/countdown/sync',
         'POST /api/countdown/upload',
+        'POST /api/countdown/{id}/restore',
         'PUT /api/auth/password',
         'PUT /api/auth/profile',
         'PUT /api/countdown/{id}',

@@ -10,6 +10,7 @@ import { startPageNotifications } from '../stores/pageNotifications';
 import { showFocusInAccent } from './focusRing';
 import { watchServerChances } from './serverReachability';
 import { ShellStore } from '../stores/shellStore';
+import { restoreUndoOffer } from '../stores/undoStore';
 import { checkVersion } from '../actions/versionGate';
 
 // The three restores of a start, each with the warning written when it fails.
@@ -34,7 +35,7 @@ async function openSignedInCopy(): Promise<void> {
  * The start-up sequence, run once when the root is first shown: hand the services the
  * app's state they read, restore the account
  * state and the settings and ask for notification permission together; then open
- * the account's copy on the device, start the version check, the first load of the
+ * the account's copy on the device and the offer to undo a change that still stands, start the version check, the first load of the
  * active list (which then plans the notifications of all its countdowns, and again at
  * each change from then on) and the sending of the changes that waited, waiting for
  * none of them,
@@ -50,6 +51,8 @@ export async function init(): Promise<void> {
   });
 
   await openSignedInCopy();
+  // An offer to undo a change made just before a reload stands for the rest of its seconds.
+  await restoreUndoOffer();
   startNotificationPlanner();
   startPageNotifications();
 

@@ -32,6 +32,12 @@ describe.each(looks)('the %s look', (_look, palette) => {
     }
   });
 
+  test("the undo bar's text and its action read at 4.5:1 on its ground, which stands apart from the screen", () => {
+    expect(contrast(palette.onUndoBar, palette.undoBar)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(palette.undoBarAction, palette.undoBar)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(palette.undoBar, palette.background)).toBeGreaterThanOrEqual(3);
+  });
+
   test('the Make Passive button is a blue, apart from the accent', () => {
     const [red, green, blue] = [1, 3, 5].map((at) => parseInt(palette.passiveButton.slice(at, at + 2), 16));
     expect(blue).toBeGreaterThan(Math.max(red!, green!));

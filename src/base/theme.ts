@@ -35,6 +35,10 @@ export type Palette = {
   tabBar: string;
   /** The tab bar's top edge; none where its shadow already sets it apart from the screen. */
   tabBarEdge: string | null;
+  /** The bar that offers to undo a change: a ground of the other look's, its text, and its one action. */
+  undoBar: string;
+  onUndoBar: string;
+  undoBarAction: string;
   /** A passive or archived card's own ground, paler than a live card's. */
   dimmedCard: string;
   /** The ground, outline and text of a quiet button beside filled ones ("Remind Later"). */
@@ -130,6 +134,9 @@ export const lightPalette: Palette = {
   inactiveTint: LIGHT_SECONDARY_GREY,
   tabBar: '#FFFFFF',
   tabBarEdge: null,
+  undoBar: NAVY,
+  onUndoBar: '#FFFFFF',
+  undoBarAction: ACCENT,
   dimmedCard: '#F0EBE5',
   quietButton: '#EDEDED',
   quietButtonBorder: '#EDEDED',
@@ -164,6 +171,9 @@ export const darkPalette: Palette = {
   tabBar: NAVY,
   // A shadow does not show on the navy screen, so a hairline marks the bar's top.
   tabBarEdge: '#3A3A60',
+  undoBar: '#F2EFEA',
+  onUndoBar: NAVY,
+  undoBarAction: LIGHT_ACCENT_TEXT,
   // Greyer than a live card and lighter than the screen, so a dimmed card keeps a shape.
   dimmedCard: '#2C2C42',
   quietButton: '#3E3E62',

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 
 import { ReplacedFailure } from './api';
-import { createCountdown, deleteCountdown, patchCountdown } from './countdownApi';
+import { createCountdown, deleteCountdown, patchCountdown, restoreCountdown } from './countdownApi';
 import { serverMessage } from './failureText';
 import type { PendingChange } from './pendingChanges';
 import type { Countdown } from '../countdown/countdown';
@@ -51,6 +51,8 @@ function send(change: PendingChange): Promise<Countdown | null> {
       return patchCountdown(change.id, change.edit);
     case 'delete':
       return deleteCountdown(change.id).then(() => null);
+    case 'restore':
+      return restoreCountdown(change.id);
   }
 }
 

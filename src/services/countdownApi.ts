@@ -78,8 +78,15 @@ export async function patchCountdown(id: string, edit: CountdownEdit): Promise<C
   return storedCountdown(data);
 }
 
+/** The server keeps a deleted countdown for a while, in which `restoreCountdown` brings it back. */
 export async function deleteCountdown(id: string): Promise<void> {
   await api.delete(countdownPath(id));
+}
+
+/** A deleted countdown back where it was, answered as stored; one not deleted is answered as it is. */
+export async function restoreCountdown(id: string): Promise<Countdown> {
+  const { data } = await api.post<unknown>(`${countdownPath(id)}/restore`);
+  return storedCountdown(data);
 }
 
 // Sent right after login, before the token is in the account state, so it carries

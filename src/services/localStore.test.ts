@@ -155,20 +155,41 @@ describe('update', () => {
 });
 
 describe('delete', () => {
-  test('removes the matching record and keeps the order of the others', async () => {
-    await storeRaw([exam, trip, party]);
-    await localStore.delete(trip.id);
+  test('removes the matching record, keeps the order of the others and gives the record as stored with its place', async () => {
+    await storeRaw([exam, { id: trip.id, title: 'Trip', targetDate: trip.targetDate }, party]);
+    await expect(localStore.delete(trip.id)).resolves.toEqual({
+      countdown: { id: trip.id, title: 'Trip', targetDate: trip.targetDate, isArchived: false, reminders: [] },
+      place: 1,
+    });
     await expect(storedList()).resolves.toEqual([exam, party]);
   });
 });
 
+describe('restore', () => {
+  test.each([
+    ['at its place', 1, [exam, trip, party]],
+    ['at the end when the list has grown shorter since', 5, [exam, party, trip]],
+    ['at the end without a place', undefined, [exam, party, trip]],
+  ])('puts a deleted record back %s', async (_label, place, expected) => {
+    await storeRaw([exam, party]);
+    await localStore.restore(trip, place);
+    await expect(storedList()).resolves.toEqual(expected);
+  });
+
+  test('leaves a record stored under its id as it is, so a restore sent twice stores it once', async () => {
+    await storeRaw([exam, { ...trip, title: 'Trip, edited in another tab' }]);
+    await localStore.restore(trip, 0);
+    await expect(storedList()).resolves.toEqual([exam, { ...trip, title: 'Trip, edited in another tab' }]);
+  });
+});
+
 describe.each([
-  ['update', () => localStore.update('none', { title: 'x' })],
-  ['delete', () => localStore.delete('none')],
-])('%s with an id that matches nothing', (_name, run) => {
+  ['update', () => localStore.update('none', { title: 'x' }), undefined],
+  ['delete', () => localStore.delete('none'), null],
+])('%s with an id that matches nothing', (_name, run, answer) => {
   test('succeeds and writes the list back unchanged', async () => {
     await storeRaw([exam, trip]);
-    await expect(run()).resolves.toBeUndefined();
+    await expect(run()).resolves.toBe(answer);
     await expect(storedList()).resolves.toEqual([exam, trip]);
   });
 

@@ -8,6 +8,7 @@ import { formatInstant, normaliseInstant } from '../instant';
 import type { CountdownInput, CountdownPatch } from '../schemas/countdowns';
 import { CountdownLimitReached, TextLimitReached } from '../base/refusals';
 import { textBytes } from '../base/maxTextBytesSetting';
+import { restoreWindowMs } from '../base/deletedCountdowns';
 import type { AccountLimits } from './countdownQuota';
 import { remember, rememberedAnswer, type KeptAnswer, type RequestKey } from './rememberedAnswers';
 import { uploadAnswer, type RefusedEntry, type UploadAnswer, type UploadCounts } from './uploadAnswer';
@@ -64,7 +65,7 @@ const storedColumns = [...countdownColumns, 'account_id', 'updated_at'] as const
 const valuesPerInsert = 3000;
 
 /** The countdowns' changes, by the names the writer knows them by. */
-const changeMethods = ['create', 'update', 'patch', 'remove', 'toggle', 'sync', 'upload'] as const;
+const changeMethods = ['create', 'update', 'patch', 'remove', 'restore', 'toggle', 'sync', 'upload'] as const;
 export type ChangeMethod = (typeof changeMethods)[number];
 
 /** A change's answer and, when it changed the account's lists, what it did to them. */
@@ -104,13 +105,14 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
   // The statements of a change's transaction, each built and compiled once (once per shape where
   // the shape varies) and run with each change's values: building them anew cost a quarter of a
   // change on SQLite. One countdown is read by its id: the countdown, then its reminders.
+  // A deleted countdown (deleted_at set) is in no list and no change finds it, save a restore.
   type Value = 'accountId' | 'countdownId';
-  const oneCountdown = reusableQuery((value: (name: Value) => never) =>
-    db
-      .selectFrom('countdowns')
-      .select(countdownColumns)
-      .where('account_id', '=', value('accountId'))
-      .where('id', '=', value('countdownId')),
+  const oneCountdown = reusableQueries(
+    (live: boolean) => String(live),
+    (live: boolean, value: (name: Value) => never) => {
+      const select = db.selectFrom('countdowns').select(countdownColumns).where('account_id', '=', value('accountId')).where('id', '=', value('countdownId'));
+      return live ? select.where('deleted_at', 'is', null) : select;
+    },
   );
   const remindersOfOne = reusableQuery((value: (name: Value) => never) =>
     db
@@ -137,10 +139,28 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
         .set(Object.fromEntries(Object.entries(set).map(([column, given]) => [column, given === flipped ? sql`not ${sql.ref(column)}` : value(column)])))
         .where('id', '=', value('countdownId'))
         .where('account_id', '=', value('accountId'))
+        .where('deleted_at', 'is', null)
         .returning(countdownColumns),
   );
-  const removeOne = reusableQuery((value: (name: Value) => never) =>
-    db.deleteFrom('countdowns').where('id', '=', value('countdownId')).where('account_id', '=', value('accountId')).returning('id'),
+  // A delete keeps the countdown and its reminders, out of every list, for a restore; housekeeping
+  // removes it once the restore's days have passed (deletedCountdowns.ts).
+  const removeOne = reusableQuery((value: (name: Value | 'at') => never) =>
+    db
+      .updateTable('countdowns')
+      .set({ deleted_at: value('at') })
+      .where('id', '=', value('countdownId'))
+      .where('account_id', '=', value('accountId'))
+      .where('deleted_at', 'is', null)
+      .returning('id'),
+  );
+  const restoreOne = reusableQuery((value: (name: Value | 'at' | 'deletedAfter') => never) =>
+    db
+      .updateTable('countdowns')
+      .set({ deleted_at: null, updated_at: value('at') })
+      .where('id', '=', value('countdownId'))
+      .where('account_id', '=', value('accountId'))
+      .where('deleted_at', '>', value('deletedAfter'))
+      .returning(countdownColumns),
   );
   const removeReminders = reusableQuery((value: (name: 'countdownId') => never) =>
     db.deleteFrom('reminders').where('countdown_id', '=', value('countdownId')),
@@ -167,7 +187,8 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
     db
       .selectFrom('countdowns')
       .select((eb) => eb.fn.countAll().as('held'))
-      .where('account_id', '=', value('accountId')),
+      .where('account_id', '=', value('accountId'))
+      .where('deleted_at', 'is', null),
   );
   // The bytes of the account's titles and notes, as textBytes counts them.
   const textOfRows =
@@ -175,10 +196,15 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
       ? sql<number>`coalesce(sum(octet_length(title) + octet_length(note)), 0)`
       : sql<number>`coalesce(sum(length(cast(title as blob)) + length(cast(note as blob))), 0)`;
   const heldText = reusableQuery((value: (name: 'accountId') => never) =>
-    db.selectFrom('countdowns').select(textOfRows.as('bytes')).where('account_id', '=', value('accountId')),
+    db.selectFrom('countdowns').select(textOfRows.as('bytes')).where('account_id', '=', value('accountId')).where('deleted_at', 'is', null),
   );
   const textOfOne = reusableQuery((value: (name: Value) => never) => {
-    const select = db.selectFrom('countdowns').select(['title', 'note']).where('account_id', '=', value('accountId')).where('id', '=', value('countdownId'));
+    const select = db
+      .selectFrom('countdowns')
+      .select(['title', 'note'])
+      .where('account_id', '=', value('accountId'))
+      .where('id', '=', value('countdownId'))
+      .where('deleted_at', 'is', null);
     // PostgreSQL holds the countdown's row from here, before the account's, as every change takes them.
     return dialect === 'postgres' ? select.forUpdate() : select;
   });
@@ -191,8 +217,9 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
       .where('title', '=', value('title')),
   );
 
-  async function findOne(from: Db, accountId: string, id: string): Promise<Countdown | undefined> {
-    const [row] = await oneCountdown(from, { accountId, countdownId: id });
+  /** One of the account's live countdowns; `evenDeleted`, one deleted and not yet removed too. */
+  async function findOne(from: Db, accountId: string, id: string, evenDeleted = false): Promise<Countdown | undefined> {
+    const [row] = await oneCountdown(from, !evenDeleted, { accountId, countdownId: id });
     return row && changedCountdown(from, accountId, row);
   }
 
@@ -275,10 +302,12 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
    */
   async function storeUpload(trx: Transaction<Tables>, accountId: string, inputs: CountdownInput[], limit: UploadLimit): Promise<Done<UploadResult>> {
     const { limits } = limit;
+    // A deleted countdown still matches (an upload sent again does not bring it back, nor stores
+    // it twice), but takes no place of the limit.
     const held = await heldKeys(trx, accountId);
     const { fresh, freshAt } = freshEntries(held, inputs);
     // The new entries in order, up to the first that finds no room by either limit.
-    const room = Math.max(0, limits.countdowns - held.length);
+    const room = Math.max(0, limits.countdowns - held.filter((row) => row.deleted_at === null).length);
     let textLeft = limits.textBytes - (await heldTextBytes(trx, accountId));
     let fitting = 0;
     let leftOutBy: LimitMet | undefined;
@@ -410,7 +439,7 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
   }
 
   async function heldKeys(trx: Transaction<Tables>, accountId: string) {
-    return trx.selectFrom('countdowns').select(['client_created_at', 'title']).where('account_id', '=', accountId).execute();
+    return trx.selectFrom('countdowns').select(['client_created_at', 'title', 'deleted_at']).where('account_id', '=', accountId).execute();
   }
 
   return {
@@ -420,7 +449,9 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
      * colour, reminders), is the same create sent again after its answer was lost: that countdown is
      * answered (200). Any other body is a new countdown (201), even with that moment and title.
      * With an Idempotency-Key the key answers first (see answeredOnce); a new key still meets the
-     * match above, so a create sent first without a key and again with one is stored once.
+     * match above, so a create sent first without a key and again with one is stored once. A
+     * deleted countdown matches too and is answered as stored, still deleted: a create sent again
+     * neither brings it back nor stores it twice.
      */
     async create(accountId: string, input: CountdownInput, limits: AccountLimits, key?: RequestKey): Promise<Answered<Countdown>> {
       return change(accountId, {
@@ -431,7 +462,7 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
             const wouldStore = newRows(accountId, [{ ...input, clientCreatedAt }]);
             if (clientCreatedAt !== undefined) {
               for (const { id } of await sameCreates(trx, { accountId, clientCreatedAt, title: input.title })) {
-                const countdown = (await findOne(trx, accountId, id))!;
+                const countdown = (await findOne(trx, accountId, id, true))!;
                 if (storesAs(wouldStore, countdown)) return { result: { status: 200, body: countdown }, edit: { stored: [] } };
               }
             }
@@ -467,12 +498,41 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
       return changeOne(accountId, id, { ...set, updated_at: formatInstant(now()) }, reminders, limits);
     },
 
+    /** Takes the countdown out of every list, kept for a restore (see removeOne). */
     async remove(accountId: string, id: string): Promise<boolean> {
       return change(accountId, {
         raise: 'last',
         inTransaction: async (trx) => {
-          const removed = await removeOne(trx, { countdownId: id, accountId });
+          const removed = await removeOne(trx, { countdownId: id, accountId, at: formatInstant(now()) });
           return removed.length === 0 ? { result: false } : { result: true, edit: { removed: id } };
+        },
+      });
+    },
+
+    /**
+     * Brings a countdown deleted within the restore's days back where it was, its reminders with
+     * it; a live one is answered as it is, so a restore sent again changes nothing. Counted once
+     * it is back, with the account's row held as a create holds it: a restore that takes the
+     * account past either limit is refused and the countdown stays deleted. None (undefined)
+     * for a countdown the account does not hold, or no longer.
+     */
+    async restore(accountId: string, id: string, limits: AccountLimits): Promise<Countdown | undefined> {
+      let restored = false;
+      return change(accountId, {
+        raise: 'last',
+        inTransaction: async (trx) => {
+          const at = now();
+          const deletedAfter = formatInstant(at.getTime() - restoreWindowMs);
+          const [row] = await restoreOne(trx, { countdownId: id, accountId, at: formatInstant(at), deletedAfter });
+          if (!row) return { result: await findOne(trx, accountId, id) };
+          restored = true;
+          return stored(await changedCountdown(trx, accountId, row));
+        },
+        afterRaise: async (trx) => {
+          if (!restored) return;
+          const [{ held } = { held: 0 }] = await heldCount(trx, { accountId });
+          if (Number(held) > limits.countdowns) throw new CountdownLimitReached(limits.countdowns);
+          if ((await heldTextBytes(trx, accountId)) > limits.textBytes) throw new TextLimitReached(limits.textBytes);
         },
       });
     },

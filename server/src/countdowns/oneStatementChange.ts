@@ -23,8 +23,8 @@ export function isChangedMeanwhile(error: unknown): boolean {
 
 /**
  * The countdown's update, its reminders' replacement and the version's raise as one statement;
- * nothing is written for a countdown that is not the account's. Its parts read the rows as they
- * were when it began, but the updates take the newest rows once their locks are free: had
+ * nothing is written for a countdown that is not the account's, or is deleted. Its parts read
+ * the rows as they were when it began, but the updates take the newest rows once their locks are free: had
  * another change of the account committed in between, the reminders read or deleted could be
  * older ones. The version tells: raised by exactly one from the one read at the start, nothing
  * came in between; else the statement fails whole (`isChangedMeanwhile`) and the change is made
@@ -42,7 +42,7 @@ export async function changeInOneStatement(
   );
   const parts = [
     sql`began as (select countdowns_version from accounts where id = ${accountId})`,
-    sql`changed as (update countdowns set ${assignments} where id = ${id} and account_id = ${accountId}
+    sql`changed as (update countdowns set ${assignments} where id = ${id} and account_id = ${accountId} and deleted_at is null
       returning ${sql.join(countdownColumns.map((column) => sql.ref(column)))})`,
   ];
   if (reminders) parts.push(sql`gone as (delete from reminders where countdown_id in (select id from changed))`);

@@ -45,6 +45,7 @@ function withChanges(make: (method: ChangeMethod, args: unknown[]) => Promise<un
     update: made('update'),
     patch: made('patch'),
     remove: made('remove'),
+    restore: made('restore'),
     toggle: made('toggle'),
     sync: made('sync'),
     upload: made('upload'),

@@ -64,6 +64,8 @@ export type CountdownTable = {
   count_up: DbBoolean;
   /** A name of the palette (base/countdownColours.ts); null is the app's accent. */
   colour: string | null;
+  /** When it was deleted; null while it is live. A deleted countdown is in no list and can be restored for a while. */
+  deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
 };
 
 export type ReminderTable = {
@@ -99,6 +101,20 @@ export type RateLimitTable = {
   expires_at: string;
 };
 
+/** A per-account budget shared by the server's processes (see http/sharedBudgets.ts); moments in milliseconds. */
+export type AccountBudgetTable = {
+  /** 'changes' or 'reads'. */
+  kind: string;
+  account_id: string;
+  /** The moment the account's bucket of that kind is full again. */
+  full_at: number;
+  /** The latest moment a process spent from it, by that process's clock. */
+  spent_at: number;
+  /** When it was last changed, by the database's clock, and the process that changed it. */
+  changed_at: number;
+  changed_by: string;
+};
+
 export type HealthCheckTable = {
   id: number;
   checked_at: string;
@@ -113,6 +129,7 @@ export type Tables = {
   reminders: ReminderTable;
   settings: SettingTable;
   rate_limits: RateLimitTable;
+  account_budgets: AccountBudgetTable;
   health_checks: HealthCheckTable;
   idempotency_keys: IdempotencyKeyTable;
 };

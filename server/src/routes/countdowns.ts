@@ -7,7 +7,7 @@ import { listTags, matchesTag } from '../countdowns/listTag';
 import type { Answered, Countdowns } from '../countdowns/repository';
 import { sessionOf } from '../http/authGuard';
 import type { ChangeBudget } from '../http/changeBudget';
-import { readBytesPerToken } from '../base/budgetDefaults';
+import { readBytesPerToken } from '../base/budgetSettings';
 import type { ReadBudget } from '../http/readBudget';
 import { checkEntries } from '../http/entryChecks';
 import { ApiError } from '../http/errors';
@@ -22,6 +22,7 @@ import {
   deleteCountdownSchema,
   listCountdownsSchema,
   patchCountdownSchema,
+  restoreCountdownSchema,
   syncCountdownsSchema,
   toggleActiveSchema,
   toggleArchiveSchema,
@@ -128,6 +129,12 @@ export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Countd
   app.delete('/countdown/:id', { schema: deleteCountdownSchema, ...change }, async (request, reply) => {
     if (!(await countdowns.remove(sessionOf(request).accountId, request.params.id))) throw notFound();
     return reply.status(204).send(null);
+  });
+
+  app.post('/countdown/:id/restore', { schema: restoreCountdownSchema, ...change }, async (request) => {
+    const restored = await countdowns.restore(sessionOf(request).accountId, request.params.id, await quota.limits());
+    if (!restored) throw notFound();
+    return restored;
   });
 
   for (const [path, flag, schema] of [

@@ -1,6 +1,7 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { defaultChangeBudget, defaultReadBudget, readBytesPerToken } from '../base/budgetDefaults';
+import { budgetKeys, budgetShareIntervalKey, defaultBudgetShareIntervalMs, defaultChangeBudget, defaultReadBudget, readBytesPerToken } from '../base/budgetSettings';
 import { countdownColours } from '../base/countdownColours';
+import { restoreWindowDays } from '../base/deletedCountdowns';
 import { keyLifetimeHours } from '../base/idempotencyKeys';
 import { defaultMaxCountdowns } from '../base/maxCountdownsSetting';
 import { defaultMaxTextBytes } from '../base/maxTextBytesSetting';
@@ -81,25 +82,32 @@ const countdownPatch = {
 
 export type CountdownPatch = FromSchema<typeof countdownPatch>;
 
+/** How the server's processes share a budget's count. */
+const sharedBudgetText =
+  "The server's processes on one database share the count: behind a load balancer an account has its budget once, give or " +
+  `take what it spends through several processes within one ${budgetShareIntervalKey} (${defaultBudgetShareIntervalMs} ms ` +
+  'unless changed), which it then waits out.';
+
 /** Why any change may be answered 429. */
 const changeBudgetRefusal = {
   ...messageAnswer,
   description:
-    "Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of " +
-    `the account's ${defaultChangeBudget.perMinute} changes a minute, of which up to ${defaultChangeBudget.burst} may come at once. ` +
+    "Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of " +
+    `the account's ${budgetKeys.changes.perMinute} changes a minute, a server setting (${defaultChangeBudget.perMinute} unless the ` +
+    `operator changed it), of which up to ${budgetKeys.changes.burst} (${defaultChangeBudget.burst} unless changed) may come at once. ` +
     'A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is ' +
-    'allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process ' +
-    'counts in its own memory, so behind a load balancer an account may make that many through each process.',
+    `allowed. A call answered again for its Idempotency-Key gives back the change it spent. ${sharedBudgetText}`,
 } as const;
 
 /** Why a list read may be answered 429. */
 const readBudgetRefusal = {
   ...messageAnswer,
   description:
-    `Every read of the lists is one of the account's ${defaultReadBudget.perMinute} reads a minute, of which up to ` +
-    `${defaultReadBudget.burst} may come at once; a read answered 304 gives its read back, and one whose answer is longer ` +
+    `Every read of the lists is one of the account's ${budgetKeys.reads.perMinute} reads a minute, a server setting ` +
+    `(${defaultReadBudget.perMinute} unless the operator changed it), of which up to ${budgetKeys.reads.burst} ` +
+    `(${defaultReadBudget.burst} unless changed) may come at once; a read answered 304 gives its read back, and one whose answer is longer ` +
     `costs one read more for every ${readBytesPerToken} bytes of it, counted once it is answered. A read past them is refused; ` +
-    'Retry-After says in how many seconds the next one is allowed. Each server process counts in its own memory.',
+    `Retry-After says in how many seconds the next one is allowed. ${sharedBudgetText}`,
 } as const;
 
 /** How many countdowns an account may hold, for the routes that store new ones. */
@@ -224,6 +232,7 @@ export const createCountdownSchema = {
     'note, isActive, isArchived, repeat, countUp, colour and reminders in order; a null or absent note counts as an empty ' +
     'one, absent flags and repeat as their defaults, an absent colour as null), is that create sent again: that countdown is answered with 200 and nothing is ' +
     'stored. Any other body is a new countdown, answered with 201, even with that clientCreatedAt and title. ' +
+    'A deleted countdown that can still be restored counts as held: it is answered as stored and stays deleted. ' +
     `${idempotencyText} A key not yet remembered is matched by clientCreatedAt, title and body as above.`,
   security: bearerAuth,
   headers: idempotencyHeaders,
@@ -270,10 +279,34 @@ export const patchCountdownSchema = {
 export const deleteCountdownSchema = {
   operationId: 'deleteCountdown',
   tags,
-  summary: 'Delete a countdown',
+  summary: 'Delete a countdown; it can be restored for a while',
+  description:
+    'The countdown leaves every list, and every read or change of it (a merge patch, PUT, a toggle, another DELETE) ' +
+    `answers 404 as for a countdown never stored. For ${restoreWindowDays} days POST /api/countdown/{id}/restore brings ` +
+    'it back with its reminders; then it is removed for good. A deleted countdown takes no place of the account\'s limits.',
   security: bearerAuth,
   params: idParams,
   response: { 204: { type: 'null' }, ...errorAnswers(401, 404, 422), 429: changeBudgetRefusal },
+} as const;
+
+export const restoreCountdownSchema = {
+  operationId: 'restoreCountdown',
+  tags,
+  summary: 'Bring a deleted countdown back',
+  description:
+    `A countdown deleted within the last ${restoreWindowDays} days comes back as it was stored, in the same list with ` +
+    'its flags, its reminders and its moments, and is answered as stored; like any change it moves the lists\' ' +
+    'version, so their ETags change. A countdown that is not deleted is answered as it is and nothing changes, so ' +
+    'a restore is safe to send again.',
+  security: bearerAuth,
+  params: idParams,
+  response: {
+    200: countdown,
+    ...errorAnswers(401, 422),
+    404: { ...messageAnswer, description: `No countdown of the account by this id, or one deleted more than ${restoreWindowDays} days ago.` },
+    409: { ...messageAnswer, description: `${countdownLimitText} A restore past either is refused and the countdown stays deleted.` },
+    429: changeBudgetRefusal,
+  },
 } as const;
 
 const toggleCountdownSchema = {
@@ -305,7 +338,9 @@ export const syncCountdownsSchema = {
   operationId: 'syncCountdowns',
   tags,
   summary: "Upload a guest's countdowns in one go",
-  description: `A countdown the account already holds with the same clientCreatedAt and title is skipped. ${idempotencyText}`,
+  description:
+    'A countdown the account already holds with the same clientCreatedAt and title is skipped, a deleted one that can ' +
+    `still be restored too (it stays deleted). ${idempotencyText}`,
   security: bearerAuth,
   headers: idempotencyHeaders,
   body: { type: 'array', maxItems: limits.countdownsPerUpload, items: countdownInput },
@@ -335,7 +370,7 @@ export const uploadCountdownsSchema = {
     'Each entry is checked on its own by the rules of the create route (POST /api/countdown: same fields, ' +
     'formats and limits). The valid entries are stored in one transaction; one with the clientCreatedAt and ' +
     'title of a countdown the account already holds, or a repeat within the upload, is skipped, so the upload ' +
-    'is safe to send again. Refused entries are not stored: each is listed with its index in the body and the ' +
+    'is safe to send again; a deleted countdown that can still be restored counts as held, and stays deleted. Refused entries are not stored: each is listed with its index in the body and the ' +
     "message the create route would answer for it, in the request's Accept-Language language. " +
     `${countdownLimitText} Valid new entries from the first that finds no room left are refused the same way with ` +
     "that limit's message; the ones before it, in body order, are stored. Only the body as a whole refuses the call, and " +

@@ -1,3 +1,4 @@
+import { budgetSettingKeys } from '../base/budgetSettings';
 import { defaultMaxCountdowns, maxCountdownsKey } from '../base/maxCountdownsSetting';
 import { defaultMaxTextBytes, maxTextBytesKey } from '../base/maxTextBytesSetting';
 import type { SettingsDefaults } from '../base/settingsDefaults';
@@ -5,8 +6,8 @@ import { noAuth } from './common';
 
 export const versionKeys = ['MinAndroidVersion', 'MinIosVersion', 'AndroidStoreUrl', 'IosStoreUrl'] as const satisfies readonly (keyof SettingsDefaults)[];
 export const publicKeys = ['SupportEmail', 'PublisherInfo'] as const satisfies readonly (keyof SettingsDefaults)[];
-/** The server's own limits: kept beside the others, served as numbers by their own route (accountLimitsSchema). */
-export const limitKeys = [maxCountdownsKey, maxTextBytesKey] as const satisfies readonly (keyof SettingsDefaults)[];
+/** The server's own limits: kept beside the others; what one account may hold is served as numbers by its own route (accountLimitsSchema). */
+export const limitKeys = [maxCountdownsKey, maxTextBytesKey, ...budgetSettingKeys] as const satisfies readonly (keyof SettingsDefaults)[];
 /** Every setting there is; the settings command refuses other names. */
 export const settingKeys: readonly string[] = [...versionKeys, ...publicKeys, ...limitKeys];
 

@@ -131,7 +131,7 @@ export interface paths {
         put?: never;
         /**
          * Create a countdown; it is active unless isActive says otherwise
-         * @description A create is safe to send again after its answer was lost. A body with the clientCreatedAt and title of a countdown the account holds, and that would store it as it is stored (the same targetDate as a moment, note, isActive, isArchived, repeat, countUp, colour and reminders in order; a null or absent note counts as an empty one, absent flags and repeat as their defaults, an absent colour as null), is that create sent again: that countdown is answered with 200 and nothing is stored. Any other body is a new countdown, answered with 201, even with that clientCreatedAt and title. With an Idempotency-Key header the call is answered once per key: the account's key is remembered for 24 hours with the request's method, route and body (its JSON, whatever the order of its properties) and the answer of success it got. The same key with the same request is answered that status and body again, however the countdowns changed since (edited or deleted), and nothing is stored; the same key with another body or on another route is refused with 422. A request sent while another with its key is under way waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. Keys are the account's own: another account's key of the same text is another key. A key not yet remembered is matched by clientCreatedAt, title and body as above.
+         * @description A create is safe to send again after its answer was lost. A body with the clientCreatedAt and title of a countdown the account holds, and that would store it as it is stored (the same targetDate as a moment, note, isActive, isArchived, repeat, countUp, colour and reminders in order; a null or absent note counts as an empty one, absent flags and repeat as their defaults, an absent colour as null), is that create sent again: that countdown is answered with 200 and nothing is stored. Any other body is a new countdown, answered with 201, even with that clientCreatedAt and title. A deleted countdown that can still be restored counts as held: it is answered as stored and stays deleted. With an Idempotency-Key header the call is answered once per key: the account's key is remembered for 24 hours with the request's method, route and body (its JSON, whatever the order of its properties) and the answer of success it got. The same key with the same request is answered that status and body again, however the countdowns changed since (edited or deleted), and nothing is stored; the same key with another body or on another route is refused with 422. A request sent while another with its key is under way waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. Keys are the account's own: another account's key of the same text is another key. A key not yet remembered is matched by clientCreatedAt, title and body as above.
          */
         post: operations["createCountdown"];
         delete?: never;
@@ -154,7 +154,10 @@ export interface paths {
          */
         put: operations["updateCountdown"];
         post?: never;
-        /** Delete a countdown */
+        /**
+         * Delete a countdown; it can be restored for a while
+         * @description The countdown leaves every list, and every read or change of it (a merge patch, PUT, a toggle, another DELETE) answers 404 as for a countdown never stored. For 30 days POST /api/countdown/{id}/restore brings it back with its reminders; then it is removed for good. A deleted countdown takes no place of the account's limits.
+         */
         delete: operations["deleteCountdown"];
         options?: never;
         head?: never;
@@ -163,6 +166,26 @@ export interface paths {
          * @description A JSON merge patch (RFC 7396): every field the body holds is set, every other one keeps what is stored, reminders included. A null note removes the note (the empty note) and a null colour the colour (the app's accent); null for any other field, a field the patch does not know (clientCreatedAt among them) or a body that is no object is refused with 422. reminders replaces the whole list. {} changes nothing and answers the countdown as stored. Answered with the countdown as stored after the patch. Content-Type application/merge-patch+json, or application/json.
          */
         patch: operations["patchCountdown"];
+        trace?: never;
+    };
+    "/api/countdown/{id}/restore": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Bring a deleted countdown back
+         * @description A countdown deleted within the last 30 days comes back as it was stored, in the same list with its flags, its reminders and its moments, and is answered as stored; like any change it moves the lists' version, so their ETags change. A countdown that is not deleted is answered as it is and nothing changes, so a restore is safe to send again.
+         */
+        post: operations["restoreCountdown"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
         trace?: never;
     };
     "/api/countdown/{id}/toggle-active": {
@@ -210,7 +233,7 @@ export interface paths {
         put?: never;
         /**
          * Upload a guest's countdowns in one go
-         * @description A countdown the account already holds with the same clientCreatedAt and title is skipped. With an Idempotency-Key header the call is answered once per key: the account's key is remembered for 24 hours with the request's method, route and body (its JSON, whatever the order of its properties) and the answer of success it got. The same key with the same request is answered that status and body again, however the countdowns changed since (edited or deleted), and nothing is stored; the same key with another body or on another route is refused with 422. A request sent while another with its key is under way waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. Keys are the account's own: another account's key of the same text is another key.
+         * @description A countdown the account already holds with the same clientCreatedAt and title is skipped, a deleted one that can still be restored too (it stays deleted). With an Idempotency-Key header the call is answered once per key: the account's key is remembered for 24 hours with the request's method, route and body (its JSON, whatever the order of its properties) and the answer of success it got. The same key with the same request is answered that status and body again, however the countdowns changed since (edited or deleted), and nothing is stored; the same key with another body or on another route is refused with 422. A request sent while another with its key is under way waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. Keys are the account's own: another account's key of the same text is another key.
          */
         post: operations["syncCountdowns"];
         delete?: never;
@@ -230,7 +253,7 @@ export interface paths {
         put?: never;
         /**
          * Upload a guest's countdowns, answered entry by entry
-         * @description Each entry is checked on its own by the rules of the create route (POST /api/countdown: same fields, formats and limits). The valid entries are stored in one transaction; one with the clientCreatedAt and title of a countdown the account already holds, or a repeat within the upload, is skipped, so the upload is safe to send again. Refused entries are not stored: each is listed with its index in the body and the message the create route would answer for it, in the request's Accept-Language language. An account holds at most MaxCountdownsPerAccount countdowns, a server setting (5000 unless the operator changed it), and at most MaxTextBytesPerAccount bytes of titles and notes in UTF-8, another (5000000 unless changed); the message of a refusal names the limit met and the number in force. Valid new entries from the first that finds no room left are refused the same way with that limit's message; the ones before it, in body order, are stored. Only the body as a whole refuses the call, and then nothing is stored. With an Idempotency-Key header the call is answered once per key: the account's key is remembered for 24 hours with the request's method, route and body (its JSON, whatever the order of its properties) and the answer of success it got. The same key with the same request is answered that status and body again, however the countdowns changed since (edited or deleted), and nothing is stored; the same key with another body or on another route is refused with 422. A request sent while another with its key is under way waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. Keys are the account's own: another account's key of the same text is another key.
+         * @description Each entry is checked on its own by the rules of the create route (POST /api/countdown: same fields, formats and limits). The valid entries are stored in one transaction; one with the clientCreatedAt and title of a countdown the account already holds, or a repeat within the upload, is skipped, so the upload is safe to send again; a deleted countdown that can still be restored counts as held, and stays deleted. Refused entries are not stored: each is listed with its index in the body and the message the create route would answer for it, in the request's Accept-Language language. An account holds at most MaxCountdownsPerAccount countdowns, a server setting (5000 unless the operator changed it), and at most MaxTextBytesPerAccount bytes of titles and notes in UTF-8, another (5000000 unless changed); the message of a refusal names the limit met and the number in force. Valid new entries from the first that finds no room left are refused the same way with that limit's message; the ones before it, in body order, are stored. Only the body as a whole refuses the call, and then nothing is stored. With an Idempotency-Key header the call is answered once per key: the account's key is remembered for 24 hours with the request's method, route and body (its JSON, whatever the order of its properties) and the answer of success it got. The same key with the same request is answered that status and body again, however the countdowns changed since (edited or deleted), and nothing is stored; the same key with another body or on another route is refused with 422. A request sent while another with its key is under way waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. Keys are the account's own: another account's key of the same text is another key.
          */
         post: operations["uploadCountdowns"];
         delete?: never;
@@ -1071,7 +1094,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every read of the lists is one of the account's 60 reads a minute, of which up to 30 may come at once; a read answered 304 gives its read back, and one whose answer is longer costs one read more for every 1000000 bytes of it, counted once it is answered. A read past them is refused; Retry-After says in how many seconds the next one is allowed. Each server process counts in its own memory. */
+            /** @description Every read of the lists is one of the account's ReadBudgetPerMinute reads a minute, a server setting (60 unless the operator changed it), of which up to ReadBudgetBurst (30 unless changed) may come at once; a read answered 304 gives its read back, and one whose answer is longer costs one read more for every 1000000 bytes of it, counted once it is answered. A read past them is refused; Retry-After says in how many seconds the next one is allowed. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1274,7 +1297,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1463,7 +1486,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1560,7 +1583,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1767,7 +1790,143 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
+            429: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    restoreCountdown: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** Format: date-time */
+                        clientCreatedAt: string;
+                        /**
+                         * @description null: none, the app's accent.
+                         * @enum {string|null}
+                         */
+                        colour: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
+                        countUp: boolean;
+                        /** Format: date-time */
+                        createdAt: string;
+                        id: string;
+                        isActive: boolean;
+                        isArchived: boolean;
+                        note: string;
+                        reminders: {
+                            id: string;
+                            /** @enum {string} */
+                            unit: "minutes" | "hours" | "days" | "weeks" | "months";
+                            value: number;
+                        }[];
+                        /** @enum {string} */
+                        repeat: "none" | "weekly" | "monthly" | "yearly";
+                        /** Format: date-time */
+                        targetDate: string;
+                        title: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description No countdown of the account by this id, or one deleted more than 30 days ago. */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description An account holds at most MaxCountdownsPerAccount countdowns, a server setting (5000 unless the operator changed it), and at most MaxTextBytesPerAccount bytes of titles and notes in UTF-8, another (5000000 unless changed); the message of a refusal names the limit met and the number in force. A restore past either is refused and the countdown stays deleted. */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1892,7 +2051,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -2017,7 +2176,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -2175,7 +2334,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -2302,7 +2461,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -2555,6 +2714,7 @@ export type UpdateCountdownBody = operations['updateCountdown']['requestBody']['
 export type UpdateCountdownAnswer = operations['updateCountdown']['responses'][200]['content']['application/json'];
 export type PatchCountdownBody = operations['patchCountdown']['requestBody']['content']['application/merge-patch+json'];
 export type PatchCountdownAnswer = operations['patchCountdown']['responses'][200]['content']['application/json'];
+export type RestoreCountdownAnswer = operations['restoreCountdown']['responses'][200]['content']['application/json'];
 export type ToggleCountdownActiveAnswer = operations['toggleCountdownActive']['responses'][200]['content']['application/json'];
 export type ToggleCountdownArchiveAnswer = operations['toggleCountdownArchive']['responses'][200]['content']['application/json'];
 export type ChangePasswordBody = operations['changePassword']['requestBody']['content']['application/json'];
