@@ -151,6 +151,31 @@ describe("an account's backup", () => {
     expect(await serverCountdowns()).toEqual(original);
   });
 
+  test('a countdown deleted since the backup comes back by its id; one deleted on another account stays deleted, said so', async () => {
+    await signInNewAccount('deleted');
+    await createCountdown(accountCountdown('local', { title: 'Kept', clientCreatedAt: '2026-01-01T10:00:00.000Z' }));
+    const gone = await createCountdown(accountCountdown('local', { ...exam }));
+    await refreshAccountLists();
+    const text = await exportedText();
+    await api.delete(`/countdown/${gone.id}`);
+    await refreshAccountLists();
+
+    expect(await importText(text)).toEqual({ kind: 'done', summary: { added: 1, alreadyHere: 1, refused: [], stopped: null } });
+    expect((await serverCountdowns()).map(({ title }) => title)).toEqual(['Exam', 'Kept']);
+    expect(AccountCopyStore.getState().base.active.map(({ id }) => id)).toContain(gone.id);
+
+    await signInNewAccount('deleted-elsewhere');
+    await importText(text);
+    const [there] = ((await fetchCountdowns('active')) as { countdowns: Countdown[] }).countdowns.filter(({ title }) => title === 'Exam');
+    await api.delete(`/countdown/${there!.id}`);
+    await refreshAccountLists();
+    expect(await importText(text)).toEqual({
+      kind: 'done',
+      summary: { added: 0, alreadyHere: 1, refused: [{ title: 'Exam', reason: en.import_deleted_here }], stopped: null },
+    });
+    expect((await serverCountdowns()).map(({ title }) => title)).toEqual(['Kept']);
+  });
+
   test('a countdown the server would refuse is named with its reason; the others come in', async () => {
     await signInNewAccount('refusals');
     const outcome = await importText(

@@ -1,13 +1,14 @@
 import { readBackupText } from '../countdown/backupFile';
-import { importedRecord, planImport, roomProblem, type AccountLimits, type ImportPlan, type ImportRefusal } from '../countdown/backupMerge';
+import { importedRecord, missingFrom, planImport, roomProblem, type AccountLimits, type ImportPlan, type ImportRefusal } from '../countdown/backupMerge';
 import type { Countdown } from '../countdown/countdown';
-import type { EntryProblem } from '../countdown/backupFile';
+import type { CheckedCountdown, EntryProblem } from '../countdown/backupFile';
 import { pickBackupText } from '../services/backupFiles';
 import { failureText } from '../services/failureText';
 import { localStore } from '../services/localStore';
 import { everyCountdown } from '../services/pendingChanges';
 import { fetchAccountLimits } from '../services/accountLimitsApi';
-import { uploadInParts, type PartsUploaded } from '../services/uploadInParts';
+import { restoreCountdown } from '../services/countdownApi';
+import { uploadInParts, untilAnswered, type PartsUploaded } from '../services/uploadInParts';
 import { AccountCopyStore, refreshAccountLists, shownLists } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
@@ -78,6 +79,35 @@ async function importAsGuest(entries: readonly unknown[], t: Translate): Promise
 
 const NOTHING_UPLOADED: PartsUploaded = { created: 0, skipped: 0, refused: [], stopped: null };
 
+type Restored = { restored: number; stillDeleted: ImportSummary['refused']; stopped: string | null };
+
+const NOTHING_RESTORED: Restored = { restored: 0, stillDeleted: [], stopped: null };
+
+// The upload skips a countdown the account holds deleted (while it can still be restored) as
+// one it holds, so a backup imported after a delete would not bring it back. Of the countdowns
+// sent, those the lists read since do not show are such; each known by an id of this account
+// (a backup of it made before the delete) comes back through the restore, the others stay deleted.
+async function restoreDeleted(sent: readonly CheckedCountdown[], skipped: number, t: Translate): Promise<Restored> {
+  const missing = missingFrom(sent, everyCountdown(shownLists(AccountCopyStore.getState())));
+  // More missing than the server skipped: the lists could not be read since, and tell nothing.
+  if (missing.length > skipped) return NOTHING_RESTORED;
+  const result: Restored = { restored: 0, stillDeleted: [], stopped: null };
+  for (const countdown of missing) {
+    const { uid } = countdown;
+    if (result.stopped === null && uid !== undefined) {
+      const tried = await untilAnswered(() => restoreCountdown(uid), t('error_generic'));
+      if (tried.kind === 'answered') {
+        result.restored += 1;
+        continue;
+      }
+      if (tried.kind === 'givenUp') result.stopped = tried.message;
+    }
+    result.stillDeleted.push({ title: countdown.title, reason: t('import_deleted_here') });
+  }
+  return result;
+}
+
+
 async function importToAccount(entries: readonly unknown[], t: Translate): Promise<ImportOutcome> {
   const { token } = AuthStore.getState();
   if (token === null || AccountCopyStore.getState().owner === null) return refusedWith(t('error_unauthorized'));
@@ -96,15 +126,20 @@ async function importToAccount(entries: readonly unknown[], t: Translate): Promi
   const records = recordsOf(plan, String);
   const uploaded = records.length === 0 ? NOTHING_UPLOADED : await uploadInParts(records, token, t('error_generic'));
   await refreshAccountLists();
+  // Each as it was sent, with the creation moment it went with; those the server refused were not taken at all.
+  const refusedAt = new Set(uploaded.refused.map(({ index }) => index));
+  const sent = plan.adding.flatMap((countdown, index) => (refusedAt.has(index) ? [] : [{ ...countdown, clientCreatedAt: records[index]!.clientCreatedAt }]));
+  const deleted = uploaded.skipped > 0 && uploaded.stopped === null ? await restoreDeleted(sent, uploaded.skipped, t) : NOTHING_RESTORED;
+  if (deleted.restored > 0) await refreshAccountLists();
   void replanNotifications();
   const refusedThere = uploaded.refused.map(({ index, message }) => ({ title: records[index]!.title, reason: message }));
   return {
     kind: 'done',
     summary: {
-      added: uploaded.created,
-      alreadyHere: plan.alreadyHere + uploaded.skipped,
-      refused: [...refusalLines(plan.refused, t), ...refusedThere],
-      stopped: uploaded.stopped,
+      added: uploaded.created + deleted.restored,
+      alreadyHere: plan.alreadyHere + uploaded.skipped - deleted.restored - deleted.stillDeleted.length,
+      refused: [...refusalLines(plan.refused, t), ...refusedThere, ...deleted.stillDeleted],
+      stopped: uploaded.stopped ?? deleted.stopped,
     },
   };
 }

@@ -29,6 +29,23 @@ const createKey = (clientCreatedAt: string | undefined, title: string): string |
   return Number.isNaN(moment) ? null : JSON.stringify([moment, title]);
 };
 
+/** What the countdowns held are known by: their ids, and their creation moments with their titles. */
+function heldMatcher(held: readonly Countdown[]) {
+  const ids = new Set(held.map(({ id }) => id));
+  const keys = new Set(held.flatMap(({ clientCreatedAt, createdAt, title }) => createKey(clientCreatedAt || createdAt, title) ?? []));
+  return {
+    has: ({ uid, clientCreatedAt, title }: CheckedCountdown): boolean => {
+      const key = createKey(clientCreatedAt, title);
+      return (uid !== undefined && ids.has(uid)) || (key !== null && keys.has(key));
+    },
+    add: ({ uid, clientCreatedAt, title }: CheckedCountdown): void => {
+      const key = createKey(clientCreatedAt, title);
+      if (uid !== undefined) ids.add(uid);
+      if (key !== null) keys.add(key);
+    },
+  };
+}
+
 /**
  * Which countdowns of a file are added, already here or refused, against the countdowns held
  * here (every list). A countdown is here when its uid is the id of one held, or else when one
@@ -36,8 +53,7 @@ const createKey = (clientCreatedAt: string | undefined, title: string): string |
  * for a clientCreatedAt it never had, as in the guest's upload).
  */
 export function planImport(entries: readonly unknown[], held: readonly Countdown[]): ImportPlan {
-  const ids = new Set(held.map(({ id }) => id));
-  const keys = new Set(held.flatMap(({ clientCreatedAt, createdAt, title }) => createKey(clientCreatedAt || createdAt, title) ?? []));
+  const here = heldMatcher(held);
   const plan: ImportPlan = { adding: [], alreadyHere: 0, refused: [] };
   entries.forEach((entry, index) => {
     const checked = checkEntry(entry);
@@ -46,18 +62,21 @@ export function planImport(entries: readonly unknown[], held: readonly Countdown
       plan.refused.push({ title: entryTitle(entry), index, ...problem });
       return;
     }
-    const { countdown } = checked;
-    const key = createKey(countdown.clientCreatedAt, countdown.title);
-    if ((countdown.uid !== undefined && ids.has(countdown.uid)) || (key !== null && keys.has(key))) {
+    if (here.has(checked.countdown)) {
       plan.alreadyHere += 1;
       return;
     }
-    plan.adding.push(countdown);
+    plan.adding.push(checked.countdown);
     // The file's second copy of a countdown is then here too.
-    if (countdown.uid !== undefined) ids.add(countdown.uid);
-    if (key !== null) keys.add(key);
+    here.add(checked.countdown);
   });
   return plan;
+}
+
+/** The countdowns of `countdowns` that none of those held is, by the same matching as an import's. */
+export function missingFrom(countdowns: readonly CheckedCountdown[], held: readonly Countdown[]): CheckedCountdown[] {
+  const here = heldMatcher(held);
+  return countdowns.filter((countdown) => !here.has(countdown));
 }
 
 /** A text's length in UTF-8, as the server counts an account's text (a lone surrogate as the three bytes of U+FFFD). */

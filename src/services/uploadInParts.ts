@@ -45,23 +45,28 @@ export function partsOf(countdowns: readonly Countdown[]): Countdown[][] {
   return parts;
 }
 
-type PartOutcome = { kind: 'answered'; created: number; skipped: number; refused: { index: number; message: string }[] } | { kind: 'stopped'; message: string };
+/** How a call sent until answered ended: answered, refused for good (`message`), or given up (`message`: the session ended, or the tries were spent). */
+export type Tried<Answer> = { kind: 'answered'; answer: Answer } | { kind: 'refused'; message: string } | { kind: 'givenUp'; message: string };
 
-async function sendPart(part: Countdown[], token: string, fallback: string, wait: (ms: number) => Promise<void>): Promise<PartOutcome> {
-  const key = newIdempotencyKey();
+/**
+ * Makes the call until it is answered, again after each failure that may pass (no answer, the
+ * server busy or asking to wait), at most TRIES_PER_PART times. `call` must be safe to make
+ * again: an upload with its key, a restore.
+ */
+export async function untilAnswered<Answer>(call: () => Promise<Answer>, fallback: string, wait: (ms: number) => Promise<void> = sleep): Promise<Tried<Answer>> {
   let lastFailure: unknown;
   for (let tries = 1; tries <= TRIES_PER_PART; tries += 1) {
     try {
-      return { kind: 'answered', ...(await uploadCountdowns(part, token, key)) };
+      return { kind: 'answered', answer: await call() };
     } catch (failure) {
       lastFailure = failure;
       const outcome = failureOutcome(failure, fallback);
-      if (outcome.kind === 'sessionEnded') return { kind: 'stopped', message: failureText(failure, fallback) };
-      if (outcome.kind === 'refused') return { kind: 'stopped', message: outcome.message };
+      if (outcome.kind === 'sessionEnded') return { kind: 'givenUp', message: failureText(failure, fallback) };
+      if (outcome.kind === 'refused') return { kind: 'refused', message: outcome.message };
       if (tries < TRIES_PER_PART) await wait(outcome.afterMs ?? Math.min(FIRST_WAIT_MS * 2 ** (tries - 1), LONGEST_WAIT_MS));
     }
   }
-  return { kind: 'stopped', message: failureText(lastFailure, fallback) };
+  return { kind: 'givenUp', message: failureText(lastFailure, fallback) };
 }
 
 /**
@@ -73,11 +78,12 @@ export async function uploadInParts(countdowns: readonly Countdown[], token: str
   const result: PartsUploaded = { created: 0, skipped: 0, refused: [], stopped: null };
   let offset = 0;
   for (const part of partsOf(countdowns)) {
-    const outcome = await sendPart(part, token, fallback, wait);
-    if (outcome.kind === 'stopped') return { ...result, stopped: outcome.message };
-    result.created += outcome.created;
-    result.skipped += outcome.skipped;
-    result.refused.push(...outcome.refused.map(({ index, message }) => ({ index: offset + index, message })));
+    const key = newIdempotencyKey();
+    const tried = await untilAnswered(() => uploadCountdowns(part, token, key), fallback, wait);
+    if (tried.kind !== 'answered') return { ...result, stopped: tried.message };
+    result.created += tried.answer.created;
+    result.skipped += tried.answer.skipped;
+    result.refused.push(...tried.answer.refused.map(({ index, message }) => ({ index: offset + index, message })));
     offset += part.length;
   }
   return result;

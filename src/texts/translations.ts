@@ -212,6 +212,7 @@ const tr = {
   import_field_invalid: '“{field}” alanında uygulamanın kabul etmediği bir değer var.',
   import_date_invalid: 'Tarihi, saat dilimi belirtilmiş bir tarih ve saat değil.',
   import_untitled: '{number}. geri sayım',
+  import_deleted_here: 'Bu hesaptan kısa süre önce silinmiş ve geri getirilemedi.',
 };
 
 export type TextKey = keyof typeof tr;
@@ -428,6 +429,7 @@ const en = {
   import_field_invalid: 'Its field “{field}” holds a value the app does not take.',
   import_date_invalid: 'Its date is not a date and time with a time zone.',
   import_untitled: 'Countdown {number}',
+  import_deleted_here: 'It was deleted from this account not long ago and could not be brought back.',
 } satisfies Section;
 
 const ja = {
@@ -629,6 +631,7 @@ const ja = {
   import_field_invalid: '「{field}」の値はアプリで扱えません。',
   import_date_invalid: '日付が、タイムゾーン付きの日時ではありません。',
   import_untitled: 'カウントダウン{number}',
+  import_deleted_here: 'このアカウントから最近削除されたため、元に戻せませんでした。',
 } satisfies Section;
 
 export const translations = { tr, en, ja } satisfies Record<string, Section>;
