@@ -2,8 +2,7 @@ import type { TextParams } from '../texts/translate';
 import type { TextKey } from '../texts/translations';
 import { isReminderUnit, repeatOf, type Countdown, type ReminderUnit } from './countdown';
 import { COUNTDOWN_COLOURS, colourOf, type CountdownColour } from './countdownColours';
-import { countdownLimits, limitTextParams } from './countdownLimits';
-import { textLength } from './countdownForm';
+import { countdownLimits, limitTextParams, textLength } from './countdownLimits';
 import { REPEAT_CHOICES, type RepeatKind } from './occurrences';
 import { targetMomentOf } from './targetMoment';
 

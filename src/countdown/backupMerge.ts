@@ -1,7 +1,6 @@
 import type { GetAccountLimitsAnswer } from '../base/generated/apiShapes';
 import { checkEntry, entryTitle, type CheckedCountdown, type EntryProblem } from './backupFile';
-import type { Countdown } from './countdown';
-import { newReminder } from './countdownForm';
+import { newReminderId, type Countdown } from './countdown';
 import { targetMomentOf } from './targetMoment';
 
 // How a backup file's countdowns join the ones here: a countdown already here is skipped, a
@@ -116,7 +115,7 @@ export const importedRecord = (countdown: CheckedCountdown, id: string, madeAt: 
   isArchived: countdown.isArchived,
   createdAt: madeAt,
   clientCreatedAt: countdown.clientCreatedAt ?? madeAt,
-  reminders: countdown.reminders.map(({ value, unit }) => ({ id: newReminder(random).id, value, unit })),
+  reminders: countdown.reminders.map(({ value, unit }) => ({ id: newReminderId(random), value, unit })),
   repeat: countdown.repeat,
   countUp: countdown.countUp,
   ...(countdown.colour !== undefined && { colour: countdown.colour }),
