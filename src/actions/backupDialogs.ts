@@ -47,28 +47,27 @@ export function importDialog(outcome: ImportOutcome, t: Translate): BackupDialog
   }
 }
 
-// The action's code could not be fetched (a browser offline before the service worker kept it, say).
-const loadFailed = (error: unknown, t: Translate): BackupDialog => ({ title: t('error'), message: failureText(error, t('error_generic')) });
+type BackupActions = typeof import('./backupActions');
+
+// Fetches the actions' code, then runs `run` with it; the code could not be fetched (a browser
+// offline before the service worker kept it, say), the dialog says so.
+async function withBackupActions(t: Translate, run: (actions: BackupActions) => Promise<BackupDialog | null>): Promise<BackupDialog | null> {
+  let actions: BackupActions;
+  try {
+    actions = await import('./backupActions');
+  } catch (error) {
+    return { title: t('error'), message: failureText(error, t('error_generic')) };
+  }
+  return run(actions);
+}
 
 /** Exports every countdown; the dialog to show when the file could not be handed over, else none. */
-export async function runExport(t: Translate): Promise<BackupDialog | null> {
-  let exportCountdowns: typeof import('./backupActions').exportCountdowns;
-  try {
-    ({ exportCountdowns } = await import('./backupActions'));
-  } catch (error) {
-    return loadFailed(error, t);
-  }
-  const outcome = await exportCountdowns();
-  return outcome.kind === 'failed' ? { title: t('error'), message: outcome.message } : null;
-}
+export const runExport = (t: Translate): Promise<BackupDialog | null> =>
+  withBackupActions(t, async ({ exportCountdowns }) => {
+    const outcome = await exportCountdowns();
+    return outcome.kind === 'failed' ? { title: t('error'), message: outcome.message } : null;
+  });
 
 /** Imports a file the user picks; the dialog it ends with. */
-export async function runImport(t: Translate): Promise<BackupDialog | null> {
-  let importCountdowns: typeof import('./backupActions').importCountdowns;
-  try {
-    ({ importCountdowns } = await import('./backupActions'));
-  } catch (error) {
-    return loadFailed(error, t);
-  }
-  return importDialog(await importCountdowns(), t);
-}
+export const runImport = (t: Translate): Promise<BackupDialog | null> =>
+  withBackupActions(t, async ({ importCountdowns }) => importDialog(await importCountdowns(), t));

@@ -1,25 +1,15 @@
 import { isAxiosError } from 'axios';
 
-import { register } from '../services/accountApi';
 import { api } from '../services/api';
-import { AuthStore } from '../stores/authStore';
 import { acceptedEntries, refusedEntries } from '../testSupport/backupEntries';
-import { nodeHttpAdapter } from '../testSupport/httpTestServer';
-import { inProcessServer } from '../testSupport/inProcessServer';
+import { signedInServer } from '../testSupport/signedInServer';
 import { checkEntry } from './backupFile';
 
 // The import checks each countdown of a file as the server checks a create: held here against
 // what the real server answers the same countdown, in this process.
 
 describe("a backup file's countdown, checked by the import and by the server's create", () => {
-  const server = inProcessServer();
-
-  beforeAll(async () => {
-    api.defaults.baseURL = server.apiUrl;
-    api.defaults.adapter = nodeHttpAdapter;
-    const { token } = await register(`backup.${Date.now()}@example.com`, 'correct horse');
-    AuthStore.setState({ token: token ?? null });
-  });
+  signedInServer('backup');
 
   async function statusFor(entry: unknown): Promise<number> {
     try {
