@@ -283,7 +283,6 @@ describe("a guest's backup", () => {
     api.defaults.baseURL = `http://127.0.0.1:${await closedPort()}/api`;
     expect(await importText(four)).toMatchObject({ kind: 'done', summary: { added: 4 } });
   });
-
 });
 
 test('no file picked: nothing happens', async () => {

@@ -10,10 +10,10 @@ import type { ImportOutcome, ImportSummary } from './backupImport';
 export type BackupDialog = { title: string; message: string };
 
 /** The refusals named one by one; a file of thousands of bad countdowns would make a dialog no one can read. */
-export const REFUSALS_LISTED = 5;
+const REFUSALS_LISTED = 5;
 
 /** The longest title a refusal names in full, in characters; a longer one is cut, as a title far past the limit may be. */
-export const TITLE_SHOWN = 40;
+const TITLE_SHOWN = 40;
 
 const shownTitle = (title: string): string => {
   const characters = [...title.trim()];

@@ -1,7 +1,6 @@
-import { readBackupText } from '../countdown/backupFile';
+import { readBackupText, type CheckedCountdown, type EntryProblem } from '../countdown/backupFile';
 import { importedRecord, missingFrom, planImport, roomProblem, type AccountLimits, type ImportPlan, type ImportRefusal } from '../countdown/backupMerge';
 import type { Countdown } from '../countdown/countdown';
-import type { CheckedCountdown, EntryProblem } from '../countdown/backupFile';
 import { pickBackupText } from '../services/backupFiles';
 import { failureText } from '../services/failureText';
 import { localStore } from '../services/localStore';
@@ -50,8 +49,8 @@ const recordsOf = (plan: ImportPlan, newId: (index: number) => string, madeAt = 
   plan.adding.map((countdown, index) => importedRecord(countdown, newId(index), new Date(madeAt + index).toISOString()));
 
 // What a guest may hold is an account's limit too, so that every countdown can go to the
-// account the guest links later. The server is asked when it can be reached; a guest's
-// import does not wait for it otherwise.
+// account the guest links later. When the server cannot be reached the import goes on
+// without it: nothing of a guest's is on the server.
 async function guestLimits(): Promise<AccountLimits | null> {
   try {
     return await fetchAccountLimits();
