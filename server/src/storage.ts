@@ -12,6 +12,7 @@ import type { Procedures, WriteDomain } from './db/writer';
 import { attemptCounterWrites } from './http/attemptLimits';
 import { sharedBudgetWrites } from './http/sharedBudgets';
 import { settingWrites } from './settings/repository';
+import { shareLinkWrites } from './shares/shareLinks';
 
 /** Every domain's writes, which SQLite's writer thread (writerThread.ts) makes; a write of a domain not listed fails there. */
 export const writeDomains: WriteDomain<Procedures>[] = [
@@ -25,6 +26,7 @@ export const writeDomains: WriteDomain<Procedures>[] = [
   countdownChanges,
   deletedCountdownWrites,
   keptAnswerWrites,
+  shareLinkWrites,
   healthCheckWrites,
 ];
 

@@ -207,7 +207,10 @@ forEachDatabase(
       const operations = Object.entries(document.paths).flatMap(([route, methods]) => Object.keys(methods).map((method) => `${method.toUpperCase()} ${route}`));
       assert.deepEqual(operations.filter((operation) => operation.includes('/api/')).sort(), [
         'DELETE /api/countdown/{id}',
+        'DELETE /api/countdown/{id}/share',
         'GET /api/countdown',
+        'GET /api/countdown/{id}/share',
+        'GET /api/events',
         'GET /api/settings/public',
         'GET /api/settings/version',
         'PATCH /api/countdown/{id}',
@@ -221,6 +224,7 @@ forEachDatabase(
         'POST /api/countdown/sync',
         'POST /api/countdown/upload',
         'POST /api/countdown/{id}/restore',
+        'POST /api/countdown/{id}/share',
         'PUT /api/auth/password',
         'PUT /api/auth/profile',
         'PUT /api/countdown/{id}',
@@ -237,7 +241,12 @@ forEachDatabase(
       assert.deepEqual(Object.keys(patch.requestBody.content), ['application/merge-patch+json', 'application/json']);
       assert.equal(patch.requestBody.content['application/merge-patch+json'].schema.additionalProperties, false);
       assert.deepEqual(document.paths['/api/auth/login']!.post.security, []);
+      const stream = document.paths['/api/events']!.get;
+      assert.deepEqual([Object.keys(stream.responses['200'].content), stream.security], [['text/event-stream'], [{ bearerAuth: [] }]]);
       assert.equal(document.paths['/reset-password'], undefined);
+      // The shared page is outside the API and answers HTML, yet documented with its image.
+      assert.deepEqual(Object.keys(document.paths['/s/{token}']!.get.responses['200'].content), ['text/html']);
+      assert.ok(document.paths['/s/images/{file}']!.get);
     });
 
     test('every answer carries the security headers; answers for an account are never stored', async () => {

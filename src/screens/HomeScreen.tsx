@@ -49,8 +49,9 @@ import { kindAtOffset, offsetOfKind, PAGE_KINDS } from './HomeScreenPages';
 import type { Countdown , EnteredFields } from '../countdown/countdown';
 import { usePalette } from '../controls/usePalette';
 
-// The sheet's code comes when it is first opened, not with the page's first load.
+// The sheet's and the share dialog's code comes when each is first opened, not with the page's first load.
 const AddEditSheet = lazyComponent(async () => (await import('../controls/AddEditSheet')).AddEditSheet);
+const ShareDialog = lazyComponent(async () => (await import('../controls/ShareDialog')).ShareDialog);
 
 // The browser's scroller reports no end of a swipe's motion; a pause in its scroll
 // events stands for it.
@@ -72,6 +73,9 @@ export function HomeScreen() {
   const [sheetOpened, setSheetOpened] = useState(false);
   if (sheetShown && !sheetOpened) setSheetOpened(true);
   const [editing, setEditing] = useState<Countdown | null>(null);
+  const [sharing, setSharing] = useState<Countdown | null>(null);
+  const [shareOpened, setShareOpened] = useState(false);
+  if (sharing && !shareOpened) setShareOpened(true);
   const pager = useRef<ScrollView>(null);
   const webScrollRest = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -117,6 +121,13 @@ export function HomeScreen() {
       ]),
     [t],
   );
+
+  // Sharing needs an account; a guest links one on the sign-in screen, as from the settings.
+  const linkAccount = useCallback(() => {
+    setSharing(null);
+    setSheetShown(false);
+    navigation.navigate('Auth', { mode: 'link' });
+  }, [navigation]);
 
   const handleUndo = useCallback(() => void undoLastChange().then(tellFailure), []);
 
@@ -175,6 +186,7 @@ export function HomeScreen() {
               loading={lists[kind].loading}
               onEdit={handleEdit}
               onDelete={handleDelete}
+              onShare={setSharing}
             />
             </Coverable>
           </View>
@@ -183,7 +195,10 @@ export function HomeScreen() {
 
       {/* One offer at a time: while the due prompt lies over the screen, it shows in the prompt's bar. */}
       <UndoBar placement="screen" hidden={promptShown} onUndo={handleUndo} />
-      {sheetOpened ? <AddEditSheet visible={sheetShown} editingItem={editing} onClose={() => setSheetShown(false)} onSave={handleSave} /> : null}
+      {sheetOpened ? (
+        <AddEditSheet visible={sheetShown} editingItem={editing} onClose={() => setSheetShown(false)} onSave={handleSave} onLinkAccount={linkAccount} />
+      ) : null}
+      {shareOpened ? <ShareDialog countdown={sharing} onClose={() => setSharing(null)} onLinkAccount={linkAccount} /> : null}
       <ReminderModal
         visible={promptShown}
         countdown={due}
@@ -261,6 +276,7 @@ type CountdownPageProps = {
   loading: boolean;
   onEdit: (item: Countdown) => void;
   onDelete: (item: Countdown) => void;
+  onShare: (item: Countdown) => void;
 };
 
 // Only the cards on screen (and a few around them) exist, so a list of a thousand
@@ -268,7 +284,7 @@ type CountdownPageProps = {
 // What an empty list says belongs in it.
 const EMPTY_TEXTS: Record<ListKind, TextKey> = { active: 'empty_active', passive: 'empty_passive', archive: 'empty_archive' };
 
-function CountdownPage({ kind, listView, onAddNew, countdowns, loading, onEdit, onDelete }: CountdownPageProps) {
+function CountdownPage({ kind, listView, onAddNew, countdowns, loading, onEdit, onDelete, onShare }: CountdownPageProps) {
   const palette = usePalette();
   const t = useConfigStore((state) => state.t);
   const shown = useShownCountdowns(countdowns, listView);
@@ -280,8 +296,8 @@ function CountdownPage({ kind, listView, onAddNew, countdowns, loading, onEdit, 
   const contentStyle = useMemo(() => [styles.listContent, columnStyle(wideLayout(width))], [width]);
 
   const renderCard = useCallback<ListRenderItem<Countdown>>(
-    ({ item }) => <ListedCard item={item} waiting={waiting.has(item.id)} onEdit={onEdit} onDelete={onDelete} />,
-    [onEdit, onDelete, waiting],
+    ({ item }) => <ListedCard item={item} waiting={waiting.has(item.id)} onEdit={onEdit} onDelete={onDelete} onShare={onShare} />,
+    [onEdit, onDelete, onShare, waiting],
   );
 
   if (countdowns.length === 0) {
@@ -329,12 +345,18 @@ function CountdownPage({ kind, listView, onAddNew, countdowns, loading, onEdit, 
 
 const keyOfCountdown = (item: Countdown): string => item.id;
 
-type ListedCardProps = { item: Countdown; waiting: boolean; onEdit: (item: Countdown) => void; onDelete: (item: Countdown) => void };
+type ListedCardProps = {
+  item: Countdown;
+  waiting: boolean;
+  onEdit: (item: Countdown) => void;
+  onDelete: (item: Countdown) => void;
+  onShare: (item: Countdown) => void;
+};
 
 // A card of a list, drawn again only when its own countdown, its waiting mark or the
 // screen's handlers change: a key typed into the search changes the list around it,
 // and the cards that stay in it are left as they are.
-const ListedCard = memo(function ListedCard({ item, waiting, onEdit, onDelete }: ListedCardProps) {
+const ListedCard = memo(function ListedCard({ item, waiting, onEdit, onDelete, onShare }: ListedCardProps) {
   return (
     <CountdownCard
       item={item}
@@ -343,6 +365,7 @@ const ListedCard = memo(function ListedCard({ item, waiting, onEdit, onDelete }:
       onDelete={() => onDelete(item)}
       onToggleActive={() => void toggleActive(item).then(tellFailure)}
       onToggleArchive={() => void toggleArchive(item).then(tellFailure)}
+      onShare={() => onShare(item)}
     />
   );
 });

@@ -31,6 +31,15 @@ export const countdownQuery = (kind: ListKind): CountdownQuery => ({ ...QUERIES[
 // Ids come from the server as well as from the device and go into paths encoded.
 export const countdownPath = (id: string): string => `/countdown/${encodeURIComponent(id)}`;
 
+/**
+ * The version of the account's countdowns a list's tag names: the server's tags begin with it
+ * (`"12-…"`, weak or strong). Null for no tag or one of another form.
+ */
+export function versionOfListTag(tag: string | null): number | null {
+  const version = tag === null ? undefined : /^(?:W\/)?"(\d+)-/.exec(tag)?.[1];
+  return version === undefined ? null : Number(version);
+}
+
 /** A list as the server sent it, with the tag that names its version; or word that the list held is still the current one. */
 export type ListRead = { countdowns: Countdown[]; tag: string | null } | 'unchanged';
 

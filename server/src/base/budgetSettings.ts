@@ -15,6 +15,9 @@ export const defaultChangeBudget: BudgetRule = { perMinute: 120, burst: 60 };
 
 export const defaultReadBudget: BudgetRule = { perMinute: 60, burst: 30 };
 
+/** The shared pages one address may open (see http/addressBudget.ts); kept in each process alone, not a setting. */
+export const defaultSharedPageBudget: BudgetRule = { perMinute: 120, burst: 60 };
+
 export const defaultBudgets: Record<BudgetKind, BudgetRule> = { changes: defaultChangeBudget, reads: defaultReadBudget };
 
 /** The settings that hold each budget's rule. */

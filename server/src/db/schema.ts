@@ -19,6 +19,8 @@ export type AccountTable = {
   updated_at: string;
   /** Raised by every change to the account's countdowns; the list answers are cached per value. */
   countdowns_version: Generated<number>;
+  /** Raised by every session of the account ended before its time (see auth/sessionCache.ts). */
+  sessions_generation: Generated<number>;
 };
 
 export type SessionTable = {
@@ -77,6 +79,18 @@ export type ReminderTable = {
   unit: string;
 };
 
+/** A countdown shared as a page: one link per countdown (see shares/shareLinks.ts). */
+export type CountdownShareTable = {
+  countdown_id: string;
+  /** SHA-256 of the link's token, hex; the token itself is never stored. */
+  token_hash: string;
+  /** Whether the page shows the countdown's note. */
+  include_note: DbBoolean;
+  /** The owner's zone at sharing (an IANA name): the page counts repeats and writes the date in it. */
+  time_zone: string;
+  created_at: string;
+};
+
 /** A create's or an upload's answer, kept under the Idempotency-Key it came with. */
 export type IdempotencyKeyTable = {
   account_id: string;
@@ -132,4 +146,5 @@ export type Tables = {
   account_budgets: AccountBudgetTable;
   health_checks: HealthCheckTable;
   idempotency_keys: IdempotencyKeyTable;
+  countdown_shares: CountdownShareTable;
 };

@@ -1,9 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { BudgetKind, BudgetRule } from '../base/budgetSettings';
+import type { RateLimitedSubject } from '../i18n/messages';
 import { sessionOf } from './authGuard';
 import { RateLimitedError } from './errors';
 
-// A token bucket per account: each request of a kind spends one token, and the bucket fills again
+// A token bucket per account (per address for the shared pages, whose buckets are never shared): each request of a kind spends one token, and the bucket fills again
 // at a steady rate up to its burst. A client that sends what it has gathered goes through; one
 // that loops slows down to the rate and leaves the server to everyone else.
 //
@@ -40,8 +41,8 @@ type Bucket = {
   sent?: { fullAt: number; at: number };
 };
 
-/** The buckets of one kind of request; a refusal is a 429 counting `kind`. */
-export function createAccountBuckets(kind: BudgetKind, firstRule: BudgetRule, now: () => Date) {
+/** The buckets of one kind of request, one per key (an account, an address); a refusal is a 429 counting `subject`. */
+export function createAccountBuckets(kind: BudgetKind, firstRule: BudgetRule, now: () => Date, subject: RateLimitedSubject = kind) {
   const buckets = new Map<string, Bucket>();
   // The accounts whose buckets changed since they were last handed to the shared store, and those handed over and not yet answered.
   const unsentIds = new Set<string>();
@@ -92,7 +93,7 @@ export function createAccountBuckets(kind: BudgetKind, firstRule: BudgetRule, no
       const tokens = level(bucket, atMs);
       if (tokens < 1) {
         const waitMs = (1 - tokens) * msPerToken;
-        throw new RateLimitedError(Math.max(1, Math.ceil(waitMs / 1000)), kind);
+        throw new RateLimitedError(Math.max(1, Math.ceil(waitMs / 1000)), subject);
       }
       take(accountId, bucket, atMs, 1);
     },

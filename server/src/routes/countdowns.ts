@@ -76,7 +76,12 @@ export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Countd
     // Written by the serialiser of the route's declared answer (status 200), as any answer is.
     const serializeAnswer = (reply as FastifyReply).getSerializationFunction('200')!;
     const serialize: ListSerializer = (list) => serializeAnswer(list as never);
-    const body = await listCache.load(accountId, filter, countdownsVersion, () => countdowns.listWithVersion(accountId, filter), serialize);
+    // What the cache could not answer is read from the database; the debug log counts those reads.
+    const read = () => {
+      request.log.debug({ accountId, filter, version: countdownsVersion }, 'list read from the database');
+      return countdowns.listWithVersion(accountId, filter);
+    };
+    const body = await listCache.load(accountId, filter, countdownsVersion, read, serialize);
     // A long answer costs the account one read more for each megabyte of it.
     const extraReads = Math.floor(body.length / readBytesPerToken);
     if (extraReads > 0) readBudget.charge(request, extraReads);

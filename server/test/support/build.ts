@@ -101,7 +101,7 @@ function databaseOfThisFile(): Promise<{ name: string; url: string }> {
 }
 
 /** A URL whose connections work in a schema of their own, so every server starts empty. */
-async function freshSchemaUrl(): Promise<string> {
+export async function freshSchemaUrl(): Promise<string> {
   const database = await databaseOfThisFile();
   const schema = `s_${randomBytes(6).toString('hex')}`;
   const client = new pg.Client({ connectionString: database.url });
