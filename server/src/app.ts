@@ -166,7 +166,7 @@ async function assemble(
   });
   await app.register(
     async (api) => {
-      await api.register(settingsRoutes, { settings });
+      await api.register(settingsRoutes, { settings, quota });
       // Answers that carry a token or an account's data are never cached.
       await api.register(async (account) => {
         noStore(account);

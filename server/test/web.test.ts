@@ -211,6 +211,7 @@ forEachDatabase(
         'GET /api/countdown',
         'GET /api/countdown/{id}/share',
         'GET /api/events',
+        'GET /api/settings/limits',
         'GET /api/settings/public',
         'GET /api/settings/version',
         'PATCH /api/countdown/{id}',

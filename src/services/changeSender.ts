@@ -26,17 +26,22 @@ function retryAfterMs(header: unknown): number | undefined {
   return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : undefined;
 }
 
-/** What a failed send means for the change; `fallback` words a refusal the server gave no text for. */
-export function outcomeOfFailure(failure: unknown, change: PendingChange, fallback: string): SendOutcome {
+/** What a failed call that changes the countdowns means; `fallback` words a refusal the server gave no text for. */
+export function failureOutcome(failure: unknown, fallback: string): Exclude<SendOutcome, { kind: 'landed' }> {
   if (failure instanceof ReplacedFailure) return failure.kind === 'unauthorized' ? { kind: 'sessionEnded' } : { kind: 'retry' };
   const status = isAxiosError(failure) ? failure.response?.status : undefined;
   // Anything without a status (an answer that was no countdown, say) may be a passing fault.
   if (status === undefined || status >= 500 || status === 408) return { kind: 'retry' };
   if (status === 429) return { kind: 'retry', afterMs: retryAfterMs(isAxiosError(failure) ? failure.response?.headers['retry-after'] : undefined) };
-  // A delete sent again after its answer was lost finds the countdown gone: it landed the first time.
-  if (status === 404 && change.kind === 'delete') return { kind: 'landed', stored: null };
   // The HTTP layer's own wording ("Request failed with status code 413") tells a user nothing.
   return { kind: 'refused', message: serverMessage(failure) ?? fallback };
+}
+
+/** What a failed send means for the change; `fallback` words a refusal the server gave no text for. */
+export function outcomeOfFailure(failure: unknown, change: PendingChange, fallback: string): SendOutcome {
+  // A delete sent again after its answer was lost finds the countdown gone: it landed the first time.
+  if (change.kind === 'delete' && isAxiosError(failure) && failure.response?.status === 404) return { kind: 'landed', stored: null };
+  return failureOutcome(failure, fallback);
 }
 
 function send(change: PendingChange): Promise<ChangeAnswer<Countdown | null>> {

@@ -310,6 +310,26 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/settings/limits": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * What one account may hold
+         * @description The limits in force now, the same for every account: read from the settings table at each call, so a change by the settings command shows at once, and a row spoilt by hand answers the value the server started with. A client checks a whole import against them before it sends any of it; the calls that store countdowns still enforce them.
+         */
+        get: operations["getAccountLimits"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/settings/public": {
         parameters: {
             query?: never;
@@ -2981,6 +3001,53 @@ export interface operations {
             };
         };
     };
+    getAccountLimits: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description MaxCountdownsPerAccount: how many countdowns an account holds at most (5000 unless the operator changed it). */
+                        countdowns: number;
+                        /** @description MaxTextBytesPerAccount: how many bytes of titles and notes, in UTF-8, an account holds at most (5000000 unless changed). */
+                        textBytes: number;
+                    };
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
     getPublicSettings: {
         parameters: {
             query?: never;
@@ -3250,6 +3317,7 @@ export interface operations {
 export type CheckHealthAnswer = operations['checkHealth']['responses'][200]['content']['application/json'];
 export type GetVersionSettingsAnswer = operations['getVersionSettings']['responses'][200]['content']['application/json'];
 export type GetPublicSettingsAnswer = operations['getPublicSettings']['responses'][200]['content']['application/json'];
+export type GetAccountLimitsAnswer = operations['getAccountLimits']['responses'][200]['content']['application/json'];
 export type RegisterBody = operations['register']['requestBody']['content']['application/json'];
 export type RegisterAnswer = operations['register']['responses'][201]['content']['application/json'];
 export type LoginBody = operations['login']['requestBody']['content']['application/json'];
