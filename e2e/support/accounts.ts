@@ -23,7 +23,7 @@ export async function registerAccount(baseURL: string, email = uniqueEmail(), pa
   return { email, password, token: answer.token };
 }
 
-export type ServerCountdown = { id: string; title: string; targetDate: string; note?: string; isActive: boolean; isArchived: boolean; reminders: { value: number; unit: string }[] };
+export type ServerCountdown = { id: string; title: string; targetDate: string; note?: string; isActive: boolean; isArchived: boolean; colour?: string | null; reminders: { value: number; unit: string }[] };
 
 /** One list of the account, as the app asks for it. */
 export async function listCountdowns(baseURL: string, token: string, kind: 'active' | 'passive' | 'archive'): Promise<ServerCountdown[]> {
@@ -32,7 +32,11 @@ export async function listCountdowns(baseURL: string, token: string, kind: 'acti
 }
 
 /** Creates a countdown on the account, as the app's create call does. */
-export async function createCountdown(baseURL: string, token: string, fields: { title: string; targetDate: string; note?: string }): Promise<ServerCountdown> {
+export async function createCountdown(
+  baseURL: string,
+  token: string,
+  fields: { title: string; targetDate: string; note?: string; repeat?: 'none' | 'weekly' | 'monthly' | 'yearly' },
+): Promise<ServerCountdown> {
   return (await call(`${baseURL}/api/countdown`, {
     method: 'POST',
     token,

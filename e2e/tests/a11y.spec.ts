@@ -76,6 +76,12 @@ for (const look of ['light', 'dark'] as const) {
       await expect(page.getByText('Wedding')).toBeVisible();
       await expectNoViolations(page, `the home screen (${look})`);
 
+      // The bar that offers to undo an archive, for its eight seconds.
+      await page.getByRole('button', { name: 'Move to Archive' }).first().click();
+      await expect(page.getByRole('status').getByRole('button', { name: 'Undo' })).toBeVisible();
+      await expectNoViolations(page, `the undo bar (${look})`);
+      await page.getByRole('button', { name: 'Undo' }).click();
+
       await page.getByRole('button', { name: 'New Countdown' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectNoViolations(page, `the add/edit sheet (${look})`);
@@ -177,18 +183,25 @@ test.describe('with the keyboard alone', () => {
     await page.getByRole('heading', { name: 'Settings' }).click();
 
     const stops = await tabTo(page, 'button:Logout');
-    const order = ['button:Profile Info', 'button:Privacy & Security', 'switch:Notifications', 'switch:Dark Mode', 'button:LanguageEnglish', 'button:Help Center', 'button:Logout'];
+    const order = [
+      'button:Profile Info',
+      'button:Privacy & Security',
+      'switch:Notifications',
+      'switch:Dark Mode',
+      'button:LanguageEnglish',
+      'button:Export',
+      'button:Import',
+      'button:Help Center',
+      'button:Logout',
+    ];
     expect(stops.filter((stop) => order.includes(stop))).toEqual(order);
 
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
+    for (let step = 0; step < 5; step += 1) await page.keyboard.press('Shift+Tab');
     expect(await focused(page)).toBe('switch:Dark Mode');
     await page.keyboard.press('Space');
     await expect(page.getByRole('switch', { name: 'Dark Mode' })).toBeChecked();
 
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
+    for (let step = 0; step < 4; step += 1) await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('button:Help Center');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: 'Help Center' })).toBeVisible();

@@ -38,8 +38,8 @@ const pascal = (name: string) => name[0]!.toUpperCase() + name.slice(1);
 
 /**
  * Short names for each call, by its operationId: its query (`ListCountdownsQuery`), its body
- * (`CreateCountdownBody`, in the first content type the call takes) and its answer of success
- * (`CreateCountdownAnswer`).
+ * (`CreateCountdownBody`, in the first content type the call takes) and its JSON answer of
+ * success (`CreateCountdownAnswer`).
  */
 function operationAliases(document: ApiDocument): string[] {
   const lines: string[] = [];
@@ -52,8 +52,10 @@ function operationAliases(document: ApiDocument): string[] {
     }
     const [bodyType] = Object.keys(operation.requestBody?.content ?? {});
     if (bodyType) lines.push(`export type ${pascal(id)}Body = ${of}['requestBody']['content']['${bodyType}'];`);
+    // Only JSON answers are the app's to read: the event stream, a page or an image is no shape.
     const success = Object.keys(operation.responses).find((status) => status.startsWith('2') && operation.responses[status]!.content);
-    if (success) lines.push(`export type ${pascal(id)}Answer = ${of}['responses'][${success}]['content']['application/json'];`);
+    const json = success !== undefined && 'application/json' in (operation.responses[success]!.content as object);
+    if (json) lines.push(`export type ${pascal(id)}Answer = ${of}['responses'][${success}]['content']['application/json'];`);
   }
   return lines;
 }
@@ -64,6 +66,8 @@ const modelAliases = [
   "export type Reminder = Countdown['reminders'][number];",
   "export type ReminderUnit = Reminder['unit'];",
   "export type Repeat = Countdown['repeat'];",
+  '/** A colour of the palette by its name; a countdown without one has the app\'s accent. */',
+  "export type CountdownColour = NonNullable<Countdown['colour']>;",
   '/** One countdown as the app sends it: the body of a create or a replace, and each entry of an upload. */',
   'export type CountdownInput = CreateCountdownBody;',
   '/** The body of every refusal. */',

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 
-/** A removal of rows that have run out (expired sessions, reset links, attempt counters, idempotency keys). */
+/** A removal of rows that have run out (expired sessions, reset links, attempt counters, idempotency keys, deleted countdowns past their restore). */
 export type Sweep = { name: string; run(): Promise<void> };
 
 /**

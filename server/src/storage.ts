@@ -5,11 +5,14 @@ import { passwordResetWrites } from './auth/passwordResets';
 import { sessionWrites } from './auth/sessions';
 import { keptAnswerWrites } from './countdowns/rememberedAnswers';
 import { countdownChanges } from './countdowns/countdownChanges';
+import { deletedCountdownWrites } from './countdowns/deletedCountdowns';
 import { openStorage, type ConnectionLossListener, type Storage, type StorageOptions } from './db/database';
 import { healthCheckWrites } from './db/healthCheck';
 import type { Procedures, WriteDomain } from './db/writer';
 import { attemptCounterWrites } from './http/attemptLimits';
+import { sharedBudgetWrites } from './http/sharedBudgets';
 import { settingWrites } from './settings/repository';
+import { shareLinkWrites } from './shares/shareLinks';
 
 /** Every domain's writes, which SQLite's writer thread (writerThread.ts) makes; a write of a domain not listed fails there. */
 export const writeDomains: WriteDomain<Procedures>[] = [
@@ -18,9 +21,12 @@ export const writeDomains: WriteDomain<Procedures>[] = [
   deviceTokenWrites,
   passwordResetWrites,
   attemptCounterWrites,
+  sharedBudgetWrites,
   settingWrites,
   countdownChanges,
+  deletedCountdownWrites,
   keptAnswerWrites,
+  shareLinkWrites,
   healthCheckWrites,
 ];
 

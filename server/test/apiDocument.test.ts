@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
 import { apiDocument, apiShapesFile, renderApiShapes, type ApiDocument } from '../scripts/apiShapes';
+import { COUNTDOWN_COLOURS } from '../../src/countdown/countdownColours';
 
 // The API document served at /api/openapi.json, as linters and the app read it.
 
@@ -51,4 +52,13 @@ test('every call that writes documents the 503 of a full disk; the reads do not'
     assert.ok(answersOf(url, method).includes('503'), `${method} ${url}`);
   }
   assert.ok(!answersOf('/api/countdown', 'get').includes('503'));
+});
+
+test("the document's colours are the app's palette, name for name and in its order, and none", () => {
+  type Property = { enum?: unknown[] };
+  const answer = document.paths['/api/countdown']!.get!.responses['200']!.content as Record<string, { schema: { items: { properties: Record<string, Property> } } }>;
+  const body = document.paths['/api/countdown']!.post!.requestBody!.content as Record<string, { schema: { properties: Record<string, Property> } }>;
+  for (const colour of [answer['application/json']!.schema.items.properties.colour, body['application/json']!.schema.properties.colour]) {
+    assert.deepEqual(colour?.enum, [...COUNTDOWN_COLOURS, null]);
+  }
 });

@@ -55,6 +55,7 @@ forEachDatabase('countdown merge patch', (build) => {
     let before = fields(await create(app, owner));
     const cases: [body: Record<string, unknown>, changed: Partial<ReturnType<typeof fields>>][] = [
       [{ title: 'Trip to Ankara' }, { title: 'Trip to Ankara' }],
+      [{ colour: 'teal' }, { colour: 'teal' }],
       [{ targetDate: '2032-01-01T12:00:00+03:00' }, { targetDate: '2032-01-01T09:00:00.000Z' }],
       [{ note: 'tickets are booked' }, { note: 'tickets are booked' }],
       [{ note: null }, { note: '' }],
@@ -65,6 +66,8 @@ forEachDatabase('countdown merge patch', (build) => {
       [{ reminders: [{ value: 3, unit: 'weeks' }] }, { reminders: [{ value: 3, unit: 'weeks' }] }],
       [{ reminders: [] }, { reminders: [] }],
       [{ isActive: true, isArchived: false, title: 'Back again' }, { isActive: true, isArchived: false, title: 'Back again' }],
+      [{ colour: 'violet', note: 'with a colour' }, { colour: 'violet', note: 'with a colour' }],
+      [{ colour: null }, { colour: null }],
     ];
     for (const [body, changed] of cases) {
       const answer = await patch(app, owner, before.id, body);
@@ -114,9 +117,17 @@ forEachDatabase('countdown merge patch', (build) => {
     const owner = await register(app);
     const { id } = await create(app, owner);
     // Each device sends only what it changed, from the state it last saw.
-    await Promise.all([patch(app, owner, id, { note: 'from the phone' }), patch(app, owner, id, { isActive: false }), patch(app, owner, id, { repeat: 'weekly' })]);
+    await Promise.all([
+      patch(app, owner, id, { note: 'from the phone' }),
+      patch(app, owner, id, { isActive: false }),
+      patch(app, owner, id, { repeat: 'weekly' }),
+      patch(app, owner, id, { colour: 'amber' }),
+    ]);
     const [countdown] = await listed(app, owner);
-    assert.deepEqual([countdown!.note, countdown!.isActive, countdown!.repeat, countdown!.title], ['from the phone', false, 'weekly', stored.title]);
+    assert.deepEqual(
+      [countdown!.note, countdown!.isActive, countdown!.repeat, countdown!.colour, countdown!.title],
+      ['from the phone', false, 'weekly', 'amber', stored.title],
+    );
   });
 
   test('a body that is no patch of a countdown answers 422 in the request\'s language and changes nothing', async () => {
@@ -125,7 +136,10 @@ forEachDatabase('countdown merge patch', (build) => {
     const created = await create(app, owner);
     const refusals: [body: unknown, message: string | RegExp][] = [
       [{ clientCreatedAt: '2025-02-02T10:00:00.000Z' }, '"clientCreatedAt" is not a known field.'],
-      [{ note: 'fine', colour: 'red' }, '"colour" is not a known field.'],
+      [{ note: 'fine', icon: 'star' }, '"icon" is not a known field.'],
+      [{ note: 'fine', colour: 'red' }, 'Colour must be one of: coral, amber, green, teal, blue, violet, pink, grey, null.'],
+      [{ colour: 'Teal' }, 'Colour must be one of: coral, amber, green, teal, blue, violet, pink, grey, null.'],
+      [{ colour: 3 }, 'Colour must be a text or null.'],
       [{ title: null }, 'Title must be a text.'],
       [{ isActive: null }, 'Active setting must be true or false.'],
       [{ reminders: null }, 'Reminders must be a list.'],

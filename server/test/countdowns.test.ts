@@ -306,6 +306,81 @@ forEachDatabase('countdowns', (build) => {
     assert.deepEqual(stored.map((countdown) => [countdown.id, countdown.repeat, countdown.countUp]), [[id, 'none', false]]);
   });
 
+  test('colour is stored by every call that stores a countdown and answered null without one; a PUT without it keeps it, null clears it', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const post = async (url: string, payload: unknown) => {
+      const answer = await app.inject({ method: 'POST', url, headers: owner.auth, payload: payload as object });
+      assert.ok(answer.statusCode < 300, answer.body);
+      return answer;
+    };
+    const at = (day: number) => `2025-07-${String(day).padStart(2, '0')}T10:00:00.000Z`;
+    const exam = (await post('/api/countdown', newCountdown({ title: 'Exam', colour: 'teal', clientCreatedAt: at(1) }))).json<Countdown>();
+    const older = (await post('/api/countdown', newCountdown({ title: 'Older app', clientCreatedAt: at(2) }))).json<Countdown>();
+    assert.deepEqual([exam.colour, older.colour], ['teal', null]);
+    await post('/api/countdown/sync', [
+      newCountdown({ title: 'Synced amber', colour: 'amber', clientCreatedAt: at(3) }),
+      newCountdown({ title: 'Synced plain', clientCreatedAt: at(4) }),
+    ]);
+    await post('/api/countdown/upload', [
+      newCountdown({ title: 'Uploaded violet', colour: 'violet', clientCreatedAt: at(5) }),
+      newCountdown({ title: 'Uploaded null', colour: null, clientCreatedAt: at(6) }),
+    ]);
+    const coloursOf = (countdowns: Countdown[]) => Object.fromEntries(countdowns.map((countdown) => [countdown.title, countdown.colour]));
+    const expected = { Exam: 'teal', 'Older app': null, 'Synced amber': 'amber', 'Synced plain': null, 'Uploaded violet': 'violet', 'Uploaded null': null };
+    // Read twice: the list as read from the tables, then as the list cache answers it.
+    assert.deepEqual(coloursOf(await list(app, owner, '?isActive=true&isArchived=false')), expected);
+    assert.deepEqual(coloursOf(await list(app, owner, '?isActive=true&isArchived=false')), expected);
+
+    const put = async (id: string, fields: Record<string, unknown>) => {
+      const answer = await app.inject({ method: 'PUT', url: `/api/countdown/${id}`, headers: owner.auth, payload: { title: 'Edited', targetDate: '2032-01-01T00:00:00.000Z', ...fields } });
+      assert.equal(answer.statusCode, 200, answer.body);
+      return answer.json<Countdown>();
+    };
+    // An older app's PUT sends no colour, with or without a note: what is stored stays.
+    const edits: [what: string, id: string, fields: Record<string, unknown>, expected: string | null][] = [
+      ['an older PUT', exam.id, {}, 'teal'],
+      ['an older PUT with a note', exam.id, { note: 'room 12' }, 'teal'],
+      ['a PUT with a colour', exam.id, { colour: 'pink' }, 'pink'],
+      ['a PUT with null', exam.id, { colour: null }, null],
+      ['a PUT giving a colour to one without', older.id, { colour: 'grey' }, 'grey'],
+    ];
+    for (const [what, id, fields, colour] of edits) {
+      const edited = await put(id, fields);
+      assert.equal(edited.colour, colour, what);
+      assert.deepEqual((await list(app, owner)).find((countdown) => countdown.id === id), edited, `${what}: the list shows it`);
+    }
+  });
+
+  test('a colour outside the palette is refused with a message in the request\'s language, by create, PUT, patch and upload alike', async () => {
+    const { app } = await build();
+    const owner = await register(app);
+    const { id } = await create(app, owner, { colour: 'green' });
+    const palette = 'coral, amber, green, teal, blue, violet, pink, grey, null';
+    const cases: [language: string, body: Record<string, unknown>, message: string][] = [
+      ['en', { colour: 'red' }, `Colour must be one of: ${palette}.`],
+      ['en', { colour: '' }, `Colour must be one of: ${palette}.`],
+      ['tr', { colour: 'Coral' }, `Renk şunlardan biri olmalıdır: ${palette}.`],
+      ['ja', { colour: '#ff0000' }, `色は次のいずれかで指定してください: ${palette}。`],
+      ['en', { colour: 7 }, 'Colour must be a text or null.'],
+      ['tr', { colour: ['teal'] }, 'Renk metin ya da null olmalıdır.'],
+    ];
+    for (const [language, fields, message] of cases) {
+      const headers = { ...owner.auth, 'accept-language': language };
+      const body = newCountdown(fields);
+      const what = `${JSON.stringify(fields)} in ${language}`;
+      const created = await app.inject({ method: 'POST', url: '/api/countdown', headers, payload: body });
+      assert.deepEqual([created.statusCode, messageOf(created)], [422, message], `create: ${what}`);
+      const edited = await app.inject({ method: 'PUT', url: `/api/countdown/${id}`, headers, payload: body });
+      assert.deepEqual([edited.statusCode, messageOf(edited)], [422, message], `PUT: ${what}`);
+      const patched = await app.inject({ method: 'PATCH', url: `/api/countdown/${id}`, headers, payload: fields });
+      assert.deepEqual([patched.statusCode, messageOf(patched)], [422, message], `patch: ${what}`);
+      const uploaded = await app.inject({ method: 'POST', url: '/api/countdown/upload', headers, payload: [body] });
+      assert.deepEqual(uploaded.json(), { created: 0, skipped: 0, refused: [{ index: 0, message }] }, `upload: ${what}`);
+    }
+    assert.deepEqual((await list(app, owner)).map((countdown) => [countdown.id, countdown.colour]), [[id, 'green']]);
+  });
+
   test('DELETE removes the countdown with its reminders; a second DELETE finds nothing', async () => {
     const { app } = await build();
     const owner = await register(app);
@@ -386,7 +461,7 @@ forEachDatabase('countdowns', (build) => {
       ['an absurd value', newCountdown({ reminders: [{ value: 1e9, unit: 'days' }] }), /^Reminder 1's value must be at most/],
       ['a reminder without a unit', newCountdown({ reminders: [{ value: 1 }] }), /^Reminder 1's unit is required\.$/],
       ['too many reminders', newCountdown({ reminders: Array.from({ length: 21 }, () => ({ value: 1, unit: 'days' })) }), /^Reminders may hold at most 20 entries\.$/],
-      ['an unknown field', newCountdown({ colour: 'red' }), /^"colour" is not a known field\.$/],
+      ['an unknown field', newCountdown({ icon: 'star' }), /^"icon" is not a known field\.$/],
     ];
     for (const [what, payload, field] of cases) {
       const answer = await app.inject({
@@ -541,6 +616,7 @@ forEachDatabase('countdowns', (build) => {
       ['no note and no isArchived', withoutNoteAndArchive],
       ['isActive and isArchived spelt out', { ...body, isActive: true, isArchived: false }],
       ['repeat and countUp spelt out as their defaults', { ...body, repeat: 'none', countUp: false }],
+      ['no colour spelt out as null', { ...body, colour: null }],
     ];
     for (const [what, payload] of sameCreate) {
       const answer = await post(payload);
@@ -561,6 +637,7 @@ forEachDatabase('countdowns', (build) => {
       ['archived', { ...body, isArchived: true }],
       ['repeating every year', { ...body, repeat: 'yearly' }],
       ['counting up', { ...body, countUp: true }],
+      ['marked teal', { ...body, colour: 'teal' }],
     ];
     const created = new Map<string, string>();
     for (const [what, payload] of otherCreates) {
@@ -704,7 +781,7 @@ forEachDatabase('countdown upload answered per entry', (build) => {
     newCountdown({ title: 'x'.repeat(201), clientCreatedAt: '2025-05-01T11:00:00.000Z' }),
     newCountdown({ title: 'Too early', targetDate: '1899-12-31T23:59:59.000Z' }),
     42,
-    newCountdown({ title: 'Coloured', colour: 'red' }),
+    newCountdown({ title: 'With an icon', icon: 'star' }),
     newCountdown({ title: 'Flag as text', isActive: 'false' }),
     newCountdown({ title: 'Kept second', targetDate: '2032-05-01T09:00:00.000Z', clientCreatedAt: '2025-05-02T10:00:00.000Z', isActive: false }),
   ];
@@ -715,7 +792,7 @@ forEachDatabase('countdown upload answered per entry', (build) => {
       message: 'Target date must be an ISO 8601 date and time with a time zone, such as 2030-01-31T09:30:00.000Z, between the years 1900 and 9999.',
     },
     { index: 3, message: 'The request body must be an object.' },
-    { index: 4, message: '"colour" is not a known field.' },
+    { index: 4, message: '"icon" is not a known field.' },
     { index: 5, message: 'Active setting must be true or false.' },
   ];
 

@@ -8,8 +8,8 @@ import { forEachDatabase, register } from './support/build';
 import { openTables } from './support/tables';
 
 forEachDatabase('storage', (build) => {
-  test('deleting a countdown deletes its reminders in the database, and nothing else', async () => {
-    const { app, config } = await build();
+  test('a deleted countdown keeps its reminders for a restore; removed for good, it takes them with it in the database, and nothing else', async () => {
+    const { app, clock, config } = await build({ config: { sweepEveryMs: 40 } });
     const owner = await register(app);
     const create = (title: string) =>
       app.inject({
@@ -23,10 +23,14 @@ forEachDatabase('storage', (build) => {
     assert.equal((await app.inject({ method: 'DELETE', url: `/api/countdown/${doomed.id}`, headers: owner.auth })).statusCode, 204);
 
     const tables = openTables(config);
+    // PostgreSQL gives count(*) as text.
+    const reminders = async () => Number((await sql<{ count: string | number }>`select count(*) as count from reminders`.execute(tables)).rows[0]!.count);
     try {
-      const { rows } = await sql<{ count: string | number }>`select count(*) as count from reminders`.execute(tables);
-      // PostgreSQL gives count(*) as text.
-      assert.equal(Number(rows[0]!.count), 2);
+      assert.equal(await reminders(), 4);
+      clock.advance(31 * 24 * 60 * 60 * 1000);
+      const until = Date.now() + 10_000;
+      while ((await reminders()) !== 2 && Date.now() < until) await sleep(10);
+      assert.equal(await reminders(), 2);
     } finally {
       await tables.destroy();
     }

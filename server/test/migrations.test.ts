@@ -6,7 +6,7 @@ import { forEachDatabase, register } from './support/build';
 import { openTables } from './support/tables';
 
 forEachDatabase('migrations', (build) => {
-  test('countdowns stored before repeat and countUp existed are answered with none and false', async () => {
+  test('countdowns stored before repeat, countUp and colour existed are answered with none, false and no colour', async () => {
     const first = await build();
     const owner = await register(first.app);
     // The database as the release before left it, holding a countdown of that release.
@@ -33,8 +33,8 @@ forEachDatabase('migrations', (build) => {
     const { app } = await build({ sameDatabaseAs: first });
     const answer = await app.inject({ method: 'GET', url: '/api/countdown', headers: owner.auth });
     assert.deepEqual(
-      answer.json<{ title: string; repeat: string; countUp: boolean }[]>().map(({ title, repeat, countUp }) => ({ title, repeat, countUp })),
-      [{ title: 'Stored before', repeat: 'none', countUp: false }],
+      answer.json<{ title: string; repeat: string; countUp: boolean; colour: string | null }[]>().map(({ title, repeat, countUp, colour }) => ({ title, repeat, countUp, colour })),
+      [{ title: 'Stored before', repeat: 'none', countUp: false, colour: null }],
     );
   });
 });

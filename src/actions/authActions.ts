@@ -1,7 +1,6 @@
 import { isAxiosError } from 'axios';
 
 import { login, register, requestPasswordReset } from '../services/accountApi';
-import { deviceTokenFor, keepDeviceToken } from '../services/deviceTokens';
 import { failureText } from '../services/failureText';
 import { ownerOf } from '../services/accountCopyStorage';
 import { uploadGuestCountdowns, type RefusedGuestCountdown } from './guestUpload';
@@ -94,6 +93,8 @@ async function completeSignIn(answer: LoginAnswer & { token: string }, owner: st
  * was pressed.
  */
 export async function signIn(mode: AuthMode, email: string, password: string, wasGuest: boolean, t: Translate): Promise<SignInOutcome> {
+  // The device tokens' hashing comes with the first sign-in, not with the page's first load.
+  const { deviceTokenFor, keepDeviceToken } = await import('../services/deviceTokens');
   let answer: LoginAnswer;
   try {
     answer = await (mode === 'login' ? login(email, password, await deviceTokenFor(email)) : register(email, password));

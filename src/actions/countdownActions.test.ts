@@ -4,9 +4,10 @@ import { localStore } from '../services/localStore';
 import { notificationService } from '../services/notificationService';
 import { emptyLists, findCountdown, withCountdown, withoutCountdown, type CountdownLists } from '../services/pendingChanges';
 import { closeAccountCopy, openAccountCopy } from '../stores/accountCopyStore';
-import { archiveDueCountdown, deleteCountdown, makeDueCountdownPassive, refreshAll, saveCountdown, toggleActive, toggleArchive, type ChangeOutcome } from './countdownActions';
+import { archiveDueCountdown, deleteCountdown, makeDueCountdownPassive, refreshAll, saveCountdown, toggleActive, toggleArchive, undoLastChange, type ChangeOutcome } from './countdownActions';
 import { AuthStore } from '../stores/authStore';
 import { CountdownStore } from '../stores/countdownStore';
+import { takeOffer, UndoStore } from '../stores/undoStore';
 import type { Countdown , EnteredFields } from '../countdown/countdown';
 import { deferred } from '../testSupport/deferred';
 import { liveExam } from '../testSupport/examCountdown';
@@ -20,7 +21,7 @@ const item = liveExam;
 const { reminders } = item;
 const passiveItem: Countdown = { ...item, isActive: false };
 const archivedItem: Countdown = { ...item, isArchived: true };
-const fields: EnteredFields = { title: ' Trip ', targetDate: '2032-01-01T10:00:00.000Z', note: item.note ?? '', isActive: true, reminders, repeat: 'none', countUp: false };
+const fields: EnteredFields = { title: ' Trip ', targetDate: '2032-01-01T10:00:00.000Z', note: item.note ?? '', isActive: true, reminders, repeat: 'none', countUp: false, colour: null };
 // The sheet's fields as it opens on the item, before the user changes any.
 const editedAsOpened: EnteredFields = { ...fields, title: item.title, targetDate: item.targetDate };
 const KEPT: ChangeOutcome = { kind: 'kept' };
@@ -59,18 +60,22 @@ const ids = (kind: keyof CountdownLists) => CountdownStore.getState().countdowns
 // The account's lists as the server holds them; the stand-in server below keeps them
 // as a server that takes every change would.
 let serverLists: CountdownLists;
-let api: Record<'create' | 'patch' | 'delete', jest.SpyInstance>;
+// What the stand-in server deleted, kept for a restore.
+let serverDeleted: Map<string, Countdown>;
+let api: Record<'create' | 'patch' | 'delete' | 'restore', jest.SpyInstance>;
 
 beforeEach(() => {
   log = [];
   serverLists = emptyLists();
+  serverDeleted = new Map();
   AuthStore.setState(AuthStore.getInitialState(), true);
   CountdownStore.setState(CountdownStore.getInitialState(), true);
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  const real = { add: localStore.add, update: localStore.update, delete: localStore.delete };
+  const real = { add: localStore.add, update: localStore.update, delete: localStore.delete, restore: localStore.restore };
   jest.spyOn(localStore, 'add').mockImplementation(record('device add', real.add));
   jest.spyOn(localStore, 'update').mockImplementation(record('device update', real.update));
   jest.spyOn(localStore, 'delete').mockImplementation(record('device delete', real.delete));
+  jest.spyOn(localStore, 'restore').mockImplementation(record('device restore', real.restore, 0));
   jest.spyOn(notificationService, 'scheduleCountdownNotification').mockImplementation(record('schedule', async () => {}));
   jest.spyOn(notificationService, 'cancelNotification').mockImplementation(record('cancel', async () => {}));
   jest.spyOn(CountdownStore.getState(), 'refresh').mockImplementation(record('refresh', async () => {}));
@@ -80,25 +85,37 @@ beforeEach(() => {
       record('POST', async (sent: Countdown) => {
         const stored = { ...sent, id: 'srv-1', reminders: sent.reminders.map((reminder, i) => ({ ...reminder, id: `s${i}` })) };
         serverLists = withCountdown(serverLists, stored);
-        return stored;
+        return { stored };
       }, 0),
     ),
     patch: jest.spyOn(countdownApi, 'patchCountdown').mockImplementation(
       record('PATCH', async (id: string, edit: Partial<Countdown>) => {
         const stored = { ...(findCountdown(serverLists, id) ?? item), ...edit, id };
         serverLists = withCountdown(serverLists, stored);
-        return stored;
+        return { stored };
       }, 1),
     ),
     delete: jest.spyOn(countdownApi, 'deleteCountdown').mockImplementation(
       record('DELETE', async (id: string) => {
+        const deleted = findCountdown(serverLists, id);
+        if (deleted) serverDeleted.set(id, deleted);
         serverLists = withoutCountdown(serverLists, id);
+        return { stored: null };
+      }),
+    ),
+    restore: jest.spyOn(countdownApi, 'restoreCountdown').mockImplementation(
+      record('RESTORE', async (id: string) => {
+        const stored = findCountdown(serverLists, id) ?? serverDeleted.get(id);
+        if (!stored) throw new Error(`no countdown ${id}`);
+        serverLists = withCountdown(serverLists, stored);
+        return { stored };
       }),
     ),
   };
 });
 
 afterEach(async () => {
+  takeOffer();
   await closeAccountCopy();
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -217,6 +234,69 @@ describe('a guest', () => {
     await settle();
 
     expect(dataSteps()).toEqual([`device delete ${item.id}`, ...REFRESH_ALL]);
+  });
+
+  describe('undo', () => {
+    const trip: Countdown = { ...item, id: '1700000000001', title: 'Trip', reminders: [] };
+    const party: Countdown = { ...item, id: '1700000000002', title: 'Party', reminders: [] };
+
+    test('a deleted countdown goes back to its place on the device, rings again with its reminders and the lists refresh', async () => {
+      await localStore.save([trip, item, party]);
+      await deleteCountdown(item);
+      await settle();
+      expect(UndoStore.getState().offer).toMatchObject({ change: 'delete', countdown: item, place: 1, owner: null });
+      log = [];
+
+      await expect(undoLastChange()).resolves.toEqual(KEPT);
+      await settle();
+
+      expect(dataSteps()).toEqual(['device restore', ...REFRESH_ALL]);
+      expect(notificationSteps()).toEqual([withReminders(item.id)]);
+      expect(await localStore.getAll()).toEqual([trip, item, party]);
+      expect(UndoStore.getState().offer).toBeNull();
+    });
+
+    test.each([
+      ['switching off', () => toggleActive(item), 'makePassive', { isActive: true }],
+      ['switching on', () => toggleActive(passiveItem), 'makeActive', { isActive: false }],
+      ['archiving', () => toggleArchive(item), 'archive', { isArchived: false }],
+      ['taking out of the archive', () => toggleArchive(archivedItem), 'unarchive', { isArchived: true }],
+      ['the prompt archiving', () => archiveDueCountdown(item), 'archive', { isArchived: false }],
+      ['the prompt making passive', () => makeDueCountdownPassive(item), 'makePassive', { isActive: true }],
+    ])('%s offers to switch back, and undoing stores the flag as it was', async (_label, run, change, flags) => {
+      await run();
+      expect(UndoStore.getState().offer).toMatchObject({ change });
+      const before = (await localStore.getAll())[0];
+      log = [];
+
+      await undoLastChange();
+      await settle();
+
+      expect(dataSteps()).toEqual([`device update ${item.id} ${JSON.stringify(flags)}`, ...REFRESH_ALL]);
+      expect(await localStore.getAll()).toEqual([{ ...before, ...flags }]);
+    });
+
+    test('with no offer standing, undo does nothing; a change that failed made no offer', async () => {
+      jest.mocked(localStore.update).mockRejectedValueOnce(new Error('disk full'));
+      await toggleArchive(item);
+      expect(UndoStore.getState().offer).toBeNull();
+      log = [];
+
+      await expect(undoLastChange()).resolves.toEqual(KEPT);
+      await settle();
+      expect(log).toEqual([]);
+    });
+
+    test('only the latest change is undone: its offer took the place of the one before', async () => {
+      await localStore.save([item, trip]);
+      await toggleArchive(item);
+      await deleteCountdown(trip);
+      await undoLastChange();
+      await undoLastChange();
+      await settle();
+
+      expect(await localStore.getAll()).toEqual([{ ...item, isArchived: true }, trip]);
+    });
   });
 });
 
@@ -412,6 +492,52 @@ describe('signed in', () => {
     await settle();
 
     expect(dataSteps()).toEqual([`DELETE ${item.id}`]);
+  });
+
+  describe('undo', () => {
+    test('a deleted countdown is restored through the queue: shown back in its list at once, with its notifications, and the server restores it', async () => {
+      const letGo = [holdAnswers(api.delete), holdAnswers(api.restore)];
+      await deleteCountdown(item);
+      expect(ids('active')).toEqual([]);
+      expect(UndoStore.getState().offer).toMatchObject({ change: 'delete', countdown: item, owner: OWNER });
+
+      await expect(undoLastChange()).resolves.toEqual(KEPT);
+      await settle();
+      expect(ids('active')).toEqual([item.id]);
+      expect(notificationSteps()).toEqual([`cancel ${item.id}`, withReminders(item.id)]);
+
+      letGo.forEach((answer) => answer());
+      await settle();
+      expect(dataSteps()).toEqual([`DELETE ${item.id}`, `RESTORE ${item.id}`]);
+      expect(serverLists.active).toEqual([item]);
+      expect(ids('active')).toEqual([item.id]);
+      expect(CountdownStore.getState().waiting.size).toBe(0);
+      expect(await localStore.getAll()).toEqual([guestLeftover]);
+    });
+
+    test('a switch is switched back with the flag as it was', async () => {
+      await toggleArchive(item);
+      await undoLastChange();
+      await settle();
+
+      expect(api.patch.mock.calls.map(([, edit]) => edit)).toEqual([{ isArchived: true }, { isArchived: false }]);
+      expect(ids('active')).toEqual([item.id]);
+      expect(ids('archive')).toEqual([]);
+    });
+
+    test("a countdown deleted before its create landed is restored under the server's id", async () => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+      const letGo = holdAnswers(api.create);
+      await saveCountdown(fields, null);
+      const [made] = CountdownStore.getState().countdowns.active.filter((countdown) => countdown.id !== item.id);
+      await deleteCountdown(made!);
+      await undoLastChange();
+      letGo();
+      await settle();
+
+      expect(dataSteps()).toEqual(['POST', 'DELETE srv-1', 'RESTORE srv-1']);
+      expect(ids('active')).toEqual([item.id, 'srv-1']);
+    });
   });
 });
 

@@ -7,8 +7,10 @@ import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import { CountdownStore } from '../stores/countdownStore';
 import { cancelNotifications, notifyAsStored } from '../stores/countdownNotifications';
+import { offerUndo, takeOffer } from '../stores/undoStore';
 import { changedFields, changesNothing } from '../countdown/changedFields';
 import type { Countdown, CountdownEdit, EnteredFields } from '../countdown/countdown';
+import { switchOf, undoStepOf, type UndoOffer } from '../countdown/undo';
 
 // Every change a user makes to a countdown, from the home screen and from the
 // due-countdown prompt. A guest's change is written to the device store and the lists
@@ -17,7 +19,8 @@ import type { Countdown, CountdownEdit, EnteredFields } from '../countdown/count
 // the guest's store is never written for an account. An edit or a switch carries only
 // what the user changed, so that it keeps what another device or tab changed in the
 // other fields. The notifications follow the countdown at once, whether or not the
-// server has the change yet.
+// server has the change yet. A delete and each switch between the lists, once kept,
+// offer for a few seconds to be undone (undoStore), and the undo is a change of its own.
 
 /** How a change ended: kept (on the device, and for an account on its way to the server), or failed with a text to show. */
 export type ChangeOutcome = { kind: 'kept' } | { kind: 'failed'; message: string };
@@ -94,26 +97,59 @@ export function deleteCountdown(item: Countdown): Promise<ChangeOutcome> {
     if (!isGuest()) {
       const id = currentId(item.id);
       void cancelNotifications(id);
-      return addChange({ kind: 'delete', id });
+      await addChange({ kind: 'delete', id });
+      offerUndo({ change: 'delete', countdown: { ...item, id } });
+      return;
     }
     void cancelNotifications(item.id);
-    await localStore.delete(item.id);
+    const removed = await localStore.delete(item.id);
     void refreshAll();
+    // The record as the device held it, to go back to its place.
+    if (removed) offerUndo({ change: 'delete', countdown: removed.countdown, place: removed.place });
   });
 }
 
+// A switch between the lists, offered to be undone once kept.
+const switchLists = (item: Countdown, edit: Pick<CountdownEdit, 'isActive' | 'isArchived'>): Promise<ChangeOutcome> =>
+  runChange(async () => {
+    await change(item, edit);
+    offerUndo({ change: switchOf(edit), countdown: item });
+  });
+
 /** Switches a countdown between active and passive; switched on, it rings again with its reminders. */
-export const toggleActive = (item: Countdown): Promise<ChangeOutcome> =>
-  runChange(() => change(item, { isActive: item.isActive !== true }));
+export const toggleActive = (item: Countdown): Promise<ChangeOutcome> => switchLists(item, { isActive: item.isActive !== true });
 
 /** Moves a countdown into or out of the archive; out of it, an active one rings again with its reminders. */
-export const toggleArchive = (item: Countdown): Promise<ChangeOutcome> =>
-  runChange(() => change(item, { isArchived: item.isArchived !== true }));
+export const toggleArchive = (item: Countdown): Promise<ChangeOutcome> => switchLists(item, { isArchived: item.isArchived !== true });
 
 /** The due prompt's "send to archive". */
-export const archiveDueCountdown = (item: Countdown): Promise<ChangeOutcome> =>
-  runChange(() => change(item, { isArchived: true }));
+export const archiveDueCountdown = (item: Countdown): Promise<ChangeOutcome> => switchLists(item, { isArchived: true });
 
 /** The due prompt's "make passive". */
-export const makeDueCountdownPassive = (item: Countdown): Promise<ChangeOutcome> =>
-  runChange(() => change(item, { isActive: false }));
+export const makeDueCountdownPassive = (item: Countdown): Promise<ChangeOutcome> => switchLists(item, { isActive: false });
+
+// A deleted countdown comes back: a guest's to its place on the device, an account's
+// through the queue, shown at once in its list while the server restores it.
+async function restore({ countdown, place }: UndoOffer): Promise<void> {
+  if (isGuest()) {
+    await localStore.restore(countdown, place);
+    void notifyAsStored(countdown);
+    void refreshAll();
+    return;
+  }
+  const id = currentId(countdown.id);
+  await addChange({ kind: 'restore', id, countdown: { ...countdown, id } });
+  void notifyAsStored({ ...countdown, id });
+}
+
+/**
+ * Undoes the change the standing offer names, as a change of its own: a deleted
+ * countdown is restored with its reminders and notifications, a switch switched back.
+ * With no offer standing (it ran out meanwhile) nothing is done.
+ */
+export function undoLastChange(): Promise<ChangeOutcome> {
+  const offer = takeOffer();
+  if (!offer) return Promise.resolve({ kind: 'kept' });
+  const step = undoStepOf(offer.change);
+  return runChange(() => (step.kind === 'restore' ? restore(offer) : change(offer.countdown, step.edit)));
+}

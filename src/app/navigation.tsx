@@ -6,19 +6,22 @@ import SettingsIcon from 'lucide-react-native/icons/settings';
 import type { ReactElement } from 'react';
 
 import { AuthScreen } from '../screens/AuthScreen';
-import { HelpScreen } from '../screens/HelpScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { PlaceholderScreen, placeholderTitle } from '../screens/PlaceholderScreen';
-import { PrivacyScreen } from '../screens/PrivacyScreen';
-import { ProfileScreen } from '../screens/ProfileScreen';
-import { SettingsScreen } from '../screens/SettingsScreen';
 import { isSignedInOrGuest, useAuthStore } from '../stores/authStore';
 import { useConfigStore } from '../stores/configStore';
 import { FloatingTabBar } from './FloatingTabBar';
+import { lazyComponent, ScreenGround } from '../controls/lazyComponent';
 import { openAddModal } from '../controls/openAddModal';
 import { ScreenLandmark } from '../controls/ScreenLandmark';
 import type { RootStackParamList, TabParamList } from '../screens/routes';
 import { usePalette } from '../controls/usePalette';
+
+// The screens a first visit does not open come when they are first opened.
+const SettingsScreen = lazyComponent(async () => (await import('../screens/SettingsScreen')).SettingsScreen, ScreenGround);
+const ProfileScreen = lazyComponent(async () => (await import('../screens/ProfileScreen')).ProfileScreen, ScreenGround);
+const PrivacyScreen = lazyComponent(async () => (await import('../screens/PrivacyScreen')).PrivacyScreen, ScreenGround);
+const HelpScreen = lazyComponent(async () => (await import('../screens/HelpScreen')).HelpScreen, ScreenGround);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();

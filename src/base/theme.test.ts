@@ -1,3 +1,4 @@
+import { COUNTDOWN_COLOURS } from '../countdown/countdownColours';
 import { darkPalette, lightPalette, type Palette } from './theme';
 
 // WCAG's contrast ratio of two opaque colours written #RRGGBB.
@@ -31,6 +32,12 @@ describe.each(looks)('the %s look', (_look, palette) => {
     }
   });
 
+  test("the undo bar's text and its action read at 4.5:1 on its ground, which stands apart from the screen", () => {
+    expect(contrast(palette.onUndoBar, palette.undoBar)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(palette.undoBarAction, palette.undoBar)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(palette.undoBar, palette.background)).toBeGreaterThanOrEqual(3);
+  });
+
   test('the Make Passive button is a blue, apart from the accent', () => {
     const [red, green, blue] = [1, 3, 5].map((at) => parseInt(palette.passiveButton.slice(at, at + 2), 16));
     expect(blue).toBeGreaterThan(Math.max(red!, green!));
@@ -62,5 +69,43 @@ describe('the dark look, where shadows do not show', () => {
   test('the tab bar has a ground or an edge of its own against the screen', () => {
     const apart = darkPalette.tabBar !== darkPalette.background || darkPalette.tabBarEdge !== null;
     expect(apart).toBe(true);
+  });
+});
+
+// Every colour a countdown may carry, in both looks: its digits are text on the card (a live
+// card's ground, or a passive or archived card's dimmed one); its edge and the sheet's swatch
+// are marks beside text, 3:1 against the ground they lie on (the chosen swatch's check mark,
+// drawn in the card's colour on the swatch, stands at the digits' figure).
+const colourRows = looks.flatMap(([look, palette]) =>
+  COUNTDOWN_COLOURS.flatMap((colour) =>
+    [
+      { what: 'its digits on a live card', ground: palette.card, least: 4.5 },
+      { what: 'its digits on a dimmed card', ground: palette.dimmedCard, least: 4.5 },
+      { what: 'its edge and swatch on a live card', ground: palette.card, least: 3 },
+      { what: 'its edge on a dimmed card', ground: palette.dimmedCard, least: 3 },
+    ].map((row) => ({ ...row, look, colour, shade: palette.countdownColours[colour] })),
+  ),
+);
+
+test.each(colourRows)('the $look look\'s $colour ($shade): $what at least $least:1', ({ shade, ground, least }) => {
+  expect(contrast(shade, ground)).toBeGreaterThanOrEqual(least);
+});
+
+describe.each(looks)('the %s look\'s countdown colours', (_look, palette) => {
+  // The hue on the colour wheel, in degrees, of a colour written #RRGGBB.
+  const hueOf = (hex: string): number => {
+    const [red, green, blue] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255) as [number, number, number];
+    const [max, min] = [Math.max(red, green, blue), Math.min(red, green, blue)];
+    const turn = max === red ? (green - blue) / (max - min) : max === green ? 2 + (blue - red) / (max - min) : 4 + (red - green) / (max - min);
+    return (turn * 60 + 360) % 360;
+  };
+  const apart = (a: number, b: number) => Math.min(Math.abs(a - b), 360 - Math.abs(a - b));
+
+  test('each hue lies at least 20° from every other, so that two countdowns tell apart; grey has none', () => {
+    const hued = COUNTDOWN_COLOURS.filter((colour) => colour !== 'grey').map((colour) => [colour, hueOf(palette.countdownColours[colour])] as const);
+    const tooClose = hued.flatMap(([colour, hue], at) => hued.slice(at + 1).filter(([, other]) => apart(hue, other) < 20).map(([other]) => `${colour}/${other}`));
+    expect(tooClose).toEqual([]);
+    const [red, green, blue] = [1, 3, 5].map((at) => parseInt(palette.countdownColours.grey.slice(at, at + 2), 16));
+    expect(Math.max(red!, green!, blue!) - Math.min(red!, green!, blue!)).toBeLessThan(16);
   });
 });

@@ -1,3 +1,5 @@
+import type { CountdownColour } from './generated/apiShapes';
+
 // The app's two looks. Screens take every colour from the palette of the current
 // mode (usePalette), so a change of dark mode redraws them all at once.
 
@@ -33,6 +35,10 @@ export type Palette = {
   tabBar: string;
   /** The tab bar's top edge; none where its shadow already sets it apart from the screen. */
   tabBarEdge: string | null;
+  /** The bar that offers to undo a change: a ground of the other look's, its text, and its one action. */
+  undoBar: string;
+  onUndoBar: string;
+  undoBarAction: string;
   /** A passive or archived card's own ground, paler than a live card's. */
   dimmedCard: string;
   /** The ground, outline and text of a quiet button beside filled ones ("Remind Later"). */
@@ -54,6 +60,11 @@ export type Palette = {
   raisedSegment: string;
   /** The track of a switch of two segments. */
   segmentTrack: string;
+  /**
+   * The shade of each colour a countdown may carry: its card's digits and edge, the sheet's
+   * swatches. Text in it reads at 4.5:1 on a live and on a dimmed card.
+   */
+  countdownColours: Readonly<Record<CountdownColour, string>>;
 };
 
 // The brand's coral and muted grey. Every text keeps a contrast of at least 4.5:1
@@ -82,6 +93,29 @@ const SUCCESS_GREEN = '#4CAF50';
 // its text; on the dark card that navy all but vanishes, so the dark look takes a mid blue
 // that stands 3.2:1 against the card and still carries white text at 4.6:1.
 const PASSIVE_BLUE = '#3D6FE0';
+// The countdowns' colours. On the light cards each is a deep shade, dark enough for the
+// digits to read at 4.5:1 on the dimmed card's ground too (which takes amber to a brown and
+// green and teal to their deepest tones); on the dark cards a light tint, for the same reason.
+const LIGHT_COUNTDOWN_COLOURS = {
+  coral: '#B3412E',
+  amber: '#8A5A00',
+  green: '#2A7530',
+  teal: '#007367',
+  blue: '#1565C0',
+  violet: '#6A3FB5',
+  pink: '#AD1457',
+  grey: '#5F6368',
+} as const;
+const DARK_COUNTDOWN_COLOURS = {
+  coral: '#FF8A70',
+  amber: '#FFC247',
+  green: '#6FCF73',
+  teal: '#4DD0C0',
+  blue: '#7EB2FF',
+  violet: '#B99AFF',
+  pink: '#FF7EB6',
+  grey: '#B4B8C0',
+} as const;
 
 export const lightPalette: Palette = {
   background: '#FDFAF6',
@@ -100,6 +134,9 @@ export const lightPalette: Palette = {
   inactiveTint: LIGHT_SECONDARY_GREY,
   tabBar: '#FFFFFF',
   tabBarEdge: null,
+  undoBar: NAVY,
+  onUndoBar: '#FFFFFF',
+  undoBarAction: ACCENT,
   dimmedCard: '#F0EBE5',
   quietButton: '#EDEDED',
   quietButtonBorder: '#EDEDED',
@@ -113,6 +150,7 @@ export const lightPalette: Palette = {
   switchThumb: '#FFFFFF',
   raisedSegment: '#FFFFFF',
   segmentTrack: '#F0EBE5',
+  countdownColours: LIGHT_COUNTDOWN_COLOURS,
 };
 
 export const darkPalette: Palette = {
@@ -133,6 +171,9 @@ export const darkPalette: Palette = {
   tabBar: NAVY,
   // A shadow does not show on the navy screen, so a hairline marks the bar's top.
   tabBarEdge: '#3A3A60',
+  undoBar: '#F2EFEA',
+  onUndoBar: NAVY,
+  undoBarAction: LIGHT_ACCENT_TEXT,
   // Greyer than a live card and lighter than the screen, so a dimmed card keeps a shape.
   dimmedCard: '#2C2C42',
   quietButton: '#3E3E62',
@@ -147,6 +188,7 @@ export const darkPalette: Palette = {
   switchThumb: '#FFFFFF',
   raisedSegment: '#2A2A4C',
   segmentTrack: '#252545',
+  countdownColours: DARK_COUNTDOWN_COLOURS,
 };
 
 /** The splash has one look, the light one, in dark mode too. */

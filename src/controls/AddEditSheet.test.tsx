@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, ScrollView, type AlertButton } from 'react-native';
 
+import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import type { Language } from '../texts/translate';
 import { AddEditSheet } from './AddEditSheet';
@@ -20,9 +21,10 @@ const exam: Countdown = {
 
 let onSave: jest.Mock;
 let onClose: jest.Mock;
+let onLinkAccount: jest.Mock;
 
 const sheet = (editingItem: Countdown | null, visible = true) => (
-  <AddEditSheet visible={visible} editingItem={editingItem} onSave={onSave} onClose={onClose} />
+  <AddEditSheet visible={visible} editingItem={editingItem} onSave={onSave} onClose={onClose} onLinkAccount={onLinkAccount} />
 );
 const titleField = () => screen.getByLabelText('Title');
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
@@ -34,6 +36,7 @@ beforeEach(() => {
   ConfigStore.setState({ ...ConfigStore.getInitialState(), language: 'en', t: ConfigStore.getInitialState().t });
   onSave = jest.fn();
   onClose = jest.fn();
+  onLinkAccount = jest.fn();
 });
 
 afterEach(() => {
@@ -94,6 +97,7 @@ describe('saving', () => {
       ],
       repeat: 'none',
       countUp: false,
+      colour: null,
     });
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -108,23 +112,70 @@ describe('saving', () => {
     await fireEvent(screen.getByRole('switch', { name: 'Active' }), 'valueChange', true);
     await save();
 
-    expect(saved()).toEqual({ title: 'Exam', targetDate: exam.targetDate, note: 'Room 4', isActive: true, reminders: exam.reminders, repeat: 'none', countUp: false });
+    expect(saved()).toEqual({ title: 'Exam', targetDate: exam.targetDate, note: 'Room 4', isActive: true, reminders: exam.reminders, repeat: 'none', countUp: false, colour: null });
   });
 
   test('the repeat row offers its four choices with the stored one chosen; a choice and the count-up switch are handed over', async () => {
     await render(sheet({ ...exam, repeat: 'monthly' }));
-    expect(screen.getAllByRole('radio')).toHaveLength(4);
-    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent('Every month');
+    const repeatRow = () => within(screen.getByLabelText('Repeat'));
+    expect(repeatRow().getAllByRole('radio')).toHaveLength(4);
+    expect(repeatRow().getByRole('radio', { checked: true })).toHaveTextContent('Every month');
     for (const name of ['Never', 'Every week', 'Every year']) expect(screen.getByRole('radio', { name })).not.toBeChecked();
     expect(screen.getByText('Repeat')).toBeOnTheScreen();
     expect(screen.getByRole('switch', { name: 'Count up after the moment' }).props.value).toBe(false);
 
     await fireEvent.press(screen.getByRole('radio', { name: 'Every year' }));
     await fireEvent(screen.getByRole('switch', { name: 'Count up after the moment' }), 'valueChange', true);
-    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent('Every year');
+    expect(repeatRow().getByRole('radio', { checked: true })).toHaveTextContent('Every year');
     await save();
 
     expect(saved()).toMatchObject({ repeat: 'yearly', countUp: true });
+  });
+
+  describe('the colour row', () => {
+    const colourRow = () => within(screen.getByLabelText('Colour'));
+    const chosenColour = () => colourRow().getByRole('radio', { checked: true });
+
+    test('offers none and the eight colours as radios named in the language, the stored one chosen; a choice is handed over', async () => {
+      await render(sheet({ ...exam, colour: 'teal' }));
+      const names = colourRow().getAllByRole('radio').map((radio) => radio.props.accessibilityLabel);
+      expect(names).toEqual(['Default', 'Coral', 'Amber', 'Green', 'Teal', 'Blue', 'Violet', 'Pink', 'Grey']);
+      expect(chosenColour()).toBe(colourRow().getByRole('radio', { name: 'Teal' }));
+
+      await fireEvent.press(colourRow().getByRole('radio', { name: 'Violet' }));
+      expect(chosenColour()).toBe(colourRow().getByRole('radio', { name: 'Violet' }));
+      expect(colourRow().getByRole('radio', { name: 'Teal' })).not.toBeChecked();
+      await save();
+      expect(saved()).toMatchObject({ colour: 'violet' });
+    });
+
+    test('a new countdown starts with none; choosing none again over a colour hands over null', async () => {
+      await render(sheet(null));
+      expect(chosenColour()).toBe(colourRow().getByRole('radio', { name: 'Default' }));
+      await fireEvent.changeText(titleField(), 'Trip');
+      await fireEvent.press(colourRow().getByRole('radio', { name: 'Pink' }));
+      await fireEvent.press(colourRow().getByRole('radio', { name: 'Default' }));
+      await save();
+      expect(saved()).toMatchObject({ colour: null });
+    });
+
+    test.each<[Language, string[]]>([
+      ['tr', ['Varsayılan', 'Mercan', 'Kehribar', 'Yeşil', 'Turkuaz', 'Mavi', 'Mor', 'Pembe', 'Gri']],
+      ['ja', ['標準', 'コーラル', 'アンバー', 'グリーン', 'ティール', 'ブルー', 'バイオレット', 'ピンク', 'グレー']],
+    ])('in %s the row and each colour are named in the language', async (language, names) => {
+      await act(() => ConfigStore.getState().setLanguage(language));
+      await render(sheet(exam));
+      const group = screen.getByLabelText(language === 'tr' ? 'Renk' : '色');
+      expect(within(group).getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual(names);
+    });
+
+    test('a changed colour counts as typed work: the backdrop asks before it is dropped', async () => {
+      jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+      await render(sheet(exam));
+      await fireEvent.press(colourRow().getByRole('radio', { name: 'Amber' }));
+      await fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' })[0]!);
+      expect(Alert.alert).toHaveBeenCalledWith('Discard changes?', undefined, expect.any(Array));
+    });
   });
 
   test('a changed repeat counts as typed work: the backdrop asks before it is dropped', async () => {
@@ -374,6 +425,7 @@ describe("the server's limits", () => {
       reminders: [{ id: 'i', value: -1000000, unit: 'days' }],
       repeat: 'none',
       countUp: false,
+      colour: null,
     });
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -465,6 +517,60 @@ describe('closing by the backdrop or the back button', () => {
       expect.objectContaining({ text: '編集を続ける' }),
       expect.objectContaining({ text: '破棄' }),
     ]);
+  });
+});
+
+describe('sharing from the sheet', () => {
+  beforeEach(() => {
+    AuthStore.setState({ ...AuthStore.getInitialState(), isGuest: true });
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+  const linkAccount = () => fireEvent.press(screen.getByRole('button', { name: 'Link Email' }));
+
+  test('an edited countdown offers to share it, a new one not', async () => {
+    await render(sheet(null));
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    await render(sheet(exam));
+    expect(screen.getByRole('button', { name: 'Share' })).toBeOnTheScreen();
+  });
+
+  test("a guest is told that sharing needs an account, and linking one leaves the untouched sheet", async () => {
+    await render(sheet(exam));
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(screen.getByText(/Sharing needs an account/)).toBeOnTheScreen();
+    await linkAccount();
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onLinkAccount).toHaveBeenCalledTimes(1);
+  });
+
+  test('with typed changes, linking an account asks before losing them; keeping on editing stays', async () => {
+    await render(sheet(exam));
+    await fireEvent.changeText(titleField(), 'Final exam');
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await linkAccount();
+    const [title, , buttons] = jest.mocked(Alert.alert).mock.calls[0]!;
+    expect(title).toBe('Discard changes?');
+    expect(onLinkAccount).not.toHaveBeenCalled();
+    await act(() => buttons?.find((button) => button.text === 'Keep editing')?.onPress?.());
+    expect(screen.getByDisplayValue('Final exam')).toBeOnTheScreen();
+    expect(onClose).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await linkAccount();
+    await act(() => jest.mocked(Alert.alert).mock.calls[1]![2]?.find((button) => button.text === 'Discard')?.onPress?.());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onLinkAccount).toHaveBeenCalledTimes(1);
+  });
+
+  test('the back button closes the share dialog first, then the sheet', async () => {
+    await render(sheet(exam));
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await fireEvent(screen.getByLabelText('Edit'), 'requestClose');
+    expect(screen.queryByText(/Sharing needs an account/)).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    await fireEvent(screen.getByLabelText('Edit'), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet, Vibration } from 'react-native';
 
+import { darkPalette, lightPalette } from '../base/theme';
 import { ConfigStore } from '../stores/configStore';
 import { CountdownCard } from './CountdownCard';
 import type { Countdown } from '../countdown/countdown';
@@ -18,7 +19,7 @@ const exam: Countdown = {
   reminders: [],
 };
 
-let actions: Record<'onEdit' | 'onDelete' | 'onToggleActive' | 'onToggleArchive', jest.Mock>;
+let actions: Record<'onEdit' | 'onDelete' | 'onToggleActive' | 'onToggleArchive' | 'onShare', jest.Mock>;
 
 const card = (item: Countdown) => <CountdownCard item={item} {...actions} />;
 const timeLeft = () => screen.getByTestId('time-left');
@@ -27,7 +28,7 @@ const tick = (ms = 1000) => act(() => jest.advanceTimersByTime(ms));
 beforeEach(() => {
   jest.useFakeTimers({ now });
   ConfigStore.setState({ ...ConfigStore.getInitialState(), language: 'en', t: ConfigStore.getInitialState().t });
-  actions = { onEdit: jest.fn(), onDelete: jest.fn(), onToggleActive: jest.fn(), onToggleArchive: jest.fn() };
+  actions = { onEdit: jest.fn(), onDelete: jest.fn(), onToggleActive: jest.fn(), onToggleArchive: jest.fn(), onShare: jest.fn() };
 });
 
 afterEach(() => {
@@ -172,6 +173,20 @@ describe('the look by state', () => {
     expect(screen.getByText('Exam')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['light', false, lightPalette],
+    ['dark', true, darkPalette],
+  ] as const)('in the %s look a teal card draws its digits and its edge in that look\'s teal; one without a colour has no edge', async (_look, isDarkMode, palette) => {
+    ConfigStore.setState({ isDarkMode });
+    const digitColours = () => screen.getAllByText(/^\d+$/).map((digits) => StyleSheet.flatten(digits.props.style).color);
+    const { rerender } = await render(card({ ...exam, colour: 'teal' }));
+    expect(StyleSheet.flatten(screen.getByTestId('colour-edge').props.style).backgroundColor).toBe(palette.countdownColours.teal);
+    expect(new Set(digitColours())).toEqual(new Set([palette.countdownColours.teal]));
+    await rerender(card({ ...exam, colour: null }));
+    expect(screen.queryByTestId('colour-edge')).toBeNull();
+    expect(new Set(digitColours())).toEqual(new Set([palette.accent]));
+  });
+
   test('the archive button is named by what it does', async () => {
     const { rerender } = await render(card(exam));
     expect(screen.getByRole('button', { name: 'Move to Archive' })).toBeOnTheScreen();
@@ -193,9 +208,9 @@ describe('touch', () => {
   });
 
   test.each([
-    ['an active countdown', { isActive: true, isArchived: false }, ['Edit', 'Move to Archive', 'Passive', 'Delete', 'Cancel']],
-    ['a passive countdown', { isActive: false, isArchived: false }, ['Edit', 'Move to Archive', 'Active', 'Delete', 'Cancel']],
-    ['an archived active countdown', { isActive: true, isArchived: true }, ['Edit', 'Unarchive', 'Passive', 'Delete', 'Cancel']],
+    ['an active countdown', { isActive: true, isArchived: false }, ['Edit', 'Share', 'Move to Archive', 'Passive', 'Delete', 'Cancel']],
+    ['a passive countdown', { isActive: false, isArchived: false }, ['Edit', 'Share', 'Move to Archive', 'Active', 'Delete', 'Cancel']],
+    ['an archived active countdown', { isActive: true, isArchived: true }, ['Edit', 'Share', 'Unarchive', 'Passive', 'Delete', 'Cancel']],
   ])('a long press on %s vibrates and offers every action', async (_label, state, texts) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
@@ -207,7 +222,7 @@ describe('touch', () => {
     const [title, message, buttons] = alert.mock.calls[0]!;
     expect([title, message]).toEqual(['Exam', 'Move to Archive']);
     expect(buttons?.map((button) => button.text)).toEqual(texts);
-    expect(buttons?.map((button) => button.style ?? 'default')).toEqual(['default', 'default', 'default', 'destructive', 'cancel']);
+    expect(buttons?.map((button) => button.style ?? 'default')).toEqual(['default', 'default', 'default', 'default', 'destructive', 'cancel']);
 
     buttons?.forEach((button) => button.onPress?.());
     for (const action of Object.values(actions)) expect(action).toHaveBeenCalledTimes(1);

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, Vibration, View } from 'react-native';
 
 import { useConfigStore } from '../stores/configStore';
 import type { TextKey } from '../texts/translations';
+import { cardColours } from './cardColours';
 import { showDialog } from './dialog';
 import { useCardClock, useCardMoment } from './useCardClock';
 import type { Countdown } from '../countdown/countdown';
@@ -23,6 +24,8 @@ export type CountdownCardProps = {
   onDelete: () => void;
   onToggleActive: () => void;
   onToggleArchive: () => void;
+  /** Share the countdown as a page (a guest is told that it needs an account). */
+  onShare: () => void;
 };
 
 const LONG_PRESS_MS = 300;
@@ -30,13 +33,13 @@ const TITLE_LINES = 2;
 const BUTTON_REACH = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** One countdown in a list: the time left ticking once a second, its texts and its actions. */
-export const CountdownCard = memo(function CountdownCard({ item, waiting = false, onEdit, onDelete, onToggleActive, onToggleArchive }: CountdownCardProps) {
+export const CountdownCard = memo(function CountdownCard({ item, waiting = false, onEdit, onDelete, onToggleActive, onToggleArchive, onShare }: CountdownCardProps) {
   const t = useConfigStore((state) => state.t);
   const palette = usePalette();
 
   const isPassive = item.isActive === false;
   const isDimmed = isPassive || item.isArchived === true;
-  const numberColour = isPassive ? palette.secondaryText : palette.accent;
+  const colours = cardColours(item, palette);
   const textColour = isPassive ? palette.secondaryText : palette.text;
 
   const handleLongPress = () => {
@@ -47,6 +50,7 @@ export const CountdownCard = memo(function CountdownCard({ item, waiting = false
     }
     showDialog(item.title, t('move_to_archive'), [
       { text: t('edit'), onPress: onEdit },
+      { text: t('share'), onPress: onShare },
       { text: t(item.isArchived ? 'unarchive' : 'move_to_archive'), onPress: onToggleArchive },
       { text: t(item.isActive ? 'passive' : 'active'), onPress: onToggleActive },
       { text: t('delete'), style: 'destructive', onPress: onDelete },
@@ -59,6 +63,8 @@ export const CountdownCard = memo(function CountdownCard({ item, waiting = false
       testID={`countdown-card-${item.id}`}
       style={[styles.card, { backgroundColor: isDimmed ? palette.dimmedCard : palette.card, shadowColor: palette.text }, isDimmed && styles.dimmed]}
     >
+      {/* A countdown's own colour marks its card's leading edge. */}
+      {colours.edge !== null && <View pointerEvents="none" testID="colour-edge" style={[styles.edge, { backgroundColor: colours.edge }]} />}
       {/* The card's whole surface edits on a tap; the two buttons lie above it. */}
       <Pressable
         accessibilityRole="button"
@@ -74,7 +80,7 @@ export const CountdownCard = memo(function CountdownCard({ item, waiting = false
             <Text style={[styles.badgeText, { color: palette.onAccent }]}>{t('passive_badge').toLocaleUpperCase()}</Text>
           </View>
         )}
-        <TimeLine countdown={item} numberColour={numberColour} />
+        <TimeLine countdown={item} numberColour={colours.digits} />
         <View pointerEvents="box-none" style={styles.row}>
           <View pointerEvents="none" style={styles.texts}>
             {/* Two lines before it is cut: a phone's card has room for some twenty characters a line. */}
@@ -169,6 +175,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   dimmed: { opacity: 0.8 },
+  edge: { position: 'absolute', left: 7, top: 16, bottom: 16, width: 4, borderRadius: 2 },
   badge: { position: 'absolute', top: -6, right: -6, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
   timeLine: { marginBottom: 10 },

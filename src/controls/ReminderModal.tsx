@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DIALOG_MAX_WIDTH } from './wideLayout';
@@ -17,6 +18,8 @@ export type ReminderModalProps = {
   standing: PromptStanding | null;
   /** Puts off every countdown still to be offered, the one shown among them. */
   onLaterForAll: () => void;
+  /** Drawn at the foot of the prompt's layer, over its backdrop: the offer to undo the answer before. */
+  footer?: ReactNode;
 };
 
 /**
@@ -25,7 +28,7 @@ export type ReminderModalProps = {
  * offers to put them all off at once, so a long list of past countdowns need not be
  * answered one by one before the list can be used.
  */
-export function ReminderModal({ visible, countdown, onArchive, onDeactivate, onLater, standing, onLaterForAll }: ReminderModalProps) {
+export function ReminderModal({ visible, countdown, onArchive, onDeactivate, onLater, standing, onLaterForAll, footer }: ReminderModalProps) {
   const palette = usePalette();
   const t = useConfigStore((state) => state.t);
   if (!countdown) return null;
@@ -60,6 +63,7 @@ export function ReminderModal({ visible, countdown, onArchive, onDeactivate, onL
             </Pressable>
           ))}
         </View>
+        {footer}
       </View>
     </ScreenModal>
   );

@@ -1,3 +1,4 @@
+import { colourOf } from './countdownColours';
 import { repeatOf, type Countdown, type CountdownEdit, type EnteredFields, type Reminder } from './countdown';
 import { targetMomentOf } from './targetMoment';
 
@@ -20,6 +21,7 @@ export function changedFields(opened: Countdown, entered: EnteredFields): Countd
     reminders: opened.reminders ?? [],
     repeat: repeatOf(opened),
     countUp: opened.countUp === true,
+    colour: colourOf(opened),
   };
   const changed: CountdownEdit = {};
   if (entered.title !== before.title) changed.title = entered.title;
@@ -29,6 +31,8 @@ export function changedFields(opened: Countdown, entered: EnteredFields): Countd
   if (!sameReminders(entered.reminders, before.reminders)) changed.reminders = entered.reminders;
   if (entered.repeat !== before.repeat) changed.repeat = entered.repeat;
   if (entered.countUp !== before.countUp) changed.countUp = entered.countUp;
+  // Taken away, the colour goes as null, which the server's merge patch removes.
+  if (entered.colour !== before.colour) changed.colour = entered.colour;
   return changed;
 }
 

@@ -1,4 +1,5 @@
 import type { Translate } from '../texts/translate';
+import type { CountdownColour } from './countdownColours';
 import { REPEAT_CHOICES, type RepeatKind } from './occurrences';
 
 // The countdown record, the same on the device, in the screens and on the wire.
@@ -22,6 +23,9 @@ export type Reminder = {
   unit: ReminderUnit | (string & {});
 };
 
+/** A reminder's id within its countdown: up to nine base-36 digits of a random fraction. */
+export const newReminderId = (random: () => number = Math.random): string => random().toString(36).substring(2, 11);
+
 export type Countdown = {
   id: string;
   title: string;
@@ -43,6 +47,8 @@ export type Countdown = {
   repeat?: RepeatKind;
   /** After its moment the card counts the time since instead of the due prompt asking; missing is false. */
   countUp?: boolean;
+  /** The card's colour; missing or null is the app's accent. Read through `colourOf`. */
+  colour?: CountdownColour | null;
 };
 
 const REPEAT_KINDS: readonly RepeatKind[] = REPEAT_CHOICES.map(({ repeat }) => repeat);
@@ -60,6 +66,8 @@ export type EnteredFields = {
   reminders: Reminder[];
   repeat: RepeatKind;
   countUp: boolean;
+  /** Null: none, the app's accent. */
+  colour: CountdownColour | null;
 };
 
 /**

@@ -9,11 +9,10 @@ import {
   problemsAfterChange,
   problemsOf,
   reminderValueFrom,
-  textLength,
   type FormFields,
   type FormProblems,
 } from './countdownForm';
-import { countdownLimits } from './countdownLimits';
+import { countdownLimits, textLength } from './countdownLimits';
 import type { Countdown, Reminder } from './countdown';
 
 const now = new Date('2030-06-01T12:00:00.000Z');
@@ -21,8 +20,8 @@ const now = new Date('2030-06-01T12:00:00.000Z');
 describe('formFieldsFor', () => {
   const item: Countdown = { id: '1', title: 'Exam', targetDate: '2031-02-03T04:05:06.000Z', isActive: false, isArchived: false, reminders: [] };
 
-  test('a countdown without a note, reminders, repeat or count-up opens with an empty note, no reminders, never and off', () => {
-    // As an older stored record may come: no note, no reminder list, from before repeating and counting up.
+  test('a countdown without a note, reminders, repeat, count-up or colour opens with an empty note, no reminders, never, off and no colour', () => {
+    // As an older stored record may come: no note, no reminder list, from before repeating, counting up and colours.
     const bare = { ...item, reminders: undefined } as unknown as Countdown;
     expect(formFieldsFor(bare, now)).toEqual({
       title: 'Exam',
@@ -32,6 +31,7 @@ describe('formFieldsFor', () => {
       reminders: [],
       repeat: 'none',
       countUp: false,
+      colour: null,
     });
   });
 
@@ -39,6 +39,13 @@ describe('formFieldsFor', () => {
     const fields = formFieldsFor({ ...item, repeat: 'monthly', countUp: true }, now);
     expect(fields).toMatchObject({ repeat: 'monthly', countUp: true });
     expect(enteredFieldsOf(fields)).toMatchObject({ repeat: 'monthly', countUp: true });
+  });
+
+  test('a coloured countdown opens with its colour and hands it back; a name this app does not know opens as none', () => {
+    const fields = formFieldsFor({ ...item, colour: 'violet' }, now);
+    expect(enteredFieldsOf(fields).colour).toBe('violet');
+    expect(formFieldsFor({ ...item, colour: 'crimson' as Countdown['colour'] }, now).colour).toBeNull();
+    expect(formFieldsFor(null, now).colour).toBeNull();
   });
 
   test('a date-time without a zone is read as local time; an unreadable one starts from now', () => {
@@ -67,7 +74,7 @@ test('a new reminder is one day with up to nine base-36 digits of the random fra
 
 describe('the check at save', () => {
   const { titleLength, noteLength, remindersPerCountdown, reminderValue } = countdownLimits;
-  const fields: FormFields = { title: 'Trip', moment: now, note: '', isActive: true, reminders: [], repeat: 'none', countUp: false };
+  const fields: FormFields = { title: 'Trip', moment: now, note: '', isActive: true, reminders: [], repeat: 'none', countUp: false, colour: null };
   const reminders = (...values: number[]): Reminder[] => values.map((value, i) => ({ id: `r${i}`, value, unit: 'days' }));
   const ones = (count: number) => reminders(...Array<number>(count).fill(1));
 
@@ -183,7 +190,7 @@ describe('the check at the save of an edit', () => {
 });
 
 describe('the messages after a change', () => {
-  const valid: FormFields = { title: 'Trip', moment: now, note: '', isActive: true, reminders: [], repeat: 'none', countUp: false };
+  const valid: FormFields = { title: 'Trip', moment: now, note: '', isActive: true, reminders: [], repeat: 'none', countUp: false, colour: null };
   const shown = (problems: Partial<FormProblems>): FormProblems => ({ ...NO_PROBLEMS, ...problems });
 
   test('a message goes once its field is fine and does not come back before the next save', () => {
@@ -220,6 +227,7 @@ describe('hasChanges', () => {
     reminders: [{ id: 'r1', value: 2, unit: 'hours' }],
     repeat: 'none',
     countUp: false,
+    colour: null,
   };
 
   test('fields equal to those opened, though built anew, are no change', () => {
@@ -233,6 +241,7 @@ describe('hasChanges', () => {
     ['the switch', { isActive: true }],
     ['the repeat', { repeat: 'yearly' }],
     ['the count-up switch', { countUp: true }],
+    ['the colour', { colour: 'grey' }],
     ['the moment, by a millisecond', { moment: new Date(now.getTime() + 1) }],
     ["a reminder's value", { reminders: [{ id: 'r1', value: 3, unit: 'hours' }] }],
     ["a reminder's unit", { reminders: [{ id: 'r1', value: 2, unit: 'days' }] }],

@@ -1,7 +1,8 @@
 import type { TextKey } from '../texts/translations';
-import { countdownLimits, type Range } from './countdownLimits';
+import { countdownLimits, textLength, type Range } from './countdownLimits';
 import { changedFields } from './changedFields';
-import { repeatOf, type Countdown, type EnteredFields, type Reminder } from './countdown';
+import { newReminderId, repeatOf, type Countdown, type EnteredFields, type Reminder } from './countdown';
+import { colourOf, type CountdownColour } from './countdownColours';
 import type { RepeatKind } from './occurrences';
 import { targetMomentOf } from './targetMoment';
 
@@ -15,6 +16,7 @@ export type FormFields = {
   reminders: Reminder[];
   repeat: RepeatKind;
   countUp: boolean;
+  colour: CountdownColour | null;
 };
 
 // A stored date that cannot be read starts from now, so that saving never meets an invalid moment.
@@ -25,7 +27,7 @@ function momentOf(targetDate: string, now: Date): Date {
 
 /** The fields the sheet opens with: the edited countdown's, or empty ones for a new countdown. */
 export function formFieldsFor(editing: Countdown | null, now: Date): FormFields {
-  if (!editing) return { title: '', moment: now, note: '', isActive: true, reminders: [], repeat: 'none', countUp: false };
+  if (!editing) return { title: '', moment: now, note: '', isActive: true, reminders: [], repeat: 'none', countUp: false, colour: null };
   return {
     title: editing.title,
     moment: momentOf(editing.targetDate, now),
@@ -34,12 +36,13 @@ export function formFieldsFor(editing: Countdown | null, now: Date): FormFields 
     reminders: editing.reminders ?? [],
     repeat: repeatOf(editing),
     countUp: editing.countUp === true,
+    colour: colourOf(editing),
   };
 }
 
-/** A new reminder: one day before, with an id of up to nine base-36 digits of a random fraction. */
+/** A new reminder: one day before, with an id of its own. */
 export const newReminder = (random: () => number = Math.random): Reminder => ({
-  id: random().toString(36).substring(2, 11),
+  id: newReminderId(random),
   value: 1,
   unit: 'days',
 });
@@ -52,8 +55,6 @@ export function reminderValueFrom(text: string): number {
 
 const isBlankTitle = (title: string): boolean => title.trim() === '';
 
-/** A string's length as the server's JSON Schema check counts it: in code points, so an emoji is one. */
-export const textLength = (text: string): number => [...text].length;
 
 /** What keeps the fields from being saved: the text of each field's message, null where the field is fine. */
 export type FormProblems = Readonly<{
@@ -145,7 +146,7 @@ export function problemsAfterChange(shown: FormProblems, fields: FormFields, edi
 }
 
 /** What the sheet hands over: the title as typed, the moment as ISO 8601 UTC. */
-export const enteredFieldsOf = ({ title, moment, note, isActive, reminders, repeat, countUp }: FormFields): EnteredFields => ({
+export const enteredFieldsOf = ({ title, moment, note, isActive, reminders, repeat, countUp, colour }: FormFields): EnteredFields => ({
   title,
   targetDate: moment.toISOString(),
   note,
@@ -153,6 +154,7 @@ export const enteredFieldsOf = ({ title, moment, note, isActive, reminders, repe
   reminders,
   repeat,
   countUp,
+  colour,
 });
 
 const sameReminders = (a: readonly Reminder[], b: readonly Reminder[]): boolean =>
@@ -165,5 +167,6 @@ export const hasChanges = (opened: FormFields, current: FormFields): boolean =>
   opened.isActive !== current.isActive ||
   opened.repeat !== current.repeat ||
   opened.countUp !== current.countUp ||
+  opened.colour !== current.colour ||
   opened.moment.getTime() !== current.moment.getTime() ||
   !sameReminders(opened.reminders, current.reminders);

@@ -36,6 +36,16 @@ describe('bodies', () => {
     }
   });
 
+  test('a new countdown goes with its colour when it has one of the palette; none, or a name this app does not know, sends no colour', () => {
+    const teal: Countdown = { ...exam, colour: 'teal' };
+    expect(toCreateBody(teal)).toMatchObject({ colour: 'teal' });
+    expect(toUploadBody([teal])[0]).toMatchObject({ colour: 'teal' });
+    for (const colour of [undefined, null, 'crimson' as Countdown['colour']]) {
+      const record = { ...exam, colour };
+      for (const body of [toCreateBody(record), toUploadBody([record])[0]!]) expect(Object.keys(body)).not.toContain('colour');
+    }
+  });
+
   // A patch carries only what the change sets, so the server keeps the rest: a switch
   // must not wipe the note, the reminders or another device's new title.
   test.each([
@@ -47,6 +57,8 @@ describe('bodies', () => {
     { change: 'an edit that removes every reminder and the note', edit: { note: '', reminders: [] }, sent: { note: '', reminders: [] } },
     { change: 'a switch to the archive', edit: { isArchived: true }, sent: { isArchived: true } },
     { change: 'a switch off', edit: { isActive: false }, sent: { isActive: false } },
+    { change: 'a colour chosen', edit: { colour: 'pink' as const }, sent: { colour: 'pink' } },
+    { change: 'the colour taken away', edit: { colour: null }, sent: { colour: null } },
   ])('$change sends the fields chosen and nothing else', ({ edit, sent }) => {
     expect(toPatchBody(edit)).toStrictEqual(sent);
   });

@@ -1,5 +1,6 @@
 import type { CreateCountdownBody as CreateShape, UpdateCountdownBody } from '../base/generated/apiShapes';
 import type { Countdown, CountdownEdit, Reminder } from './countdown';
+import { colourOf } from './countdownColours';
 
 // The bodies sent to the server for a countdown, their types from the server's API document.
 // A field that its source lacks is left out of a body; null goes out as null.
@@ -38,13 +39,18 @@ const contentOf = (source: CountdownEdit): PatchCountdownBody => ({
   isActive: source.isActive,
   repeat: source.repeat,
   countUp: source.countUp,
+  colour: source.colour,
 });
 
+// A new countdown goes out with its colour only when it has one the server knows: none is
+// the server's default, and a name this app does not know (stored data) is dropped rather
+// than have the whole countdown refused for it.
 const newContentOf = (record: Countdown) => ({
   ...contentOf(record),
   title: record.title,
   targetDate: record.targetDate,
   reminders: toReminderBodies(record.reminders),
+  colour: colourOf(record) ?? undefined,
 });
 
 /** A new countdown, from the record the device made; the server gives it an id. */

@@ -3,10 +3,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import Bell from 'lucide-react-native/icons/bell';
 import Check from 'lucide-react-native/icons/check';
 import CircleHelp from 'lucide-react-native/icons/circle-help';
+import Download from 'lucide-react-native/icons/download';
 import Languages from 'lucide-react-native/icons/languages';
 import LogOut from 'lucide-react-native/icons/log-out';
 import Moon from 'lucide-react-native/icons/moon';
 import Shield from 'lucide-react-native/icons/shield';
+import Upload from 'lucide-react-native/icons/upload';
 import User from 'lucide-react-native/icons/user';
 import { Children, Fragment, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -38,6 +40,7 @@ import {
   sectionHeader,
 } from '../actions/settingsModel';
 import { unsentChangesText } from '../actions/authActions';
+import { runExport, runImport, type BackupDialog } from '../actions/backupDialogs';
 import { usePalette } from '../controls/usePalette';
 import type { Language } from '../texts/translate';
 
@@ -56,6 +59,7 @@ export function SettingsScreen() {
   const email = useAuthStore((state) => state.email);
   const displayName = useAuthStore((state) => state.displayName);
   const [languageDialogOpen, setLanguageDialogOpen] = useState(false);
+  const [importing, setImporting] = useState(false);
 
   const card = profileCard({ isGuest, email, displayName }, t);
   const styled = themed(palette);
@@ -75,6 +79,15 @@ export function SettingsScreen() {
         { text: t('logout'), style: 'destructive', onPress: logOut },
       ]);
     }
+  };
+
+  const showBackupDialog = (dialog: BackupDialog | null) => dialog && showDialog(dialog.title, dialog.message);
+  const handleExport = () => void runExport(t).then(showBackupDialog);
+  const handleImport = () => {
+    setImporting(true);
+    void runImport(t)
+      .then(showBackupDialog)
+      .finally(() => setImporting(false));
   };
 
   const layout = useWideLayout();
@@ -138,6 +151,17 @@ export function SettingsScreen() {
           />
         </Section>
         <BrowserNotificationsNote />
+
+        <Section title={t('backup')} palette={palette}>
+          <MenuItem icon={Download} title={t('export_countdowns')} color={palette.accent} onPress={handleExport} />
+          <MenuItem
+            icon={Upload}
+            title={t('import_countdowns')}
+            color={palette.accent}
+            value={importing ? t('import_running') : undefined}
+            onPress={handleImport}
+          />
+        </Section>
 
         <Section title={t('help')} palette={palette}>
           <MenuItem icon={CircleHelp} title={t('help')} color={palette.accent} onPress={() => navigation.navigate('Help')} />

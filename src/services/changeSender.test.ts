@@ -22,6 +22,7 @@ const stored: Countdown = {
 const create: PendingChange = { kind: 'create', countdown: { ...stored, id: 'local-1', clientCreatedAt: '2030-01-01T00:00:00.000Z' }, key: 'key-1' };
 const edit: PendingChange = { kind: 'update', id: stored.id, edit: { isArchived: true }, countdown: stored };
 const remove: PendingChange = { kind: 'delete', id: stored.id };
+const restore: PendingChange = { kind: 'restore', id: stored.id, countdown: stored };
 
 beforeEach(() => ConfigStore.setState({ ...ConfigStore.getInitialState(), language: 'en', t: ConfigStore.getInitialState().t }));
 
@@ -29,7 +30,13 @@ test.each<[string, PendingChange, Answer, SendOutcome, Record<string, string>?]>
   ['a create answered with the stored countdown lands with it', create, { status: 201, body: stored }, { kind: 'landed', stored }],
   ['an edit answered with the stored countdown lands with it', edit, { status: 200, body: stored }, { kind: 'landed', stored }],
   ['a delete lands', remove, { status: 204 }, { kind: 'landed', stored: null }],
+  ['an edit lands with the version of the lists it committed', edit, { status: 200, body: stored }, { kind: 'landed', stored, listsVersion: 7 }, { 'Lists-Version': '7' }],
+  ['a delete lands with the version of the lists it committed', remove, { status: 204 }, { kind: 'landed', stored: null, listsVersion: 12 }, { 'Lists-Version': '12' }],
+  ['a version that is no count is none', create, { status: 201, body: stored }, { kind: 'landed', stored }, { 'Lists-Version': 'soon' }],
   ['a delete sent again finds the countdown gone: it had landed', remove, { status: 404, body: { message: 'Countdown not found.' } }, { kind: 'landed', stored: null }],
+  ['a restore answered with the stored countdown lands with it', restore, { status: 200, body: stored }, { kind: 'landed', stored }],
+  ['a restore of a countdown gone for good is refused with its message', restore, { status: 404, body: { message: 'Countdown not found.' } }, { kind: 'refused', message: 'Countdown not found.' }],
+  ['a restore past the limit is refused with its message', restore, { status: 409, body: { message: 'An account can hold at most 2 countdowns.' } }, { kind: 'refused', message: 'An account can hold at most 2 countdowns.' }],
   ['an edit of a countdown gone from the server is refused with its message', edit, { status: 404, body: { message: 'Countdown not found.' } }, { kind: 'refused', message: 'Countdown not found.' }],
   ['a 422 is refused with the server’s message', create, { status: 422, body: { message: 'title must be at most 200 characters.' } }, { kind: 'refused', message: 'title must be at most 200 characters.' }],
   ['a refusal without a message gets the fallback text', create, { status: 413 }, { kind: 'refused', message: 'fallback' }],
@@ -52,6 +59,7 @@ test('each change goes out as the request that is safe to send twice: a create w
   await sendChange(create, 'fallback');
   await sendChange(edit, 'fallback');
   await sendChange({ kind: 'delete', id: 'a/b' }, 'fallback');
+  await sendChange({ kind: 'restore', id: 'a/b', countdown: stored }, 'fallback');
   const key = (headers: Record<string, unknown>) => headers['idempotency-key'];
   expect(server.received.map(({ method, url, body, headers }) => ({ method, url, body, key: key(headers) }))).toEqual([
     {
@@ -62,5 +70,6 @@ test('each change goes out as the request that is safe to send twice: a create w
     },
     { method: 'PATCH', url: `/api/countdown/${stored.id}`, body: { isArchived: true }, key: undefined },
     { method: 'DELETE', url: '/api/countdown/a%2Fb', body: undefined, key: undefined },
+    { method: 'POST', url: '/api/countdown/a%2Fb/restore', body: undefined, key: undefined },
   ]);
 });

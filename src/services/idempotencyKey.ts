@@ -1,4 +1,4 @@
-import { getRandomBytes } from 'expo-crypto';
+import { randomBytes } from './randomBytes';
 
 // A change that creates carries a random key, kept with it until it lands, by which the
 // server knows a resend of it whatever happened in between. Made from random bytes
@@ -9,7 +9,7 @@ const hex = (bytes: Uint8Array, from: number, to: number): string =>
 
 /** A new random UUID (version 4), as the `Idempotency-Key` header carries it. */
 export function newIdempotencyKey(): string {
-  const bytes = getRandomBytes(16);
+  const bytes = randomBytes(16);
   bytes[6] = (bytes[6]! & 0x0f) | 0x40;
   bytes[8] = (bytes[8]! & 0x3f) | 0x80;
   return [hex(bytes, 0, 4), hex(bytes, 4, 6), hex(bytes, 6, 8), hex(bytes, 8, 10), hex(bytes, 10, 16)].join('-');

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { CorruptCountdownsError, localStore } from './localStore';
 import { repeatOf, type Countdown } from '../countdown/countdown';
+import { colourOf } from '../countdown/countdownColours';
 import { liveExam } from '../testSupport/examCountdown';
 
 const KEY = 'local_countdowns';
@@ -113,6 +114,48 @@ test('a guest countdown keeps its repeat and count-up; a record stored before th
   expect(repeatOf(old!)).toBe('none');
 });
 
+test('a guest countdown keeps its colour through a change of another field; a change of the colour alone or taking it away touches nothing else', async () => {
+  await AsyncStorage.setItem(KEY, JSON.stringify([{ id: 'old', title: 'Old', targetDate: '2020-01-01T00:00:00.000Z' }]));
+  const added = await localStore.add({ title: 'Exam', targetDate: '2031-06-01T09:00:00.000Z', note: 'Room 4', colour: 'teal' });
+  const colours = async () => (await localStore.getAll()).map((record) => [record.title, colourOf(record)]);
+  expect(await colours()).toEqual([['Old', null], ['Exam', 'teal']]);
+
+  await localStore.update(added.id, { note: 'Room 5' });
+  expect(await colours()).toEqual([['Old', null], ['Exam', 'teal']]);
+  await localStore.update(added.id, { colour: 'pink' });
+  expect((await localStore.getAll())[1]).toEqual({ ...added, note: 'Room 5', colour: 'pink' });
+  await localStore.update(added.id, { colour: null });
+  expect(await colours()).toEqual([['Old', null], ['Exam', null]]);
+  expect((await localStore.getAll())[1]).toMatchObject({ title: 'Exam', note: 'Room 5' });
+});
+
+describe('addMany', () => {
+  const now = new Date('2030-03-04T05:06:07.089Z');
+  beforeEach(() => jest.useFakeTimers({ now }));
+
+  test('makes the records from the list as stored and appends them in one write, each under a free id of its own', async () => {
+    // The moment of the write, and the millisecond after it, are taken already.
+    await storeRaw([{ ...trip, id: String(now.getTime()) }, { ...party, id: String(now.getTime() + 1) }]);
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    const made = await localStore.addMany((stored, newId) => stored.map((countdown) => ({ ...countdown, id: newId(), title: `${countdown.title} again` })));
+    expect(made.map(({ id, title }) => ({ id, title }))).toEqual([
+      { id: String(now.getTime() + 2), title: 'Trip again' },
+      { id: String(now.getTime() + 3), title: 'Party again' },
+    ]);
+    expect(setItem).toHaveBeenCalledTimes(1);
+    await expect(storedList()).resolves.toHaveLength(4);
+  });
+
+  test('writes nothing when none are made', async () => {
+    await storeRaw([trip]);
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    await expect(localStore.addMany(() => [])).resolves.toEqual([]);
+    expect(setItem).not.toHaveBeenCalled();
+  });
+});
+
 describe('update', () => {
   test('lays only the changed fields over the matching record, in place', async () => {
     await storeRaw([exam, trip, party]);
@@ -139,20 +182,41 @@ describe('update', () => {
 });
 
 describe('delete', () => {
-  test('removes the matching record and keeps the order of the others', async () => {
-    await storeRaw([exam, trip, party]);
-    await localStore.delete(trip.id);
+  test('removes the matching record, keeps the order of the others and gives the record as stored with its place', async () => {
+    await storeRaw([exam, { id: trip.id, title: 'Trip', targetDate: trip.targetDate }, party]);
+    await expect(localStore.delete(trip.id)).resolves.toEqual({
+      countdown: { id: trip.id, title: 'Trip', targetDate: trip.targetDate, isArchived: false, reminders: [] },
+      place: 1,
+    });
     await expect(storedList()).resolves.toEqual([exam, party]);
   });
 });
 
+describe('restore', () => {
+  test.each([
+    ['at its place', 1, [exam, trip, party]],
+    ['at the end when the list has grown shorter since', 5, [exam, party, trip]],
+    ['at the end without a place', undefined, [exam, party, trip]],
+  ])('puts a deleted record back %s', async (_label, place, expected) => {
+    await storeRaw([exam, party]);
+    await localStore.restore(trip, place);
+    await expect(storedList()).resolves.toEqual(expected);
+  });
+
+  test('leaves a record stored under its id as it is, so a restore sent twice stores it once', async () => {
+    await storeRaw([exam, { ...trip, title: 'Trip, edited in another tab' }]);
+    await localStore.restore(trip, 0);
+    await expect(storedList()).resolves.toEqual([exam, { ...trip, title: 'Trip, edited in another tab' }]);
+  });
+});
+
 describe.each([
-  ['update', () => localStore.update('none', { title: 'x' })],
-  ['delete', () => localStore.delete('none')],
-])('%s with an id that matches nothing', (_name, run) => {
+  ['update', () => localStore.update('none', { title: 'x' }), undefined],
+  ['delete', () => localStore.delete('none'), null],
+])('%s with an id that matches nothing', (_name, run, answer) => {
   test('succeeds and writes the list back unchanged', async () => {
     await storeRaw([exam, trip]);
-    await expect(run()).resolves.toBeUndefined();
+    await expect(run()).resolves.toBe(answer);
     await expect(storedList()).resolves.toEqual([exam, trip]);
   });
 

@@ -52,12 +52,17 @@ async function write(countdowns: Countdown[]): Promise<void> {
 
 // Ids are the creation time in milliseconds; one already taken (two adds within a
 // millisecond) moves on to the next free millisecond.
-function freeId(countdowns: Countdown[], now: number): string {
+function idMaker(countdowns: Countdown[], now: number): () => string {
   const taken = new Set(countdowns.map((countdown) => countdown.id));
   let candidate = now;
-  while (taken.has(String(candidate))) candidate += 1;
-  return String(candidate);
+  return () => {
+    while (taken.has(String(candidate))) candidate += 1;
+    taken.add(String(candidate));
+    return String(candidate);
+  };
 }
+
+const freeId = (countdowns: Countdown[], now: number): string => idMaker(countdowns, now)();
 
 async function insert(fields: NewCountdown): Promise<Countdown> {
   const countdowns = await getAll();
@@ -74,6 +79,13 @@ async function insert(fields: NewCountdown): Promise<Countdown> {
   return created;
 }
 
+async function insertMany(make: (stored: Countdown[], newId: () => string) => Countdown[]): Promise<Countdown[]> {
+  const countdowns = await getAll();
+  const made = make(countdowns, idMaker(countdowns, Date.now()));
+  if (made.length > 0) await write([...countdowns, ...made]);
+  return made;
+}
+
 async function change(id: string, changes: CountdownChanges): Promise<void> {
   const countdowns = await getAll();
   await write(countdowns.map((countdown) => (countdown.id === id ? { ...countdown, ...changes } : countdown)));
@@ -84,13 +96,40 @@ async function remove(ids: ReadonlySet<string>): Promise<void> {
   await write(countdowns.filter((countdown) => !ids.has(countdown.id)));
 }
 
+/** A deleted record and where it stood in the list, from 0. */
+export type Removed = { countdown: Countdown; place: number };
+
+async function removeOne(id: string): Promise<Removed | null> {
+  const countdowns = await getAll();
+  const place = countdowns.findIndex((countdown) => countdown.id === id);
+  await write(place === -1 ? countdowns : countdowns.filter((countdown) => countdown.id !== id));
+  return place === -1 ? null : { countdown: countdowns[place]!, place };
+}
+
+// Back where it stood, or at the end when the list has since grown shorter; once only.
+async function putBack(countdown: Countdown, place: number): Promise<void> {
+  const countdowns = await getAll();
+  if (countdowns.some((other) => other.id === countdown.id)) return;
+  const at = Math.min(place, countdowns.length);
+  await write([...countdowns.slice(0, at), countdown, ...countdowns.slice(at)]);
+}
+
 /** The device's list of countdowns under one key-value entry; nothing is held in memory between calls. */
 export const localStore = {
   getAll,
   save: (countdowns: Countdown[]): Promise<void> => inTurn(() => write(countdowns)),
   add: (fields: NewCountdown): Promise<Countdown> => inTurn(() => insert(fields)),
+  /**
+   * Adds the records `make` gives for the list as stored, in one write, each under an id
+   * `newId` made; answers them. `make` runs in the list's turn, so no other change comes
+   * between the list it saw and the write.
+   */
+  addMany: (make: (stored: Countdown[], newId: () => string) => Countdown[]): Promise<Countdown[]> => inTurn(() => insertMany(make)),
   update: (id: string, changes: CountdownChanges): Promise<void> => inTurn(() => change(id, changes)),
-  delete: (id: string): Promise<void> => inTurn(() => remove(new Set([id]))),
+  /** Removes the record of this id; gives it with its place, to put it back there (`restore`), or null when none was stored. */
+  delete: (id: string): Promise<Removed | null> => inTurn(() => removeOne(id)),
+  /** Puts a deleted record back at its place (the end when no place is given); one already stored stays as it is. */
+  restore: (countdown: Countdown, place = Number.MAX_SAFE_INTEGER): Promise<void> => inTurn(() => putBack(countdown, place)),
   /** Removes these countdowns in one write: the ones the account took over at sign-in. */
   deleteMany: (ids: ReadonlySet<string>): Promise<void> => inTurn(() => remove(ids)),
   clearAll: (): Promise<void> =>

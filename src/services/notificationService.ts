@@ -7,9 +7,8 @@ import type { RepeatKind } from '../countdown/occurrences';
 import type { Translate } from '../texts/translate';
 import { alertPlan, alertTexts, calculateTriggerTime, plannedId, type AlertedCountdown } from './countdownAlerts';
 
-// The browser build has no scheduled notifications: every operation returns at once
-// there, and the page keeps timers of its own while it is open (pageNotifications).
-const isBrowserBuild = Platform.OS === 'web';
+// The phones' scheduled notifications; the browser build has a service of its own
+// (notificationService.web.ts) that never loads expo-notifications.
 
 const CHANNEL_ID = 'default';
 const NOTIFICATION_COLOUR = '#E8735A';
@@ -64,7 +63,6 @@ function repeatingAt(rule: CalendarRule): Notifications.NotificationTriggerInput
 }
 
 async function requestPermissions(): Promise<boolean> {
-  if (isBrowserBuild) return false;
   return isAllowed(await Notifications.requestPermissionsAsync());
 }
 
@@ -74,7 +72,6 @@ async function requestPermissions(): Promise<boolean> {
  * deleted, archived or switched-off countdown never fires a reminder.
  */
 async function cancelNotification(id: string): Promise<void> {
-  if (isBrowserBuild) return;
   await Notifications.cancelScheduledNotificationAsync(id);
   const scheduled = await Notifications.getAllScheduledNotificationsAsync();
   for (const request of scheduled) {
@@ -85,7 +82,6 @@ async function cancelNotification(id: string): Promise<void> {
 }
 
 async function cancelAll(): Promise<void> {
-  if (isBrowserBuild) return;
   await Notifications.cancelAllScheduledNotificationsAsync();
 }
 
@@ -140,7 +136,6 @@ async function scheduleCountdownNotification(
   reminders: Reminder[] = [],
   repeat: RepeatKind = 'none',
 ): Promise<void> {
-  if (isBrowserBuild) return;
   const pending = await Notifications.getAllScheduledNotificationsAsync();
   const isOwn = (request: Notifications.NotificationRequest) => request.identifier === countdownId || request.content.data?.countdownId === countdownId;
   const own = pending.filter(isOwn);
@@ -155,21 +150,18 @@ async function scheduleCountdownNotification(
  * not given, and nothing at all while notifications are switched off.
  */
 async function scheduleAllCountdowns(countdowns: readonly AlertedCountdown[]): Promise<void> {
-  if (isBrowserBuild) return;
   const planned = context.enabled() ? alertPlan(countdowns, Date.now(), PENDING_LIMIT, true) : [];
   await applyPlan(planned, await Notifications.getAllScheduledNotificationsAsync());
 }
 
-if (!isBrowserBuild) {
-  // Events that arrive while the app is in the background are only logged. Of what
-  // expo-notifications offers, the response listener is the one that hears about a
-  // local notification the user acted on while the app was away (pressing it brings
-  // the app back); its background task instead needs expo-task-manager and runs only
-  // for remote pushes, which this app does not use.
-  Notifications.addNotificationResponseReceivedListener((response) => {
-    console.log('[Notifications] Background event:', response.actionIdentifier, response.notification.request);
-  });
-}
+// Events that arrive while the app is in the background are only logged. Of what
+// expo-notifications offers, the response listener is the one that hears about a
+// local notification the user acted on while the app was away (pressing it brings
+// the app back); its background task instead needs expo-task-manager and runs only
+// for remote pushes, which this app does not use.
+Notifications.addNotificationResponseReceivedListener((response) => {
+  console.log('[Notifications] Background event:', response.actionIdentifier, response.notification.request);
+});
 
 /** Schedules and cancels the countdowns' local notifications; what is scheduled lives in the platform. */
 export const notificationService = {

@@ -59,6 +59,19 @@ describe('the lists shown with waiting changes laid over the server’s', () => 
       { active: ['a', 'c'], passive: [], archive: [] },
     ],
     [
+      'a restore after the delete brings it back where the server sorts it',
+      [
+        { kind: 'delete', id: 'b' },
+        { kind: 'restore', id: 'b', countdown: may },
+      ],
+      { active: ['a', 'b', 'c'], passive: [], archive: [] },
+    ],
+    [
+      'a restored countdown no list read holds shows in its list as it was',
+      [{ kind: 'restore', id: 'gone', countdown: countdown('gone', '2031-04-01T00:00:00.000Z', { isArchived: true }) }],
+      { active: ['a', 'b', 'c'], passive: [], archive: ['gone'] },
+    ],
+    [
       'an edit of a countdown no list read holds shows it as the user left it',
       [update('gone', { title: 'X', targetDate: '2031-04-01T00:00:00.000Z', isActive: false })],
       { active: ['a', 'b', 'c'], passive: ['gone'], archive: [] },
@@ -107,9 +120,11 @@ test('once a create lands, later changes of its local id name the server’s id;
     update('local-1', { title: 'T', targetDate: march.targetDate }),
     { kind: 'delete', id: 'a' },
     { kind: 'delete', id: 'local-1' },
+    { kind: 'restore', id: 'local-1', countdown: countdown('local-1', march.targetDate) },
   ];
   const after = renamed(changes, 'local-1', 'server-9');
-  expect(after.map((change) => (change.kind === 'create' ? change.countdown.id : change.id))).toEqual(['server-9', 'a', 'server-9']);
+  expect(after.map((change) => (change.kind === 'create' ? change.countdown.id : change.id))).toEqual(['server-9', 'a', 'server-9', 'server-9']);
+  expect(after[3]).toMatchObject({ countdown: { id: 'server-9' } });
   expect(after[1]).toBe(changes[1]);
   expect([...waitingIds(after)]).toEqual(['server-9', 'a']);
 });

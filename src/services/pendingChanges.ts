@@ -10,6 +10,9 @@ export type CountdownLists = Record<ListKind, Countdown[]>;
 
 export const emptyLists = (): CountdownLists => ({ active: [], passive: [], archive: [] });
 
+/** Every countdown of the three lists, list after list. */
+export const everyCountdown = (lists: CountdownLists): Countdown[] => LIST_KINDS.flatMap((kind) => lists[kind]);
+
 /**
  * One change the user made while signed in. A create carries the record as the device
  * made it, under a local id, and a random key; it is sent again unchanged until it
@@ -19,12 +22,15 @@ export const emptyLists = (): CountdownLists => ({ active: [], passive: [], arch
  * value chosen, never a flip, so that sending it twice is harmless and it keeps what
  * another device changed in the other fields; and the whole countdown as the user left
  * it, shown when no list read holds it (the lists are read one by one, and one read
- * before the change and one after it can both miss it).
+ * before the change and one after it can both miss it). A restore brings a deleted
+ * countdown back, shown as it was until the server answers it as stored; the server
+ * answers a restore of a countdown not deleted as it is, so it too is safe to send twice.
  */
 export type PendingChange =
   | { kind: 'create'; countdown: Countdown; key?: string }
   | { kind: 'update'; id: string; edit: CountdownEdit; countdown: Countdown }
-  | { kind: 'delete'; id: string };
+  | { kind: 'delete'; id: string }
+  | { kind: 'restore'; id: string; countdown: Countdown };
 
 // A countdown made while signed in has a local id until the server gives it one; it
 // never looks like the server's ids, which are UUIDs.
@@ -114,7 +120,7 @@ export function applyChange(lists: CountdownLists, change: PendingChange): Count
       // The server may already hold it (its answer was lost) and a read of the lists
       // brought it: the local record stands for it until the create, sent again, lands.
       const { clientCreatedAt, title } = change.countdown;
-      const echo = LIST_KINDS.flatMap((kind) => lists[kind]).find(
+      const echo = everyCountdown(lists).find(
         (other) => !isLocalId(other.id) && other.clientCreatedAt === clientCreatedAt && other.title === title,
       );
       return withCountdown(echo ? withoutCountdown(lists, echo.id) : lists, change.countdown);
@@ -125,6 +131,8 @@ export function applyChange(lists: CountdownLists, change: PendingChange): Count
     }
     case 'delete':
       return withoutCountdown(lists, change.id);
+    case 'restore':
+      return withCountdown(lists, findCountdown(lists, change.id) ?? change.countdown);
   }
 }
 
@@ -138,7 +146,7 @@ export const waitingIds = (changes: readonly PendingChange[]): ReadonlySet<strin
 export function renamed(changes: readonly PendingChange[], localId: string, serverId: string): PendingChange[] {
   return changes.map((change) => {
     if (change.kind === 'create' || change.id !== localId) return change;
-    return change.kind === 'update' ? { ...change, id: serverId, countdown: { ...change.countdown, id: serverId } } : { ...change, id: serverId };
+    return change.kind === 'delete' ? { ...change, id: serverId } : { ...change, id: serverId, countdown: { ...change.countdown, id: serverId } };
   });
 }
 

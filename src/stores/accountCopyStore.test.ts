@@ -20,6 +20,7 @@ import { ConfigStore } from './configStore';
 import { notifyAsStored } from './countdownNotifications';
 import { acceptingServer, accountCountdown, describeChange } from '../testSupport/accountChanges';
 import { repeatOf, type Countdown } from '../countdown/countdown';
+import { colourOf } from '../countdown/countdownColours';
 import { keepAccountCopy, storedAccountCopy } from '../testSupport/accountCopySeed';
 
 // The account's copy and its queue of changes, with the server stood in for at the
@@ -239,6 +240,23 @@ describe('the copy on the device', () => {
     const shown = new Map(shownLists(AccountCopyStore.getState()).active.map((item) => [item.title, item]));
     expect(shown.get('Birthday')).toMatchObject({ repeat: 'yearly', countUp: true });
     expect(repeatOf(shown.get('Older')!)).toBe('none');
+  });
+
+  test('colours survive a restart in the waiting changes and in the lists; one taken away while waiting shows none over the read colour', async () => {
+    answer = () => ({ kind: 'retry' });
+    const exam = countdown('server-1', { title: 'Exam', colour: 'teal' });
+    await keepAccountCopy(OWNER, { lists: { ...emptyLists(), active: [exam, countdown('server-2', { title: 'Trip', colour: 'amber' })] } });
+    AccountCopyStore.setState({ owner: null, changes: [], base: emptyLists() });
+    await openAccountCopy(OWNER);
+    await addChange(create('local-1', { title: 'Party', colour: 'violet' }));
+    await addChange({ kind: 'update', id: 'server-1', edit: { colour: null }, countdown: { ...exam, colour: null } });
+    await settle();
+    AccountCopyStore.setState({ owner: null, changes: [], base: emptyLists() });
+    await openAccountCopy(OWNER);
+
+    const shown = new Map(shownLists(AccountCopyStore.getState()).active.map((item) => [item.title, colourOf(item)]));
+    expect(Object.fromEntries(shown)).toEqual({ Exam: null, Trip: 'amber', Party: 'violet' });
+    expect((await storedAccountCopy(OWNER)).changes.map((change) => (change.kind === 'update' ? change.edit : null))).toEqual([null, { colour: null }]);
   });
 
   test('a read sends the tag of the list the copy holds, through a restart: unchanged, that list stays; a new answer replaces it and its tag', async () => {

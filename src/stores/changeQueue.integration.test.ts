@@ -19,14 +19,14 @@ import {
 } from './accountCopyStore';
 import { AuthStore } from './authStore';
 import { ConfigStore } from './configStore';
-import { deleteCountdown, saveCountdown, toggleActive, toggleArchive } from '../actions/countdownActions';
+import { deleteCountdown, saveCountdown, toggleActive, toggleArchive, undoLastChange } from '../actions/countdownActions';
 import type { Countdown } from '../countdown/countdown';
 import { LIST_KINDS } from '../countdown/listKind';
 
 // The change queue against the real server over a faulty line. A random third of the
 // requests fail: no answer at all, a 500 before the server saw the request, or the
 // answer lost after the server committed it. Random changes are made through the
-// app's own actions meanwhile. Once the line is sound again and the queue drained,
+// app's own actions meanwhile, and some switches and deletes are undone at once. Once the line is sound again and the queue drained,
 // the server's three lists must be what a plain model of the changes gives, with no
 // countdown twice. A failure names its seed: QUEUE_SEED=<seed> runs it again.
 
@@ -70,7 +70,7 @@ const allOf = (lists: CountdownLists): Countdown[] => LIST_KINDS.flatMap((kind) 
 
 // Two hundred changes in a few seconds, resent after faults, are more than an account's
 // change budget allows a minute; the budget has tests of its own.
-const server = inProcessServer({}, { changeBudget: { perMinute: 60_000, burst: 10_000 }, readBudget: { perMinute: 60_000, burst: 10_000 } });
+const server = inProcessServer({ CHANGE_BUDGET_PER_MINUTE: '60000', CHANGE_BUDGET_BURST: '10000', READ_BUDGET_PER_MINUTE: '60000', READ_BUDGET_BURST: '10000' });
 
 // Read over the sound line once the test is done with the faulty one.
 const serverLists = async (): Promise<Countdown[]> => (await Promise.all(LIST_KINDS.map((kind) => fetchCountdowns(kind)))).flatMap((read) => (read === 'unchanged' ? [] : read.countdowns));
@@ -107,6 +107,7 @@ test.each(SEEDS)('200 random changes over a faulty line reach the server as a pl
           reminders: [],
           repeat: 'none' as const,
           countUp: false,
+          colour: null,
         };
         await saveCountdown(fields, null);
         model.set(fields.title, { ...fields, isArchived: false });
@@ -115,7 +116,7 @@ test.each(SEEDS)('200 random changes over a faulty line reach the server as a pl
         const item = shownByTitle(title);
         const before = model.get(title)!;
         if (roll < 0.55) {
-          const edited = { title: `T${(made += 1)}`, targetDate: before.targetDate, note: `edited ${made}`, isActive: before.isActive === true, reminders: [], repeat: 'none' as const, countUp: false };
+          const edited = { title: `T${(made += 1)}`, targetDate: before.targetDate, note: `edited ${made}`, isActive: before.isActive === true, reminders: [], repeat: 'none' as const, countUp: false, colour: null };
           await saveCountdown(edited, item);
           model.delete(title);
           model.set(edited.title, { ...before, ...edited });
@@ -128,6 +129,11 @@ test.each(SEEDS)('200 random changes over a faulty line reach the server as a pl
         } else {
           await deleteCountdown(item);
           model.delete(title);
+        }
+        // Undone while its offer stands: the countdown as it was before, a deleted one restored.
+        if (roll >= 0.55 && random() < 0.25) {
+          await undoLastChange();
+          model.set(title, before);
         }
       }
       // What the screens show follows every change at once, whatever the line does and

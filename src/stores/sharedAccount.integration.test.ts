@@ -173,7 +173,7 @@ const allOf = (lists: CountdownLists): Countdown[] => LIST_KINDS.flatMap((kind) 
 const byId = (countdowns: Countdown[]) => Object.fromEntries(countdowns.map((countdown) => [countdown.id, storedOf(countdown)]));
 
 // Devices that resend after faults make more changes a minute than an account's budget allows; the budget has tests of its own.
-const server = inProcessServer({}, { changeBudget: { perMinute: 60_000, burst: 10_000 }, readBudget: { perMinute: 60_000, burst: 10_000 } });
+const server = inProcessServer({ CHANGE_BUDGET_PER_MINUTE: '60000', CHANGE_BUDGET_BURST: '10000', READ_BUDGET_PER_MINUTE: '60000', READ_BUDGET_BURST: '10000' });
 
 // The faults are logged by the app as they come; here they are meant.
 beforeAll(() => {
@@ -209,7 +209,7 @@ const shownOn = (device: Device): Countdown[] => allOf(device.copy.shownLists(de
 test('a create whose answer was lost, edited on another device before it is sent again, is stored once, as edited', async () => {
   const lines = faultyLines(() => 0, false);
   const [phone, laptop] = await signedInDevices(2, lines, 'resent');
-  const fields: EnteredFields = { title: 'Exam', targetDate: '2031-06-01T09:00:00.000Z', note: '', isActive: true, reminders: [], repeat: 'none', countUp: false };
+  const fields: EnteredFields = { title: 'Exam', targetDate: '2031-06-01T09:00:00.000Z', note: '', isActive: true, reminders: [], repeat: 'none', countUp: false, colour: null };
   try {
     lines.loseNextAnswer(phone!);
     phone!.open.push({ kind: 'create', localId: '', fields: storedOf({ ...fields, isArchived: false }) });
@@ -257,6 +257,7 @@ test.each(SEEDS)('three devices of one account, changing at once over faulty lin
           reminders: random() < 0.5 ? [] : [{ id: 'r', value: next(), unit: 'minutes' }],
           repeat: 'none',
           countUp: false,
+          colour: null,
         };
         const before = new Set(shown.map((countdown) => countdown.id));
         device.open.push({ kind: 'create', localId: '', fields: storedOf({ ...fields, isArchived: false }) });
@@ -272,7 +273,7 @@ test.each(SEEDS)('three devices of one account, changing at once over faulty lin
         let act: () => Promise<unknown>;
         if (roll < 0.55) {
           // An edit changes one to three fields, each to a value nobody set before.
-          const asOpened: EnteredFields = { ...storedOf(item), reminders: item.reminders, repeat: item.repeat ?? 'none' } as EnteredFields;
+          const asOpened: EnteredFields = { ...storedOf(item), reminders: item.reminders, repeat: item.repeat ?? 'none', colour: item.colour ?? null } as EnteredFields;
           const change: CountdownEdit = {};
           if (random() < 0.5) change.title = `T${next()}`;
           if (random() < 0.4) change.note = `note ${next()}`;

@@ -23,15 +23,28 @@ export const accountCountdown = (id: string, fields: Partial<Countdown> = {}): C
 /** A change as a test names it: "create local-1", "update server-1". */
 export const describeChange = (change: PendingChange): string => `${change.kind} ${changedId(change)}`;
 
-/** A server that takes every change and answers the countdown as stored; its creates get the ids server-1, server-2, … in the order they come. */
+/**
+ * A server that takes every change and answers the countdown as stored; its creates get the
+ * ids server-1, server-2, … in the order they come. It keeps what is deleted for a restore.
+ */
 export function acceptingServer(): { lists: CountdownLists; take: (change: PendingChange) => SendOutcome } {
   let created = 0;
+  const deleted = new Map<string, Countdown>();
   const server = {
     lists: emptyLists(),
     take(change: PendingChange): SendOutcome {
       if (change.kind === 'delete') {
+        const gone = findCountdown(server.lists, change.id);
+        if (gone) deleted.set(change.id, gone);
         server.lists = withoutCountdown(server.lists, change.id);
         return { kind: 'landed', stored: null };
+      }
+      if (change.kind === 'restore') {
+        const stored = findCountdown(server.lists, change.id) ?? deleted.get(change.id);
+        if (!stored) return { kind: 'refused', message: 'Countdown not found.' };
+        deleted.delete(change.id);
+        server.lists = withCountdown(server.lists, stored);
+        return { kind: 'landed', stored };
       }
       const stored =
         change.kind === 'create'

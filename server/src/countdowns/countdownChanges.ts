@@ -8,6 +8,7 @@ import { formatInstant, normaliseInstant } from '../instant';
 import type { CountdownInput, CountdownPatch } from '../schemas/countdowns';
 import { CountdownLimitReached, TextLimitReached } from '../base/refusals';
 import { textBytes } from '../base/maxTextBytesSetting';
+import { restoreWindowMs } from '../base/deletedCountdowns';
 import type { AccountLimits } from './countdownQuota';
 import { remember, rememberedAnswer, type KeptAnswer, type RequestKey } from './rememberedAnswers';
 import { uploadAnswer, type RefusedEntry, type UploadAnswer, type UploadCounts } from './uploadAnswer';
@@ -64,7 +65,7 @@ const storedColumns = [...countdownColumns, 'account_id', 'updated_at'] as const
 const countdownsPerInsert = 250;
 
 /** The countdowns' changes, by the names the writer knows them by. */
-const changeMethods = ['create', 'update', 'patch', 'remove', 'toggle', 'sync', 'upload'] as const;
+const changeMethods = ['create', 'update', 'patch', 'remove', 'restore', 'toggle', 'sync', 'upload'] as const;
 export type ChangeMethod = (typeof changeMethods)[number];
 
 /** A change's answer and, when it changed the account's lists, what it did to them. */
@@ -106,13 +107,14 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
   // The statements of a change's transaction, each built and compiled once (once per shape where
   // the shape varies) and run with each change's values: building them anew cost a quarter of a
   // change on SQLite. One countdown is read by its id: the countdown, then its reminders.
+  // A deleted countdown (deleted_at set) is in no list and no change finds it, save a restore.
   type Value = 'accountId' | 'countdownId';
-  const oneCountdown = reusableQuery((value: (name: Value) => never) =>
-    db
-      .selectFrom('countdowns')
-      .select(countdownColumns)
-      .where('account_id', '=', value('accountId'))
-      .where('id', '=', value('countdownId')),
+  const oneCountdown = reusableQueries(
+    (live: boolean) => String(live),
+    (live: boolean, value: (name: Value) => never) => {
+      const select = db.selectFrom('countdowns').select(countdownColumns).where('account_id', '=', value('accountId')).where('id', '=', value('countdownId'));
+      return live ? select.where('deleted_at', 'is', null) : select;
+    },
   );
   const remindersOfOne = reusableQuery((value: (name: Value) => never) =>
     db
@@ -139,10 +141,28 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
         .set(Object.fromEntries(Object.entries(set).map(([column, given]) => [column, given === flipped ? sql`not ${sql.ref(column)}` : value(column)])))
         .where('id', '=', value('countdownId'))
         .where('account_id', '=', value('accountId'))
+        .where('deleted_at', 'is', null)
         .returning(countdownColumns),
   );
-  const removeOne = reusableQuery((value: (name: Value) => never) =>
-    db.deleteFrom('countdowns').where('id', '=', value('countdownId')).where('account_id', '=', value('accountId')).returning('id'),
+  // A delete keeps the countdown and its reminders, out of every list, for a restore; housekeeping
+  // removes it once the restore's days have passed (deletedCountdowns.ts).
+  const removeOne = reusableQuery((value: (name: Value | 'at') => never) =>
+    db
+      .updateTable('countdowns')
+      .set({ deleted_at: value('at') })
+      .where('id', '=', value('countdownId'))
+      .where('account_id', '=', value('accountId'))
+      .where('deleted_at', 'is', null)
+      .returning('id'),
+  );
+  const restoreOne = reusableQuery((value: (name: Value | 'at' | 'deletedAfter') => never) =>
+    db
+      .updateTable('countdowns')
+      .set({ deleted_at: null, updated_at: value('at') })
+      .where('id', '=', value('countdownId'))
+      .where('account_id', '=', value('accountId'))
+      .where('deleted_at', '>', value('deletedAfter'))
+      .returning(countdownColumns),
   );
   const removeReminders = reusableQuery((value: (name: 'countdownId') => never) =>
     db.deleteFrom('reminders').where('countdown_id', '=', value('countdownId')),
@@ -171,29 +191,40 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
         .insertInto('reminders')
         .values(reminderValues(count, value)),
   );
+  // Counted with the account's row held (see change): two restores at once cannot both take the last place.
+  const heldCount = reusableQuery((value: (name: 'accountId') => never) =>
+    db
+      .selectFrom('countdowns')
+      .select((eb) => eb.fn.countAll().as('held'))
+      .where('account_id', '=', value('accountId'))
+      .where('deleted_at', 'is', null),
+  );
   // The bytes of the account's titles and notes, as textBytes counts them.
-  const textOfRows =
-    dialect === 'postgres'
-      ? sql<number>`coalesce(sum(octet_length(title) + octet_length(note)), 0)`
-      : sql<number>`coalesce(sum(length(cast(title as blob)) + length(cast(note as blob))), 0)`;
-  // What a create checks, in one statement: the countdowns held, their bytes of text, and how many
-  // have the new one's creation moment and title (see create). Counted with the account's row
-  // held (see change): two creates at once cannot both take the last place.
+  const textOfRow = dialect === 'postgres' ? sql<number>`octet_length(title) + octet_length(note)` : sql<number>`length(cast(title as blob)) + length(cast(note as blob))`;
+  const textOfRows = sql<number>`coalesce(sum(${textOfRow}), 0)`;
+  // What a create checks, in one statement: the live countdowns held, their bytes of text, and how
+  // many, deleted ones too, have the new one's creation moment and title (see create). Counted
+  // with the account's row held (see change): two creates at once cannot both take the last place.
   const heldRoom = reusableQuery((value: (name: 'accountId' | 'clientCreatedAt' | 'title') => never) =>
     db
       .selectFrom('countdowns')
-      .select((eb) => [
-        eb.fn.countAll().as('held'),
-        textOfRows.as('bytes'),
+      .select([
+        sql<number>`coalesce(sum(case when deleted_at is null then 1 else 0 end), 0)`.as('held'),
+        sql<number>`coalesce(sum(case when deleted_at is null then ${textOfRow} else 0 end), 0)`.as('bytes'),
         sql<number>`coalesce(sum(case when client_created_at = ${value('clientCreatedAt')} and title = ${value('title')} then 1 else 0 end), 0)`.as('same'),
       ])
       .where('account_id', '=', value('accountId')),
   );
   const heldText = reusableQuery((value: (name: 'accountId') => never) =>
-    db.selectFrom('countdowns').select(textOfRows.as('bytes')).where('account_id', '=', value('accountId')),
+    db.selectFrom('countdowns').select(textOfRows.as('bytes')).where('account_id', '=', value('accountId')).where('deleted_at', 'is', null),
   );
   const textOfOne = reusableQuery((value: (name: Value) => never) => {
-    const select = db.selectFrom('countdowns').select(['title', 'note']).where('account_id', '=', value('accountId')).where('id', '=', value('countdownId'));
+    const select = db
+      .selectFrom('countdowns')
+      .select(['title', 'note'])
+      .where('account_id', '=', value('accountId'))
+      .where('id', '=', value('countdownId'))
+      .where('deleted_at', 'is', null);
     // PostgreSQL holds the countdown's row from here, before the account's, as every change takes them.
     return dialect === 'postgres' ? select.forUpdate() : select;
   });
@@ -206,8 +237,9 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
       .where('title', '=', value('title')),
   );
 
-  async function findOne(from: Db, accountId: string, id: string): Promise<Countdown | undefined> {
-    const [row] = await oneCountdown(from, { accountId, countdownId: id });
+  /** One of the account's live countdowns; `evenDeleted`, one deleted and not yet removed too. */
+  async function findOne(from: Db, accountId: string, id: string, evenDeleted = false): Promise<Countdown | undefined> {
+    const [row] = await oneCountdown(from, !evenDeleted, { accountId, countdownId: id });
     return row && changedCountdown(from, accountId, row);
   }
 
@@ -262,13 +294,18 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
     if ('oneStatement' in how) {
       ({ version, ...done } = await how.oneStatement());
     } else {
-      done = await db.transaction().execute(async (trx) => {
-        if (how.raise === 'first') version = await raiseVersion(trx, accountId);
-        const worked = await how.inTransaction(trx);
-        if (how.raise === 'last' && worked.edit) version = await raiseVersion(trx, accountId);
-        await how.afterRaise?.(trx);
-        return worked;
-      });
+      try {
+        done = await db.transaction().execute(async (trx) => {
+          if (how.raise === 'first') version = await raiseVersion(trx, accountId);
+          const worked = await how.inTransaction(trx);
+          if (how.raise === 'last' && worked.edit) version = await raiseVersion(trx, accountId);
+          await how.afterRaise?.(trx);
+          return worked;
+        });
+      } catch (error) {
+        if (error instanceof NothingToChange) return error.result as T;
+        throw error;
+      }
     }
     // A held account moved to a new version even when its work changed nothing.
     if (version !== undefined) onChange({ accountId, version, edit: done.edit ?? { stored: [] } });
@@ -302,10 +339,12 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
    */
   async function storeUpload(trx: Transaction<Tables>, accountId: string, inputs: CountdownInput[], limit: UploadLimit): Promise<Done<UploadResult>> {
     const { limits } = limit;
+    // A deleted countdown still matches (an upload sent again does not bring it back, nor stores
+    // it twice), but takes no place of the limit.
     const held = await heldKeys(trx, accountId);
     const { fresh, freshAt } = freshEntries(held, inputs);
     // The new entries in order, up to the first that finds no room by either limit.
-    const room = Math.max(0, limits.countdowns - held.length);
+    const room = Math.max(0, limits.countdowns - held.filter((row) => row.deleted_at === null).length);
     let textLeft = limits.textBytes - (await heldTextBytes(trx, accountId));
     let fitting = 0;
     let leftOutBy: LimitMet | undefined;
@@ -380,7 +419,8 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
       raise: dialect === 'postgres' ? 'last' : 'first',
       inTransaction: async (trx) => {
         const [held] = await textOfOne(trx, { accountId, countdownId: id });
-        if (!held) return { result: undefined };
+        // Not the account's (any more): the version raised first goes back with the transaction.
+        if (!held) throw new NothingToChange(undefined);
         const after = textBytes((set.title as string | undefined) ?? held.title, (set.note as string | undefined) ?? held.note);
         grows = after > textBytes(held.title, held.note);
         const [row] = await updateOne(trx, set, { ...set, countdownId: id, accountId });
@@ -397,7 +437,7 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
     });
   }
 
-  /** The columns a body sets: each field it holds, a null note as the empty one. */
+  /** The columns a body sets: each field it holds, a null note as the empty one, a null colour as none. */
   function assignments(fields: Omit<CountdownPatch, 'reminders'> & Pick<CountdownInput, 'clientCreatedAt'>): Assignments {
     return {
       ...(fields.title !== undefined && { title: fields.title }),
@@ -408,6 +448,7 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
       ...(fields.isArchived !== undefined && { is_archived: bool(fields.isArchived) }),
       ...(fields.repeat !== undefined && { repeat: fields.repeat }),
       ...(fields.countUp !== undefined && { count_up: bool(fields.countUp) }),
+      ...(fields.colour !== undefined && { colour: fields.colour }),
     };
   }
 
@@ -439,17 +480,19 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
   }
 
   async function heldKeys(trx: Transaction<Tables>, accountId: string) {
-    return trx.selectFrom('countdowns').select(['client_created_at', 'title']).where('account_id', '=', accountId).execute();
+    return trx.selectFrom('countdowns').select(['client_created_at', 'title', 'deleted_at']).where('account_id', '=', accountId).execute();
   }
 
   return {
     /**
      * Stores a new countdown. One with the creation moment and title of a countdown the account
      * holds, and a body that would store that countdown as it is stored (target, note, flags,
-     * reminders), is the same create sent again after its answer was lost: that countdown is
+     * colour, reminders), is the same create sent again after its answer was lost: that countdown is
      * answered (200). Any other body is a new countdown (201), even with that moment and title.
      * With an Idempotency-Key the key answers first (see answeredOnce); a new key still meets the
-     * match above, so a create sent first without a key and again with one is stored once.
+     * match above, so a create sent first without a key and again with one is stored once. A
+     * deleted countdown matches too and is answered as stored, still deleted: a create sent again
+     * neither brings it back nor stores it twice.
      */
     async create(accountId: string, input: CountdownInput, limits: AccountLimits, key?: RequestKey): Promise<Answered<Countdown>> {
       return change(accountId, {
@@ -461,7 +504,7 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
             const [room] = await heldRoom(trx, { accountId, clientCreatedAt: clientCreatedAt ?? null, title: input.title });
             if (Number(room!.same) > 0) {
               for (const { id } of await sameCreates(trx, { accountId, clientCreatedAt, title: input.title })) {
-                const countdown = (await findOne(trx, accountId, id))!;
+                const countdown = (await findOne(trx, accountId, id, true))!;
                 if (storesAs(wouldStore, countdown)) return { result: { status: 200, body: countdown }, edit: { stored: [] } };
               }
             }
@@ -479,7 +522,7 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
 
     /**
      * Replaces the fields the client sent. A field left out keeps its stored value, so a client
-     * that lacks `clientCreatedAt`, `reminders`, `repeat` or `countUp` cannot erase them by accident.
+     * that lacks `clientCreatedAt`, `reminders`, `repeat`, `countUp` or `colour` cannot erase them by accident.
      */
     async update(accountId: string, id: string, input: CountdownInput, limits: AccountLimits): Promise<Countdown | undefined> {
       return changeOne(accountId, id, { ...assignments(input), updated_at: formatInstant(now()) }, input.reminders, limits);
@@ -498,12 +541,41 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
       return changeOne(accountId, id, { ...set, updated_at: formatInstant(now()) }, reminders, limits);
     },
 
+    /** Takes the countdown out of every list, kept for a restore (see removeOne). */
     async remove(accountId: string, id: string): Promise<boolean> {
       return change(accountId, {
         raise: 'last',
         inTransaction: async (trx) => {
-          const removed = await removeOne(trx, { countdownId: id, accountId });
+          const removed = await removeOne(trx, { countdownId: id, accountId, at: formatInstant(now()) });
           return removed.length === 0 ? { result: false } : { result: true, edit: { removed: id } };
+        },
+      });
+    },
+
+    /**
+     * Brings a countdown deleted within the restore's days back where it was, its reminders with
+     * it; a live one is answered as it is, so a restore sent again changes nothing. Counted once
+     * it is back, with the account's row held as a create holds it: a restore that takes the
+     * account past either limit is refused and the countdown stays deleted. None (undefined)
+     * for a countdown the account does not hold, or no longer.
+     */
+    async restore(accountId: string, id: string, limits: AccountLimits): Promise<Countdown | undefined> {
+      let restored = false;
+      return change(accountId, {
+        raise: 'last',
+        inTransaction: async (trx) => {
+          const at = now();
+          const deletedAfter = formatInstant(at.getTime() - restoreWindowMs);
+          const [row] = await restoreOne(trx, { countdownId: id, accountId, at: formatInstant(at), deletedAfter });
+          if (!row) return { result: await findOne(trx, accountId, id) };
+          restored = true;
+          return stored(await changedCountdown(trx, accountId, row));
+        },
+        afterRaise: async (trx) => {
+          if (!restored) return;
+          const [{ held } = { held: 0 }] = await heldCount(trx, { accountId });
+          if (Number(held) > limits.countdowns) throw new CountdownLimitReached(limits.countdowns);
+          if ((await heldTextBytes(trx, accountId)) > limits.textBytes) throw new TextLimitReached(limits.textBytes);
         },
       });
     },
@@ -540,6 +612,16 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
   };
 }
 
+/**
+ * Thrown in a change's transaction that raised the version first and then found nothing to
+ * change: the transaction rolls back, the version stays, and the change answers `result`.
+ */
+class NothingToChange extends Error {
+  constructor(readonly result: unknown) {
+    super('nothing to change');
+  }
+}
+
 /** The refusal of the limit an upload met. */
 function overLimit(met: LimitMet, limits: AccountLimits): Error {
   return met === 'countdowns' ? new CountdownLimitReached(limits.countdowns) : new TextLimitReached(limits.textBytes);
@@ -566,6 +648,7 @@ function storesAs(rows: { countdowns: CountdownRow[]; reminders: ReminderRow[] }
     readBoolean(row.is_archived) === stored.isArchived &&
     row.repeat === stored.repeat &&
     readBoolean(row.count_up) === stored.countUp &&
+    (row.colour ?? null) === stored.colour &&
     rows.reminders.length === stored.reminders.length &&
     rows.reminders.every((reminder, index) => reminder.value === stored.reminders[index]!.value && reminder.unit === stored.reminders[index]!.unit)
   );

@@ -1,4 +1,5 @@
 import type { Selectable } from 'kysely';
+import type { CountdownColour } from '../base/countdownColours';
 import type { ReminderUnit } from '../base/reminderUnits';
 import type { Tables } from '../db/schema';
 import { readBoolean } from '../db/values';
@@ -18,6 +19,8 @@ export type Countdown = {
   isArchived: boolean;
   repeat: Repeat;
   countUp: boolean;
+  /** Null: the app's accent. */
+  colour: CountdownColour | null;
   createdAt: string;
   clientCreatedAt: string;
   reminders: Reminder[];
@@ -36,6 +39,7 @@ export const countdownColumns = [
   'is_archived',
   'repeat',
   'count_up',
+  'colour',
   'created_at',
   'client_created_at',
 ] as const;
@@ -52,6 +56,7 @@ export function toCountdown(row: CountdownReadRow, reminders: Reminder[]): Count
     isArchived: readBoolean(row.is_archived),
     repeat: row.repeat as Repeat,
     countUp: readBoolean(row.count_up),
+    colour: row.colour as CountdownColour | null,
     createdAt: row.created_at,
     clientCreatedAt: row.client_created_at,
     reminders,

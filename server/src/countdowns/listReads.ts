@@ -57,7 +57,8 @@ const countdownsPerPage = 250;
 /**
  * The account's row, joined to a page of its countdowns in the filter's list (those placed after
  * the given one, when `afterOne`): one row per countdown, or one for an account without countdowns
- * there, each with its reminders in their order as one JSON array of [id, value, unit]. Joined
+ * there, each with its reminders in their order as one JSON array of [id, value, unit]; the
+ * deleted ones left out, as the lists' index holds only the others. Joined
  * to the reminders instead, every countdown's columns (a note of thousands of characters among
  * them) came once per reminder. Ordered as listOrder.ts defines, as the list cache orders what it
  * patches: texts compared as bytes in both databases (SQLite compares them so by default).
@@ -76,7 +77,7 @@ function listStatement(dialect: DialectName, flags: (keyof typeof flagColumns)[]
   return [
     `select a.countdowns_version, ${countdownColumns.map((column) => `c.${column}`).join(', ')}, ${reminders}`,
     'from accounts a',
-    `left join countdowns c on c.account_id = a.id${conditions}${after}`,
+    `left join countdowns c on c.account_id = a.id and c.deleted_at is null${conditions}${after}`,
     `where a.id = ${mark()}`,
     `order by ${ordered}`,
     `limit ${mark()}`,

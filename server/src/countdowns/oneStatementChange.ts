@@ -39,8 +39,8 @@ type Row = CountdownReadRow & { countdowns_version: number; reminder_id: string 
 
 /**
  * The countdown's update, its reminders' replacement and the version's raise as one statement;
- * nothing is written for a countdown that is not the account's. Its parts read the rows as they
- * were when it began, but the updates take the newest rows once their locks are free: had
+ * nothing is written for a countdown that is not the account's, or is deleted. Its parts read
+ * the rows as they were when it began, but the updates take the newest rows once their locks are free: had
  * another change of the account committed in between, the reminders read or deleted could be
  * older ones. The version tells: raised by exactly one from the one read at the start, nothing
  * came in between; else the statement fails whole (`isChangedMeanwhile`) and the change is made
@@ -64,8 +64,8 @@ export function oneStatementChanges(db: Kysely<Tables>) {
       const bytes = sql`octet_length(title) + octet_length(note)`;
       const parts = [
         sql`began as (select countdowns_version from accounts where id = ${accountId})`,
-        ...(counted ? [sql`old as (select ${bytes} as bytes from countdowns where id = ${id} and account_id = ${accountId})`] : []),
-        sql`changed as (update countdowns set ${assignments} where id = ${id} and account_id = ${accountId}
+        ...(counted ? [sql`old as (select ${bytes} as bytes from countdowns where id = ${id} and account_id = ${accountId} and deleted_at is null)`] : []),
+        sql`changed as (update countdowns set ${assignments} where id = ${id} and account_id = ${accountId} and deleted_at is null
           returning ${sql.join(countdownColumns.map((column) => sql.ref(column)))}${counted ? sql`, ${bytes} as text_bytes` : sql``})`,
       ];
       if (reminders !== undefined) parts.push(sql`gone as (delete from reminders where countdown_id in (select id from changed))`);
@@ -79,9 +79,9 @@ export function oneStatementChanges(db: Kysely<Tables>) {
       }
       parts.push(sql`raised as (update accounts set countdowns_version = countdowns_version + 1
         where id = ${accountId} and exists (select 1 from changed) returning countdowns_version)`);
-      // The account's text is summed only for a change that grows it.
+      // The account's text, its deleted countdowns left out, is summed only for a change that grows it.
       const overLimit = counted
-        ? sql`when changed.text_bytes > old.bytes and (select coalesce(sum(${bytes}), 0) from countdowns where account_id = ${accountId})
+        ? sql`when changed.text_bytes > old.bytes and (select coalesce(sum(${bytes}), 0) from countdowns where account_id = ${accountId} and deleted_at is null)
             - old.bytes + changed.text_bytes > ${value('textLimit')} then ${sql.lit(overTextLimit)}`
         : sql``;
       const kept = reminders === undefined;

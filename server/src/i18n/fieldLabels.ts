@@ -35,6 +35,7 @@ const FIELDS: Readonly<Record<string, Labels<TurkishNoun>>> = {
   isArchived: { en: 'archive setting', tr: turkishNoun('Arşiv ayarı', 'arşiv ayarı'), ja: 'アーカイブ設定' },
   repeat: { en: 'repeat', tr: turkishNoun('Tekrar', 'tekrarı'), ja: '繰り返し' },
   countUp: { en: 'count-up setting', tr: turkishNoun('İleri sayma ayarı', 'ileri sayma ayarı'), ja: 'カウントアップ設定' },
+  colour: { en: 'colour', tr: turkishNoun('Renk', 'rengi'), ja: '色' },
   reminders: { en: 'reminders', tr: turkishNoun('Hatırlatıcılar', 'hatırlatıcıları'), ja: 'リマインダー' },
   clientCreatedAt: { en: 'creation time', tr: turkishNoun('Oluşturulma zamanı', 'oluşturulma zamanı'), ja: '作成日時' },
   value: { en: 'value', tr: turkishNoun('Değer', 'değeri'), ja: '値' },

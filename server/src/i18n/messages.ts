@@ -7,6 +7,7 @@ export type MessageKey =
   | 'unauthorized'
   | 'wrongCurrentPassword'
   | 'countdownNotFound'
+  | 'unknownTimeZone'
   | 'idempotencyKeyReused'
   | 'notFound'
   | 'badRequest'
@@ -22,8 +23,8 @@ export type MessageKey =
   | 'resetLinkSent'
   | 'passwordChanged';
 
-/** What a 429 was counting: attempts (logins, registrations, ...), changes to countdowns or reads of their lists. */
-export type RateLimitedSubject = 'attempts' | 'changes' | 'reads';
+/** What a 429 was counting: attempts (logins, registrations, ...), changes to countdowns, reads of their lists, open live streams or shared pages opened. */
+export type RateLimitedSubject = 'attempts' | 'changes' | 'reads' | 'streams' | 'pages';
 
 type Texts = Record<MessageKey, string> & {
   tooManyRequests: Record<RateLimitedSubject, (seconds: number) => string>;
@@ -38,6 +39,7 @@ const texts: Record<Language, Texts> = {
     unauthorized: 'Your session is missing or has expired. Please log in again.',
     wrongCurrentPassword: 'The current password is incorrect.',
     countdownNotFound: 'Countdown not found.',
+    unknownTimeZone: 'The time zone is not known. Send an IANA zone name such as Europe/Istanbul.',
     idempotencyKeyReused: 'This Idempotency-Key was already used for another request. Send a new key with a new request.',
     notFound: 'Not found.',
     badRequest: 'The request could not be understood.',
@@ -52,6 +54,8 @@ const texts: Record<Language, Texts> = {
       attempts: (seconds) => `Too many attempts. Please try again in ${seconds} seconds.`,
       changes: (seconds) => `Too many changes in a short time. Please try again in ${seconds} seconds.`,
       reads: (seconds) => `Your countdowns were read too often in a short time. Please try again in ${seconds} seconds.`,
+      streams: (seconds) => `Too many devices of this account are following its changes live. Please try again in ${seconds} seconds.`,
+      pages: (seconds) => `Too many shared countdowns were opened from your address in a short time. Please try again in ${seconds} seconds.`,
     },
     countdownLimit: (max) => `An account can hold at most ${max} countdowns. Delete some to make room for new ones.`,
     textLimit: (maxBytes) => `The titles and notes of an account can take at most ${maxBytes} bytes. Shorten or delete some notes to make room.`,
@@ -66,6 +70,7 @@ const texts: Record<Language, Texts> = {
     unauthorized: 'Oturumunuz yok ya da süresi doldu. Lütfen yeniden giriş yapın.',
     wrongCurrentPassword: 'Mevcut şifre yanlış.',
     countdownNotFound: 'Geri sayım bulunamadı.',
+    unknownTimeZone: 'Saat dilimi tanınmıyor. Europe/Istanbul gibi bir IANA saat dilimi adı gönderin.',
     idempotencyKeyReused: 'Bu Idempotency-Key başka bir istek için kullanıldı. Yeni bir istekle yeni bir anahtar gönderin.',
     notFound: 'Bulunamadı.',
     badRequest: 'İstek anlaşılamadı.',
@@ -80,6 +85,8 @@ const texts: Record<Language, Texts> = {
       attempts: (seconds) => `Çok fazla deneme yapıldı. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
       changes: (seconds) => `Kısa sürede çok fazla değişiklik yapıldı. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
       reads: (seconds) => `Geri sayımlarınız kısa sürede çok sık okundu. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
+      streams: (seconds) => `Bu hesabın değişikliklerini canlı izleyen çok fazla cihaz var. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
+      pages: (seconds) => `Adresinizden kısa sürede çok fazla paylaşılan geri sayım açıldı. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
     },
     countdownLimit: (max) => `Bir hesapta en fazla ${max} geri sayım olabilir. Yenilerine yer açmak için bazılarını silin.`,
     textLimit: (maxBytes) => `Bir hesabın başlık ve notları en fazla ${maxBytes} bayt tutabilir. Yer açmak için bazı notları kısaltın ya da silin.`,
@@ -94,6 +101,7 @@ const texts: Record<Language, Texts> = {
     unauthorized: 'セッションがないか、有効期限が切れています。もう一度ログインしてください。',
     wrongCurrentPassword: '現在のパスワードが正しくありません。',
     countdownNotFound: 'カウントダウンが見つかりません。',
+    unknownTimeZone: 'タイムゾーンを認識できません。Europe/Istanbul のような IANA のタイムゾーン名を送ってください。',
     idempotencyKeyReused: 'このIdempotency-Keyはすでに別のリクエストに使われています。新しいリクエストには新しいキーを送ってください。',
     notFound: '見つかりません。',
     badRequest: 'リクエストを解釈できませんでした。',
@@ -108,6 +116,8 @@ const texts: Record<Language, Texts> = {
       attempts: (seconds) => `試行回数が多すぎます。${seconds}秒後にもう一度お試しください。`,
       changes: (seconds) => `短時間での変更が多すぎます。${seconds}秒後にもう一度お試しください。`,
       reads: (seconds) => `短時間でのカウントダウンの読み込みが多すぎます。${seconds}秒後にもう一度お試しください。`,
+      streams: (seconds) => `このアカウントの変更をリアルタイムで受け取っている端末が多すぎます。${seconds}秒後にもう一度お試しください。`,
+      pages: (seconds) => `お使いのアドレスから短時間に開かれた共有カウントダウンが多すぎます。${seconds}秒後にもう一度お試しください。`,
     },
     countdownLimit: (max) => `1つのアカウントに保存できるカウントダウンは${max}件までです。新しく追加するには、いくつか削除してください。`,
     textLimit: (maxBytes) => `1つのアカウントのタイトルとメモは合計${maxBytes}バイトまでです。メモを短くするか削除して空きを作ってください。`,

@@ -134,7 +134,8 @@ export function validationMessage(language: Language, error: ValidationProblem, 
       if (params.pattern === patterns.idempotencyKey) return t.idempotencyKey(field);
       return params.pattern === patterns.notBlank ? t.notBlank(field) : t.invalid(field);
     case 'enum':
-      return t.oneOf(field, (params.allowedValues as unknown[]).join(', '));
+      // A field that may also be null names null among its values.
+      return t.oneOf(field, (params.allowedValues as unknown[]).map(String).join(', '));
     case 'format':
       return params.format === 'date-time' ? t.dateTime(field) : t.invalid(field);
     case 'minimum':

@@ -1,5 +1,7 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { defaultChangeBudget, defaultReadBudget, readBytesPerToken } from '../base/budgetDefaults';
+import { budgetKeys, budgetShareIntervalKey, defaultBudgetShareIntervalMs, defaultChangeBudget, defaultReadBudget, readBytesPerToken } from '../base/budgetSettings';
+import { countdownColours } from '../base/countdownColours';
+import { restoreWindowDays } from '../base/deletedCountdowns';
 import { keyLifetimeHours } from '../base/idempotencyKeys';
 import { defaultMaxCountdowns } from '../base/maxCountdownsSetting';
 import { defaultMaxTextBytes } from '../base/maxTextBytesSetting';
@@ -11,6 +13,9 @@ export const repeatKinds = ['none', 'weekly', 'monthly', 'yearly'] as const;
 export type Repeat = (typeof repeatKinds)[number];
 
 const repeat = { type: 'string', enum: repeatKinds } as const;
+
+/** A colour of the palette by its name; null is none, the app's accent. */
+const colour = { type: ['string', 'null'], enum: [...countdownColours, null] } as const;
 
 const reminderInput = {
   type: 'object',
@@ -40,6 +45,7 @@ const countdownFields = {
   isArchived: { type: 'boolean' },
   repeat: { ...repeat, description: "Whether the moment comes back every week, month or year; 'none' unless sent." },
   countUp: { type: 'boolean', description: 'Whether the countdown counts the time since its moment once it has passed; false unless sent.' },
+  colour: { ...colour, description: "The colour the app marks the countdown's card with; null or left out, the app's accent." },
   reminders: reminderList,
 } as const;
 
@@ -55,8 +61,8 @@ export type CountdownInput = FromSchema<typeof countdownInput>;
 
 /**
  * A JSON merge patch (RFC 7396) of a countdown: the fields it holds are set, the others keep what
- * is stored. Only the note may be null (removed: the empty note); clientCreatedAt is the create's
- * and not patchable.
+ * is stored. Only the note and the colour may be null (removed: the empty note, the accent);
+ * clientCreatedAt is the create's and not patchable.
  */
 const countdownPatch = {
   type: 'object',
@@ -66,6 +72,7 @@ const countdownPatch = {
     note: { ...countdownFields.note, description: 'null removes the note: the countdown keeps the empty one.' },
     repeat,
     countUp: { type: 'boolean' },
+    colour: { ...colour, description: "null removes the colour: the app marks the countdown with its accent." },
     reminders: {
       ...reminderList,
       description: `Replaces the whole list (at most ${limits.remindersPerCountdown}); [] removes them all. Left out, the stored ones stay, however many.`,
@@ -75,25 +82,32 @@ const countdownPatch = {
 
 export type CountdownPatch = FromSchema<typeof countdownPatch>;
 
+/** How the server's processes share a budget's count. */
+const sharedBudgetText =
+  "The server's processes on one database share the count: behind a load balancer an account has its budget once, give or " +
+  `take what it spends through several processes within one ${budgetShareIntervalKey} (${defaultBudgetShareIntervalMs} ms ` +
+  'unless changed), which it then waits out.';
+
 /** Why any change may be answered 429. */
 const changeBudgetRefusal = {
   ...messageAnswer,
   description:
-    "Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of " +
-    `the account's ${defaultChangeBudget.perMinute} changes a minute, of which up to ${defaultChangeBudget.burst} may come at once. ` +
+    "Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of " +
+    `the account's ${budgetKeys.changes.perMinute} changes a minute, a server setting (${defaultChangeBudget.perMinute} unless the ` +
+    `operator changed it), of which up to ${budgetKeys.changes.burst} (${defaultChangeBudget.burst} unless changed) may come at once. ` +
     'A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is ' +
-    'allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process ' +
-    'counts in its own memory, so behind a load balancer an account may make that many through each process.',
+    `allowed. A call answered again for its Idempotency-Key gives back the change it spent. ${sharedBudgetText}`,
 } as const;
 
 /** Why a list read may be answered 429. */
 const readBudgetRefusal = {
   ...messageAnswer,
   description:
-    `Every read of the lists is one of the account's ${defaultReadBudget.perMinute} reads a minute, of which up to ` +
-    `${defaultReadBudget.burst} may come at once; a read answered 304 gives its read back, and one whose answer is longer ` +
+    `Every read of the lists is one of the account's ${budgetKeys.reads.perMinute} reads a minute, a server setting ` +
+    `(${defaultReadBudget.perMinute} unless the operator changed it), of which up to ${budgetKeys.reads.burst} ` +
+    `(${defaultReadBudget.burst} unless changed) may come at once; a read answered 304 gives its read back, and one whose answer is longer ` +
     `costs one read more for every ${readBytesPerToken} bytes of it, counted once it is answered. A read past them is refused; ` +
-    'Retry-After says in how many seconds the next one is allowed. Each server process counts in its own memory.',
+    `Retry-After says in how many seconds the next one is allowed. ${sharedBudgetText}`,
 } as const;
 
 /** How many countdowns an account may hold, for the routes that store new ones. */
@@ -113,7 +127,7 @@ const textLimitRefusal = {
 
 const countdown = {
   type: 'object',
-  required: ['id', 'title', 'targetDate', 'note', 'isActive', 'isArchived', 'repeat', 'countUp', 'createdAt', 'clientCreatedAt', 'reminders'],
+  required: ['id', 'title', 'targetDate', 'note', 'isActive', 'isArchived', 'repeat', 'countUp', 'colour', 'createdAt', 'clientCreatedAt', 'reminders'],
   properties: {
     id: { type: 'string' },
     title: { type: 'string' },
@@ -123,6 +137,7 @@ const countdown = {
     isArchived: { type: 'boolean' },
     repeat,
     countUp: { type: 'boolean' },
+    colour: { ...colour, description: "null: none, the app's accent." },
     createdAt: { type: 'string', format: 'date-time' },
     clientCreatedAt: { type: 'string', format: 'date-time' },
     reminders: {
@@ -157,6 +172,29 @@ const idempotencyText =
   'another body or on another route is refused with 422. A request sent while another with its key is under way ' +
   'waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. ' +
   'Keys are the account\'s own: another account\'s key of the same text is another key.';
+
+/** The header a change's answer names the lists' new version in. */
+export const listsVersionHeader = 'lists-version';
+
+/**
+ * The answers of success of a change: each that committed one names the version it raised the
+ * account's lists to, the one the live stream's poke of it names, so the client that made it
+ * knows its copy is at that version and need not read its lists for that poke.
+ */
+const committed = <Answer extends object>(answer: Answer) =>
+  ({
+    ...answer,
+    headers: {
+      [listsVersionHeader]: {
+        type: 'integer',
+        description:
+          "The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the " +
+          'one the lists\' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown ' +
+          'restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as ' +
+          'sent again names the version it committed itself.',
+      },
+    },
+  }) as const;
 
 /** Why a call that takes an Idempotency-Key may be answered 422. */
 const keyedCallRefusal = { ...messageAnswer, description: 'The body or the Idempotency-Key is invalid, or the key came with another request.' } as const;
@@ -214,16 +252,17 @@ export const createCountdownSchema = {
   description:
     'A create is safe to send again after its answer was lost. A body with the clientCreatedAt and title of a ' +
     'countdown the account holds, and that would store it as it is stored (the same targetDate as a moment, ' +
-    'note, isActive, isArchived, repeat, countUp and reminders in order; a null or absent note counts as an empty ' +
-    'one, absent flags and repeat as their defaults), is that create sent again: that countdown is answered with 200 and nothing is ' +
+    'note, isActive, isArchived, repeat, countUp, colour and reminders in order; a null or absent note counts as an empty ' +
+    'one, absent flags and repeat as their defaults, an absent colour as null), is that create sent again: that countdown is answered with 200 and nothing is ' +
     'stored. Any other body is a new countdown, answered with 201, even with that clientCreatedAt and title. ' +
+    'A deleted countdown that can still be restored counts as held: it is answered as stored and stays deleted. ' +
     `${idempotencyText} A key not yet remembered is matched by clientCreatedAt, title and body as above.`,
   security: bearerAuth,
   headers: idempotencyHeaders,
   body: countdownInput,
   response: {
-    200: countdown,
-    201: countdown,
+    200: committed(countdown),
+    201: committed(countdown),
     ...errorAnswers(401, 413, 415),
     422: keyedCallRefusal,
     409: { ...messageAnswer, description: `${countdownLimitText} A new countdown past either is refused and not stored.` },
@@ -235,11 +274,11 @@ export const updateCountdownSchema = {
   operationId: 'updateCountdown',
   tags,
   summary: 'Replace a countdown; fields left out keep their values',
-  description: 'A body without repeat or countUp, as older apps send, keeps the stored ones.',
+  description: 'A body without repeat, countUp or colour, as older apps send, keeps the stored ones; a null colour removes it.',
   security: bearerAuth,
   params: idParams,
   body: countdownInput,
-  response: { 200: countdown, ...errorAnswers(401, 404, 413, 415, 422), 409: textLimitRefusal, 429: changeBudgetRefusal },
+  response: { 200: committed(countdown), ...errorAnswers(401, 404, 413, 415, 422), 409: textLimitRefusal, 429: changeBudgetRefusal },
 } as const;
 
 export const patchCountdownSchema = {
@@ -248,7 +287,8 @@ export const patchCountdownSchema = {
   summary: 'Change the fields of a countdown sent, as a JSON merge patch',
   description:
     'A JSON merge patch (RFC 7396): every field the body holds is set, every other one keeps what is stored, ' +
-    'reminders included. A null note removes the note (the empty note); null for any other field, a field the ' +
+    'reminders included. A null note removes the note (the empty note) and a null colour the colour (the app\'s ' +
+    'accent); null for any other field, a field the ' +
     'patch does not know (clientCreatedAt among them) or a body that is no object is refused with 422. reminders ' +
     'replaces the whole list. {} changes nothing and answers the countdown as stored. Answered with the countdown ' +
     'as stored after the patch. Content-Type application/merge-patch+json, or application/json.',
@@ -256,23 +296,47 @@ export const patchCountdownSchema = {
   params: idParams,
   consumes: ['application/merge-patch+json', 'application/json'],
   body: countdownPatch,
-  response: { 200: countdown, ...errorAnswers(401, 404, 413, 415, 422), 409: textLimitRefusal, 429: changeBudgetRefusal },
+  response: { 200: committed(countdown), ...errorAnswers(401, 404, 413, 415, 422), 409: textLimitRefusal, 429: changeBudgetRefusal },
 } as const;
 
 export const deleteCountdownSchema = {
   operationId: 'deleteCountdown',
   tags,
-  summary: 'Delete a countdown',
+  summary: 'Delete a countdown; it can be restored for a while',
+  description:
+    'The countdown leaves every list, and every read or change of it (a merge patch, PUT, a toggle, another DELETE) ' +
+    `answers 404 as for a countdown never stored. For ${restoreWindowDays} days POST /api/countdown/{id}/restore brings ` +
+    'it back with its reminders; then it is removed for good. A deleted countdown takes no place of the account\'s limits.',
   security: bearerAuth,
   params: idParams,
-  response: { 204: { type: 'null' }, ...errorAnswers(401, 404, 422), 429: changeBudgetRefusal },
+  response: { 204: committed({ type: 'null' }), ...errorAnswers(401, 404, 422), 429: changeBudgetRefusal },
+} as const;
+
+export const restoreCountdownSchema = {
+  operationId: 'restoreCountdown',
+  tags,
+  summary: 'Bring a deleted countdown back',
+  description:
+    `A countdown deleted within the last ${restoreWindowDays} days comes back as it was stored, in the same list with ` +
+    'its flags, its reminders and its moments, and is answered as stored; like any change it moves the lists\' ' +
+    'version, so their ETags change. A countdown that is not deleted is answered as it is and nothing changes, so ' +
+    'a restore is safe to send again.',
+  security: bearerAuth,
+  params: idParams,
+  response: {
+    200: committed(countdown),
+    ...errorAnswers(401, 422),
+    404: { ...messageAnswer, description: `No countdown of the account by this id, or one deleted more than ${restoreWindowDays} days ago.` },
+    409: { ...messageAnswer, description: `${countdownLimitText} A restore past either is refused and the countdown stays deleted.` },
+    429: changeBudgetRefusal,
+  },
 } as const;
 
 const toggleCountdownSchema = {
   tags,
   security: bearerAuth,
   params: idParams,
-  response: { 200: countdown, ...errorAnswers(401, 404, 422), 429: changeBudgetRefusal },
+  response: { 200: committed(countdown), ...errorAnswers(401, 404, 422), 429: changeBudgetRefusal },
 } as const;
 
 export const toggleActiveSchema = {
@@ -297,16 +361,18 @@ export const syncCountdownsSchema = {
   operationId: 'syncCountdowns',
   tags,
   summary: "Upload a guest's countdowns in one go",
-  description: `A countdown the account already holds with the same clientCreatedAt and title is skipped. ${idempotencyText}`,
+  description:
+    'A countdown the account already holds with the same clientCreatedAt and title is skipped, a deleted one that can ' +
+    `still be restored too (it stays deleted). ${idempotencyText}`,
   security: bearerAuth,
   headers: idempotencyHeaders,
   body: { type: 'array', maxItems: limits.countdownsPerUpload, items: countdownInput },
   response: {
-    200: {
+    200: committed({
       type: 'object',
       required: ['created', 'skipped'],
       properties: storedCounts,
-    },
+    }),
     ...errorAnswers(401, 413, 415),
     422: keyedCallRefusal,
     409: {
@@ -327,7 +393,7 @@ export const uploadCountdownsSchema = {
     'Each entry is checked on its own by the rules of the create route (POST /api/countdown: same fields, ' +
     'formats and limits). The valid entries are stored in one transaction; one with the clientCreatedAt and ' +
     'title of a countdown the account already holds, or a repeat within the upload, is skipped, so the upload ' +
-    'is safe to send again. Refused entries are not stored: each is listed with its index in the body and the ' +
+    'is safe to send again; a deleted countdown that can still be restored counts as held, and stays deleted. Refused entries are not stored: each is listed with its index in the body and the ' +
     "message the create route would answer for it, in the request's Accept-Language language. " +
     `${countdownLimitText} Valid new entries from the first that finds no room left are refused the same way with ` +
     "that limit's message; the ones before it, in body order, are stored. Only the body as a whole refuses the call, and " +
@@ -340,7 +406,7 @@ export const uploadCountdownsSchema = {
     items: { description: 'A countdown as the body of POST /api/countdown.' },
   },
   response: {
-    200: {
+    200: committed({
       description: 'What was stored, skipped and refused.',
       type: 'object',
       required: ['created', 'skipped', 'refused'],
@@ -362,7 +428,7 @@ export const uploadCountdownsSchema = {
           },
         },
       },
-    },
+    }),
     401: { ...messageAnswer, description: 'No live session.' },
     413: { ...messageAnswer, description: 'The body is larger than the server takes.' },
     415: { ...messageAnswer, description: 'The body is not application/json.' },

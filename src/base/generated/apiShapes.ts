@@ -131,7 +131,7 @@ export interface paths {
         put?: never;
         /**
          * Create a countdown; it is active unless isActive says otherwise
-         * @description A create is safe to send again after its answer was lost. A body with the clientCreatedAt and title of a countdown the account holds, and that would store it as it is stored (the same targetDate as a moment, note, isActive, isArchived, repeat, countUp and reminders in order; a null or absent note counts as an empty one, absent flags and repeat as their defaults), is that create sent again: that countdown is answered with 200 and nothing is stored. Any other body is a new countdown, answered with 201, even with that clientCreatedAt and title. With an Idempotency-Key header the call is answered once per key: the account's key is remembered for 24 hours with the request's method, route and body (its JSON, whatever the order of its properties) and the answer of success it got. The same key with the same request is answered that status and body again, however the countdowns changed since (edited or deleted), and nothing is stored; the same key with another body or on another route is refused with 422. A request sent while another with its key is under way waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. Keys are the account's own: another account's key of the same text is another key. A key not yet remembered is matched by clientCreatedAt, title and body as above.
+         * @description A create is safe to send again after its answer was lost. A body with the clientCreatedAt and title of a countdown the account holds, and that would store it as it is stored (the same targetDate as a moment, note, isActive, isArchived, repeat, countUp, colour and reminders in order; a null or absent note counts as an empty one, absent flags and repeat as their defaults, an absent colour as null), is that create sent again: that countdown is answered with 200 and nothing is stored. Any other body is a new countdown, answered with 201, even with that clientCreatedAt and title. A deleted countdown that can still be restored counts as held: it is answered as stored and stays deleted. With an Idempotency-Key header the call is answered once per key: the account's key is remembered for 24 hours with the request's method, route and body (its JSON, whatever the order of its properties) and the answer of success it got. The same key with the same request is answered that status and body again, however the countdowns changed since (edited or deleted), and nothing is stored; the same key with another body or on another route is refused with 422. A request sent while another with its key is under way waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. Keys are the account's own: another account's key of the same text is another key. A key not yet remembered is matched by clientCreatedAt, title and body as above.
          */
         post: operations["createCountdown"];
         delete?: never;
@@ -150,19 +150,70 @@ export interface paths {
         get?: never;
         /**
          * Replace a countdown; fields left out keep their values
-         * @description A body without repeat or countUp, as older apps send, keeps the stored ones.
+         * @description A body without repeat, countUp or colour, as older apps send, keeps the stored ones; a null colour removes it.
          */
         put: operations["updateCountdown"];
         post?: never;
-        /** Delete a countdown */
+        /**
+         * Delete a countdown; it can be restored for a while
+         * @description The countdown leaves every list, and every read or change of it (a merge patch, PUT, a toggle, another DELETE) answers 404 as for a countdown never stored. For 30 days POST /api/countdown/{id}/restore brings it back with its reminders; then it is removed for good. A deleted countdown takes no place of the account's limits.
+         */
         delete: operations["deleteCountdown"];
         options?: never;
         head?: never;
         /**
          * Change the fields of a countdown sent, as a JSON merge patch
-         * @description A JSON merge patch (RFC 7396): every field the body holds is set, every other one keeps what is stored, reminders included. A null note removes the note (the empty note); null for any other field, a field the patch does not know (clientCreatedAt among them) or a body that is no object is refused with 422. reminders replaces the whole list. {} changes nothing and answers the countdown as stored. Answered with the countdown as stored after the patch. Content-Type application/merge-patch+json, or application/json.
+         * @description A JSON merge patch (RFC 7396): every field the body holds is set, every other one keeps what is stored, reminders included. A null note removes the note (the empty note) and a null colour the colour (the app's accent); null for any other field, a field the patch does not know (clientCreatedAt among them) or a body that is no object is refused with 422. reminders replaces the whole list. {} changes nothing and answers the countdown as stored. Answered with the countdown as stored after the patch. Content-Type application/merge-patch+json, or application/json.
          */
         patch: operations["patchCountdown"];
+        trace?: never;
+    };
+    "/api/countdown/{id}/restore": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Bring a deleted countdown back
+         * @description A countdown deleted within the last 30 days comes back as it was stored, in the same list with its flags, its reminders and its moments, and is answered as stored; like any change it moves the lists' version, so their ETags change. A countdown that is not deleted is answered as it is and nothing changes, so a restore is safe to send again.
+         */
+        post: operations["restoreCountdown"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/countdown/{id}/share": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * Whether a countdown is shared as a page
+         * @description The link standing now, without its token (the server keeps only its hash). Spends one of the account's 60 reads a minute, as a read of the lists does.
+         */
+        get: operations["shareState"];
+        put?: never;
+        /**
+         * Make the link of a countdown shared as a page
+         * @description Makes the link /s/{token} of a page that shows the countdown to anyone who has it, without an account: its title, its date and the time left, its next occurrence when it repeats, and its note when includeNote is true; never its reminders. The token (256 random bits) is stored only as its SHA-256, so it is answered this once: each call makes a new link in place of the one before, which answers 404 from then on. A countdown has one link at a time.
+         */
+        post: operations["shareCountdown"];
+        /**
+         * End the link of a countdown shared as a page
+         * @description The page answers 404 at once. A countdown that is not shared is answered alike, so the call is safe to send again.
+         */
+        delete: operations["stopSharing"];
+        options?: never;
+        head?: never;
+        patch?: never;
         trace?: never;
     };
     "/api/countdown/{id}/toggle-active": {
@@ -210,7 +261,7 @@ export interface paths {
         put?: never;
         /**
          * Upload a guest's countdowns in one go
-         * @description A countdown the account already holds with the same clientCreatedAt and title is skipped. With an Idempotency-Key header the call is answered once per key: the account's key is remembered for 24 hours with the request's method, route and body (its JSON, whatever the order of its properties) and the answer of success it got. The same key with the same request is answered that status and body again, however the countdowns changed since (edited or deleted), and nothing is stored; the same key with another body or on another route is refused with 422. A request sent while another with its key is under way waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. Keys are the account's own: another account's key of the same text is another key.
+         * @description A countdown the account already holds with the same clientCreatedAt and title is skipped, a deleted one that can still be restored too (it stays deleted). With an Idempotency-Key header the call is answered once per key: the account's key is remembered for 24 hours with the request's method, route and body (its JSON, whatever the order of its properties) and the answer of success it got. The same key with the same request is answered that status and body again, however the countdowns changed since (edited or deleted), and nothing is stored; the same key with another body or on another route is refused with 422. A request sent while another with its key is under way waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. Keys are the account's own: another account's key of the same text is another key.
          */
         post: operations["syncCountdowns"];
         delete?: never;
@@ -230,9 +281,49 @@ export interface paths {
         put?: never;
         /**
          * Upload a guest's countdowns, answered entry by entry
-         * @description Each entry is checked on its own by the rules of the create route (POST /api/countdown: same fields, formats and limits). The valid entries are stored in one transaction; one with the clientCreatedAt and title of a countdown the account already holds, or a repeat within the upload, is skipped, so the upload is safe to send again. Refused entries are not stored: each is listed with its index in the body and the message the create route would answer for it, in the request's Accept-Language language. An account holds at most MaxCountdownsPerAccount countdowns, a server setting (5000 unless the operator changed it), and at most MaxTextBytesPerAccount bytes of titles and notes in UTF-8, another (5000000 unless changed); the message of a refusal names the limit met and the number in force. Valid new entries from the first that finds no room left are refused the same way with that limit's message; the ones before it, in body order, are stored. Only the body as a whole refuses the call, and then nothing is stored. With an Idempotency-Key header the call is answered once per key: the account's key is remembered for 24 hours with the request's method, route and body (its JSON, whatever the order of its properties) and the answer of success it got. The same key with the same request is answered that status and body again, however the countdowns changed since (edited or deleted), and nothing is stored; the same key with another body or on another route is refused with 422. A request sent while another with its key is under way waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. Keys are the account's own: another account's key of the same text is another key.
+         * @description Each entry is checked on its own by the rules of the create route (POST /api/countdown: same fields, formats and limits). The valid entries are stored in one transaction; one with the clientCreatedAt and title of a countdown the account already holds, or a repeat within the upload, is skipped, so the upload is safe to send again; a deleted countdown that can still be restored counts as held, and stays deleted. Refused entries are not stored: each is listed with its index in the body and the message the create route would answer for it, in the request's Accept-Language language. An account holds at most MaxCountdownsPerAccount countdowns, a server setting (5000 unless the operator changed it), and at most MaxTextBytesPerAccount bytes of titles and notes in UTF-8, another (5000000 unless changed); the message of a refusal names the limit met and the number in force. Valid new entries from the first that finds no room left are refused the same way with that limit's message; the ones before it, in body order, are stored. Only the body as a whole refuses the call, and then nothing is stored. With an Idempotency-Key header the call is answered once per key: the account's key is remembered for 24 hours with the request's method, route and body (its JSON, whatever the order of its properties) and the answer of success it got. The same key with the same request is answered that status and body again, however the countdowns changed since (edited or deleted), and nothing is stored; the same key with another body or on another route is refused with 422. A request sent while another with its key is under way waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. Keys are the account's own: another account's key of the same text is another key.
          */
         post: operations["uploadCountdowns"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/events": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * A stream of Server-Sent Events that tells when the account's countdowns change
+         * @description Opened while the app is in the foreground. The stream first names its reconnection time (`retry:`) and the current version of the account's countdowns (`event: lists`, `data: {"version":N}`), then sends that event again whenever a change of the account has committed, from any device and any server process. It carries no countdowns: a client whose lists are older than the version reads them (GET /api/countdown with its If-None-Match); an older or equal version is nothing new. A comment line comes every 25 s (by default) so proxies keep the connection open; a client that hears nothing for a minute takes the stream as lost and connects again. One stream per session: a second one replaces the first, which hears `event: replaced` and should not connect again by itself. The stream ends when its session ends, after an hour by default (the client connects again and is checked anew) and when the server stops. It costs no request of any budget.
+         */
+        get: operations["streamEvents"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/settings/limits": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * What one account may hold
+         * @description The limits in force now, the same for every account: read from the settings table at each call, so a change by the settings command shows at once, and a row spoilt by hand answers the value the server started with. A client checks a whole import against them before it sends any of it; the calls that store countdowns still enforce them.
+         */
+        get: operations["getAccountLimits"];
+        put?: never;
+        post?: never;
         delete?: never;
         options?: never;
         head?: never;
@@ -282,6 +373,46 @@ export interface paths {
         };
         /** Whether this instance and its database work */
         get: operations["checkHealth"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/s/{token}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * The page of a shared countdown
+         * @description An HTML page written by the server, so link previews that run no scripts see it whole: the title, the date and the time left in the viewer's language (Accept-Language: tr, en or ja; Turkish otherwise), a small script that ticks the time left, and Open Graph and Twitter card tags with a preview image in that language. It shows what is stored at each request and is never cached (Cache-Control: no-store). It carries noindex (a robots meta tag and X-Robots-Tag), Referrer-Policy: no-referrer and a content policy that allows its own script and style alone. Each address may open 120 pages a minute, up to 60 at once.
+         */
+        get: operations["sharedPage"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/s/images/{file}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * A shared page's preview image
+         * @description The image of 1 200 × 630 pixels that the shared pages name as og:image, one for each language: tr.png, en.png and ja.png.
+         */
+        get: operations["sharedPageImage"];
         put?: never;
         post?: never;
         delete?: never;
@@ -984,6 +1115,11 @@ export interface operations {
                     "application/json": {
                         /** Format: date-time */
                         clientCreatedAt: string;
+                        /**
+                         * @description null: none, the app's accent.
+                         * @enum {string|null}
+                         */
+                        colour: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                         countUp: boolean;
                         /** Format: date-time */
                         createdAt: string;
@@ -1046,7 +1182,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every read of the lists is one of the account's 60 reads a minute, of which up to 30 may come at once; a read answered 304 gives its read back, and one whose answer is longer costs one read more for every 1000000 bytes of it, counted once it is answered. A read past them is refused; Retry-After says in how many seconds the next one is allowed. Each server process counts in its own memory. */
+            /** @description Every read of the lists is one of the account's ReadBudgetPerMinute reads a minute, a server setting (60 unless the operator changed it), of which up to ReadBudgetBurst (30 unless changed) may come at once; a read answered 304 gives its read back, and one whose answer is longer costs one read more for every 1000000 bytes of it, counted once it is answered. A read past them is refused; Retry-After says in how many seconds the next one is allowed. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1085,6 +1221,11 @@ export interface operations {
                 "application/json": {
                     /** Format: date-time */
                     clientCreatedAt?: string | null;
+                    /**
+                     * @description The colour the app marks the countdown's card with; null or left out, the app's accent.
+                     * @enum {string|null}
+                     */
+                    colour?: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                     /** @description Whether the countdown counts the time since its moment once it has passed; false unless sent. */
                     countUp?: boolean;
                     isActive?: boolean;
@@ -1111,12 +1252,19 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
                     "application/json": {
                         /** Format: date-time */
                         clientCreatedAt: string;
+                        /**
+                         * @description null: none, the app's accent.
+                         * @enum {string|null}
+                         */
+                        colour: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                         countUp: boolean;
                         /** Format: date-time */
                         createdAt: string;
@@ -1141,12 +1289,19 @@ export interface operations {
             /** @description Default Response */
             201: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
                     "application/json": {
                         /** Format: date-time */
                         clientCreatedAt: string;
+                        /**
+                         * @description null: none, the app's accent.
+                         * @enum {string|null}
+                         */
+                        colour: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                         countUp: boolean;
                         /** Format: date-time */
                         createdAt: string;
@@ -1234,7 +1389,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1283,6 +1438,11 @@ export interface operations {
                 "application/json": {
                     /** Format: date-time */
                     clientCreatedAt?: string | null;
+                    /**
+                     * @description The colour the app marks the countdown's card with; null or left out, the app's accent.
+                     * @enum {string|null}
+                     */
+                    colour?: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                     /** @description Whether the countdown counts the time since its moment once it has passed; false unless sent. */
                     countUp?: boolean;
                     isActive?: boolean;
@@ -1309,12 +1469,19 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
                     "application/json": {
                         /** Format: date-time */
                         clientCreatedAt: string;
+                        /**
+                         * @description null: none, the app's accent.
+                         * @enum {string|null}
+                         */
+                        colour: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                         countUp: boolean;
                         /** Format: date-time */
                         createdAt: string;
@@ -1413,7 +1580,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1462,6 +1629,8 @@ export interface operations {
             /** @description Default Response */
             204: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content?: never;
@@ -1510,7 +1679,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1557,6 +1726,11 @@ export interface operations {
         requestBody: {
             content: {
                 "application/json": {
+                    /**
+                     * @description null removes the colour: the app marks the countdown with its accent.
+                     * @enum {string|null}
+                     */
+                    colour?: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                     countUp?: boolean;
                     isActive?: boolean;
                     isArchived?: boolean;
@@ -1575,6 +1749,11 @@ export interface operations {
                     title?: string;
                 };
                 "application/merge-patch+json": {
+                    /**
+                     * @description null removes the colour: the app marks the countdown with its accent.
+                     * @enum {string|null}
+                     */
+                    colour?: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                     countUp?: boolean;
                     isActive?: boolean;
                     isArchived?: boolean;
@@ -1598,12 +1777,19 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
                     "application/json": {
                         /** Format: date-time */
                         clientCreatedAt: string;
+                        /**
+                         * @description null: none, the app's accent.
+                         * @enum {string|null}
+                         */
+                        colour: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                         countUp: boolean;
                         /** Format: date-time */
                         createdAt: string;
@@ -1702,7 +1888,467 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
+            429: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    restoreCountdown: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** Format: date-time */
+                        clientCreatedAt: string;
+                        /**
+                         * @description null: none, the app's accent.
+                         * @enum {string|null}
+                         */
+                        colour: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
+                        countUp: boolean;
+                        /** Format: date-time */
+                        createdAt: string;
+                        id: string;
+                        isActive: boolean;
+                        isArchived: boolean;
+                        note: string;
+                        reminders: {
+                            id: string;
+                            /** @enum {string} */
+                            unit: "minutes" | "hours" | "days" | "weeks" | "months";
+                            value: number;
+                        }[];
+                        /** @enum {string} */
+                        repeat: "none" | "weekly" | "monthly" | "yearly";
+                        /** Format: date-time */
+                        targetDate: string;
+                        title: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description No countdown of the account by this id, or one deleted more than 30 days ago. */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description An account holds at most MaxCountdownsPerAccount countdowns, a server setting (5000 unless the operator changed it), and at most MaxTextBytesPerAccount bytes of titles and notes in UTF-8, another (5000000 unless changed); the message of a refusal names the limit met and the number in force. A restore past either is refused and the countdown stays deleted. */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
+            429: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    shareState: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description Whether the page shows the note; false while not shared. */
+                        includeNote: boolean;
+                        shared: boolean;
+                        /**
+                         * Format: date-time
+                         * @description When the link was made; null while not shared.
+                         */
+                        sharedAt: string | null;
+                    };
+                };
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description No live countdown of the account by this id: another account's countdown, a deleted one, or none. */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Too many reads of the account in a short time; Retry-After says when to try again. */
+            429: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    shareCountdown: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    /** @description Whether the page shows the countdown's note; false unless sent. Its reminders are never shown. */
+                    includeNote?: boolean;
+                    /** @description The owner's zone, an IANA name such as Europe/Istanbul: the page counts a repeating countdown's occurrences at its wall-clock time there, as the app does on that device, and writes the date in it. UTC unless sent. */
+                    timeZone?: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        includeNote: boolean;
+                        /**
+                         * Format: date-time
+                         * @description When the link standing now was made.
+                         */
+                        sharedAt: string;
+                        /** @description The address of the page, to hand to whoever should see it. */
+                        url: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description No live countdown of the account by this id: another account's countdown, a deleted one, or none. */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The body fails its checks, or its timeZone is no zone the server knows. */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Making and ending a link each spend one of the account's 120 changes a minute (up to 60 at once), as every change to its countdowns does; Retry-After says when the next is allowed. */
+            429: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    stopSharing: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            204: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description No live countdown of the account by this id: another account's countdown, a deleted one, or none. */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Making and ending a link each spend one of the account's 120 changes a minute (up to 60 at once), as every change to its countdowns does; Retry-After says when the next is allowed. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1751,12 +2397,19 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
                     "application/json": {
                         /** Format: date-time */
                         clientCreatedAt: string;
+                        /**
+                         * @description null: none, the app's accent.
+                         * @enum {string|null}
+                         */
+                        colour: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                         countUp: boolean;
                         /** Format: date-time */
                         createdAt: string;
@@ -1822,7 +2475,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1871,12 +2524,19 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
                     "application/json": {
                         /** Format: date-time */
                         clientCreatedAt: string;
+                        /**
+                         * @description null: none, the app's accent.
+                         * @enum {string|null}
+                         */
+                        colour: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                         countUp: boolean;
                         /** Format: date-time */
                         createdAt: string;
@@ -1942,7 +2602,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1992,6 +2652,11 @@ export interface operations {
                 "application/json": {
                     /** Format: date-time */
                     clientCreatedAt?: string | null;
+                    /**
+                     * @description The colour the app marks the countdown's card with; null or left out, the app's accent.
+                     * @enum {string|null}
+                     */
+                    colour?: "coral" | "amber" | "green" | "teal" | "blue" | "violet" | "pink" | "grey" | null;
                     /** @description Whether the countdown counts the time since its moment once it has passed; false unless sent. */
                     countUp?: boolean;
                     isActive?: boolean;
@@ -2018,6 +2683,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2095,7 +2762,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -2149,6 +2816,8 @@ export interface operations {
             /** @description What was stored, skipped and refused. */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2222,7 +2891,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -2246,6 +2915,128 @@ export interface operations {
             };
             /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
             503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    streamEvents: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The stream (text/event-stream), never cached nor buffered by proxies. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/event-stream": string;
+                };
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The account holds as many streams as it may; Retry-After says when to try again. */
+            429: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The server is stopping; connect again later. */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    getAccountLimits: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description MaxCountdownsPerAccount: how many countdowns an account holds at most (5000 unless the operator changed it). */
+                        countdowns: number;
+                        /** @description MaxTextBytesPerAccount: how many bytes of titles and notes, in UTF-8, an account holds at most (5000000 unless changed). */
+                        textBytes: number;
+                    };
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2404,11 +3195,129 @@ export interface operations {
             };
         };
     };
+    sharedPage: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                token: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The countdown. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description No link by this token: never made, ended, made anew, or its countdown deleted. */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Too many pages opened from the address in a short time; Retry-After says in how many seconds to try again. */
+            429: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    sharedPageImage: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                file: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The image. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "image/png": string;
+                };
+            };
+            /** @description Default Response */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
 }
 
 export type CheckHealthAnswer = operations['checkHealth']['responses'][200]['content']['application/json'];
 export type GetVersionSettingsAnswer = operations['getVersionSettings']['responses'][200]['content']['application/json'];
 export type GetPublicSettingsAnswer = operations['getPublicSettings']['responses'][200]['content']['application/json'];
+export type GetAccountLimitsAnswer = operations['getAccountLimits']['responses'][200]['content']['application/json'];
 export type RegisterBody = operations['register']['requestBody']['content']['application/json'];
 export type RegisterAnswer = operations['register']['responses'][201]['content']['application/json'];
 export type LoginBody = operations['login']['requestBody']['content']['application/json'];
@@ -2427,17 +3336,23 @@ export type UpdateCountdownBody = operations['updateCountdown']['requestBody']['
 export type UpdateCountdownAnswer = operations['updateCountdown']['responses'][200]['content']['application/json'];
 export type PatchCountdownBody = operations['patchCountdown']['requestBody']['content']['application/merge-patch+json'];
 export type PatchCountdownAnswer = operations['patchCountdown']['responses'][200]['content']['application/json'];
+export type RestoreCountdownAnswer = operations['restoreCountdown']['responses'][200]['content']['application/json'];
 export type ToggleCountdownActiveAnswer = operations['toggleCountdownActive']['responses'][200]['content']['application/json'];
 export type ToggleCountdownArchiveAnswer = operations['toggleCountdownArchive']['responses'][200]['content']['application/json'];
 export type ChangePasswordBody = operations['changePassword']['requestBody']['content']['application/json'];
 export type ChangePasswordAnswer = operations['changePassword']['responses'][200]['content']['application/json'];
 export type UpdateProfileBody = operations['updateProfile']['requestBody']['content']['application/json'];
 export type UpdateProfileAnswer = operations['updateProfile']['responses'][200]['content']['application/json'];
+export type ShareCountdownBody = operations['shareCountdown']['requestBody']['content']['application/json'];
+export type ShareCountdownAnswer = operations['shareCountdown']['responses'][201]['content']['application/json'];
+export type ShareStateAnswer = operations['shareState']['responses'][200]['content']['application/json'];
 
 export type Countdown = ListCountdownsAnswer[number];
 export type Reminder = Countdown['reminders'][number];
 export type ReminderUnit = Reminder['unit'];
 export type Repeat = Countdown['repeat'];
+/** A colour of the palette by its name; a countdown without one has the app's accent. */
+export type CountdownColour = NonNullable<Countdown['colour']>;
 /** One countdown as the app sends it: the body of a create or a replace, and each entry of an upload. */
 export type CountdownInput = CreateCountdownBody;
 /** The body of every refusal. */
