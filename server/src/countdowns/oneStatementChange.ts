@@ -12,6 +12,9 @@ export const flipped = Symbol('flipped');
 /** What an update sets: each column's new value, or `flipped`. */
 export type Assignments = Record<string, unknown>;
 
+/** Every change of a countdown raises its revision by one, in the database itself. */
+export const raisedRevision = sql<number>`${sql.ref('revision')} + 1`;
+
 // The text a one-statement change fails on, cast to a number, when another change came in between.
 const changedMeanwhile = 'changed meanwhile';
 
@@ -37,9 +40,10 @@ export async function changeInOneStatement(
   set: Assignments,
   reminders: ReminderRow[] | undefined,
 ): Promise<{ countdown: Countdown; version: number } | undefined> {
-  const assignments = sql.join(
-    Object.entries(set).map(([column, given]) => (given === flipped ? sql`${sql.ref(column)} = not ${sql.ref(column)}` : sql`${sql.ref(column)} = ${given}`)),
-  );
+  const assignments = sql.join([
+    ...Object.entries(set).map(([column, given]) => (given === flipped ? sql`${sql.ref(column)} = not ${sql.ref(column)}` : sql`${sql.ref(column)} = ${given}`)),
+    sql`${sql.ref('revision')} = ${raisedRevision}`,
+  ]);
   const parts = [
     sql`began as (select countdowns_version from accounts where id = ${accountId})`,
     sql`changed as (update countdowns set ${assignments} where id = ${id} and account_id = ${accountId} and deleted_at is null

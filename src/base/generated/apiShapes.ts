@@ -1027,9 +1027,16 @@ export interface operations {
                         }[];
                         /** @enum {string} */
                         repeat: "none" | "weekly" | "monthly" | "yearly";
+                        /** @description How many changes the countdown has had since it was stored (a delete and the restore after it count as one); a calendar reads it as the SEQUENCE of its event. */
+                        revision: number;
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
+                        /**
+                         * Format: date-time
+                         * @description The moment of its last change; its creation, before any.
+                         */
+                        updatedAt: string;
                     }[];
                 };
             };
@@ -1170,9 +1177,16 @@ export interface operations {
                         }[];
                         /** @enum {string} */
                         repeat: "none" | "weekly" | "monthly" | "yearly";
+                        /** @description How many changes the countdown has had since it was stored (a delete and the restore after it count as one); a calendar reads it as the SEQUENCE of its event. */
+                        revision: number;
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
+                        /**
+                         * Format: date-time
+                         * @description The moment of its last change; its creation, before any.
+                         */
+                        updatedAt: string;
                     };
                 };
             };
@@ -1205,9 +1219,16 @@ export interface operations {
                         }[];
                         /** @enum {string} */
                         repeat: "none" | "weekly" | "monthly" | "yearly";
+                        /** @description How many changes the countdown has had since it was stored (a delete and the restore after it count as one); a calendar reads it as the SEQUENCE of its event. */
+                        revision: number;
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
+                        /**
+                         * Format: date-time
+                         * @description The moment of its last change; its creation, before any.
+                         */
+                        updatedAt: string;
                     };
                 };
             };
@@ -1383,9 +1404,16 @@ export interface operations {
                         }[];
                         /** @enum {string} */
                         repeat: "none" | "weekly" | "monthly" | "yearly";
+                        /** @description How many changes the countdown has had since it was stored (a delete and the restore after it count as one); a calendar reads it as the SEQUENCE of its event. */
+                        revision: number;
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
+                        /**
+                         * Format: date-time
+                         * @description The moment of its last change; its creation, before any.
+                         */
+                        updatedAt: string;
                     };
                 };
             };
@@ -1687,9 +1715,16 @@ export interface operations {
                         }[];
                         /** @enum {string} */
                         repeat: "none" | "weekly" | "monthly" | "yearly";
+                        /** @description How many changes the countdown has had since it was stored (a delete and the restore after it count as one); a calendar reads it as the SEQUENCE of its event. */
+                        revision: number;
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
+                        /**
+                         * Format: date-time
+                         * @description The moment of its last change; its creation, before any.
+                         */
+                        updatedAt: string;
                     };
                 };
             };
@@ -1845,9 +1880,16 @@ export interface operations {
                         }[];
                         /** @enum {string} */
                         repeat: "none" | "weekly" | "monthly" | "yearly";
+                        /** @description How many changes the countdown has had since it was stored (a delete and the restore after it count as one); a calendar reads it as the SEQUENCE of its event. */
+                        revision: number;
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
+                        /**
+                         * Format: date-time
+                         * @description The moment of its last change; its creation, before any.
+                         */
+                        updatedAt: string;
                     };
                 };
             };
@@ -1981,9 +2023,16 @@ export interface operations {
                         }[];
                         /** @enum {string} */
                         repeat: "none" | "weekly" | "monthly" | "yearly";
+                        /** @description How many changes the countdown has had since it was stored (a delete and the restore after it count as one); a calendar reads it as the SEQUENCE of its event. */
+                        revision: number;
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
+                        /**
+                         * Format: date-time
+                         * @description The moment of its last change; its creation, before any.
+                         */
+                        updatedAt: string;
                     };
                 };
             };
@@ -2106,9 +2155,16 @@ export interface operations {
                         }[];
                         /** @enum {string} */
                         repeat: "none" | "weekly" | "monthly" | "yearly";
+                        /** @description How many changes the countdown has had since it was stored (a delete and the restore after it count as one); a calendar reads it as the SEQUENCE of its event. */
+                        revision: number;
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
+                        /**
+                         * Format: date-time
+                         * @description The moment of its last change; its creation, before any.
+                         */
+                        updatedAt: string;
                     };
                 };
             };

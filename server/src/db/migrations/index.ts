@@ -8,6 +8,7 @@ import * as idempotencyKeys from './0006_idempotency_keys';
 import * as sessionDeviceToken from './0007_session_device_token';
 import * as countdownColour from './0009_countdown_colour';
 import * as countdownSoftDelete from './0010_countdown_soft_delete';
+import * as calendarFeeds from './0013_calendar_feeds';
 
 /** Every migration, by name; the names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '0007_session_device_token': sessionDeviceToken,
   '0009_countdown_colour': countdownColour,
   '0010_countdown_soft_delete': countdownSoftDelete,
+  '0013_calendar_feeds': calendarFeeds,
 };
