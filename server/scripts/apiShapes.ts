@@ -16,7 +16,7 @@ type Operation = {
   operationId?: string;
   requestBody?: { content: Record<string, unknown> };
   parameters?: { in: string }[];
-  responses: Record<string, { content?: unknown }>;
+  responses: Record<string, { content?: Record<string, unknown> }>;
 };
 
 /** The document the server serves at /api/openapi.json, from a server on a throwaway SQLite folder. */
@@ -39,7 +39,7 @@ const pascal = (name: string) => name[0]!.toUpperCase() + name.slice(1);
 /**
  * Short names for each call, by its operationId: its query (`ListCountdownsQuery`), its body
  * (`CreateCountdownBody`, in the first content type the call takes) and its answer of success
- * (`CreateCountdownAnswer`).
+ * (`CreateCountdownAnswer`, in the first content type it answers).
  */
 function operationAliases(document: ApiDocument): string[] {
   const lines: string[] = [];
@@ -53,7 +53,9 @@ function operationAliases(document: ApiDocument): string[] {
     const [bodyType] = Object.keys(operation.requestBody?.content ?? {});
     if (bodyType) lines.push(`export type ${pascal(id)}Body = ${of}['requestBody']['content']['${bodyType}'];`);
     const success = Object.keys(operation.responses).find((status) => status.startsWith('2') && operation.responses[status]!.content);
-    if (success) lines.push(`export type ${pascal(id)}Answer = ${of}['responses'][${success}]['content']['application/json'];`);
+    // In its first content type: JSON for all but the calendar feed.
+    const [answerType] = Object.keys(success ? operation.responses[success]!.content! : {});
+    if (answerType) lines.push(`export type ${pascal(id)}Answer = ${of}['responses'][${success}]['content']['${answerType}'];`);
   }
   return lines;
 }

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createAccounts } from './auth/accounts';
 import { createPasswordResets } from './auth/passwordResets';
 import { createSessions } from './auth/sessions';
+import { createCalendarFeeds } from './calendar/calendarFeeds';
 import type { TrustProxy } from './base/trustProxy';
 import { addressUrl, type ServerConfig } from './config';
 import { createCountdownQuota } from './countdowns/countdownQuota';
@@ -27,6 +28,7 @@ import { parseInstant } from './instant';
 import { loggerOptions, RequestLineLogController } from './logger';
 import { createMailer } from './mail/mailer';
 import { accountRoutes, authRoutes } from './routes/auth';
+import { calendarAddressRoutes, calendarFeedRoutes } from './routes/calendar';
 import { countdownRoutes } from './routes/countdowns';
 import { healthRoutes } from './routes/health';
 import { resetPasswordRoutes } from './routes/resetPassword';
@@ -114,6 +116,9 @@ async function assemble(
   const changeBudget = createChangeBudget(config.changeBudget, config.now);
   const readBudget = createReadBudget(config.readBudget, config.now);
   const attemptLimits = createAttemptLimits(storage, config.now);
+  const calendarFeeds = createCalendarFeeds(storage, config.now);
+  // Links out of the server (reset mails, calendar addresses) point here, never at the request's Host.
+  const publicBase = () => config.publicUrl ?? listeningUrl(app, config);
   const mailer = createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outboxDir: config.outboxDir, logger: app.log });
 
   // Outside plugins first: the API document must see every route that follows.
@@ -134,6 +139,8 @@ async function assemble(
   await app.register(
     async (api) => {
       await api.register(settingsRoutes, { settings });
+      // A calendar reads its feed without a session, and keeps it in its own cache alone.
+      await api.register(calendarFeedRoutes, { feeds: calendarFeeds, countdowns, attemptLimits, rateLimits: config.rateLimits, publicBase });
       // Answers that carry a token or an account's data are never cached.
       await api.register(async (account) => {
         noStore(account);
@@ -145,12 +152,13 @@ async function assemble(
           background,
           attemptLimits,
           rateLimits: config.rateLimits,
-          linkBase: () => config.publicUrl ?? listeningUrl(app, config),
+          linkBase: publicBase,
         });
         await account.register(async (signedIn) => {
           signedIn.addHook('onRequest', authGuard(sessions));
           await signedIn.register(countdownRoutes, { countdowns, listCache, quota, changeBudget, readBudget });
           await signedIn.register(accountRoutes, { accounts, sessions, attemptLimits, rateLimits: config.rateLimits });
+          await signedIn.register(calendarAddressRoutes, { feeds: calendarFeeds, publicBase });
         });
       });
     },

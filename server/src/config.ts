@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import type { DestinationStream } from 'pino';
 import { defaultChangeBudget, defaultReadBudget } from './base/budgetDefaults';
+import { calendarFeedPerAddress, calendarFeedPerClient } from './base/calendarFeedRules';
 import type { ChangeBudgetRule } from './http/changeBudget';
 import type { ReadBudgetRule } from './http/readBudget';
 import { defaultMaxCountdowns, maxCountdownsRule, parseMaxCountdowns } from './base/maxCountdownsSetting';
@@ -71,6 +72,8 @@ export const defaultRateLimits: RateLimits = {
   forgotPasswordPerAddressAndClient: { max: 3, windowMs: 15 * minute },
   forgotPasswordPerAddress: { max: 10, windowMs: 60 * minute },
   passwordChangeFailuresPerSession: { max: 5, windowMs: 15 * minute },
+  calendarFeedPerClient,
+  calendarFeedPerAddress,
 };
 
 /**

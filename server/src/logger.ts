@@ -2,10 +2,10 @@ import { LogController, type FastifyReply, type FastifyRequest, type FastifyServ
 import type { ServerConfig } from './config';
 
 // pino JSON lines. Request lines name the method and path but never a token: the reset page's
-// address carries one in its query. A request is logged through its serializer alone, which
-// writes no headers, so no Authorization header or cookie can reach a line; passwords and tokens
-// are redacted wherever a log call hands them over. (Redacting the request's headers as well
-// copied every request line for nothing.)
+// address carries one in its query, a calendar address in its path. A request is logged through
+// its serializer alone, which writes no headers, so no Authorization header or cookie can reach a
+// line; passwords and tokens are redacted wherever a log call hands them over. (Redacting the
+// request's headers as well copied every request line for nothing.)
 
 const redactedPaths = [
   'password',
@@ -50,7 +50,7 @@ export class RequestLineLogController extends LogController {
   }
 }
 
-/** The path with the values of secret query parameters replaced. */
+/** The path with the values of secret query parameters, and a calendar address's token, replaced. */
 export function withoutSecrets(url: string): string {
-  return url.replace(/([?&](?:token|password)=)[^&#]*/gi, '$1[redacted]');
+  return url.replace(/([?&](?:token|password)=)[^&#]*/gi, '$1[redacted]').replace(/(\/calendar\/+)(?!address(?:[/?#]|$))[^/?#]+/gi, '$1[redacted]');
 }

@@ -20,10 +20,12 @@ export type MessageKey =
   | 'internalError'
   | 'storageFull'
   | 'resetLinkSent'
-  | 'passwordChanged';
+  | 'passwordChanged'
+  | 'noCalendarAddress'
+  | 'unknownTimeZone';
 
-/** What a 429 was counting: attempts (logins, registrations, ...), changes to countdowns or reads of their lists. */
-export type RateLimitedSubject = 'attempts' | 'changes' | 'reads';
+/** What a 429 was counting: attempts (logins, registrations, ...), changes to countdowns, reads of their lists or of a calendar address. */
+export type RateLimitedSubject = 'attempts' | 'changes' | 'reads' | 'calendarReads';
 
 type Texts = Record<MessageKey, string> & {
   tooManyRequests: Record<RateLimitedSubject, (seconds: number) => string>;
@@ -52,6 +54,7 @@ const texts: Record<Language, Texts> = {
       attempts: (seconds) => `Too many attempts. Please try again in ${seconds} seconds.`,
       changes: (seconds) => `Too many changes in a short time. Please try again in ${seconds} seconds.`,
       reads: (seconds) => `Your countdowns were read too often in a short time. Please try again in ${seconds} seconds.`,
+      calendarReads: (seconds) => `This calendar address was read too often in a short time. Please try again in ${seconds} seconds.`,
     },
     countdownLimit: (max) => `An account can hold at most ${max} countdowns. Delete some to make room for new ones.`,
     textLimit: (maxBytes) => `The titles and notes of an account can take at most ${maxBytes} bytes. Shorten or delete some notes to make room.`,
@@ -59,6 +62,8 @@ const texts: Record<Language, Texts> = {
     storageFull: 'The server cannot store anything right now. Nothing was changed; please try again later.',
     resetLinkSent: 'If an account exists for this address, a password reset link has been sent to it.',
     passwordChanged: 'Your password has been changed.',
+    noCalendarAddress: 'This account has no calendar address.',
+    unknownTimeZone: 'This time zone is not known. Send an IANA time zone name such as Europe/Istanbul.',
   },
   tr: {
     emailTaken: 'Bu e-posta adresi zaten kayıtlı.',
@@ -80,6 +85,7 @@ const texts: Record<Language, Texts> = {
       attempts: (seconds) => `Çok fazla deneme yapıldı. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
       changes: (seconds) => `Kısa sürede çok fazla değişiklik yapıldı. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
       reads: (seconds) => `Geri sayımlarınız kısa sürede çok sık okundu. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
+      calendarReads: (seconds) => `Bu takvim adresi kısa sürede çok sık okundu. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
     },
     countdownLimit: (max) => `Bir hesapta en fazla ${max} geri sayım olabilir. Yenilerine yer açmak için bazılarını silin.`,
     textLimit: (maxBytes) => `Bir hesabın başlık ve notları en fazla ${maxBytes} bayt tutabilir. Yer açmak için bazı notları kısaltın ya da silin.`,
@@ -87,6 +93,8 @@ const texts: Record<Language, Texts> = {
     storageFull: 'Sunucu şu anda hiçbir şey kaydedemiyor. Hiçbir şey değiştirilmedi; lütfen daha sonra yeniden deneyin.',
     resetLinkSent: 'Bu adrese ait bir hesap varsa şifre yenileme bağlantısı gönderildi.',
     passwordChanged: 'Şifreniz değiştirildi.',
+    noCalendarAddress: 'Bu hesabın takvim adresi yok.',
+    unknownTimeZone: 'Bu saat dilimi bilinmiyor. Europe/Istanbul gibi bir IANA saat dilimi adı gönderin.',
   },
   ja: {
     emailTaken: 'このメールアドレスはすでに登録されています。',
@@ -108,6 +116,7 @@ const texts: Record<Language, Texts> = {
       attempts: (seconds) => `試行回数が多すぎます。${seconds}秒後にもう一度お試しください。`,
       changes: (seconds) => `短時間での変更が多すぎます。${seconds}秒後にもう一度お試しください。`,
       reads: (seconds) => `短時間でのカウントダウンの読み込みが多すぎます。${seconds}秒後にもう一度お試しください。`,
+      calendarReads: (seconds) => `このカレンダーアドレスは短時間に読み込まれすぎました。${seconds}秒後にもう一度お試しください。`,
     },
     countdownLimit: (max) => `1つのアカウントに保存できるカウントダウンは${max}件までです。新しく追加するには、いくつか削除してください。`,
     textLimit: (maxBytes) => `1つのアカウントのタイトルとメモは合計${maxBytes}バイトまでです。メモを短くするか削除して空きを作ってください。`,
@@ -115,6 +124,8 @@ const texts: Record<Language, Texts> = {
     storageFull: 'サーバーは現在データを保存できません。何も変更されていません。しばらくしてからもう一度お試しください。',
     resetLinkSent: 'このアドレスのアカウントが存在する場合は、パスワード再設定用のリンクを送信しました。',
     passwordChanged: 'パスワードを変更しました。',
+    noCalendarAddress: 'このアカウントにはカレンダーアドレスがありません。',
+    unknownTimeZone: 'このタイムゾーンは不明です。Europe/Istanbul のような IANA タイムゾーン名を送ってください。',
   },
 };
 
