@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import Bell from 'lucide-react-native/icons/bell';
+import CalendarPlus from 'lucide-react-native/icons/calendar-plus';
 import Check from 'lucide-react-native/icons/check';
 import CircleHelp from 'lucide-react-native/icons/circle-help';
 import Languages from 'lucide-react-native/icons/languages';
 import LogOut from 'lucide-react-native/icons/log-out';
 import Moon from 'lucide-react-native/icons/moon';
+import Rss from 'lucide-react-native/icons/rss';
 import Shield from 'lucide-react-native/icons/shield';
 import User from 'lucide-react-native/icons/user';
 import { Children, Fragment, useState, type ReactNode } from 'react';
@@ -18,6 +20,7 @@ import { tabBarClearance } from '../controls/tabBarLayout';
 import type { Palette } from '../base/theme';
 import { columnStyle, DIALOG_MAX_WIDTH, useWideLayout } from '../controls/wideLayout';
 import { BrowserNotificationsNote } from '../controls/BrowserNotificationsNote';
+import { CalendarAddressDialog } from '../controls/CalendarAddressDialog';
 import { showDialog } from '../controls/dialog';
 import { MenuItem } from '../controls/MenuItem';
 import { askToNotify } from '../controls/notificationPermission';
@@ -38,6 +41,7 @@ import {
   sectionHeader,
 } from '../actions/settingsModel';
 import { unsentChangesText } from '../actions/authActions';
+import { addToCalendar } from '../actions/addToCalendar';
 import { usePalette } from '../controls/usePalette';
 import type { Language } from '../texts/translate';
 
@@ -56,6 +60,7 @@ export function SettingsScreen() {
   const email = useAuthStore((state) => state.email);
   const displayName = useAuthStore((state) => state.displayName);
   const [languageDialogOpen, setLanguageDialogOpen] = useState(false);
+  const [calendarDialogOpen, setCalendarDialogOpen] = useState(false);
 
   const card = profileCard({ isGuest, email, displayName }, t);
   const styled = themed(palette);
@@ -75,6 +80,13 @@ export function SettingsScreen() {
         { text: t('logout'), style: 'destructive', onPress: logOut },
       ]);
     }
+  };
+
+  const handleAddToCalendar = () => {
+    void addToCalendar().then((outcome) => {
+      if (outcome.kind === 'empty') showDialog(t('calendar_add'), t('calendar_nothing_active'));
+      else if (outcome.kind === 'failed') showDialog(t('error'), outcome.message);
+    });
   };
 
   const layout = useWideLayout();
@@ -139,6 +151,13 @@ export function SettingsScreen() {
         </Section>
         <BrowserNotificationsNote />
 
+        <Section title={t('calendar')} palette={palette}>
+          <MenuItem icon={CalendarPlus} title={t('calendar_add')} color={palette.accent} onPress={handleAddToCalendar} />
+          {isGuest ? null : (
+            <MenuItem icon={Rss} title={t('calendar_subscription')} color={palette.accent} onPress={() => setCalendarDialogOpen(true)} />
+          )}
+        </Section>
+
         <Section title={t('help')} palette={palette}>
           <MenuItem icon={CircleHelp} title={t('help')} color={palette.accent} onPress={() => navigation.navigate('Help')} />
         </Section>
@@ -156,6 +175,8 @@ export function SettingsScreen() {
 
         <Text style={[styles.version, styled.secondary]}>{`${t('version')} ${APP_VERSION_NAME}`}</Text>
       </ScrollView>
+
+      {calendarDialogOpen && !isGuest ? <CalendarAddressDialog onClose={() => setCalendarDialogOpen(false)} /> : null}
 
       <ScreenModal
         visible={languageDialogOpen}

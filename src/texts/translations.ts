@@ -180,6 +180,21 @@ const tr = {
   notifications_blocked_title: 'Bildirimler engelli',
   notifications_blocked: 'Bu tarayıcı bu sitenin bildirimlerini engelliyor. Hatırlatıcıları almak için tarayıcının site ayarlarından bildirimlere izin ver.',
   notifications_unsupported: 'Bu tarayıcı bildirim gösteremiyor.',
+  // Settings' calendar rows: a file of the active countdowns, and the account's private address a calendar subscribes to.
+  calendar: 'Takvim',
+  calendar_add: 'Takvime ekle',
+  calendar_nothing_active: 'Takvime eklenecek etkin geri sayım yok.',
+  calendar_subscription: 'Takvim aboneliği',
+  calendar_address_intro: 'Takvimin bu özel adrese abone olursa etkin geri sayımlarını saatte bir okur. Adresi bilen herkes onları görebilir; yalnızca güvendiğin takvimlerle paylaş.',
+  calendar_address_make: 'Adres oluştur',
+  calendar_address_copy: 'Kopyala',
+  calendar_address_copied: 'Adres kopyalandı.',
+  calendar_address_reset: 'Adresi sıfırla',
+  calendar_address_reset_confirm: 'Eski adres hemen çalışmayı bırakır. Ona abone olan takvimler yeni adrese yeniden abone olmalı.',
+  calendar_address_stop: 'Adresi kapat',
+  calendar_address_stop_confirm: 'Adres hemen çalışmayı bırakır ve takvimler geri sayımlarını artık okuyamaz.',
+  calendar_address_elsewhere: 'Bu hesabın bir takvim adresi var, ancak bu cihazda kayıtlı değil. Burada görmek için adresi sıfırla; eskisi çalışmayı bırakır.',
+  close: 'Kapat',
 };
 
 export type TextKey = keyof typeof tr;
@@ -360,6 +375,20 @@ const en = {
   notifications_blocked_title: 'Notifications are blocked',
   notifications_blocked: "This browser blocks this site's notifications. To get your reminders, allow notifications in the browser's site settings.",
   notifications_unsupported: 'This browser cannot show notifications.',
+  calendar: 'Calendar',
+  calendar_add: 'Add to calendar',
+  calendar_nothing_active: 'There is no active countdown to add to a calendar.',
+  calendar_subscription: 'Calendar subscription',
+  calendar_address_intro: 'A calendar that subscribes to this private address reads your active countdowns every hour. Anyone who has the address can see them, so share it only with calendars you trust.',
+  calendar_address_make: 'Make an address',
+  calendar_address_copy: 'Copy',
+  calendar_address_copied: 'The address was copied.',
+  calendar_address_reset: 'Reset the address',
+  calendar_address_reset_confirm: 'The old address stops working at once. Calendars subscribed to it must subscribe to the new one.',
+  calendar_address_stop: 'Turn the address off',
+  calendar_address_stop_confirm: 'The address stops working at once, and calendars can no longer read your countdowns.',
+  calendar_address_elsewhere: 'This account has a calendar address, but it is not kept on this device. Reset the address to see it here; the old one then stops working.',
+  close: 'Close',
 } satisfies Section;
 
 const ja = {
@@ -531,6 +560,20 @@ const ja = {
   notifications_blocked_title: '通知がブロックされています',
   notifications_blocked: 'このブラウザーはこのサイトの通知をブロックしています。リマインダーを受け取るには、ブラウザーのサイト設定で通知を許可してください。',
   notifications_unsupported: 'このブラウザーは通知を表示できません。',
+  calendar: 'カレンダー',
+  calendar_add: 'カレンダーに追加',
+  calendar_nothing_active: 'カレンダーに追加できる有効なカウントダウンがありません。',
+  calendar_subscription: 'カレンダー購読',
+  calendar_address_intro: 'この専用アドレスを購読したカレンダーは、有効なカウントダウンを1時間ごとに読み込みます。アドレスを知っている人は誰でも見られるので、信頼できるカレンダーにだけ登録してください。',
+  calendar_address_make: 'アドレスを作成',
+  calendar_address_copy: 'コピー',
+  calendar_address_copied: 'アドレスをコピーしました。',
+  calendar_address_reset: 'アドレスをリセット',
+  calendar_address_reset_confirm: '古いアドレスはすぐに使えなくなります。購読しているカレンダーは新しいアドレスで登録し直す必要があります。',
+  calendar_address_stop: 'アドレスを無効にする',
+  calendar_address_stop_confirm: 'アドレスはすぐに使えなくなり、カレンダーはカウントダウンを読み込めなくなります。',
+  calendar_address_elsewhere: 'このアカウントにはカレンダーアドレスがありますが、この端末には保存されていません。ここで表示するにはアドレスをリセットしてください。古いアドレスは使えなくなります。',
+  close: '閉じる',
 } satisfies Section;
 
 export const translations = { tr, en, ja } satisfies Record<string, Section>;
