@@ -191,7 +191,7 @@ const tr = {
   calendar_address_copied: 'Adres kopyalandı.',
   calendar_address_reset: 'Adresi sıfırla',
   calendar_address_reset_confirm: 'Eski adres hemen çalışmayı bırakır. Ona abone olan takvimler yeni adrese yeniden abone olmalı.',
-  calendar_address_stop: 'Adresi kapat',
+  calendar_address_stop: 'Adresi devre dışı bırak',
   calendar_address_stop_confirm: 'Adres hemen çalışmayı bırakır ve takvimler geri sayımlarını artık okuyamaz.',
   calendar_address_elsewhere: 'Bu hesabın bir takvim adresi var, ancak bu cihazda kayıtlı değil. Burada görmek için adresi sıfırla; eskisi çalışmayı bırakır.',
   close: 'Kapat',
