@@ -35,9 +35,9 @@ export async function addToCalendar(): Promise<CalendarFileOutcome> {
   try {
     const countdowns = await activeCountdowns();
     if (countdowns.length === 0) return { kind: 'empty' };
-    const [{ calendarFile }, { calendarZone, UTC }] = await Promise.all([import('../countdown/calendarFile'), import('../countdown/calendarZones')]);
+    const { calendarFile } = await import('../countdown/calendarFile');
     // A Date's fields read the device's zone: the wall clock the app counts in.
-    const zone = { name: calendarZone(deviceTimeZone()) ?? UTC, dateIn: (moment: number) => new Date(moment) };
+    const zone = { name: deviceTimeZone(), dateIn: (moment: number) => new Date(moment) };
     const text = calendarFile(countdowns, { host: serverHost(), zone });
     await shareFile({ name: 'torvela.ics', mimeType: 'text/calendar', uti: 'com.apple.ical.ics', text, title: t('calendar_add') });
     return { kind: 'shared' };

@@ -80,9 +80,12 @@ test("on the device a Date's own fields are the zone's: the file is the one writ
   expect(calendarFile(countdowns, { host, zone: device })).toBe(calendarFile(countdowns, { host, zone: zoneOf('America/New_York') }));
 });
 
-test('in UTC every event is written in UTC; a repeating one counts as the app counts in UTC', () => {
+test('in UTC, or a zone the file cannot describe, every event is written in UTC; a repeating one counts as the app counts in UTC', () => {
   const repeating = calendarCases.filter((given) => given.repeat !== 'none' && !given.zones);
-  const { zones, events } = readCalendar(calendarFile(repeating.map((given) => countdownOf(given)), { host, zone: zoneOf(UTC) }));
+  const text = calendarFile(repeating.map((given) => countdownOf(given)), { host, zone: zoneOf(UTC) });
+  const unknown: CalendarZone = { name: 'Europe/Atlantis', dateIn: () => new Date(Number.NaN) };
+  expect(calendarFile(repeating.map((given) => countdownOf(given)), { host, zone: unknown })).toBe(text);
+  const { zones, events } = readCalendar(text);
   expect(zones).toEqual([]);
   events.forEach((event, index) => {
     const given = repeating[index]!;

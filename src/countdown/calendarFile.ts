@@ -3,7 +3,7 @@ import ical, { ICalAlarmRelatesTo, ICalAlarmType, type ICalCalendar } from 'ical
 import { repeatOf, type Countdown } from './countdown';
 import { momentOf, type RepeatKind } from './occurrences';
 import { reminderOffsetMs } from './reminderOffset';
-import { UTC, vtimezoneOf } from './calendarZones';
+import { calendarZone, UTC, vtimezoneOf } from './calendarZones';
 
 // Countdowns as an iCalendar file (RFC 5545) for the user's calendar, one VEVENT each, made by
 // ical-generator. The bytes follow from the countdowns alone: each event is dated by the
@@ -14,16 +14,16 @@ import { UTC, vtimezoneOf } from './calendarZones';
 // that month's last day. The server writes an account's feed by the same rules.
 
 /**
- * The zone repeating events are written in, and the moments as read in it: ical-generator
- * writes a zoned DTSTART from the date's own fields (year, month, day, hours, ...). On the
- * device a Date's fields read the device's zone, the one the app counts in.
+ * The zone repeating events are written in, by its IANA name, and the moments as read in it:
+ * ical-generator writes a zoned DTSTART from the date's own fields (year, month, day, hours,
+ * ...). On the device a Date's fields read the device's zone, the one the app counts in.
  */
 export type CalendarZone = { name: string; dateIn: (moment: number) => Date };
 
 export type CalendarFileOptions = {
   /** Events are named `<countdown id>@<host>`. */
   host: string;
-  /** UTC writes every event in UTC. */
+  /** Written by the name its VTIMEZONE carries; a zone without one, and UTC, write every event in UTC. */
   zone: CalendarZone;
 };
 
@@ -52,17 +52,17 @@ export function repeatRule(repeat: RepeatKind, day: number, month: number): stri
 const EPOCH = '1970-01-01T00:00:00.000Z';
 const lastChangeOf = (countdown: Countdown): Date => new Date(countdown.updatedAt ?? countdown.createdAt ?? countdown.clientCreatedAt ?? EPOCH);
 
-function addEvent(calendar: ICalCalendar, countdown: Countdown, { host, zone }: CalendarFileOptions): void {
+function addEvent(calendar: ICalCalendar, countdown: Countdown, host: string, zone: CalendarZone, zoneName: string): void {
   const moment = momentOf(countdown.targetDate);
   if (moment === null) return;
   const repeat = repeatOf(countdown);
-  const zoned = repeat !== 'none' && zone.name !== UTC;
+  const zoned = repeat !== 'none' && zoneName !== UTC;
   const start = zoned ? zone.dateIn(moment) : new Date(moment);
   const changed = lastChangeOf(countdown);
   const event = calendar.createEvent({
     id: `${countdown.id}@${host}`,
     start,
-    timezone: zoned ? zone.name : null,
+    timezone: zoned ? zoneName : null,
     summary: countdown.title,
     description: countdown.note || null,
     stamp: changed,
@@ -79,13 +79,14 @@ function addEvent(calendar: ICalCalendar, countdown: Countdown, { host, zone }: 
 }
 
 /** The file of these countdowns, in their order. */
-export function calendarFile(countdowns: readonly Countdown[], options: CalendarFileOptions): string {
+export function calendarFile(countdowns: readonly Countdown[], { host, zone }: CalendarFileOptions): string {
   const calendar = ical({
     prodId: { company: 'Torvela', product: 'Countdowns', language: 'EN' },
     name: 'Torvela',
     // No zone of the calendar's own: every moment outside a repeating event is written in UTC.
     timezone: { name: null, generator: vtimezoneOf },
   });
-  for (const countdown of countdowns) addEvent(calendar, countdown, options);
+  const zoneName = calendarZone(zone.name) ?? UTC;
+  for (const countdown of countdowns) addEvent(calendar, countdown, host, zone, zoneName);
   return calendar.toString();
 }
