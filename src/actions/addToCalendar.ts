@@ -23,7 +23,7 @@ export type CalendarFileOutcome = { kind: 'shared' } | { kind: 'empty' } | { kin
 export const deviceTimeZone = (): string => getCalendars()[0]?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC';
 
 /** The server's host, which names the events: in the browser the page's own, as it reaches the server there. */
-export const serverHost = (): string => new URL(API_BASE_URL, typeof location === 'undefined' ? undefined : location.href).host;
+const serverHost = (): string => new URL(API_BASE_URL, typeof location === 'undefined' ? undefined : location.href).host;
 
 async function activeCountdowns(): Promise<Countdown[]> {
   if (AuthStore.getState().isGuest) return (await localStore.getAll()).filter((countdown) => belongsToList(countdown, 'active'));

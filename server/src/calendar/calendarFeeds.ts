@@ -27,10 +27,9 @@ export const calendarFeedWrites = writeDomain('calendarFeeds', ({ db, now }) => 
     return createdAt;
   },
 
-  /** Ends the account's address; whether it had one. */
-  async remove(accountId: string): Promise<boolean> {
-    const removed = await db.deleteFrom('calendar_feeds').where('account_id', '=', accountId).executeTakeFirst();
-    return Number(removed.numDeletedRows) > 0;
+  /** Ends the account's address, if it has one. */
+  async remove(accountId: string): Promise<void> {
+    await db.deleteFrom('calendar_feeds').where('account_id', '=', accountId).execute();
   },
 }));
 
@@ -45,7 +44,7 @@ export function createCalendarFeeds(storage: Storage, now: () => Date) {
       return { token, createdAt, timeZone };
     },
 
-    remove: (accountId: string): Promise<boolean> => write('remove', accountId),
+    remove: (accountId: string): Promise<void> => write('remove', accountId),
 
     /** The account's address, if it has one. */
     async of(accountId: string): Promise<CalendarFeed | undefined> {
