@@ -183,18 +183,25 @@ test.describe('with the keyboard alone', () => {
     await page.getByRole('heading', { name: 'Settings' }).click();
 
     const stops = await tabTo(page, 'button:Logout');
-    const order = ['button:Profile Info', 'button:Privacy & Security', 'switch:Notifications', 'switch:Dark Mode', 'button:LanguageEnglish', 'button:Help Center', 'button:Logout'];
+    const order = [
+      'button:Profile Info',
+      'button:Privacy & Security',
+      'switch:Notifications',
+      'switch:Dark Mode',
+      'button:LanguageEnglish',
+      'button:Add to calendar',
+      'button:Calendar subscription',
+      'button:Help Center',
+      'button:Logout',
+    ];
     expect(stops.filter((stop) => order.includes(stop))).toEqual(order);
 
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
+    for (let presses = 0; presses < 5; presses++) await page.keyboard.press('Shift+Tab');
     expect(await focused(page)).toBe('switch:Dark Mode');
     await page.keyboard.press('Space');
     await expect(page.getByRole('switch', { name: 'Dark Mode' })).toBeChecked();
 
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
+    for (let presses = 0; presses < 4; presses++) await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('button:Help Center');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: 'Help Center' })).toBeVisible();

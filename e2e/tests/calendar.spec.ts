@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import ICAL from 'ical.js';
 
 import { createCountdown, registerAccount } from '../support/accounts';
-import { openApp, storeSession } from '../support/app';
+import { openApp, seedDevice, sessionEntries, storeSession } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import { openAsGuest, openSettings, type DeviceCountdown } from './accountScreens';
 
@@ -111,3 +112,19 @@ test("an account's calendar address: a calendar reads it, is answered 304 while 
   await expect(page.getByRole('button', { name: 'Make an address' })).toBeVisible();
   expect((await fetch(reset)).status).toBe(404);
 });
+
+for (const look of ['light', 'dark'] as const) {
+  test(`the calendar address's dialog passes axe in the ${look} look, the address and its warning shown`, async ({ page, baseURL }) => {
+    const account = await registerAccount(baseURL!);
+    await seedDevice(page, { lang: 'en', dark_mode: String(look === 'dark'), ...sessionEntries(account) });
+    await openApp(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Calendar subscription' }).click();
+    await page.getByRole('button', { name: 'Make an address' }).click();
+    await expect(page.getByTestId('calendar-address')).toBeVisible();
+    // Let the fade finish so that colours are measured as they end.
+    await page.waitForTimeout(400);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+  });
+}
