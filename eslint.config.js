@@ -28,11 +28,11 @@ const APP_LAYERS = [
 // schemas and the texts; plain values. No domain imports http, and db imports no domain: each
 // domain hands db its write procedures.
 const SERVER_LAYERS = [
-  ['main.ts', 'writerThread.ts'],
+  ['main.ts', 'cluster.ts', 'writerThread.ts'],
   ['app.ts', 'config.ts', 'storage.ts', 'logger.ts', 'housekeeping.ts'],
   ['routes'],
   ['http'],
-  ['auth', 'calendar', 'countdowns', 'settings', 'mail', 'news'],
+  ['auth', 'calendar', 'countdowns', 'settings', 'mail', 'news', 'shares'],
   ['db', 'schemas', 'i18n'],
   ['base', 'instant.ts'],
 ];

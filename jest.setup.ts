@@ -9,8 +9,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-// Hermes and every browser have TextEncoder; the browser build's test environment (jsdom) does not.
+// Hermes and every browser have TextEncoder and TextDecoder; the browser build's test environment (jsdom) does not.
 if (typeof globalThis.TextEncoder === 'undefined') globalThis.TextEncoder = require('node:util').TextEncoder;
+if (typeof globalThis.TextDecoder === 'undefined') globalThis.TextDecoder = require('node:util').TextDecoder;
 
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();

@@ -1,8 +1,10 @@
 // Draws the app's artwork as SVG and renders it to the PNG files the app and its
 // manifest use: the two logos (Turkish and English word on the calendar band) at
 // 1x/2x/3x, the app icon, Android's adaptive icon foreground, the notification
-// icon (white on transparent, as Android requires), the browser's favicon and the
-// web app manifest's icons (192 and 512, and a maskable one).
+// icon (white on transparent, as Android requires), the browser's favicon, the
+// web app manifest's icons (192 and 512, and a maskable one), and the preview image
+// of a shared countdown's page in each language (1200 x 630, the size link previews
+// show), which the server serves.
 // Run it after changing the drawing: `node scripts/artwork.mjs`. It needs
 // Chromium (CHROMIUM_PATH, else `chromium` on PATH).
 import { execFileSync } from 'node:child_process';
@@ -16,6 +18,7 @@ const INK = '#1A1A2E';
 const PAPER = '#FFFFFF';
 const root = resolve(import.meta.dirname, '..');
 const assets = join(root, 'src', 'assets');
+const previewImages = join(root, 'server', 'assets', 'shared-page');
 
 // A calendar page with a countdown dial, in a 512 x 512 box. `word` goes on the band.
 function page({ word, band = INK, paper = PAPER, dial = ACCENT, hand = INK }) {
@@ -69,6 +72,25 @@ const outputs = [
   { file: 'web-icon-maskable-512.png', svg: maskable, size: 512 },
 ];
 
+// A shared page's preview: the logo with its word beside the name and a line in the
+// page's language, laid out as HTML so that the line wraps where it must (Japanese
+// only where <wbr> allows, between its phrases).
+const previews = [
+  { language: 'tr', word: 'GÜN', line: 'Sizinle bir geri sayım paylaşıldı' },
+  { language: 'en', word: 'DAYS', line: 'A countdown shared with you' },
+  { language: 'ja', word: '日', line: 'カウントダウンが<wbr>共有されました' },
+];
+const previewPage = ({ language, word, line }) => `<html lang="${language}"><body style="margin:0">
+  <div style="width:1200px;height:630px;display:flex;align-items:center;gap:64px;padding:0 96px;box-sizing:border-box;
+    background:#FDFAF6;font-family:'DejaVu Sans','Noto Sans CJK JP',sans-serif;color:${INK}">
+    <div style="flex:none;width:400px;height:400px">${svg(page({ word }), tile).replace('width="512" height="512"', 'width="400" height="400"')}</div>
+    <div>
+      <div style="font-size:96px;font-weight:700;letter-spacing:2px">Torvela</div>
+      <div style="width:120px;height:10px;border-radius:5px;background:${ACCENT};margin:28px 0 32px"></div>
+      <div style="font-size:46px;line-height:1.3;color:#4A4A5E;word-break:keep-all">${line}</div>
+    </div>
+  </div></body></html>`;
+
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
@@ -84,6 +106,13 @@ try {
     await tab.setContent(`<html><body style="margin:0;background:transparent">${sized}</body></html>`);
     await tab.screenshot({ path: join(assets, file), omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
     console.log(`src/assets/${file}`);
+  }
+  mkdirSync(previewImages, { recursive: true });
+  await tab.setViewportSize({ width: 1200, height: 630 });
+  for (const preview of previews) {
+    await tab.setContent(previewPage(preview));
+    await tab.screenshot({ path: join(previewImages, `${preview.language}.png`), clip: { x: 0, y: 0, width: 1200, height: 630 } });
+    console.log(`server/assets/shared-page/${preview.language}.png`);
   }
 } finally {
   await browser.close();

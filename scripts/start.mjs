@@ -2,6 +2,7 @@
 // the server's JavaScript in server/dist), then runs the built server, which serves the browser
 // build at / and the API at /api, and says where. WEB_DIR names another browser build and
 // SERVER_ENTRY another built server (its main.js): what is named is run as it is, not built.
+// SERVER_PROCESSES=N runs N server processes on the one port (the server forks them itself).
 //
 // SIGINT and SIGTERM stop the server, which ends the requests running and exits; this process
 // then exits with its code. npm runs this script through `exec`, so that npm's own process passes
@@ -24,11 +25,16 @@ const server = spawn(process.execPath, ['--enable-source-maps', givenEntry ? res
   stdio: ['inherit', 'pipe', 'inherit'],
   env: { ...process.env, WEB_DIR: process.env.WEB_DIR?.trim() || webDir },
 });
-// The server's log lines pass through as they are; the one that names its address is also said plainly.
+// The server's log lines pass through as they are; the first that names its address (each of its
+// processes writes one) is also said plainly.
+let announced = false;
 createInterface({ input: server.stdout }).on('line', (line) => {
   process.stdout.write(`${line}\n`);
-  const address = /"msg":"Server listening at (http[^"]+)"/.exec(line)?.[1];
-  if (address) console.log(`\nTorvela is served at ${address} (the app at /, the API at ${address}/api)\n`);
+  const address = announced ? undefined : /"msg":"Server listening at (http[^"]+)"/.exec(line)?.[1];
+  if (address) {
+    announced = true;
+    console.log(`\nTorvela is served at ${address} (the app at /, the API at ${address}/api)\n`);
+  }
 });
 
 // One stop is passed on: Ctrl-C in a terminal reaches the server as well as this process.

@@ -32,8 +32,8 @@ export async function writeServiceWorker(webDir) {
     runtimeCaching: [
       {
         // Written into the worker as its source text, so it names nothing outside itself.
-        // The API and the server's own pages (reset links, health) are never the app's page.
-        urlPattern: ({ request, url }) => request.mode === 'navigate' && !/^\/(api(\/|$)|reset-password(\/|$)|health$)/.test(url.pathname),
+        // The API and the server's own pages (reset links, shared countdowns, health) are never the app's page.
+        urlPattern: ({ request, url }) => request.mode === 'navigate' && !/^\/(api(\/|$)|reset-password(\/|$)|s\/|health$)/.test(url.pathname),
         handler: 'NetworkOnly',
         options: { precacheFallback: { fallbackURL: '/index.html' } },
       },

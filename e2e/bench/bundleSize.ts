@@ -48,7 +48,12 @@ async function firstLoad(page: Page, shown: () => Promise<void>): Promise<{ size
   });
   await openApp(page);
   await shown();
-  await page.waitForLoadState('networkidle');
+  // Settled once a second passes with no script fetched: a signed-in page keeps its live
+  // stream open, so the network itself never goes idle.
+  for (let before = -1; before !== fetched.size; ) {
+    before = fetched.size;
+    await page.waitForTimeout(1000);
+  }
   const files = [...fetched].sort();
   return { size: sum(files.map((path) => sizeOf(join(webBuildDir, path)))), files };
 }

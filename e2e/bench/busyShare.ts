@@ -1,4 +1,4 @@
-import type { Browser, CDPSession } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { seedDevice } from '../support/app';
 import type { BenchContext, Figure } from './web';
@@ -33,18 +33,24 @@ async function read(session: CDPSession): Promise<Reading> {
 
 export type TickingCost = { countdowns: number; busyShare: number; heapBytes: number };
 
+/** A phone-sized page of its own context on the home screen of a guest whose device holds `count` active countdowns, once the start has settled. */
+export async function openGuestHome(browser: Browser, baseURL: string, count: number): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const page = await context.newPage();
+  await seedDevice(page, { is_guest: 'true', lang: 'en', local_countdowns: JSON.stringify(storedCountdowns(count)) });
+  await page.goto('/');
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByRole('button', { name: 'Countdown 1', exact: true }).waitFor();
+  // Let the start-up's own work settle before anything is measured.
+  await page.waitForTimeout(2000);
+  return page;
+}
+
 /** Opens the home screen with `count` active countdowns on the device and measures ten seconds of ticking. */
 export async function measureTicking(browser: Browser, baseURL: string, count: number): Promise<TickingCost> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const page = await openGuestHome(browser, baseURL, count);
+  const context = page.context();
   try {
-    const page = await context.newPage();
-    await seedDevice(page, { is_guest: 'true', lang: 'en', local_countdowns: JSON.stringify(storedCountdowns(count)) });
-    await page.goto('/');
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30_000 });
-    await page.getByRole('button', { name: 'Countdown 1', exact: true }).waitFor();
-    // Let the start-up's own work settle before the quiet stretch begins.
-    await page.waitForTimeout(2000);
-
     const session = await context.newCDPSession(page);
     await session.send('Performance.enable', { timeDomain: 'timeTicks' });
     const before = await read(session);

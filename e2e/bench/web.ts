@@ -5,8 +5,10 @@ import type { Browser } from '@playwright/test';
 import { startServer, webBuildDir } from '../support/server';
 import { launchChromium } from '../support/chromium';
 import { bundleFigures } from './bundleSize';
+import { importFigures } from './importing';
 import { tickingFigures } from './busyShare';
 import { startupFigures } from './startup';
+import { typingFigures } from './typing';
 
 // `npm run bench:web`: the exported browser build, served by the real server with a
 // fresh database, measured in Debian's Chromium. Each measurement gives its figures;
@@ -16,7 +18,7 @@ export type BenchContext = { browser: Browser; baseURL: string };
 export type Figure = { name: string; value: string };
 type Measurement = (context: BenchContext) => Promise<Figure[]>;
 
-const measurements: Record<string, Measurement> = { bundle: bundleFigures, startup: startupFigures, ticking: tickingFigures };
+const measurements: Record<string, Measurement> = { bundle: bundleFigures, startup: startupFigures, ticking: tickingFigures, typing: typingFigures, import: importFigures };
 
 /** The measurements named on the command line (`npm run bench:web -- bundle`), or all of them. */
 function chosenMeasurements(): Measurement[] {

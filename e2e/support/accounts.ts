@@ -32,7 +32,11 @@ export async function listCountdowns(baseURL: string, token: string, kind: 'acti
 }
 
 /** Creates a countdown on the account, as the app's create call does. */
-export async function createCountdown(baseURL: string, token: string, fields: { title: string; targetDate: string; note?: string }): Promise<ServerCountdown> {
+export async function createCountdown(
+  baseURL: string,
+  token: string,
+  fields: { title: string; targetDate: string; note?: string; repeat?: 'none' | 'weekly' | 'monthly' | 'yearly' },
+): Promise<ServerCountdown> {
   return (await call(`${baseURL}/api/countdown`, {
     method: 'POST',
     token,

@@ -76,13 +76,17 @@ async function terminate(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-/** `webDir`: another exported build to serve instead of dist/web, such as a journey's own deploy. */
-export async function startServer({ webDir = webBuildDir }: { webDir?: string } = {}): Promise<RunningServer> {
+/**
+ * `webDir`: another exported build to serve instead of dist/web, such as a journey's own deploy.
+ * `databaseUrl`: a PostgreSQL database to keep the data in, which several servers may share.
+ */
+export async function startServer({ webDir = webBuildDir, databaseUrl }: { webDir?: string; databaseUrl?: string } = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'torvela-e2e-'));
   const url = `http://127.0.0.1:${port}`;
   const env: NodeJS.ProcessEnv = { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, WEB_DIR: webDir, PUBLIC_URL: url, LOG_LEVEL: 'warn' };
   delete env.DATABASE_URL;
+  if (databaseUrl) env.DATABASE_URL = databaseUrl;
   delete env.SMTP_URL;
 
   let child: ChildProcess | null = null;

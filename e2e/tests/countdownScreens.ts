@@ -62,8 +62,8 @@ export async function showList(page: Page, name: 'Active' | 'Passive' | 'Archive
   await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
 }
 
-/** Holds a press on the card long enough for its action dialog, then picks one of its buttons. */
-export async function longPressAction(page: Page, title: string, action: string) {
+/** Holds a press on the card long enough for its action dialog, and answers the dialog. */
+export async function longPress(page: Page, title: string): Promise<Locator> {
   const target: Locator = card(page, title);
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
@@ -73,6 +73,11 @@ export async function longPressAction(page: Page, title: string, action: string)
   await page.waitForTimeout(600);
   await page.mouse.up();
   await expect(dialog(page).getByRole('heading', { name: title })).toBeVisible();
-  await dialog(page).getByRole('button', { name: action, exact: true }).click();
+  return dialog(page);
+}
+
+/** Holds a press on the card long enough for its action dialog, then picks one of its buttons. */
+export async function longPressAction(page: Page, title: string, action: string) {
+  await (await longPress(page, title)).getByRole('button', { name: action, exact: true }).click();
   await expect(dialog(page)).toHaveCount(0);
 }

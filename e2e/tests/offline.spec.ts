@@ -4,6 +4,7 @@ import { createCountdown, deleteCountdownOnServer, endSessionOnServer, registerA
 import { cutOffApi, restoreApi } from '../support/apiReachability';
 import { waitForSplashToGo } from '../support/app';
 import { expect, test } from '../support/fixtures';
+import { withoutLiveEvents } from '../support/liveEvents';
 import { logIn, openSettings, signInScreen } from './accountScreens';
 import { addCountdown, card, cardBox, DAY_MS, deleteThroughCard, dialog, openSignedIn, renameCountdown, showList } from './countdownScreens';
 
@@ -146,7 +147,9 @@ test.describe('a session the server ended', () => {
 });
 
 test.describe('a change the server refuses', () => {
-  test('an edit of a countdown another device deleted is named in a dialog, and the lists show what the server holds', async ({ page, baseURL }) => {
+  test('an edit of a countdown another device deleted is named in a dialog, and the lists show what the server holds', async ({ page, context, baseURL }) => {
+    // Told of the delete by the live stream, the device would take the card away before the edit.
+    await withoutLiveEvents(context);
     const account = await registerAccount(baseURL!);
     const bookClub = await createCountdown(baseURL!, account.token, { title: 'Book club', targetDate: inDays(2) });
     await createCountdown(baseURL!, account.token, { title: 'Choir', targetDate: inDays(6) });

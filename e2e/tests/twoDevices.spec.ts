@@ -2,13 +2,17 @@ import type { Browser, Page } from '@playwright/test';
 
 import { createCountdown, registerAccount, serverTitles, type Account } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
+import { withoutLiveEvents } from '../support/liveEvents';
 import { cardBox, DAY_MS, longPressAction, openSignedIn, renameCountdown, showList } from './countdownScreens';
 
 // Two devices of one account, each a browser context of its own: a device that has not
-// read its lists since another device's change must not undo that change with its own.
+// read its lists since another device's change must not undo that change with its own. The
+// devices here do not follow the account's live stream, which would have told them at once.
 
 async function openDevice(browser: Browser, baseURL: string, account: Account): Promise<Page> {
-  const page = await (await browser.newContext({ baseURL })).newPage();
+  const context = await browser.newContext({ baseURL });
+  await withoutLiveEvents(context);
+  const page = await context.newPage();
   await openSignedIn(page, account);
   return page;
 }

@@ -7,8 +7,11 @@ import pino from 'pino';
 import { buildApp } from '../src/app';
 import { readConfig } from '../src/config';
 import { startPostgres } from '../test/support/postgres';
+import { benchFirstChange, firstChangeLines, type FirstChangeRow } from './firstChange';
 import { benchHeavyAccount, heavyAccountLines, type HeavyRow } from './heavyAccount';
-import { benchOverrides } from './overrides';
+import { benchLiveStreams, liveStreamLines, type LiveStreamRow } from './liveStreams';
+import { benchLogCost, logCostLines, type LogCostRow } from './logCost';
+import { benchConfig } from './overrides';
 import { loadProcesses, type ProcessRow } from './processes';
 
 // `npm run bench`: the countdown calls under load, each workload beside a bare Fastify server that
@@ -18,8 +21,11 @@ import { loadProcesses, type ProcessRow } from './processes';
 // ten reads; then changes alone, a merge patch of one field beside a PUT of the whole body, one
 // right after the other; then uploads of 1 000 countdowns, with the longest read of another
 // account meanwhile; then, on PostgreSQL, the last workload against one and against four server
-// processes; last, on each database, one account at every limit reading its list in a loop beside
-// others reading theirs (heavyAccount.ts).
+// processes; on each database, one account at every limit reading its list in a loop beside
+// others reading theirs (heavyAccount.ts); last, on each database, the realistic workload with the
+// log at info against warn (logCost.ts) and the first change after a start (firstChange.ts), and,
+// on SQLite, 10 000 idle live event streams on one process, with the time from a change to its
+// poke (liveStreams.ts).
 
 const connections = 50;
 const seconds = readSeconds(process.env.BENCH_SECONDS);
@@ -61,12 +67,26 @@ async function main(): Promise<void> {
   const uploadRows: UploadRow[] = [];
   const processRows: ProcessRow[] = [];
   const heavyRows: HeavyRow[] = [];
+  const logCostRows: LogCostRow[] = [];
+  const firstChangeRows: FirstChangeRow[] = [];
+  const realistic = workloads.at(-1)!;
+  const fixedCostRows = async (database: string, env: Record<string, string>, population: Population) => {
+    await writePlan(dataRoot, { accounts: population.accounts, changeEvery: realistic.changeEvery });
+    console.error(`${database}: ${realistic.name}: the log at info and at warn, warming up, then ${seconds} s each, twice`);
+    logCostRows.push(await benchLogCost(database, env, (origin) => load(origin, warmUpSeconds), (origin) => load(origin, seconds), seconds));
+    console.error(`${database}: the first change after a start`);
+    firstChangeRows.push(await benchFirstChange(database, env, population));
+  };
+  let liveRow: LiveStreamRow;
   try {
-    const sqlite = await benchDatabase('SQLite', dataRoot, { DATA_DIR: path.join(dataRoot, 'sqlite') });
+    const sqliteEnv = { DATA_DIR: path.join(dataRoot, 'sqlite') };
+    const sqlite = await benchDatabase('SQLite', dataRoot, sqliteEnv);
     loadRows.push(...sqlite.loadRows);
     changeRows.push(sqlite.changeRow);
     uploadRows.push(sqlite.uploadRow);
     heavyRows.push(await benchHeavyAccount('SQLite', { DATA_DIR: path.join(dataRoot, 'sqlite-heavy') }, seconds));
+    await fixedCostRows('SQLite', sqliteEnv, sqlite.many);
+    liveRow = await benchLiveStreams(path.join(dataRoot, 'sqlite-live'));
     // Both databases as in production: every commit on the disk before it is answered.
     const postgres = await startPostgres({ durable: true });
     try {
@@ -78,8 +98,11 @@ async function main(): Promise<void> {
       const many = workloads.at(-1)!;
       await writePlan(dataRoot, { accounts: pgRows.many.accounts, changeEvery: many.changeEvery });
       console.error(`PostgreSQL: ${many.name}: ${processCounts.join(' and ')} processes, warming up, then ${seconds} s each`);
-      processRows.push(...(await loadProcesses(dataRoot, pgEnv, pgRows.many, processCounts, (origin) => load(origin, warmUpSeconds, processWorkers).then(() => load(origin, seconds, processWorkers)))));
+      processRows.push(
+        ...(await loadProcesses(dataRoot, pgEnv, pgRows.many, processCounts, (origin) => load(origin, warmUpSeconds, processWorkers), (origin) => load(origin, seconds, processWorkers))),
+      );
       heavyRows.push(await benchHeavyAccount('PostgreSQL', { ...pgEnv, DATA_DIR: path.join(dataRoot, 'postgres-heavy') }, seconds));
+      await fixedCostRows('PostgreSQL', pgEnv, pgRows.many);
     } finally {
       await postgres.stop();
     }
@@ -87,14 +110,14 @@ async function main(): Promise<void> {
     await rm(dataRoot, { recursive: true, force: true });
   }
   printTables(loadRows, changeRows, uploadRows, processRows);
-  console.log(['', ...heavyAccountLines(heavyRows)].join('\n'));
+  console.log(['', ...heavyAccountLines(heavyRows), '', ...logCostLines(realistic.name, logCostRows), '', ...firstChangeLines(firstChangeRows), '', ...liveStreamLines(liveRow)].join('\n'));
 }
 
 async function benchDatabase(database: string, dataRoot: string, env: Record<string, string>) {
   // Only what is given here: a DATABASE_URL in the caller's environment must not leak into the SQLite run.
   const config = readConfig({ HOST: '127.0.0.1', PORT: '0', ...env });
   // The server logs as it would in production, only into nothing instead of the terminal.
-  const app = await buildApp({ ...config, ...benchOverrides(config), logStream: pino.destination({ dest: devNull, sync: false }) });
+  const app = await buildApp({ ...(await benchConfig(config)), logStream: pino.destination({ dest: devNull, sync: false }) });
   const bare = Fastify({ logger: false, bodyLimit: config.bodyLimitBytes });
   try {
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -298,12 +321,13 @@ function printTables(loadRows: LoadRow[], changeRows: ChangeRow[], uploadRows: U
       '',
       `${workloads.at(-1)!.name}, server processes on one PostgreSQL sharing one port; × 1: against one such process`,
       '',
-      cells(['processes', 'real req/s', 'real × 1', 'bare req/s', 'bare × 1'], 12),
+      cells(['processes', 'real req/s', 'real × 1', 'db CPU/req', 'bare req/s', 'bare × 1'], 12),
       ...processRows.map((row) =>
         cells([
           String(row.processes),
           row.real.requestsPerSecond.toFixed(0),
           (row.real.requestsPerSecond / processRows[0]!.real.requestsPerSecond).toFixed(2),
+          `${(row.databaseCpuMsPerRequest * 1000).toFixed(0)} µs`,
           row.bare.requestsPerSecond.toFixed(0),
           (row.bare.requestsPerSecond / processRows[0]!.bare.requestsPerSecond).toFixed(2),
         ], 12),

@@ -16,7 +16,7 @@ type Operation = {
   operationId?: string;
   requestBody?: { content: Record<string, unknown> };
   parameters?: { in: string }[];
-  responses: Record<string, { content?: Record<string, unknown> }>;
+  responses: Record<string, { content?: unknown }>;
 };
 
 /** The document the server serves at /api/openapi.json, from a server on a throwaway SQLite folder. */
@@ -38,8 +38,8 @@ const pascal = (name: string) => name[0]!.toUpperCase() + name.slice(1);
 
 /**
  * Short names for each call, by its operationId: its query (`ListCountdownsQuery`), its body
- * (`CreateCountdownBody`, in the first content type the call takes) and its answer of success
- * (`CreateCountdownAnswer`, in the first content type it answers).
+ * (`CreateCountdownBody`, in the first content type the call takes) and its JSON answer of
+ * success (`CreateCountdownAnswer`).
  */
 function operationAliases(document: ApiDocument): string[] {
   const lines: string[] = [];
@@ -52,10 +52,10 @@ function operationAliases(document: ApiDocument): string[] {
     }
     const [bodyType] = Object.keys(operation.requestBody?.content ?? {});
     if (bodyType) lines.push(`export type ${pascal(id)}Body = ${of}['requestBody']['content']['${bodyType}'];`);
+    // Only JSON answers are the app's to read: the event stream, a page or an image is no shape.
     const success = Object.keys(operation.responses).find((status) => status.startsWith('2') && operation.responses[status]!.content);
-    // In its first content type: JSON for all but the calendar feed.
-    const [answerType] = Object.keys(success ? operation.responses[success]!.content! : {});
-    if (answerType) lines.push(`export type ${pascal(id)}Answer = ${of}['responses'][${success}]['content']['${answerType}'];`);
+    const json = success !== undefined && 'application/json' in (operation.responses[success]!.content as object);
+    if (json) lines.push(`export type ${pascal(id)}Answer = ${of}['responses'][${success}]['content']['application/json'];`);
   }
   return lines;
 }

@@ -1,20 +1,20 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createAccounts } from './auth/accounts';
 import { createPasswordResets } from './auth/passwordResets';
-import { createSessions } from './auth/sessions';
+import { createSessions, type Sessions } from './auth/sessions';
 import { createCalendarFeeds } from './calendar/calendarFeeds';
 import type { TrustProxy } from './base/trustProxy';
 import { addressUrl, type ServerConfig } from './config';
 import { createCountdownQuota } from './countdowns/countdownQuota';
 import { sweepDeletedCountdowns } from './countdowns/deletedCountdowns';
-import { createListCache } from './countdowns/listCache';
+import { createListCache, type ListCache } from './countdowns/listCache';
 import { sweepRememberedAnswers } from './countdowns/rememberedAnswers';
 import { createCountdowns } from './countdowns/repository';
 import type { Storage } from './db/database';
 import { createAttemptLimits } from './http/attemptLimits';
 import { authGuard } from './http/authGuard';
-import { createChangeBudget } from './http/changeBudget';
-import { createReadBudget } from './http/readBudget';
+import { createLiveStreams } from './http/liveStreams';
+import { createSharedPageBudget } from './http/addressBudget';
 import { allowOrigins } from './http/cors';
 import { createBackgroundTasks, type BackgroundTasks } from './http/background';
 import { handleClientError, handleError } from './http/errors';
@@ -23,18 +23,24 @@ import { parseJsonBodies } from './http/jsonBodies';
 import { addSecurityHeaders, noStore } from './http/securityHeaders';
 import { describeApi, serveApiDocument } from './http/openapi';
 import { startHousekeeping } from './housekeeping';
+import { startSharedBudgets } from './http/sharedBudgets';
 import { serveWebApp } from './http/webApp';
 import { parseInstant } from './instant';
-import { loggerOptions, RequestLineLogController } from './logger';
+import { loggerOptions, RequestLog } from './logger';
 import { createMailer } from './mail/mailer';
 import { accountRoutes, authRoutes } from './routes/auth';
 import { calendarAddressRoutes, calendarFeedRoutes } from './routes/calendar';
 import { countdownRoutes } from './routes/countdowns';
+import { eventRoutes } from './routes/events';
 import { healthRoutes } from './routes/health';
 import { resetPasswordRoutes } from './routes/resetPassword';
 import { settingsRoutes } from './routes/settings';
+import { sharedPageRoutes, shareRoutes } from './routes/shares';
 import { createSettings } from './settings/repository';
-import { inProcessBroadcast } from './news/broadcast';
+import { readPreviewImages } from './shares/previewImages';
+import { createShareLinks } from './shares/shareLinks';
+import { inProcessBroadcast, type Broadcast } from './news/broadcast';
+import { postgresBroadcast } from './news/postgresBroadcast';
 import { openServerStorage } from './storage';
 
 /**
@@ -42,9 +48,10 @@ import { openServerStorage } from './storage';
  * migrated, the settings defaults seeded. Closing the instance closes the database.
  */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const requestLog = new RequestLog({ slowMs: config.logSlowMs, summaryEveryMs: config.logSummaryEveryMs });
   const app = Fastify({
     logger: loggerOptions(config),
-    logController: new RequestLineLogController(),
+    logController: requestLog,
     bodyLimit: config.bodyLimitBytes,
     trustProxy: trustedProxies(config.trustProxy),
     // A request must have arrived whole within the timeout, headers and body; a client that
@@ -68,10 +75,22 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     },
   });
 
+  requestLog.start(app.log);
+  app.addHook('onClose', async () => requestLog.stop());
+
   let storage: Storage;
+  let news: Broadcast;
   try {
     storage = await openServerStorage(config, (error) => app.log.warn({ err: error }, 'database connection lost'));
   } catch (error) {
+    await app.close();
+    throw error;
+  }
+  try {
+    // Every committed change is news to every process of the database: on SQLite that is this one.
+    news = storage.dialect === 'postgres' ? await postgresBroadcast(config.databaseDirectUrl ?? config.databaseUrl!, app.log) : inProcessBroadcast();
+  } catch (error) {
+    await storage.close();
     await app.close();
     throw error;
   }
@@ -80,11 +99,12 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     await stopHousekeeping();
     await background.settle();
+    await news.close();
     await storage.close();
   });
 
   try {
-    stopHousekeeping = await assemble(app, config, storage, background);
+    stopHousekeeping = await assemble(app, config, storage, news, background);
     await app.ready();
   } catch (error) {
     await app.close();
@@ -97,28 +117,33 @@ async function assemble(
   app: FastifyInstance,
   config: ServerConfig,
   storage: Storage,
+  news: Broadcast,
   background: BackgroundTasks,
 ): Promise<() => Promise<void>> {
   const settings = createSettings(storage);
   await settings.seed(config.settingsDefaults);
-  const accounts = createAccounts(storage, config.now);
-  const sessions = createSessions(storage, config.now, config.sessionLifetimeMs);
-  const passwordResets = createPasswordResets(storage, config.now, config.resetTokenLifetimeMs);
-  // Every committed change is news to every process: it brings the lists each keeps up to date,
-  // or drops them.
-  const broadcast = inProcessBroadcast();
+  // Sessions and changes committed here are news to every process.
+  const sessionsEnded = (tokenHashes: string[]) => news.publish({ kind: 'sessionsEnded', tokenHashes });
+  const accounts = createAccounts(storage, config.now, sessionsEnded);
+  const sessions = createSessions(storage, config.now, config.sessionLifetimeMs, { cacheEntries: config.sessionCacheEntries, onEnded: sessionsEnded });
+  const passwordResets = createPasswordResets(storage, config.now, config.resetTokenLifetimeMs, sessionsEnded);
   const listCache = createListCache(config.listCacheBytes);
-  broadcast.subscribe((news) => {
-    if (news.kind === 'lists') listCache.apply(news.change);
-  });
-  const countdowns = createCountdowns(storage, config.now, (change) => broadcast.publish({ kind: 'lists', change }));
+  keepByNews(news, listCache, sessions);
+  const countdowns = createCountdowns(storage, config.now, (change) => news.publish({ kind: 'lists', change }));
+  // The live streams poke their apps with the same news. They end before the server stops
+  // listening: an open stream would hold the stop until its client left.
+  const liveStreams = createLiveStreams(config.liveStreams, (token) => sessions.find(token), app.log);
+  liveStreams.follow(news);
+  app.addHook('preClose', liveStreams.close);
   const quota = createCountdownQuota(settings, config.settingsDefaults);
-  const changeBudget = createChangeBudget(config.changeBudget, config.now);
-  const readBudget = createReadBudget(config.readBudget, config.now);
+  const budgets = await startSharedBudgets({ storage, settings, startValues: config.settingsDefaults, now: config.now, logger: app.log });
+  const { changes: changeBudget, reads: readBudget } = budgets;
   const attemptLimits = createAttemptLimits(storage, config.now);
   const calendarFeeds = createCalendarFeeds(storage, config.now);
-  // Links out of the server (reset mails, calendar addresses) point here, never at the request's Host.
-  const publicBase = () => config.publicUrl ?? listeningUrl(app, config);
+  const shareLinks = createShareLinks(storage, config.now);
+  const sharedPageBudget = createSharedPageBudget(config.sharedPageBudget, config.now);
+  // Links out of the server (reset mails, calendar addresses, share links) point here, never at the request's Host.
+  const linkBase = () => config.publicUrl ?? listeningUrl(app, config);
   const mailer = createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outboxDir: config.outboxDir, logger: app.log });
 
   // Outside plugins first: the API document must see every route that follows.
@@ -136,11 +161,18 @@ async function assemble(
   // Then the routes.
   await app.register(healthRoutes, { storage });
   await app.register(resetPasswordRoutes, { passwordResets });
+  await app.register(sharedPageRoutes, {
+    shareLinks,
+    pageBudget: sharedPageBudget,
+    images: await readPreviewImages(config.previewImagesDir),
+    linkBase,
+    now: config.now,
+  });
   await app.register(
     async (api) => {
-      await api.register(settingsRoutes, { settings });
+      await api.register(settingsRoutes, { settings, quota });
       // A calendar reads its feed without a session, and keeps it in its own cache alone.
-      await api.register(calendarFeedRoutes, { feeds: calendarFeeds, countdowns, attemptLimits, rateLimits: config.rateLimits, publicBase });
+      await api.register(calendarFeedRoutes, { feeds: calendarFeeds, countdowns, attemptLimits, rateLimits: config.rateLimits, publicBase: linkBase });
       // Answers that carry a token or an account's data are never cached.
       await api.register(async (account) => {
         noStore(account);
@@ -152,13 +184,15 @@ async function assemble(
           background,
           attemptLimits,
           rateLimits: config.rateLimits,
-          linkBase: publicBase,
+          linkBase,
         });
         await account.register(async (signedIn) => {
           signedIn.addHook('onRequest', authGuard(sessions));
           await signedIn.register(countdownRoutes, { countdowns, listCache, quota, changeBudget, readBudget });
           await signedIn.register(accountRoutes, { accounts, sessions, attemptLimits, rateLimits: config.rateLimits });
-          await signedIn.register(calendarAddressRoutes, { feeds: calendarFeeds, publicBase });
+          await signedIn.register(calendarAddressRoutes, { feeds: calendarFeeds, publicBase: linkBase });
+          await signedIn.register(eventRoutes, { liveStreams });
+          await signedIn.register(shareRoutes, { shareLinks, changeBudget, readBudget, linkBase });
         });
       });
     },
@@ -171,15 +205,36 @@ async function assemble(
       { name: 'expired sessions', run: sessions.sweep },
       { name: 'expired reset links', run: passwordResets.sweep },
       { name: 'expired attempt counters', run: attemptLimits.sweep },
-      { name: 'refilled change budgets', run: changeBudget.sweep },
-      { name: 'refilled read budgets', run: readBudget.sweep },
+      { name: 'refilled budgets', run: budgets.sweeps.memory },
+      { name: 'refilled shared budgets', run: budgets.sweeps.table },
+      { name: 'refilled shared page budgets', run: sharedPageBudget.sweep },
       { name: 'expired idempotency keys', run: sweepRememberedAnswers(storage, config.now) },
       { name: 'deleted countdowns past their restore', run: sweepDeletedCountdowns(storage, config.now) },
     ],
     config.sweepEveryMs,
     app.log,
   );
-  return housekeeping.stop;
+  return async () => {
+    await housekeeping.stop();
+    await budgets.stop();
+  };
+}
+
+/**
+ * What each process keeps from news: its lists brought up to date or dropped, ended sessions
+ * forgotten, and all of it dropped when news may have been missed. Either way every request checks
+ * what is kept against the database (the countdowns version, the sessions generation).
+ */
+function keepByNews(news: Broadcast, listCache: ListCache, sessions: Sessions): void {
+  news.subscribe((heard) => {
+    if (heard.kind === 'lists') listCache.apply(heard.change);
+    else if (heard.kind === 'listsMoved') listCache.moved(heard.accountId, heard.version);
+    else sessions.forget(heard.tokenHashes);
+  });
+  news.onGap(() => {
+    listCache.clear();
+    sessions.forget('all');
+  });
 }
 
 /**

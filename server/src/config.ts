@@ -2,10 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import type { DestinationStream } from 'pino';
-import { defaultChangeBudget, defaultReadBudget } from './base/budgetDefaults';
+import { defaultBudgetShareIntervalMs, defaultChangeBudget, defaultReadBudget, defaultSharedPageBudget, type BudgetRule } from './base/budgetSettings';
 import { calendarFeedPerAddress, calendarFeedPerClient } from './base/calendarFeedRules';
-import type { ChangeBudgetRule } from './http/changeBudget';
-import type { ReadBudgetRule } from './http/readBudget';
+import type { LiveStreamRules } from './http/liveStreams';
 import { defaultMaxCountdowns, maxCountdownsRule, parseMaxCountdowns } from './base/maxCountdownsSetting';
 import { defaultMaxTextBytes } from './base/maxTextBytesSetting';
 import type { RateLimits } from './base/rateLimits';
@@ -21,6 +20,16 @@ export type ServerConfig = {
   outboxDir: string;
   /** postgres://... ; when set, PostgreSQL is used instead of the SQLite file. */
   databaseUrl?: string;
+  /**
+   * postgres://... reaching the same database with a session of its own (PostgreSQL itself, or a
+   * pooler in session mode), for what a pooler in transaction mode at DATABASE_URL would break:
+   * the migrations at start. Without it, DATABASE_URL.
+   */
+  databaseDirectUrl?: string;
+  /** The most connections to PostgreSQL this process's pool holds at once. */
+  databasePoolSize: number;
+  /** How many server processes `npm start` runs on this machine, sharing its port; more than one needs PostgreSQL. */
+  serverProcesses: number;
   smtpUrl?: string;
   mailFrom?: string;
   /** The exported browser build, served at /. */
@@ -38,19 +47,27 @@ export type ServerConfig = {
   logLevel: string;
   /** Where log lines go; standard output when absent. */
   logStream?: DestinationStream;
+  /** A request that takes this long or longer gets a log line of its own (see logger.ts). */
+  logSlowMs: number;
+  /** How often the log sums up each route's requests. */
+  logSummaryEveryMs: number;
   settingsDefaults: SettingsDefaults;
   sessionLifetimeMs: number;
   resetTokenLifetimeMs: number;
   bodyLimitBytes: number;
   /** Memory for serialised list answers (see countdowns/listCache.ts); 0 turns the cache off. */
   listCacheBytes: number;
+  /** Sessions each process keeps in memory (see auth/sessionCache.ts); 0 keeps none. */
+  sessionCacheEntries: number;
   /** Time for a request to arrive whole, headers and body. */
   requestTimeoutMs: number;
   rateLimits: RateLimits;
-  /** Changes to countdowns per account (see http/changeBudget.ts). */
-  changeBudget: ChangeBudgetRule;
-  /** Reads of the countdown lists per account (see http/readBudget.ts). */
-  readBudget: ReadBudgetRule;
+  /** The live event streams (GET /api/events, see http/liveStreams.ts): heartbeat, reconnection time, streams per account. */
+  liveStreams: LiveStreamRules;
+  /** Shared pages opened per address (see http/addressBudget.ts). */
+  sharedPageBudget: BudgetRule;
+  /** The shared pages' preview images, one per language (drawn by scripts/artwork.mjs). */
+  previewImagesDir: string;
   /** How often expired sessions, reset links, attempt counters and idempotency keys are removed. */
   sweepEveryMs: number;
   /** The server's idea of now; tests move it to let sessions and links expire. */
@@ -61,6 +78,14 @@ export type Environment = Record<string, string | undefined>;
 
 const minute = 60_000;
 const day = 24 * 60 * minute;
+
+/**
+ * A heartbeat every 25 s keeps proxies that close a connection quiet for 30 s or more from closing
+ * a stream (the apps take one silent for a minute as lost); a client reconnects after 3 s at first;
+ * an account keeps up to 10 streams open, one per signed-in device or browser; a stream is checked
+ * anew every hour.
+ */
+export const defaultLiveStreamRules: LiveStreamRules = { heartbeatMs: 25_000, reconnectMs: 3_000, perAccount: 10, maxAgeMs: 60 * minute };
 
 export const defaultRateLimits: RateLimits = {
   loginFailuresPerClient: { max: 60, windowMs: 5 * minute },
@@ -86,13 +111,25 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
   const port = readPort(env.PORT);
   const dataDir = path.resolve(text(env.DATA_DIR) ?? path.join(serverDir, 'data'));
   const webDir = text(env.WEB_DIR);
+  const databaseUrl = text(env.DATABASE_URL);
+  const serverProcesses = readWhole('SERVER_PROCESSES', env.SERVER_PROCESSES, 1, maxServerProcesses);
+  if (serverProcesses > 1 && !databaseUrl) {
+    throw new Error(
+      `SERVER_PROCESSES=${serverProcesses} needs PostgreSQL (DATABASE_URL): SQLite serves one machine and one process ` +
+        "(its one writer makes every write, and no other process would hear of them to keep its lists and sessions current); " +
+        'leave SERVER_PROCESSES unset (1) or set DATABASE_URL',
+    );
+  }
   return {
     host,
     port,
     dataDir,
     sqliteFile: path.join(dataDir, 'torvela.sqlite'),
     outboxDir: path.join(dataDir, 'outbox'),
-    databaseUrl: text(env.DATABASE_URL),
+    databaseUrl,
+    databaseDirectUrl: databaseUrl && text(env.DATABASE_DIRECT_URL),
+    databasePoolSize: readWhole('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, defaultPoolSize(serverProcesses), maxPoolSize),
+    serverProcesses,
     smtpUrl: text(env.SMTP_URL),
     mailFrom: text(env.MAIL_FROM),
     webDir: webDir === undefined ? undefined : path.resolve(webDir),
@@ -100,6 +137,8 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
     corsOrigins: readOrigins(env.CORS_ORIGIN),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     logLevel: text(env.LOG_LEVEL) ?? 'info',
+    logSlowMs: readWhole('LOG_SLOW_MS', env.LOG_SLOW_MS, 500, Number.MAX_SAFE_INTEGER),
+    logSummaryEveryMs: readWhole('LOG_SUMMARY_SECONDS', env.LOG_SUMMARY_SECONDS, 60, 24 * 60 * 60) * 1000,
     settingsDefaults: {
       MinAndroidVersion: text(env.MIN_ANDROID_VERSION) ?? '1.0.0',
       MinIosVersion: text(env.MIN_IOS_VERSION) ?? '1.0.0',
@@ -109,18 +148,41 @@ export function readConfig(env: Environment, serverDir: string = findServerDir(p
       PublisherInfo: text(env.PUBLISHER_INFO) ?? 'Torvela',
       MaxCountdownsPerAccount: readLimit('MAX_COUNTDOWNS_PER_ACCOUNT', env.MAX_COUNTDOWNS_PER_ACCOUNT, defaultMaxCountdowns),
       MaxTextBytesPerAccount: readLimit('MAX_TEXT_BYTES_PER_ACCOUNT', env.MAX_TEXT_BYTES_PER_ACCOUNT, defaultMaxTextBytes),
+      ChangeBudgetPerMinute: readLimit('CHANGE_BUDGET_PER_MINUTE', env.CHANGE_BUDGET_PER_MINUTE, defaultChangeBudget.perMinute),
+      ChangeBudgetBurst: readLimit('CHANGE_BUDGET_BURST', env.CHANGE_BUDGET_BURST, defaultChangeBudget.burst),
+      ReadBudgetPerMinute: readLimit('READ_BUDGET_PER_MINUTE', env.READ_BUDGET_PER_MINUTE, defaultReadBudget.perMinute),
+      ReadBudgetBurst: readLimit('READ_BUDGET_BURST', env.READ_BUDGET_BURST, defaultReadBudget.burst),
+      BudgetShareIntervalMs: readLimit('BUDGET_SHARE_INTERVAL_MS', env.BUDGET_SHARE_INTERVAL_MS, defaultBudgetShareIntervalMs),
     },
     sessionLifetimeMs: 30 * day,
     resetTokenLifetimeMs: 60 * minute,
     bodyLimitBytes: 1024 * 1024,
     listCacheBytes: 64 * 1024 * 1024,
+    // About 250 bytes each: 25 MB at most.
+    sessionCacheEntries: 100_000,
     requestTimeoutMs: 30_000,
     rateLimits: defaultRateLimits,
-    changeBudget: defaultChangeBudget,
-    readBudget: defaultReadBudget,
+    liveStreams: defaultLiveStreamRules,
+    sharedPageBudget: defaultSharedPageBudget,
+    previewImagesDir: path.join(serverDir, 'assets', 'shared-page'),
     sweepEveryMs: 10 * minute,
     now: () => new Date(),
   };
+}
+
+const maxServerProcesses = 256;
+const maxPoolSize = 1000;
+/** PostgreSQL's default max_connections, less ten for its superuser's reserve and the operator's own sessions. */
+const connectionsForServers = 100 - 10;
+
+/**
+ * A pool of twenty carried 8 % more of a mixed load of reads and changes than ten did (a change
+ * holds its connection for several round trips), and thirty carried no more. Several processes on
+ * this machine share PostgreSQL's default max_connections instead: each holds its pool and one
+ * connection more that listens for the other processes' news.
+ */
+export function defaultPoolSize(serverProcesses: number): number {
+  return Math.max(1, Math.min(20, Math.floor(connectionsForServers / serverProcesses) - 1));
 }
 
 /** An http address for a host and port a server listens on, as a browser on this machine reaches it. */
@@ -163,7 +225,16 @@ function readPort(value: string | undefined): number {
   return port;
 }
 
-/** The first value of an account's limit (a whole number from 1, as both limits are read). */
+/** A whole number from 1 to `max`, or `fallback` when unset. */
+function readWhole(name: string, value: string | undefined, fallback: number, max: number): number {
+  const given = text(value);
+  if (given === undefined) return fallback;
+  const number = Number(given);
+  if (!/^\d+$/.test(given) || number < 1 || number > max) throw new Error(`${name} must be a whole number from 1 to ${max}, not "${given}"`);
+  return number;
+}
+
+/** The first value of an account's limit or budget (a whole number from 1, as all of them are read). */
 function readLimit(name: string, value: string | undefined, fallback: number): string {
   const given = text(value);
   if (given === undefined) return String(fallback);

@@ -11,7 +11,9 @@ import { openStorage, type ConnectionLossListener, type Storage, type StorageOpt
 import { healthCheckWrites } from './db/healthCheck';
 import type { Procedures, WriteDomain } from './db/writer';
 import { attemptCounterWrites } from './http/attemptLimits';
+import { sharedBudgetWrites } from './http/sharedBudgets';
 import { settingWrites } from './settings/repository';
+import { shareLinkWrites } from './shares/shareLinks';
 
 /** Every domain's writes, which SQLite's writer thread (writerThread.ts) makes; a write of a domain not listed fails there. */
 export const writeDomains: WriteDomain<Procedures>[] = [
@@ -20,10 +22,12 @@ export const writeDomains: WriteDomain<Procedures>[] = [
   deviceTokenWrites,
   passwordResetWrites,
   attemptCounterWrites,
+  sharedBudgetWrites,
   settingWrites,
   countdownChanges,
   deletedCountdownWrites,
   keptAnswerWrites,
+  shareLinkWrites,
   healthCheckWrites,
   calendarFeedWrites,
 ];

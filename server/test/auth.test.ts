@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { forEachDatabase, messageOf, register, uniqueEmail } from './support/build';
+import { forEachDatabase, messageOf, register, uniqueEmail, type Account } from './support/build';
 
 const day = 24 * 60 * 60 * 1000;
 
@@ -154,6 +154,39 @@ forEachDatabase('accounts', (build) => {
     assert.equal((await listWith(bystander.auth.authorization)).statusCode, 200, "other accounts' sessions stay");
     assert.equal((await login(app, ada.email, 'first password')).statusCode, 401);
     assert.equal((await login(app, ada.email, 'second password')).statusCode, 200);
+  });
+
+  // Each server keeps the sessions it found in memory. Two servers on one SQLite file hear no news
+  // of each other, so there only the database's check refuses what the other ended; on PostgreSQL
+  // news may come first.
+  test('a session ended through one server is refused at once by another that kept it in memory', async (t) => {
+    const cases: [name: string, end: (app: FastifyInstance, ada: Account, phone: Account) => Promise<unknown>, adaStays: boolean, phoneStays: boolean][] = [
+      ['a logout ends its own session', (app, ada) => app.inject({ method: 'POST', url: '/api/auth/logout', headers: ada.auth }), false, true],
+      [
+        "a password change ends the account's other sessions",
+        (app, ada) => app.inject({ method: 'PUT', url: '/api/auth/password', headers: ada.auth, payload: { currentPassword: 'ada password', newPassword: 'new password' } }),
+        true,
+        false,
+      ],
+    ];
+    for (const [name, end, adaStays, phoneStays] of cases) {
+      await t.test(name, async () => {
+        const one = await build();
+        const other = await build({ sameDatabaseAs: one });
+        const ada = await register(one.app, uniqueEmail(), 'ada password');
+        const phoneToken = (await login(one.app, ada.email, 'ada password')).json<{ token: string }>().token;
+        const phone = { ...ada, token: phoneToken, auth: { authorization: `Bearer ${phoneToken}` } };
+        const bystander = await register(one.app);
+        const listThere = (account: Account) => other.app.inject({ method: 'GET', url: '/api/countdown', headers: account.auth });
+        for (const account of [ada, phone, bystander]) assert.equal((await listThere(account)).statusCode, 200, 'the other server found every session');
+
+        const ended = (await end(one.app, ada, phone)) as { statusCode: number };
+        assert.ok(ended.statusCode < 300);
+        assert.equal((await listThere(ada)).statusCode, adaStays ? 200 : 401, 'the session that asked');
+        assert.equal((await listThere(phone)).statusCode, phoneStays ? 200 : 401, "the account's other session");
+        assert.equal((await listThere(bystander)).statusCode, 200, "another account's session");
+      });
+    }
   });
 
   test('the profile keeps the name as typed, stores the birth date in UTC and keeps what is left out', async () => {

@@ -80,7 +80,7 @@ forEachDatabase('calendar addresses', (build) => {
     const alias = await address(app, owner, 'POST', 'Asia/Calcutta');
     assert.equal(alias.json<{ timeZone: string }>().timeZone, 'Asia/Kolkata');
     const cases: [timeZone: string, language: string, message: RegExp][] = [
-      ['Europe/Atlantis', 'en', /^This time zone is not known/],
+      ['Europe/Atlantis', 'en', /^The time zone is not known/],
       ['Mars/Olympus', 'tr', /^Bu saat dilimi bilinmiyor/],
       ['', 'ja', /^このタイムゾーンは不明です/],
     ];

@@ -111,3 +111,53 @@ test('TRUST_PROXY names how many proxies, or which, are believed about the clien
     assert.throws(() => readConfig({ TRUST_PROXY: value }), refused, value);
   }
 });
+
+test("each process's pool leaves room for the others of its machine within PostgreSQL's default of 100 connections, unless DATABASE_POOL_SIZE says", () => {
+  const postgres = 'postgres://app@db/torvela';
+  const cases: [env: Record<string, string>, processes: number, poolSize: number][] = [
+    [{}, 1, 20],
+    [{ DATABASE_URL: postgres, SERVER_PROCESSES: '4' }, 4, 20],
+    [{ DATABASE_URL: postgres, SERVER_PROCESSES: '5' }, 5, 17],
+    [{ DATABASE_URL: postgres, SERVER_PROCESSES: '8' }, 8, 10],
+    [{ DATABASE_URL: postgres, SERVER_PROCESSES: '64' }, 64, 1],
+    [{ DATABASE_URL: postgres, SERVER_PROCESSES: '8', DATABASE_POOL_SIZE: '40' }, 8, 40],
+    [{ DATABASE_POOL_SIZE: ' 3 ' }, 1, 3],
+  ];
+  for (const [env, processes, poolSize] of cases) {
+    const config = readConfig(env);
+    assert.deepEqual([config.serverProcesses, config.databasePoolSize], [processes, poolSize], JSON.stringify(env));
+    // Each process holds its pool and one connection that listens for the others' news.
+    if (!env.DATABASE_POOL_SIZE) assert.ok(processes * (poolSize + 1) <= 90 || poolSize === 1, JSON.stringify(env));
+  }
+});
+
+test('more than one server process on SQLite stops the start: the file has one writer and one memory that hears of its changes', () => {
+  assert.throws(
+    () => readConfig({ SERVER_PROCESSES: '2' }),
+    /^Error: SERVER_PROCESSES=2 needs PostgreSQL \(DATABASE_URL\): SQLite serves one machine and one process.*leave SERVER_PROCESSES unset \(1\) or set DATABASE_URL$/,
+  );
+  assert.equal(readConfig({ SERVER_PROCESSES: '1' }).serverProcesses, 1);
+});
+
+test("the log's settings: slow requests from 500 ms and a summary a minute by default, or as set", () => {
+  assert.deepEqual(pick(readConfig({})), { logSlowMs: 500, logSummaryEveryMs: 60_000 });
+  assert.deepEqual(pick(readConfig({ LOG_SLOW_MS: '2000', LOG_SUMMARY_SECONDS: '10' })), { logSlowMs: 2000, logSummaryEveryMs: 10_000 });
+  function pick({ logSlowMs, logSummaryEveryMs }: { logSlowMs: number; logSummaryEveryMs: number }) {
+    return { logSlowMs, logSummaryEveryMs };
+  }
+});
+
+test('a count that is no whole number from 1 stops the start with a clear message', () => {
+  const postgres = 'postgres://app@db/torvela';
+  for (const name of ['SERVER_PROCESSES', 'DATABASE_POOL_SIZE', 'LOG_SLOW_MS', 'LOG_SUMMARY_SECONDS']) {
+    for (const value of ['0', '-1', '1.5', 'two', '1e3', '99999999999999999999']) {
+      assert.throws(() => readConfig({ DATABASE_URL: postgres, [name]: value }), new RegExp(`^Error: ${name} must be a whole number from 1 to \\d+, not "${value}"$`), `${name}=${value}`);
+    }
+  }
+});
+
+test('DATABASE_DIRECT_URL stands beside DATABASE_URL alone', () => {
+  const direct = 'postgres://owner@db:5432/torvela';
+  assert.equal(readConfig({ DATABASE_URL: 'postgres://app@pooler:6432/torvela', DATABASE_DIRECT_URL: direct }).databaseDirectUrl, direct);
+  assert.equal(readConfig({ DATABASE_DIRECT_URL: direct }).databaseDirectUrl, undefined, 'SQLite has no use for it');
+});

@@ -231,7 +231,7 @@ forEachDatabase(
         ['/countdown/upload', 'post'],
       ];
       for (const [path, method] of changes) {
-        assert.match(operation(path, method).responses['429']?.description ?? '', /120 changes a minute, of which up to 60 may come at once/, `${method} ${path}`);
+        assert.match(operation(path, method).responses['429']?.description ?? '', /ChangeBudgetPerMinute changes a minute, a server setting \(120 unless the operator changed it\), of which up to ChangeBudgetBurst \(60 unless changed\) may come at once.*share the count/, `${method} ${path}`);
       }
       for (const path of ['/countdown', '/countdown/sync']) {
         assert.match(operation(path, 'post').responses['409']?.description ?? '', /at most MaxCountdownsPerAccount countdowns, a server setting \(5000 unless/, path);
@@ -240,7 +240,7 @@ forEachDatabase(
       for (const method of ['put', 'patch']) {
         assert.match(operation('/countdown/{id}', method).responses['409']?.description ?? '', /at most MaxTextBytesPerAccount bytes of titles and notes/, method);
       }
-      assert.match(operation('/countdown', 'get').responses['429']?.description ?? '', /60 reads a minute, of which up to 30 may come at once/);
+      assert.match(operation('/countdown', 'get').responses['429']?.description ?? '', /ReadBudgetPerMinute reads a minute, a server setting \(60 unless the operator changed it\), of which up to ReadBudgetBurst \(30 unless changed\) may come at once.*share the count/);
       const reminders = operation('/countdown', 'post').requestBody.content['application/json'].schema.properties.reminders;
       assert.equal(reminders.maxItems, 20);
       assert.match(reminders.description, /^At most 20 reminders\./);

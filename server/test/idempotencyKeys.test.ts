@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { readConfig } from '../src/config';
 import type { Countdown } from '../src/countdowns/repository';
 import { forEachDatabase, messageOf, register, type Account, type TestServer } from './support/build';
+import { budgetSettings } from './support/budgets';
 import { openTables } from './support/tables';
 
 // The Idempotency-Key of creates and uploads: a request sent again with its key is answered as
@@ -145,7 +146,7 @@ forEachDatabase('idempotency keys', (build) => {
   });
 
   test('an answer given again for its key gives back the change it spent', async () => {
-    const { app } = await build({ config: { changeBudget: { perMinute: 1, burst: 2 } } });
+    const { app } = await build({ settings: budgetSettings({ changes: { perMinute: 1, burst: 2 } }) });
     const owner = await register(app);
     const key = randomUUID();
     const statuses: number[] = [];

@@ -103,3 +103,23 @@ test('a change patches only the lists of exactly the version before it, in list 
     });
   }
 });
+
+test('news of a change a list holds already leaves it; the marker of a later change, or missed news, drops it', async (t) => {
+  const lists = [countdown('b', '2031-02'), countdown('d', '2031-04')];
+  // Each list was read at version 4, after the change of version 4.
+  const cases: [name: string, hear: (cache: ListCache) => void, expected: string[] | 'read'][] = [
+    ['a change of its version', (cache) => cache.apply({ accountId: 'ada', version: 4, edit: { removed: 'd' } }), ['b', 'd']],
+    ['the marker of its version', (cache) => cache.moved('ada', 4), ['b', 'd']],
+    ['the marker of a later change, too large to carry', (cache) => cache.moved('ada', 5), 'read'],
+    ["another account's marker", (cache) => cache.moved('bob', 5), ['b', 'd']],
+    ['news that may have been missed', (cache) => cache.clear(), 'read'],
+  ];
+  for (const [name, hear, expected] of cases) {
+    await t.test(name, async () => {
+      const cache = createListCache(10_000);
+      await fill(cache, all, 4, lists);
+      hear(cache);
+      assert.deepEqual(await cachedIds(cache, all, 4), expected);
+    });
+  }
+});

@@ -5,6 +5,7 @@ import { compareInListOrder } from '../src/countdowns/listOrder';
 import { listReads } from '../src/countdowns/listReads';
 import type { Countdown } from '../src/countdowns/repository';
 import { forEachDatabase, messageOf, register, type Account } from './support/build';
+import { budgetSettings } from './support/budgets';
 import { stoppedClock } from './support/stoppedClock';
 
 const activeList = '/api/countdown?isActive=true&isArchived=false';
@@ -124,7 +125,7 @@ forEachDatabase('list reads by version', (build) => {
 forEachDatabase('list reads per account', (build) => {
   test('a burst of reads passes, the next is refused with 429 and Retry-After, and time refills the budget', async () => {
     const clock = stoppedClock();
-    const { app } = await build({ config: { now: clock.now, readBudget: { perMinute: 60, burst: 3 } } });
+    const { app } = await build({ config: { now: clock.now }, settings: budgetSettings({ reads: { perMinute: 60, burst: 3 } }) });
     const [owner, other] = [await register(app), await register(app)];
     const statuses = async (count: number, account = owner) => {
       const answers: number[] = [];
@@ -157,7 +158,7 @@ forEachDatabase('list reads per account', (build) => {
 
   test('a read of a list over a megabyte costs one read more, once answered: the next read waits the longer', async () => {
     const clock = stoppedClock();
-    const { app } = await build({ config: { now: clock.now, readBudget: { perMinute: 60, burst: 3 } } });
+    const { app } = await build({ config: { now: clock.now }, settings: budgetSettings({ reads: { perMinute: 60, burst: 3 } }) });
     const owner = await register(app);
     const half = (from: number) => Array.from({ length: 125 }, (_, index) => ({ title: `Long ${from + index}`, targetDate: '2031-05-01T09:00:00.000Z', note: 'n'.repeat(4500) }));
     for (const from of [0, 125]) {
@@ -175,7 +176,7 @@ forEachDatabase('list reads per account', (build) => {
 
   test('a read answered 304 gives its read back', async () => {
     const clock = stoppedClock();
-    const { app } = await build({ config: { now: clock.now, readBudget: { perMinute: 60, burst: 2 } } });
+    const { app } = await build({ config: { now: clock.now }, settings: budgetSettings({ reads: { perMinute: 60, burst: 2 } }) });
     const owner = await register(app);
     const tag = (await read(app, owner)).headers.etag as string;
     for (let index = 0; index < 5; index += 1) assert.equal((await read(app, owner, activeList, tag)).statusCode, 304);

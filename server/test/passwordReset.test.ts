@@ -66,8 +66,13 @@ forEachDatabase('password reset', (build) => {
   });
 
   test('the mailed link opens a page in the language asked, sets the new password once and ends all sessions', async () => {
-    const { app, config } = await build();
+    const server = await build();
+    const { app, config } = server;
     const ada = await register(app, uniqueEmail(), 'old password');
+    // Another server on the database, which finds the session now and keeps it in memory.
+    const other = await build({ sameDatabaseAs: server });
+    const listThere = () => other.app.inject({ method: 'GET', url: '/api/countdown', headers: ada.auth });
+    assert.equal((await listThere()).statusCode, 200);
     await forgot(app, ada.email, 'tr');
     const [mail] = await outbox(config, 1);
     const link = linkIn(mail!, config.publicUrl!);
@@ -98,6 +103,7 @@ forEachDatabase('password reset', (build) => {
     assert.equal(done.statusCode, 200);
     assert.match(done.body, /Şifreniz değiştirildi/);
     assert.equal((await app.inject({ method: 'GET', url: '/api/countdown', headers: ada.auth })).statusCode, 401);
+    assert.equal((await listThere()).statusCode, 401, 'the other server refuses the session it kept');
     assert.equal((await login(app, ada.email, 'old password')).statusCode, 401);
     assert.equal((await login(app, ada.email, 'new password')).statusCode, 200);
 

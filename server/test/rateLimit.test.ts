@@ -198,13 +198,13 @@ forEachDatabase('rate limits', (build) => {
     assert.deepEqual(tries, [401, 401, 401, 401, 401, 429]);
   });
 
-  test('every instance on the database counts the same attempts', async () => {
+  test('the instances of one database count the same attempts, one after another and at once', async () => {
     const first = await build({ config: { rateLimits: tight } });
-    const second = await build({ config: { rateLimits: tight }, sameDatabaseAs: first });
+    const others = await Promise.all([build({ config: { rateLimits: tight }, sameDatabaseAs: first }), build({ config: { rateLimits: tight }, sameDatabaseAs: first })]);
+    const instances = [first.app, ...others.map((other) => other.app)];
     const ada = await register(first.app);
-    const instances = [first.app, second.app, first.app];
     for (const app of instances) assert.equal((await login(app, ada.email, 'wrong')).statusCode, 401);
-    const answer = await second.app.inject({
+    const answer = await instances[1]!.inject({
       method: 'POST',
       url: '/api/auth/login',
       headers: { 'accept-language': 'ja' },
@@ -212,5 +212,16 @@ forEachDatabase('rate limits', (build) => {
     });
     assert.equal(answer.statusCode, 429);
     assert.match(messageOf(answer), /試行回数が多すぎます/);
+
+    // Wrong logins sent at once through all three get no more tries than the limit, and leave no count behind.
+    const bob = await register(instances[2]!);
+    const client = '198.51.100.20';
+    const burst = statuses(await Promise.all(Array.from({ length: 12 }, (_, index) => login(instances[index % 3]!, bob.email, 'guess', client))));
+    assert.ok(burst.every((status) => status === 401 || status === 429), String(burst));
+    const tried = burst.filter((status) => status === 401).length;
+    assert.ok(tried >= 1 && tried <= 3, `${tried} tried at once`);
+    const after: number[] = [];
+    for (let attempt = 0; attempt < 4 - tried; attempt += 1) after.push((await login(instances[attempt % 3]!, bob.email, 'guess', client)).statusCode);
+    assert.deepEqual(after, [...Array<number>(3 - tried).fill(401), 429]);
   });
 });

@@ -3,9 +3,10 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
-import type { ServerConfig } from '../src/config';
+import { readConfig, type ServerConfig } from '../src/config';
 import { openServerStorage } from '../src/storage';
 import { createSettings } from '../src/settings/repository';
+import { openTables } from './support/tables';
 import { forEachDatabase, register } from './support/build';
 
 const run = promisify(execFile);
@@ -45,6 +46,11 @@ forEachDatabase('settings', (build) => {
           PublisherInfo: 'Torvela Ltd.',
           MaxCountdownsPerAccount: '7',
           MaxTextBytesPerAccount: '9000',
+          ChangeBudgetPerMinute: '120',
+          ChangeBudgetBurst: '60',
+          ReadBudgetPerMinute: '60',
+          ReadBudgetBurst: '30',
+          BudgetShareIntervalMs: '250',
         },
       },
     });
@@ -75,7 +81,7 @@ forEachDatabase('settings', (build) => {
 
   test('the settings calls are public and ignore an Authorization header, even a stale one', async () => {
     const { app } = await build();
-    for (const url of ['/api/settings/version', '/api/settings/public']) {
+    for (const url of ['/api/settings/version', '/api/settings/public', '/api/settings/limits']) {
       for (const authorization of ['Bearer expired-or-unknown-token', 'Basic Zm9vOmJhcg==']) {
         const answer = await app.inject({ method: 'GET', url, headers: { authorization } });
         assert.equal(answer.statusCode, 200, `${url} with ${authorization}`);
@@ -133,5 +139,22 @@ forEachDatabase('settings', (build) => {
 
     assert.equal((await settingsCommand(config, 'set', 'MaxCountdownsPerAccount', '2')).code, 0);
     assert.equal(await create('second'), 201);
+  });
+
+  test('the account limits answer the numbers in force: seeded, changed by the command at once, and the starting value for a row spoilt by hand', async () => {
+    const { app, config } = await build({ config: { settingsDefaults: { ...readConfig({}).settingsDefaults, MaxCountdownsPerAccount: '7', MaxTextBytesPerAccount: '9000' } } });
+    const limits = async () => (await app.inject({ method: 'GET', url: '/api/settings/limits' })).json();
+    assert.deepEqual(await limits(), { countdowns: 7, textBytes: 9000 });
+
+    assert.equal((await settingsCommand(config, 'set', 'MaxTextBytesPerAccount', '12000')).code, 0);
+    assert.deepEqual(await limits(), { countdowns: 7, textBytes: 12000 });
+
+    const tables = openTables(config);
+    try {
+      await tables.updateTable('settings').set({ value: 'none' }).where('key', '=', 'MaxCountdownsPerAccount').execute();
+    } finally {
+      await tables.destroy();
+    }
+    assert.deepEqual(await limits(), { countdowns: 7, textBytes: 12000 });
   });
 });

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import { buildServer } from '../scripts/build';
+import { openEventStream } from './support/eventStream';
 import type { Countdown } from '../src/countdowns/repository';
 import {
   accepts,
@@ -167,6 +168,20 @@ describe('the server stopped by a signal', () => {
     second.child.kill('SIGINT');
     const idleExit = await exitWithin(second, 4_000);
     assert.deepEqual(idleExit && { code: idleExit.code, signal: idleExit.signal }, { code: 0, signal: null }, 'SIGINT stops it the same way');
+  });
+
+  test('open live event streams end at the stop and do not hold it up for the grace period', async () => {
+    const dataDir = await freshFolder('torvela-stop-test-');
+    const server = track(await startServer(dataDir));
+    const accounts = [await registerAt(server.address), await registerAt(server.address)];
+    const streams = await Promise.all(accounts.map((account) => openEventStream(server.address, account.headers)));
+    await Promise.all(streams.map((stream) => stream.until((heard) => heard.versions().length > 0)));
+    server.child.kill('SIGTERM');
+    const exit = await exitWithin(server, graceMs - 2_000);
+    assert.ok(exit, `the server exits well within the grace period:\n${server.output()}`);
+    assert.deepEqual({ code: exit.code, signal: exit.signal }, { code: 0, signal: null }, server.output());
+    await Promise.all(streams.map((stream) => stream.ended));
+    assert.doesNotMatch(server.output(), /requests still running after the grace period/);
   });
 
   test('a request under way at the stop is answered; one that does not end within the grace period loses its connection', async () => {

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { forEachDatabase, register, type Account } from './support/build';
+import { budgetSettings } from './support/budgets';
 
 const entries = Array.from({ length: 1000 }, (_, index) => ({
   title: `Countdown ${index}`,
@@ -22,7 +23,7 @@ forEachDatabase('an upload beside other requests', (build) => {
   for (const [what, read] of readsBeside) {
     test(`${what} is answered while a long upload is still being stored`, async () => {
       // The reader loops as fast as it is answered: its budget of reads is not what this measures.
-      const { app } = await build({ config: { readBudget: { perMinute: Number.MAX_SAFE_INTEGER, burst: Number.MAX_SAFE_INTEGER } } });
+      const { app } = await build({ settings: budgetSettings({ reads: { perMinute: Number.MAX_SAFE_INTEGER, burst: Number.MAX_SAFE_INTEGER } }) });
       const [uploader, reader] = await Promise.all([register(app), register(app)]);
       let uploading = true;
       const upload = app.inject({ method: 'POST', url: '/api/countdown/sync', headers: uploader.auth, payload: entries }).finally(() => {

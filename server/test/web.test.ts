@@ -208,9 +208,13 @@ forEachDatabase(
       assert.deepEqual(operations.filter((operation) => operation.includes('/api/')).sort(), [
         'DELETE /api/calendar/address',
         'DELETE /api/countdown/{id}',
+        'DELETE /api/countdown/{id}/share',
         'GET /api/calendar/address',
         'GET /api/calendar/{token}.ics',
         'GET /api/countdown',
+        'GET /api/countdown/{id}/share',
+        'GET /api/events',
+        'GET /api/settings/limits',
         'GET /api/settings/public',
         'GET /api/settings/version',
         'PATCH /api/countdown/{id}',
@@ -225,6 +229,7 @@ forEachDatabase(
         'POST /api/countdown/sync',
         'POST /api/countdown/upload',
         'POST /api/countdown/{id}/restore',
+        'POST /api/countdown/{id}/share',
         'PUT /api/auth/password',
         'PUT /api/auth/profile',
         'PUT /api/countdown/{id}',
@@ -243,7 +248,12 @@ forEachDatabase(
       assert.deepEqual(document.paths['/api/auth/login']!.post.security, []);
       const feed = document.paths['/api/calendar/{token}.ics']!.get;
       assert.deepEqual([feed.security, Object.keys(feed.responses['200'].content)], [[], ['text/calendar']]);
+      const stream = document.paths['/api/events']!.get;
+      assert.deepEqual([Object.keys(stream.responses['200'].content), stream.security], [['text/event-stream'], [{ bearerAuth: [] }]]);
       assert.equal(document.paths['/reset-password'], undefined);
+      // The shared page is outside the API and answers HTML, yet documented with its image.
+      assert.deepEqual(Object.keys(document.paths['/s/{token}']!.get.responses['200'].content), ['text/html']);
+      assert.ok(document.paths['/s/images/{file}']!.get);
     });
 
     test('every answer carries the security headers; answers for an account are never stored', async () => {
@@ -332,6 +342,8 @@ forEachDatabase(
       assert.deepEqual(String(allowed.headers['access-control-allow-headers']).split(/, */), ['Authorization', 'Accept-Language', 'Content-Type', 'Idempotency-Key']);
       const called = await app.inject({ method: 'GET', url: '/api/settings/version', headers: { origin: 'http://127.0.0.1:19006' } });
       assert.equal(called.headers['access-control-allow-origin'], 'http://127.0.0.1:19006');
+      // The list's tag, a refusal's wait and the version a change committed are headers the app's script must be let read.
+      assert.deepEqual(String(called.headers['access-control-expose-headers']).split(/, */), ['ETag', 'Retry-After', 'lists-version']);
 
       for (const stranger of ['http://localhost:8082', 'http://localhost:8081.evil.example', 'https://localhost:8081']) {
         const refused = await preflight(app, stranger);

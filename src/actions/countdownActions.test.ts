@@ -85,14 +85,14 @@ beforeEach(() => {
       record('POST', async (sent: Countdown) => {
         const stored = { ...sent, id: 'srv-1', reminders: sent.reminders.map((reminder, i) => ({ ...reminder, id: `s${i}` })) };
         serverLists = withCountdown(serverLists, stored);
-        return stored;
+        return { stored };
       }, 0),
     ),
     patch: jest.spyOn(countdownApi, 'patchCountdown').mockImplementation(
       record('PATCH', async (id: string, edit: Partial<Countdown>) => {
         const stored = { ...(findCountdown(serverLists, id) ?? item), ...edit, id };
         serverLists = withCountdown(serverLists, stored);
-        return stored;
+        return { stored };
       }, 1),
     ),
     delete: jest.spyOn(countdownApi, 'deleteCountdown').mockImplementation(
@@ -100,6 +100,7 @@ beforeEach(() => {
         const deleted = findCountdown(serverLists, id);
         if (deleted) serverDeleted.set(id, deleted);
         serverLists = withoutCountdown(serverLists, id);
+        return { stored: null };
       }),
     ),
     restore: jest.spyOn(countdownApi, 'restoreCountdown').mockImplementation(
@@ -107,7 +108,7 @@ beforeEach(() => {
         const stored = findCountdown(serverLists, id) ?? serverDeleted.get(id);
         if (!stored) throw new Error(`no countdown ${id}`);
         serverLists = withCountdown(serverLists, stored);
-        return stored;
+        return { stored };
       }),
     ),
   };

@@ -5,6 +5,7 @@ import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import { connectServices } from '../stores/connectServices';
 import { CountdownStore } from '../stores/countdownStore';
+import { followListsLive } from '../stores/liveLists';
 import { replanNotifications, startNotificationPlanner } from '../stores/notificationPlanner';
 import { startPageNotifications } from '../stores/pageNotifications';
 import { showFocusInAccent } from './focusRing';
@@ -37,8 +38,8 @@ async function openSignedInCopy(): Promise<void> {
  * state and the settings and ask for notification permission together; then open
  * the account's copy on the device and the offer to undo a change that still stands, start the version check, the first load of the
  * active list (which then plans the notifications of all its countdowns, and again at
- * each change from then on) and the sending of the changes that waited, waiting for
- * none of them,
+ * each change from then on), the sending of the changes that waited and the following
+ * of the account's live stream, waiting for none of them,
  * and end loading. A restore that fails is logged and the start goes on with what the
  * others restored, so the splash never stays for ever.
  */
@@ -64,5 +65,6 @@ export async function init(): Promise<void> {
     .catch((error: unknown) => console.warn(error));
   void sendWaitingChanges();
   watchServerChances(serverMayBeReachable);
+  followListsLive();
   ShellStore.getState().finishLoading();
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, ScrollView, type AlertButton } from 'react-native';
 
+import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import type { Language } from '../texts/translate';
 import { AddEditSheet } from './AddEditSheet';
@@ -20,9 +21,10 @@ const exam: Countdown = {
 
 let onSave: jest.Mock;
 let onClose: jest.Mock;
+let onLinkAccount: jest.Mock;
 
 const sheet = (editingItem: Countdown | null, visible = true) => (
-  <AddEditSheet visible={visible} editingItem={editingItem} onSave={onSave} onClose={onClose} />
+  <AddEditSheet visible={visible} editingItem={editingItem} onSave={onSave} onClose={onClose} onLinkAccount={onLinkAccount} />
 );
 const titleField = () => screen.getByLabelText('Title');
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
@@ -34,6 +36,7 @@ beforeEach(() => {
   ConfigStore.setState({ ...ConfigStore.getInitialState(), language: 'en', t: ConfigStore.getInitialState().t });
   onSave = jest.fn();
   onClose = jest.fn();
+  onLinkAccount = jest.fn();
 });
 
 afterEach(() => {
@@ -514,6 +517,60 @@ describe('closing by the backdrop or the back button', () => {
       expect.objectContaining({ text: '編集を続ける' }),
       expect.objectContaining({ text: '破棄' }),
     ]);
+  });
+});
+
+describe('sharing from the sheet', () => {
+  beforeEach(() => {
+    AuthStore.setState({ ...AuthStore.getInitialState(), isGuest: true });
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+  const linkAccount = () => fireEvent.press(screen.getByRole('button', { name: 'Link Email' }));
+
+  test('an edited countdown offers to share it, a new one not', async () => {
+    await render(sheet(null));
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    await render(sheet(exam));
+    expect(screen.getByRole('button', { name: 'Share' })).toBeOnTheScreen();
+  });
+
+  test("a guest is told that sharing needs an account, and linking one leaves the untouched sheet", async () => {
+    await render(sheet(exam));
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(screen.getByText(/Sharing needs an account/)).toBeOnTheScreen();
+    await linkAccount();
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onLinkAccount).toHaveBeenCalledTimes(1);
+  });
+
+  test('with typed changes, linking an account asks before losing them; keeping on editing stays', async () => {
+    await render(sheet(exam));
+    await fireEvent.changeText(titleField(), 'Final exam');
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await linkAccount();
+    const [title, , buttons] = jest.mocked(Alert.alert).mock.calls[0]!;
+    expect(title).toBe('Discard changes?');
+    expect(onLinkAccount).not.toHaveBeenCalled();
+    await act(() => buttons?.find((button) => button.text === 'Keep editing')?.onPress?.());
+    expect(screen.getByDisplayValue('Final exam')).toBeOnTheScreen();
+    expect(onClose).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await linkAccount();
+    await act(() => jest.mocked(Alert.alert).mock.calls[1]![2]?.find((button) => button.text === 'Discard')?.onPress?.());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onLinkAccount).toHaveBeenCalledTimes(1);
+  });
+
+  test('the back button closes the share dialog first, then the sheet', async () => {
+    await render(sheet(exam));
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await fireEvent(screen.getByLabelText('Edit'), 'requestClose');
+    expect(screen.queryByText(/Sharing needs an account/)).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    await fireEvent(screen.getByLabelText('Edit'), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,6 +2,7 @@ import Bell from 'lucide-react-native/icons/bell';
 import Check from 'lucide-react-native/icons/check';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import Plus from 'lucide-react-native/icons/plus';
+import Share2 from 'lucide-react-native/icons/share-2';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -46,6 +47,7 @@ import { DateSelect } from './DateSelect';
 import { RepeatChoice } from './RepeatChoice';
 import { showDialog } from './dialog';
 import { ScreenModal } from './ScreenModal';
+import { ShareDialog } from './ShareDialog';
 import { ThemedSwitch } from './ThemedSwitch';
 import { useBackCloses } from './useBackCloses';
 import { useGrowsWithText } from './useGrowsWithText';
@@ -59,6 +61,8 @@ export type AddEditSheetProps = {
   onSave: (fields: EnteredFields) => void;
   /** The countdown being edited; null for a new one. */
   editingItem: Countdown | null;
+  /** A guest asked, from the share dialog, to link an account; the sheet has closed first. */
+  onLinkAccount: () => void;
 };
 
 // The fields as opened are kept beside the edited ones, to tell whether closing loses
@@ -75,12 +79,13 @@ function formFor(editing: Countdown | null): Form {
  * The form for a new or an edited countdown. It refuses what the server would refuse,
  * with a message under each field concerned, and stores nothing itself.
  */
-export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditSheetProps) {
+export function AddEditSheet({ visible, onClose, onSave, editingItem, onLinkAccount }: AddEditSheetProps) {
   const palette = usePalette();
   const t = useConfigStore((state) => state.t);
   // The messages change with the fields they are about, so both live in one state.
   const [{ editing, opened, fields, problems }, setForm] = useState<Form>(() => formFor(editingItem));
   const [unitPickerFor, setUnitPickerFor] = useState<string | null>(null);
+  const [shareOpen, setShareOpen] = useState(false);
   // A wide window shows the form as a dialog in its middle rather than a sheet from its foot.
   const centred = useWideLayout().sheet === 'centred';
   // Where each field starts in the scrolled form, so that a refused save can bring the
@@ -95,6 +100,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
   if (resetFor.visible !== visible || resetFor.editingItem !== editingItem) {
     setResetFor({ visible, editingItem });
     setForm(formFor(editingItem));
+    setShareOpen(false);
   }
 
   const edit = (changed: (current: FormFields) => FormFields) =>
@@ -123,11 +129,12 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
   };
 
   // The backdrop, Escape and the back button close an untouched sheet at once and ask before losing typed changes;
-  // asked once: a second Back while the question is up leaves that one question.
+  // asked once: a second Back while the question is up leaves that one question. Linking an
+  // account from the share dialog leaves the sheet the same way.
   const asking = useRef(false);
-  const dismiss = () => {
+  const dismiss = (leave: () => void = onClose) => {
     if (!hasChanges(opened, fields)) {
-      onClose();
+      leave();
       return;
     }
     if (asking.current) return;
@@ -140,13 +147,24 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
         style: 'destructive',
         onPress: () => {
           answered();
-          onClose();
+          leave();
         },
       },
     ]);
   };
-  // The platform's back (Escape and the browser's Back too) closes the unit picker first, then the sheet.
-  const closeTopmost = () => (unitPickerFor === null ? dismiss() : setUnitPickerFor(null));
+  const linkAccount = () => {
+    setShareOpen(false);
+    dismiss(() => {
+      onClose();
+      onLinkAccount();
+    });
+  };
+  // The platform's back (Escape and the browser's Back too) closes the share dialog or the unit picker first, then the sheet.
+  const closeTopmost = () => {
+    if (shareOpen) setShareOpen(false);
+    else if (unitPickerFor !== null) setUnitPickerFor(null);
+    else dismiss();
+  };
   useBackCloses(visible, closeTopmost);
 
   // A moment already passed is told under its field: saved so, a countdown that ends at
@@ -181,20 +199,35 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
       onRequestClose={closeTopmost}
       aria-label={t(editingItem ? 'edit' : 'add_new')}
     >
-      <Coverable covered={unitPickerFor !== null}>
+      <Coverable covered={unitPickerFor !== null || shareOpen}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={[styles.fill, centred && styles.centredFill]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('cancel')}
-          onPress={dismiss}
+          onPress={() => dismiss()}
           style={[StyleSheet.absoluteFill, { backgroundColor: palette.sheetBackdrop }]}
         />
         <View style={[styles.sheet, centred && styles.centredSheet, { backgroundColor: palette.card }]}>
           <ScrollView ref={scroller} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             {centred ? <View style={styles.centredTop} /> : <View style={[styles.grabBar, { backgroundColor: palette.border }]} />}
-            <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
-              {t(editingItem ? 'edit' : 'add_new')}
-            </Text>
+            <View style={styles.headingRow}>
+              <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
+                {t(editingItem ? 'edit' : 'add_new')}
+              </Text>
+              {/* The countdown as stored is shared, not the fields being typed. */}
+              {editingItem ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={t('share')}
+                  hitSlop={8}
+                  onPress={() => setShareOpen(true)}
+                  style={[styles.shareButton, { backgroundColor: palette.accentBackground }]}
+                >
+                  <Share2 size={18} color={palette.accentText} />
+                  <Text style={[styles.shareText, { color: palette.accentText }]}>{t('share')}</Text>
+                </Pressable>
+              ) : null}
+            </View>
 
             {/* A long title wraps and is seen whole; it stays one line of text: Enter types no line break. */}
             <TextInput
@@ -295,6 +328,7 @@ export function AddEditSheet({ visible, onClose, onSave, editingItem }: AddEditS
         }}
         onClose={() => setUnitPickerFor(null)}
       />
+      <ShareDialog inline countdown={shareOpen ? editingItem : null} onClose={() => setShareOpen(false)} onLinkAccount={linkAccount} />
     </ScreenModal>
   );
 }
@@ -430,7 +464,10 @@ const styles = StyleSheet.create({
   centredTop: { height: 24 },
   content: { paddingHorizontal: 22, paddingBottom: 32 },
   grabBar: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginTop: 10, marginBottom: 14 },
-  heading: { fontSize: 22, fontWeight: '700', marginBottom: 12 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginBottom: 12 },
+  heading: { fontSize: 22, fontWeight: '700', flexShrink: 1 },
+  shareButton: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7 },
+  shareText: { fontSize: 14, fontWeight: '700' },
   field: { fontSize: 16, paddingVertical: 12, borderBottomWidth: 1 },
   error: { fontSize: 12, marginTop: 4 },
   remindersHeader: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 8 },

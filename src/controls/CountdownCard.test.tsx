@@ -19,7 +19,7 @@ const exam: Countdown = {
   reminders: [],
 };
 
-let actions: Record<'onEdit' | 'onDelete' | 'onToggleActive' | 'onToggleArchive', jest.Mock>;
+let actions: Record<'onEdit' | 'onDelete' | 'onToggleActive' | 'onToggleArchive' | 'onShare', jest.Mock>;
 
 const card = (item: Countdown) => <CountdownCard item={item} {...actions} />;
 const timeLeft = () => screen.getByTestId('time-left');
@@ -28,7 +28,7 @@ const tick = (ms = 1000) => act(() => jest.advanceTimersByTime(ms));
 beforeEach(() => {
   jest.useFakeTimers({ now });
   ConfigStore.setState({ ...ConfigStore.getInitialState(), language: 'en', t: ConfigStore.getInitialState().t });
-  actions = { onEdit: jest.fn(), onDelete: jest.fn(), onToggleActive: jest.fn(), onToggleArchive: jest.fn() };
+  actions = { onEdit: jest.fn(), onDelete: jest.fn(), onToggleActive: jest.fn(), onToggleArchive: jest.fn(), onShare: jest.fn() };
 });
 
 afterEach(() => {
@@ -208,9 +208,9 @@ describe('touch', () => {
   });
 
   test.each([
-    ['an active countdown', { isActive: true, isArchived: false }, ['Edit', 'Move to Archive', 'Passive', 'Delete', 'Cancel']],
-    ['a passive countdown', { isActive: false, isArchived: false }, ['Edit', 'Move to Archive', 'Active', 'Delete', 'Cancel']],
-    ['an archived active countdown', { isActive: true, isArchived: true }, ['Edit', 'Unarchive', 'Passive', 'Delete', 'Cancel']],
+    ['an active countdown', { isActive: true, isArchived: false }, ['Edit', 'Share', 'Move to Archive', 'Passive', 'Delete', 'Cancel']],
+    ['a passive countdown', { isActive: false, isArchived: false }, ['Edit', 'Share', 'Move to Archive', 'Active', 'Delete', 'Cancel']],
+    ['an archived active countdown', { isActive: true, isArchived: true }, ['Edit', 'Share', 'Unarchive', 'Passive', 'Delete', 'Cancel']],
   ])('a long press on %s vibrates and offers every action', async (_label, state, texts) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
@@ -222,7 +222,7 @@ describe('touch', () => {
     const [title, message, buttons] = alert.mock.calls[0]!;
     expect([title, message]).toEqual(['Exam', 'Move to Archive']);
     expect(buttons?.map((button) => button.text)).toEqual(texts);
-    expect(buttons?.map((button) => button.style ?? 'default')).toEqual(['default', 'default', 'default', 'destructive', 'cancel']);
+    expect(buttons?.map((button) => button.style ?? 'default')).toEqual(['default', 'default', 'default', 'default', 'destructive', 'cancel']);
 
     buttons?.forEach((button) => button.onPress?.());
     for (const action of Object.values(actions)) expect(action).toHaveBeenCalledTimes(1);

@@ -24,6 +24,8 @@ export type CountdownCardProps = {
   onDelete: () => void;
   onToggleActive: () => void;
   onToggleArchive: () => void;
+  /** Share the countdown as a page (a guest is told that it needs an account). */
+  onShare: () => void;
 };
 
 const LONG_PRESS_MS = 300;
@@ -31,7 +33,7 @@ const TITLE_LINES = 2;
 const BUTTON_REACH = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** One countdown in a list: the time left ticking once a second, its texts and its actions. */
-export const CountdownCard = memo(function CountdownCard({ item, waiting = false, onEdit, onDelete, onToggleActive, onToggleArchive }: CountdownCardProps) {
+export const CountdownCard = memo(function CountdownCard({ item, waiting = false, onEdit, onDelete, onToggleActive, onToggleArchive, onShare }: CountdownCardProps) {
   const t = useConfigStore((state) => state.t);
   const palette = usePalette();
 
@@ -48,6 +50,7 @@ export const CountdownCard = memo(function CountdownCard({ item, waiting = false
     }
     showDialog(item.title, t('move_to_archive'), [
       { text: t('edit'), onPress: onEdit },
+      { text: t('share'), onPress: onShare },
       { text: t(item.isArchived ? 'unarchive' : 'move_to_archive'), onPress: onToggleArchive },
       { text: t(item.isActive ? 'passive' : 'active'), onPress: onToggleActive },
       { text: t('delete'), style: 'destructive', onPress: onDelete },

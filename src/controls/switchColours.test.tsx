@@ -15,7 +15,7 @@ test.each([false, true])('with dark mode %s the sheet\'s switch has the colours 
   await render(
     <>
       <MenuItem icon={Bell} title="Notifications" value={true} onPress={() => {}} />
-      <AddEditSheet visible editingItem={null} onSave={() => {}} onClose={() => {}} />
+      <AddEditSheet visible editingItem={null} onSave={() => {}} onClose={() => {}} onLinkAccount={() => {}} />
     </>,
   );
   const row = colourProps(screen.getByRole('switch', { name: 'Notifications' }).props);

@@ -18,8 +18,9 @@ function Sheet({ open }: { open: boolean }) {
 }
 
 const draw = (open: boolean) => act(() => root.render(<Sheet open={open} />));
-// A step through the history lands as a popstate event a moment later.
-const landed = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+// A step through the history lands as a popstate event a moment later; a busy machine has taken
+// past 20 ms for it.
+const landed = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
 const browserBack = async () => {
   window.history.back();
   await landed();

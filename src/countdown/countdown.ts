@@ -23,6 +23,9 @@ export type Reminder = {
   unit: ReminderUnit | (string & {});
 };
 
+/** A reminder's id within its countdown: up to nine base-36 digits of a random fraction. */
+export const newReminderId = (random: () => number = Math.random): string => random().toString(36).substring(2, 11);
+
 export type Countdown = {
   id: string;
   title: string;

@@ -9,11 +9,10 @@ import {
   problemsAfterChange,
   problemsOf,
   reminderValueFrom,
-  textLength,
   type FormFields,
   type FormProblems,
 } from './countdownForm';
-import { countdownLimits } from './countdownLimits';
+import { countdownLimits, textLength } from './countdownLimits';
 import type { Countdown, Reminder } from './countdown';
 
 const now = new Date('2030-06-01T12:00:00.000Z');

@@ -1,7 +1,7 @@
 import type { TextKey } from '../texts/translations';
-import { countdownLimits, type Range } from './countdownLimits';
+import { countdownLimits, textLength, type Range } from './countdownLimits';
 import { changedFields } from './changedFields';
-import { repeatOf, type Countdown, type EnteredFields, type Reminder } from './countdown';
+import { newReminderId, repeatOf, type Countdown, type EnteredFields, type Reminder } from './countdown';
 import { colourOf, type CountdownColour } from './countdownColours';
 import type { RepeatKind } from './occurrences';
 import { targetMomentOf } from './targetMoment';
@@ -40,9 +40,9 @@ export function formFieldsFor(editing: Countdown | null, now: Date): FormFields 
   };
 }
 
-/** A new reminder: one day before, with an id of up to nine base-36 digits of a random fraction. */
+/** A new reminder: one day before, with an id of its own. */
 export const newReminder = (random: () => number = Math.random): Reminder => ({
-  id: random().toString(36).substring(2, 11),
+  id: newReminderId(random),
   value: 1,
   unit: 'days',
 });
@@ -55,8 +55,6 @@ export function reminderValueFrom(text: string): number {
 
 const isBlankTitle = (title: string): boolean => title.trim() === '';
 
-/** A string's length as the server's JSON Schema check counts it: in code points, so an emoji is one. */
-export const textLength = (text: string): number => [...text].length;
 
 /** What keeps the fields from being saved: the text of each field's message, null where the field is fine. */
 export type FormProblems = Readonly<{

@@ -1,14 +1,12 @@
 import { isAxiosError } from 'axios';
 
+import { readConfig } from '../../server/src/config';
 import { earliestYear, latestYear } from '../../server/src/instant';
 import { limits } from '../../server/src/schemas/common';
-import { AuthStore } from '../stores/authStore';
-import { nodeHttpAdapter } from '../testSupport/httpTestServer';
-import { inProcessServer } from '../testSupport/inProcessServer';
-import { register } from '../services/accountApi';
 import { api } from '../services/api';
+import { signedInServer } from '../testSupport/signedInServer';
 import { enteredFieldsOf, hasProblems, problemsOf, type FormFields } from './countdownForm';
-import { countdownLimits } from './countdownLimits';
+import { countdownLimits, uploadLimits } from './countdownLimits';
 
 // The app's copy of the server's countdown limits, held against the server's own
 // constants and against what the real server accepts, in this process.
@@ -23,16 +21,13 @@ test('every limit of the app is the number the server enforces', () => {
   });
 });
 
+test("an upload's parts keep to the server's most entries and within its limit of a body", () => {
+  expect(uploadLimits.entries).toBe(limits.countdownsPerUpload);
+  expect(uploadLimits.bodyBytes).toBeLessThan(readConfig({}).bodyLimitBytes);
+});
+
 describe('a countdown at each limit and just past it', () => {
-  const server = inProcessServer();
-
-  beforeAll(async () => {
-    api.defaults.baseURL = server.apiUrl;
-    api.defaults.adapter = nodeHttpAdapter;
-    const { token } = await register(`limits.${Date.now()}@example.com`, 'correct horse');
-    AuthStore.setState({ token: token ?? null });
-  });
-
+  signedInServer('limits');
 
   const { titleLength, noteLength, remindersPerCountdown, reminderValue } = countdownLimits;
   const fields: FormFields = { title: 'Limit', moment: new Date('2031-01-01T00:00:00.000Z'), note: '', isActive: true, reminders: [], repeat: 'none', countUp: false, colour: null };

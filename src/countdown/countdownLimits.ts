@@ -25,6 +25,15 @@ export const countdownLimits: CountdownLimits = {
   targetYear: { min: 1900, max: 9999 },
 };
 
+/** A string's length as the server's JSON Schema check counts it: in code points, so an emoji is one. */
+export const textLength = (text: string): number => [...text].length;
+
+/**
+ * What one upload of many countdowns carries at most: the server's most entries, and bytes of
+ * body kept to half the server's limit of a request's body (1 MiB).
+ */
+export const uploadLimits = { entries: 1000, bodyBytes: 512 * 1024 } as const;
+
 /** The numbers that each message of a limit names, handed to `t` beside its key. */
 export const limitTextParams: Readonly<Partial<Record<TextKey, TextParams>>> = {
   title_too_long: { count: countdownLimits.titleLength },

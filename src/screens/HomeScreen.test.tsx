@@ -308,7 +308,7 @@ describe('signed in', () => {
           answer = () => {
             const stored = { ...sent, id: 'srv-1' };
             serverLists = { ...serverLists, active: [stored] };
-            resolve(stored);
+            resolve({ stored });
           };
         }),
     );

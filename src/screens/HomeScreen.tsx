@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -15,6 +15,8 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -23,8 +25,9 @@ import { useShallow } from 'zustand/react/shallow';
 import { openAddModal } from '../controls/openAddModal';
 import type { RootStackParamList } from './routes';
 import { useShownList } from './useShownList';
+import { useShownCountdowns } from './useShownCountdowns';
 import { screensUncovered, useShellStore } from '../stores/shellStore';
-import { columnStyle, useWideLayout } from '../controls/wideLayout';
+import { columnStyle, useWideLayout, wideLayout } from '../controls/wideLayout';
 import { lazyComponent } from '../controls/lazyComponent';
 import { CountdownCard } from '../controls/CountdownCard';
 import { Coverable } from '../controls/Coverable';
@@ -32,20 +35,23 @@ import { listPanelProps, ListTabs } from '../controls/ListTabs';
 import { showDialog } from '../controls/dialog';
 import { askToNotify } from '../controls/notificationPermission';
 import { ReminderModal } from '../controls/ReminderModal';
+import { SearchBar } from '../controls/SearchBar';
 import { SessionEndedBanner } from '../controls/SessionEndedBanner';
 import { UndoBar } from '../controls/UndoBar';
 import type { ListKind } from '../countdown/listKind';
 import { ConfigStore, useConfigStore } from '../stores/configStore';
 import { deleteCountdown, saveCountdown, savingWillNotify, toggleActive, toggleArchive, undoLastChange, type ChangeOutcome } from '../actions/countdownActions';
 import { useCountdownList, useCountdownStore } from '../stores/countdownStore';
+import { createListView, type ListView } from '../stores/listViewStore';
 import { createDuePrompt, promptStanding, shownCountdown, watchActiveList, type DuePrompt } from '../actions/duePrompt';
 import type { TextKey } from '../texts/translations';
 import { kindAtOffset, offsetOfKind, PAGE_KINDS } from './HomeScreenPages';
 import type { Countdown , EnteredFields } from '../countdown/countdown';
 import { usePalette } from '../controls/usePalette';
 
-// The sheet's code comes when it is first opened, not with the page's first load.
+// The sheet's and the share dialog's code comes when each is first opened, not with the page's first load.
 const AddEditSheet = lazyComponent(async () => (await import('../controls/AddEditSheet')).AddEditSheet);
+const ShareDialog = lazyComponent(async () => (await import('../controls/ShareDialog')).ShareDialog);
 
 // The browser's scroller reports no end of a swipe's motion; a pause in its scroll
 // events stands for it.
@@ -67,10 +73,14 @@ export function HomeScreen() {
   const [sheetOpened, setSheetOpened] = useState(false);
   if (sheetShown && !sheetOpened) setSheetOpened(true);
   const [editing, setEditing] = useState<Countdown | null>(null);
+  const [sharing, setSharing] = useState<Countdown | null>(null);
+  const [shareOpened, setShareOpened] = useState(false);
+  if (sharing && !shareOpened) setShareOpened(true);
   const pager = useRef<ScrollView>(null);
   const webScrollRest = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const prompt = useDuePrompt();
+  const listView = useListView();
   const due = useStore(prompt, shownCountdown);
   const standing = useStore(prompt, useShallow(promptStanding));
   // The prompt is a modal, drawn above every layer of the root: it waits for the splash
@@ -112,6 +122,13 @@ export function HomeScreen() {
     [t],
   );
 
+  // Sharing needs an account; a guest links one on the sign-in screen, as from the settings.
+  const linkAccount = useCallback(() => {
+    setSharing(null);
+    setSheetShown(false);
+    navigation.navigate('Auth', { mode: 'link' });
+  }, [navigation]);
+
   const handleUndo = useCallback(() => void undoLastChange().then(tellFailure), []);
 
   const handleSave = (fields: EnteredFields) => {
@@ -143,6 +160,7 @@ export function HomeScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
       <SessionEndedBanner onLogIn={() => navigation.navigate('Auth')} />
+      <ListSearch listView={listView} style={columnStyle(layout)} />
       <ListTabs kinds={PAGE_KINDS} selected={selected} onSelect={select} style={columnStyle(layout)} />
 
       <ScrollView
@@ -162,11 +180,13 @@ export function HomeScreen() {
             <Coverable covered={kind !== selected}>
             <CountdownPage
               kind={kind}
+              listView={listView}
               onAddNew={openNew}
               countdowns={lists[kind].countdowns}
               loading={lists[kind].loading}
               onEdit={handleEdit}
               onDelete={handleDelete}
+              onShare={setSharing}
             />
             </Coverable>
           </View>
@@ -175,7 +195,10 @@ export function HomeScreen() {
 
       {/* One offer at a time: while the due prompt lies over the screen, it shows in the prompt's bar. */}
       <UndoBar placement="screen" hidden={promptShown} onUndo={handleUndo} />
-      {sheetOpened ? <AddEditSheet visible={sheetShown} editingItem={editing} onClose={() => setSheetShown(false)} onSave={handleSave} /> : null}
+      {sheetOpened ? (
+        <AddEditSheet visible={sheetShown} editingItem={editing} onClose={() => setSheetShown(false)} onSave={handleSave} onLinkAccount={linkAccount} />
+      ) : null}
+      {shareOpened ? <ShareDialog countdown={sharing} onClose={() => setSharing(null)} onLinkAccount={linkAccount} /> : null}
       <ReminderModal
         visible={promptShown}
         countdown={due}
@@ -209,14 +232,51 @@ function useDuePrompt(): DuePrompt {
   return prompt;
 }
 
+// The list view lives as long as the screen: the query goes with it, the sort kept on
+// the device comes back with the next one.
+function useListView(): ListView {
+  const [listView] = useState(createListView);
+  useEffect(() => {
+    listView
+      .getState()
+      .restoreSort()
+      .catch((failure: unknown) => console.warn('Could not restore the sort:', failure));
+  }, [listView]);
+  return listView;
+}
+
+// The field and the sort choice follow the view on their own, so a key typed redraws
+// them and the pages, not the whole screen.
+function ListSearch({ listView, style }: { listView: ListView; style: StyleProp<ViewStyle> }) {
+  const query = useStore(listView, (state) => state.query);
+  const sort = useStore(listView, (state) => state.sort);
+  return (
+    <SearchBar
+      query={query}
+      onChangeQuery={listView.getState().setQuery}
+      sort={sort}
+      onChooseSort={(chosen) =>
+        void listView
+          .getState()
+          .chooseSort(chosen)
+          .catch((failure: unknown) => console.warn('Could not store the sort:', failure))
+      }
+      style={style}
+    />
+  );
+}
+
 type CountdownPageProps = {
   kind: ListKind;
+  /** The query and sort the page shows its list by. */
+  listView: ListView;
   /** Opens the sheet for a new countdown, as the tab bar's add button does. */
   onAddNew: () => void;
   countdowns: Countdown[];
   loading: boolean;
   onEdit: (item: Countdown) => void;
   onDelete: (item: Countdown) => void;
+  onShare: (item: Countdown) => void;
 };
 
 // Only the cards on screen (and a few around them) exist, so a list of a thousand
@@ -224,25 +284,20 @@ type CountdownPageProps = {
 // What an empty list says belongs in it.
 const EMPTY_TEXTS: Record<ListKind, TextKey> = { active: 'empty_active', passive: 'empty_passive', archive: 'empty_archive' };
 
-function CountdownPage({ kind, onAddNew, countdowns, loading, onEdit, onDelete }: CountdownPageProps) {
+function CountdownPage({ kind, listView, onAddNew, countdowns, loading, onEdit, onDelete, onShare }: CountdownPageProps) {
   const palette = usePalette();
   const t = useConfigStore((state) => state.t);
+  const shown = useShownCountdowns(countdowns, listView);
 
   const waiting = useCountdownStore((state) => state.waiting);
-  const layout = useWideLayout();
+  const { width } = useWindowDimensions();
+  // The list's props stay the same objects while what they say does, so a key whose
+  // matches are the ones shown leaves the list alone.
+  const contentStyle = useMemo(() => [styles.listContent, columnStyle(wideLayout(width))], [width]);
 
   const renderCard = useCallback<ListRenderItem<Countdown>>(
-    ({ item }) => (
-      <CountdownCard
-        item={item}
-        waiting={waiting.has(item.id)}
-        onEdit={() => onEdit(item)}
-        onDelete={() => onDelete(item)}
-        onToggleActive={() => void toggleActive(item).then(tellFailure)}
-        onToggleArchive={() => void toggleArchive(item).then(tellFailure)}
-      />
-    ),
-    [onEdit, onDelete, waiting],
+    ({ item }) => <ListedCard item={item} waiting={waiting.has(item.id)} onEdit={onEdit} onDelete={onDelete} onShare={onShare} />,
+    [onEdit, onDelete, onShare, waiting],
   );
 
   if (countdowns.length === 0) {
@@ -263,21 +318,57 @@ function CountdownPage({ kind, onAddNew, countdowns, loading, onEdit, onDelete }
       </View>
     );
   }
+  if (shown.countdowns.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <Text accessibilityLiveRegion="polite" style={[styles.empty, { color: palette.secondaryText }]}>
+          {t('search_no_match', { query: shown.query.trim() })}
+        </Text>
+      </View>
+    );
+  }
   return (
     <FlatList
-      data={countdowns}
-      keyExtractor={(item) => item.id}
+      data={shown.countdowns}
+      keyExtractor={keyOfCountdown}
       extraData={waiting}
       renderItem={renderCard}
       showsVerticalScrollIndicator={false}
       style={styles.list}
-      contentContainerStyle={[styles.listContent, columnStyle(layout)]}
+      contentContainerStyle={contentStyle}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={5}
     />
   );
 }
+
+const keyOfCountdown = (item: Countdown): string => item.id;
+
+type ListedCardProps = {
+  item: Countdown;
+  waiting: boolean;
+  onEdit: (item: Countdown) => void;
+  onDelete: (item: Countdown) => void;
+  onShare: (item: Countdown) => void;
+};
+
+// A card of a list, drawn again only when its own countdown, its waiting mark or the
+// screen's handlers change: a key typed into the search changes the list around it,
+// and the cards that stay in it are left as they are.
+const ListedCard = memo(function ListedCard({ item, waiting, onEdit, onDelete, onShare }: ListedCardProps) {
+  return (
+    <CountdownCard
+      item={item}
+      waiting={waiting}
+      onEdit={() => onEdit(item)}
+      onDelete={() => onDelete(item)}
+      onToggleActive={() => void toggleActive(item).then(tellFailure)}
+      onToggleArchive={() => void toggleArchive(item).then(tellFailure)}
+      onShare={() => onShare(item)}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

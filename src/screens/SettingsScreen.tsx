@@ -4,11 +4,13 @@ import Bell from 'lucide-react-native/icons/bell';
 import CalendarPlus from 'lucide-react-native/icons/calendar-plus';
 import Check from 'lucide-react-native/icons/check';
 import CircleHelp from 'lucide-react-native/icons/circle-help';
+import Download from 'lucide-react-native/icons/download';
 import Languages from 'lucide-react-native/icons/languages';
 import LogOut from 'lucide-react-native/icons/log-out';
 import Moon from 'lucide-react-native/icons/moon';
 import Rss from 'lucide-react-native/icons/rss';
 import Shield from 'lucide-react-native/icons/shield';
+import Upload from 'lucide-react-native/icons/upload';
 import User from 'lucide-react-native/icons/user';
 import { Children, Fragment, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -42,6 +44,7 @@ import {
 } from '../actions/settingsModel';
 import { unsentChangesText } from '../actions/authActions';
 import { addToCalendar } from '../actions/addToCalendar';
+import { runExport, runImport, type BackupDialog } from '../actions/backupDialogs';
 import { usePalette } from '../controls/usePalette';
 import type { Language } from '../texts/translate';
 
@@ -61,6 +64,7 @@ export function SettingsScreen() {
   const displayName = useAuthStore((state) => state.displayName);
   const [languageDialogOpen, setLanguageDialogOpen] = useState(false);
   const [calendarDialogOpen, setCalendarDialogOpen] = useState(false);
+  const [importing, setImporting] = useState(false);
 
   const card = profileCard({ isGuest, email, displayName }, t);
   const styled = themed(palette);
@@ -87,6 +91,15 @@ export function SettingsScreen() {
       if (outcome.kind === 'empty') showDialog(t('calendar_add'), t('calendar_nothing_active'));
       else if (outcome.kind === 'failed') showDialog(t('error'), outcome.message);
     });
+  };
+
+  const showBackupDialog = (dialog: BackupDialog | null) => dialog && showDialog(dialog.title, dialog.message);
+  const handleExport = () => void runExport(t).then(showBackupDialog);
+  const handleImport = () => {
+    setImporting(true);
+    void runImport(t)
+      .then(showBackupDialog)
+      .finally(() => setImporting(false));
   };
 
   const layout = useWideLayout();
@@ -150,6 +163,17 @@ export function SettingsScreen() {
           />
         </Section>
         <BrowserNotificationsNote />
+
+        <Section title={t('backup')} palette={palette}>
+          <MenuItem icon={Download} title={t('export_countdowns')} color={palette.accent} onPress={handleExport} />
+          <MenuItem
+            icon={Upload}
+            title={t('import_countdowns')}
+            color={palette.accent}
+            value={importing ? t('import_running') : undefined}
+            onPress={handleImport}
+          />
+        </Section>
 
         <Section title={t('calendar')} palette={palette}>
           <MenuItem icon={CalendarPlus} title={t('calendar_add')} color={palette.accent} onPress={handleAddToCalendar} />

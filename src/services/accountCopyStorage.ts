@@ -32,12 +32,18 @@ export type AccountCopy = {
   readsStarted: Record<ListKind, number>;
   /** The server's tag of each list as it was read (null: none yet): sent with the next read, it is answered 304 while that list is the current one. */
   listTags: Record<ListKind, string | null>;
+  /**
+   * The version of the account's countdowns the lists are known to hold beyond what their tags
+   * name (null: none): this device's own changes, each answered with the version it committed
+   * on top of the one the lists held, move it on. Kept with the lists it speaks of.
+   */
+  knownVersion: number | null;
   changes: PendingChange[];
   /** The server's ids of creates that landed, by their local ids: a card or a sheet drawn before the answer, in any tab, still names the local id. */
   serverIds: Record<string, string>;
 };
 
-type ListsEntry = Pick<AccountCopy, 'lists' | 'landings' | 'readsStarted' | 'listTags'>;
+type ListsEntry = Pick<AccountCopy, 'lists' | 'landings' | 'readsStarted' | 'listTags' | 'knownVersion'>;
 type ChangesEntry = Pick<AccountCopy, 'changes' | 'serverIds'>;
 type Stored<Content> = { format: typeof FORMAT; owner: string } & Content;
 /** One entry as read: whose it is and what it holds; null when there is none or it cannot be read. */
@@ -52,6 +58,7 @@ const listsEntryOf = (stored: Partial<ListsEntry>): ListsEntry => ({
   landings: stored.landings ?? 0,
   readsStarted: { ...NO_READS, ...stored.readsStarted },
   listTags: { ...NO_TAGS, ...stored.listTags },
+  knownVersion: stored.knownVersion ?? null,
 });
 const changesEntryOf = (stored: Partial<ChangesEntry>): ChangesEntry => ({ changes: stored.changes ?? [], serverIds: stored.serverIds ?? {} });
 
@@ -101,13 +108,17 @@ async function readCopy(owner: string): Promise<AccountCopy | null> {
 
 // Only the entries that a change touched are written.
 const listsTouched = (before: AccountCopy, after: AccountCopy): boolean =>
-  after.lists !== before.lists || after.landings !== before.landings || after.readsStarted !== before.readsStarted || after.listTags !== before.listTags;
+  after.lists !== before.lists ||
+  after.landings !== before.landings ||
+  after.readsStarted !== before.readsStarted ||
+  after.listTags !== before.listTags ||
+  after.knownVersion !== before.knownVersion;
 const changesTouched = (before: AccountCopy, after: AccountCopy): boolean => after.changes !== before.changes || after.serverIds !== before.serverIds;
 const touched = (before: AccountCopy, after: AccountCopy): boolean => listsTouched(before, after) || changesTouched(before, after);
 
 async function writeCopy(owner: string, before: AccountCopy, after: AccountCopy): Promise<void> {
-  const { lists, landings, readsStarted, listTags, changes, serverIds } = after;
-  if (listsTouched(before, after)) await writeEntry(LISTS_KEY, owner, { lists, landings, readsStarted, listTags });
+  const { lists, landings, readsStarted, listTags, knownVersion, changes, serverIds } = after;
+  if (listsTouched(before, after)) await writeEntry(LISTS_KEY, owner, { lists, landings, readsStarted, listTags, knownVersion });
   if (changesTouched(before, after)) await writeEntry(CHANGES_KEY, owner, { changes, serverIds });
 }
 

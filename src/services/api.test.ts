@@ -265,10 +265,13 @@ describe('each server call: method, path, query and body', () => {
     { change: 'patching', call: () => patchCountdown('srv-1', switched) },
   ];
 
-  test.each(changes)('$change gives the countdown the server answered with', async ({ call }) => {
-    server.answerWith(() => ({ status: 200, body: { ...exam, id: 'srv-1' } }));
+  test.each(changes)('$change gives the countdown the server answered with, and the version of the lists it committed', async ({ call }) => {
+    server.answerWith((_request, response) => {
+      response.setHeader('Lists-Version', '8');
+      return { status: 200, body: { ...exam, id: 'srv-1' } };
+    });
 
-    await expect(call()).resolves.toEqual({ ...exam, id: 'srv-1' });
+    await expect(call()).resolves.toEqual({ stored: { ...exam, id: 'srv-1' }, listsVersion: 8 });
   });
 
   // What such an answer holds (a misrouted page, say) must never go into the lists.

@@ -31,6 +31,15 @@ export const countdownQuery = (kind: ListKind): CountdownQuery => ({ ...QUERIES[
 // Ids come from the server as well as from the device and go into paths encoded.
 export const countdownPath = (id: string): string => `/countdown/${encodeURIComponent(id)}`;
 
+/**
+ * The version of the account's countdowns a list's tag names: the server's tags begin with it
+ * (`"12-…"`, weak or strong). Null for no tag or one of another form.
+ */
+export function versionOfListTag(tag: string | null): number | null {
+  const version = tag === null ? undefined : /^(?:W\/)?"(\d+)-/.exec(tag)?.[1];
+  return version === undefined ? null : Number(version);
+}
+
 /** A list as the server sent it, with the tag that names its version; or word that the list held is still the current one. */
 export type ListRead = { countdowns: Countdown[]; tag: string | null } | 'unchanged';
 
@@ -59,6 +68,20 @@ function storedCountdown(data: unknown): Countdown {
   return data as Countdown;
 }
 
+/** A change's answer: what it stored, and the version it raised the account's lists to, when it committed one. */
+export type ChangeAnswer<Stored> = { stored: Stored; listsVersion?: number };
+
+// The server names the version a change committed in this header; an answer that changed nothing names none.
+function committedVersion(headers: Record<string, unknown>): number | undefined {
+  const version = Number(headers['lists-version']);
+  return Number.isSafeInteger(version) && version > 0 ? version : undefined;
+}
+
+const changeAnswer = <Stored>(stored: Stored, headers: Record<string, unknown>): ChangeAnswer<Stored> => {
+  const listsVersion = committedVersion(headers);
+  return listsVersion === undefined ? { stored } : { stored, listsVersion };
+};
+
 // A create or an upload sent again with its key is answered as the first time and stores nothing.
 const keyed = (idempotencyKey: string | undefined): Record<string, string> => (idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {});
 
@@ -67,26 +90,27 @@ const keyed = (idempotencyKey: string | undefined): Record<string, string> => (i
  * what the first one answered: by its key, or for a change queued by an older app without
  * one, by its creation moment and title.
  */
-export async function createCountdown(record: Countdown, idempotencyKey?: string): Promise<Countdown> {
-  const { data } = await api.post<unknown>('/countdown', toCreateBody(record), { headers: keyed(idempotencyKey) });
-  return storedCountdown(data);
+export async function createCountdown(record: Countdown, idempotencyKey?: string): Promise<ChangeAnswer<Countdown>> {
+  const { data, headers } = await api.post<unknown>('/countdown', toCreateBody(record), { headers: keyed(idempotencyKey) });
+  return changeAnswer(storedCountdown(data), headers);
 }
 
 /** Sets the fields the edit carries, as a JSON merge patch; the server keeps every other field and answers the countdown as stored. */
-export async function patchCountdown(id: string, edit: CountdownEdit): Promise<Countdown> {
-  const { data } = await api.patch<unknown>(countdownPath(id), toPatchBody(edit), { headers: { 'Content-Type': 'application/merge-patch+json' } });
-  return storedCountdown(data);
+export async function patchCountdown(id: string, edit: CountdownEdit): Promise<ChangeAnswer<Countdown>> {
+  const { data, headers } = await api.patch<unknown>(countdownPath(id), toPatchBody(edit), { headers: { 'Content-Type': 'application/merge-patch+json' } });
+  return changeAnswer(storedCountdown(data), headers);
 }
 
 /** The server keeps a deleted countdown for a while, in which `restoreCountdown` brings it back. */
-export async function deleteCountdown(id: string): Promise<void> {
-  await api.delete(countdownPath(id));
+export async function deleteCountdown(id: string): Promise<ChangeAnswer<null>> {
+  const { headers } = await api.delete(countdownPath(id));
+  return changeAnswer(null, headers);
 }
 
 /** A deleted countdown back where it was, answered as stored; one not deleted is answered as it is. */
-export async function restoreCountdown(id: string): Promise<Countdown> {
-  const { data } = await api.post<unknown>(`${countdownPath(id)}/restore`);
-  return storedCountdown(data);
+export async function restoreCountdown(id: string): Promise<ChangeAnswer<Countdown>> {
+  const { data, headers } = await api.post<unknown>(`${countdownPath(id)}/restore`);
+  return changeAnswer(storedCountdown(data), headers);
 }
 
 // Sent right after login, before the token is in the account state, so it carries

@@ -1,3 +1,4 @@
+import { isCountdownSort, type CountdownSort } from '../countdown/countdownSort';
 import { kvStorage } from './kvStorage';
 
 // Everything the app keeps on the device, in one table: each entry's key, what it reads
@@ -32,6 +33,13 @@ export const deviceEntries = {
   birthDate: text('auth_birthDate'),
   /** The bearer token: the browser build's only place for it, and where phones kept it before protected storage. */
   plainToken: text('auth_token'),
+  /** How the home screen sorts its lists: this device's choice, not the account's. An unknown value reads as the default. */
+  listSort: {
+    key: 'list_sort',
+    fallback: 'default',
+    read: (stored) => (isCountdownSort(stored) ? stored : 'default'),
+    write: String,
+  } satisfies DeviceEntry<CountdownSort>,
 } as const;
 
 /** The keys of the structured entries, each read by its own module. */

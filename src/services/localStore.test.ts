@@ -131,6 +131,33 @@ test('a guest countdown keeps its colour through a change of another field; a ch
   expect((await localStore.getAll())[1]).toMatchObject({ title: 'Exam', note: 'Room 5' });
 });
 
+describe('addMany', () => {
+  const now = new Date('2030-03-04T05:06:07.089Z');
+  beforeEach(() => jest.useFakeTimers({ now }));
+
+  test('makes the records from the list as stored and appends them in one write, each under a free id of its own', async () => {
+    // The moment of the write, and the millisecond after it, are taken already.
+    await storeRaw([{ ...trip, id: String(now.getTime()) }, { ...party, id: String(now.getTime() + 1) }]);
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    const made = await localStore.addMany((stored, newId) => stored.map((countdown) => ({ ...countdown, id: newId(), title: `${countdown.title} again` })));
+    expect(made.map(({ id, title }) => ({ id, title }))).toEqual([
+      { id: String(now.getTime() + 2), title: 'Trip again' },
+      { id: String(now.getTime() + 3), title: 'Party again' },
+    ]);
+    expect(setItem).toHaveBeenCalledTimes(1);
+    await expect(storedList()).resolves.toHaveLength(4);
+  });
+
+  test('writes nothing when none are made', async () => {
+    await storeRaw([trip]);
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    await expect(localStore.addMany(() => [])).resolves.toEqual([]);
+    expect(setItem).not.toHaveBeenCalled();
+  });
+});
+
 describe('update', () => {
   const now = new Date('2031-02-03T04:05:06.007Z');
   beforeEach(() => jest.useFakeTimers({ now }));

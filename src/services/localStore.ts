@@ -52,12 +52,17 @@ async function write(countdowns: Countdown[]): Promise<void> {
 
 // Ids are the creation time in milliseconds; one already taken (two adds within a
 // millisecond) moves on to the next free millisecond.
-function freeId(countdowns: Countdown[], now: number): string {
+function idMaker(countdowns: Countdown[], now: number): () => string {
   const taken = new Set(countdowns.map((countdown) => countdown.id));
   let candidate = now;
-  while (taken.has(String(candidate))) candidate += 1;
-  return String(candidate);
+  return () => {
+    while (taken.has(String(candidate))) candidate += 1;
+    taken.add(String(candidate));
+    return String(candidate);
+  };
 }
+
+const freeId = (countdowns: Countdown[], now: number): string => idMaker(countdowns, now)();
 
 async function insert(fields: NewCountdown): Promise<Countdown> {
   const countdowns = await getAll();
@@ -74,6 +79,13 @@ async function insert(fields: NewCountdown): Promise<Countdown> {
   };
   await write([...countdowns, created]);
   return created;
+}
+
+async function insertMany(make: (stored: Countdown[], newId: () => string) => Countdown[]): Promise<Countdown[]> {
+  const countdowns = await getAll();
+  const made = make(countdowns, idMaker(countdowns, Date.now()));
+  if (made.length > 0) await write([...countdowns, ...made]);
+  return made;
 }
 
 // Each change is counted and dated, as the server does an account's: a calendar file made
@@ -114,6 +126,12 @@ export const localStore = {
   getAll,
   save: (countdowns: Countdown[]): Promise<void> => inTurn(() => write(countdowns)),
   add: (fields: NewCountdown): Promise<Countdown> => inTurn(() => insert(fields)),
+  /**
+   * Adds the records `make` gives for the list as stored, in one write, each under an id
+   * `newId` made; answers them. `make` runs in the list's turn, so no other change comes
+   * between the list it saw and the write.
+   */
+  addMany: (make: (stored: Countdown[], newId: () => string) => Countdown[]): Promise<Countdown[]> => inTurn(() => insertMany(make)),
   update: (id: string, changes: CountdownChanges): Promise<void> => inTurn(() => change(id, changes)),
   /** Removes the record of this id; gives it with its place, to put it back there (`restore`), or null when none was stored. */
   delete: (id: string): Promise<Removed | null> => inTurn(() => removeOne(id)),

@@ -10,6 +10,9 @@ export type CountdownLists = Record<ListKind, Countdown[]>;
 
 export const emptyLists = (): CountdownLists => ({ active: [], passive: [], archive: [] });
 
+/** Every countdown of the three lists, list after list. */
+export const everyCountdown = (lists: CountdownLists): Countdown[] => LIST_KINDS.flatMap((kind) => lists[kind]);
+
 /**
  * One change the user made while signed in. A create carries the record as the device
  * made it, under a local id, and a random key; it is sent again unchanged until it
@@ -117,7 +120,7 @@ export function applyChange(lists: CountdownLists, change: PendingChange): Count
       // The server may already hold it (its answer was lost) and a read of the lists
       // brought it: the local record stands for it until the create, sent again, lands.
       const { clientCreatedAt, title } = change.countdown;
-      const echo = LIST_KINDS.flatMap((kind) => lists[kind]).find(
+      const echo = everyCountdown(lists).find(
         (other) => !isLocalId(other.id) && other.clientCreatedAt === clientCreatedAt && other.title === title,
       );
       return withCountdown(echo ? withoutCountdown(lists, echo.id) : lists, change.countdown);

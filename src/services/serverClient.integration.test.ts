@@ -74,9 +74,9 @@ test('register, fill the three lists through the client and read them back throu
     { id: 'r1', value: 2, unit: 'days' },
     { id: 'r2', value: 1.5, unit: 'hours' },
   ];
-  const exam = await createCountdown(made('Exam', { targetDate: '2031-01-01T09:00:00.000Z', note: 'note 0', reminders }));
-  const trip = await createCountdown(made('Trip', { targetDate: '2031-02-01T09:00:00.000Z', note: 'note 1', reminders, isActive: false }));
-  const party = await createCountdown(made('Party', { targetDate: '2031-03-01T09:00:00.000Z' }));
+  const { stored: exam } = await createCountdown(made('Exam', { targetDate: '2031-01-01T09:00:00.000Z', note: 'note 0', reminders }));
+  const { stored: trip } = await createCountdown(made('Trip', { targetDate: '2031-02-01T09:00:00.000Z', note: 'note 1', reminders, isActive: false }));
+  const { stored: party } = await createCountdown(made('Party', { targetDate: '2031-03-01T09:00:00.000Z' }));
 
   expect(exam).toMatchObject({ title: 'Exam', note: 'note 0', isActive: true, isArchived: false, clientCreatedAt: '2030-01-01T00:00:00.000Z' });
   expect(exam.id).not.toBe('local-Exam');
@@ -92,11 +92,11 @@ test('register, fill the three lists through the client and read them back throu
   expect(titles()).toEqual({ active: ['Exam'], passive: ['Trip'], archive: ['Party'] });
 
   // A switch sends the flag alone: the title, the note and the reminders stay as the server holds them.
-  const switched = await patchCountdown(exam.id, { isActive: false });
+  const { stored: switched } = await patchCountdown(exam.id, { isActive: false });
   expect(switched).toMatchObject({ id: exam.id, title: 'Exam', note: 'note 0', isActive: false, isArchived: false });
   expect(switched.reminders).toHaveLength(2);
 
-  const edited = await patchCountdown(exam.id, { title: 'Final exam', note: '', reminders: [] });
+  const { stored: edited } = await patchCountdown(exam.id, { title: 'Final exam', note: '', reminders: [] });
   expect(edited).toMatchObject({ title: 'Final exam', note: '', reminders: [] });
   await deleteCountdown(party.id);
   await refreshAll();
@@ -109,8 +109,8 @@ test('a change sent again after its answer was lost lands once: the create answe
   await signUp();
   const record = made('Exam');
 
-  const first = await createCountdown(record);
-  const again = await createCountdown(record);
+  const { stored: first } = await createCountdown(record);
+  const { stored: again } = await createCountdown(record);
   await deleteCountdown(first.id);
   const deletedAgain = await failureOf(deleteCountdown(first.id));
 

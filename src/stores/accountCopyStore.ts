@@ -4,7 +4,7 @@ import { createStore } from 'zustand/vanilla';
 import { accountCopyStorage, emptyAccountCopy, type AccountCopy } from '../services/accountCopyStorage';
 import { ReplacedFailure } from '../services/api';
 import { sendChange } from '../services/changeSender';
-import { fetchCountdowns } from '../services/countdownApi';
+import { fetchCountdowns, versionOfListTag } from '../services/countdownApi';
 import type { ListKind } from '../countdown/listKind';
 import { changedId, emptyLists, findCountdown, isLocalId, renamed, withChanges, withCountdown, withoutChangesOf, withoutCountdown, type CountdownLists, type PendingChange } from '../services/pendingChanges';
 import { hearOtherTabs, takeRole, tellOtherTabs } from '../services/tabs';
@@ -168,18 +168,24 @@ function notifyAsShown(id: string): void {
   void (shown ? notifyAsStored(shown) : cancelNotifications(id));
 }
 
+// A change that committed version N on top of the lists held at N - 1 leaves them at N once its
+// answer is in them, so its poke reads nothing. Another device's change in between breaks the
+// chain: the version stays, and the poke reads.
+const knownAfter = (stored: AccountCopy, listsVersion: number | undefined): number | null =>
+  listsVersion !== undefined && heldVersion(stored) === listsVersion - 1 ? listsVersion : stored.knownVersion;
+
 // The answer goes into the lists; the changes after a create name the server's id.
-function landing(stored: AccountCopy, rest: PendingChange[], change: PendingChange, answer: Countdown | null): AccountCopy {
+function landing(stored: AccountCopy, rest: PendingChange[], change: PendingChange, answer: Countdown | null, listsVersion?: number): AccountCopy {
   const id = changedId(change);
-  const landings = stored.landings + 1;
-  if (!answer) return { ...stored, lists: withoutCountdown(stored.lists, id), changes: rest, landings };
-  if (change.kind !== 'create') return { ...stored, lists: withCountdown(stored.lists, answer), changes: rest, landings };
+  const landed = { ...stored, landings: stored.landings + 1, knownVersion: knownAfter(stored, listsVersion) };
+  if (!answer) return { ...landed, lists: withoutCountdown(stored.lists, id), changes: rest };
+  if (change.kind !== 'create') return { ...landed, lists: withCountdown(stored.lists, answer), changes: rest };
   const serverIds = Object.fromEntries([...Object.entries(stored.serverIds), [id, answer.id]].slice(-KEPT_SERVER_IDS));
-  return { ...stored, lists: withCountdown(stored.lists, answer), changes: renamed(rest, id, answer.id), serverIds, landings };
+  return { ...landed, lists: withCountdown(stored.lists, answer), changes: renamed(rest, id, answer.id), serverIds };
 }
 
-async function land(owner: string, change: PendingChange, answer: Countdown | null): Promise<void> {
-  const landed = await changeCopy(owner, afterAnswerTo(change, (stored, rest) => landing(stored, rest, change, answer)));
+async function land(owner: string, change: PendingChange, answer: Countdown | null, listsVersion?: number): Promise<void> {
+  const landed = await changeCopy(owner, afterAnswerTo(change, (stored, rest) => landing(stored, rest, change, answer, listsVersion)));
   if (!landed || change.kind !== 'create' || !answer) return;
   const shown = findCountdown(shownLists(AccountCopyStore.getState()), answer.id);
   if (shown) void moveNotifications(changedId(change), shown);
@@ -238,7 +244,7 @@ async function sendInOrder(owner: string): Promise<void> {
       return;
     }
     failuresInARow = 0;
-    if (outcome.kind === 'landed') await land(owner, change, outcome.stored);
+    if (outcome.kind === 'landed') await land(owner, change, outcome.stored, outcome.listsVersion);
     else await refuse(owner, change, outcome.message);
     if (!isOpenFor(owner)) return;
   }
@@ -250,37 +256,123 @@ async function sendInOrder(owner: string): Promise<void> {
   }
 }
 
+/** What a read of a list came to: the copy holds the server's list now, or a later read or answer left it behind, or it failed. */
+export type ListReadOutcome = 'read' | 'leftBehind' | 'failed';
+
+// The reads of the lists under way, which a poke of the live stream waits for.
+const readsUnderWay = new Set<Promise<ListReadOutcome>>();
+
 /** Reads one list of the account from the server into the copy; never rejects. */
-export async function refreshAccountList(kind: ListKind): Promise<void> {
+export function refreshAccountList(kind: ListKind): Promise<ListReadOutcome> {
+  const read = readList(kind);
+  readsUnderWay.add(read);
+  void read.finally(() => readsUnderWay.delete(read));
+  return read;
+}
+
+async function readList(kind: ListKind): Promise<ListReadOutcome> {
   const { owner } = AccountCopyStore.getState();
-  if (owner === null) return;
+  if (owner === null) return 'failed';
   const thisRead = ++latestRead[kind];
   const landingsBefore = copy.landings;
   const startedAt = Date.now();
   try {
     const read = await fetchCountdowns(kind, copy.listTags[kind]);
-    // A newer read of this list has left this one behind; logged out meanwhile, it belongs to nobody.
+    // Logged out meanwhile, it belongs to nobody; a newer read of this list has left it behind.
+    if (!isOpenFor(owner)) return 'failed';
+    if (thisRead !== latestRead[kind]) return 'leftBehind';
     // Unchanged, the list the copy holds under that tag is the server's: it stays as it is.
-    if (!isOpenFor(owner) || thisRead !== latestRead[kind] || read === 'unchanged') return;
-    await changeCopy(owner, (stored) =>
+    if (read === 'unchanged') return 'read';
+    let laid = false;
+    await changeCopy(owner, (stored) => {
       // An answer that changed the lists meanwhile, or a read of this list that another
       // tab started later, has left it behind too.
-      stored.landings !== landingsBefore || stored.readsStarted[kind] > startedAt
-        ? stored
-        : {
+      laid = stored.landings === landingsBefore && stored.readsStarted[kind] <= startedAt;
+      return laid
+        ? {
             ...stored,
             lists: { ...stored.lists, [kind]: read.countdowns },
             readsStarted: { ...stored.readsStarted, [kind]: startedAt },
             listTags: { ...stored.listTags, [kind]: read.tag },
-          },
-    );
+          }
+        : stored;
+    });
+    return laid ? 'read' : 'leftBehind';
   } catch (error) {
     if (error instanceof ReplacedFailure && error.kind === 'unauthorized' && isOpenFor(owner)) sessionHasEnded();
     console.error('Fetch countdowns failed:', error);
+    return 'failed';
   }
 }
 
-export const refreshAccountLists = (): Promise<void> => Promise.all(LIST_KINDS.map(refreshAccountList)).then(() => undefined);
+export const refreshAccountLists = (): Promise<ListReadOutcome[]> => Promise.all(LIST_KINDS.map(refreshAccountList));
+
+// The live stream's pokes. The copy's lists are as new as the oldest of their tags says (a list
+// without a tag is older than any version), or as the version this device's own changes brought them to.
+function heldVersion(held: AccountCopy): number {
+  const tagged = Math.min(...LIST_KINDS.map((kind) => versionOfListTag(held.listTags[kind]) ?? -1));
+  return Math.max(tagged, held.knownVersion ?? -1);
+}
+// The newest version the stream told of since the copy opened.
+let heardVersion = -1;
+let catchingUp: Promise<void> | null = null;
+// A read that an answer or a newer read left behind is made again, this many times in a row at most.
+const CATCH_UP_ROUNDS = 3;
+// How long a poke waits for the changes on their way to the server, at most.
+const QUEUE_WAIT_MS = 2000;
+
+/**
+ * Resolves once no change waits in the queue (in any tab), or after `atMostMs`. The server tells
+ * every change it commits, this device's own as well: a read made while the queue drains would
+ * be left behind by each answer, and the changes' pokes are read once, after the last of them.
+ */
+function queueDrained(owner: string, atMostMs: number): Promise<void> {
+  const empty = ({ owner: open, changes }: AccountCopyState) => open !== owner || changes.length === 0;
+  if (empty(AccountCopyStore.getState())) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stopWatching();
+      resolve();
+    };
+    const timer = setTimeout(done, atMostMs);
+    const stopWatching = AccountCopyStore.subscribe((state) => {
+      if (empty(state)) done();
+    });
+  });
+}
+
+async function catchUp(owner: string): Promise<void> {
+  for (let round = 0; round < CATCH_UP_ROUNDS; round += 1) {
+    // Changes that stay in the queue (a server that cannot take them now) wait under the lists read.
+    await queueDrained(owner, QUEUE_WAIT_MS);
+    // A read under way (the return to the foreground, another poke's, the queue's end) may bring the version.
+    await Promise.all(readsUnderWay);
+    if (!isOpenFor(owner) || heardVersion <= heldVersion(copy)) return;
+    const outcomes = await refreshAccountLists();
+    // Failed, the next poke or the stream's next connect reads again.
+    if (!outcomes.includes('leftBehind')) return;
+  }
+}
+
+/**
+ * The live stream told that the account's countdowns are at `version`. Newer than the copy's
+ * lists (by their tags, or by the version this device's own changes brought them to), they are read as at start (each with its tag: a list still current answers 304), and
+ * the waiting changes shown over them; an older or equal version is nothing new. The read waits
+ * for the changes on their way to the server (two seconds at most), and pokes that come while
+ * the lists are read are taken into account once the read is through.
+ */
+export function listsVersionHeard(version: number): Promise<void> {
+  const { owner } = AccountCopyStore.getState();
+  if (owner === null) return Promise.resolve();
+  heardVersion = Math.max(heardVersion, version);
+  if (catchingUp) return catchingUp.then(() => listsVersionHeard(version));
+  if (heardVersion <= heldVersion(copy)) return Promise.resolve();
+  catchingUp = catchUp(owner).finally(() => {
+    catchingUp = null;
+  });
+  return catchingUp;
+}
 
 // Made to a countdown drawn before its create landed (here or in another tab), the change names the server's id.
 const namedAsServer = (made: PendingChange, stored: AccountCopy): PendingChange =>
@@ -317,6 +409,7 @@ function closeHere(): void {
   stopSending();
   failuresInARow = 0;
   changesHaveWaited = false;
+  heardVersion = -1;
   copy = emptyAccountCopy();
   AccountCopyStore.setState(CLOSED);
 }

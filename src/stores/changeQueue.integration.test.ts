@@ -70,7 +70,7 @@ const allOf = (lists: CountdownLists): Countdown[] => LIST_KINDS.flatMap((kind) 
 
 // Two hundred changes in a few seconds, resent after faults, are more than an account's
 // change budget allows a minute; the budget has tests of its own.
-const server = inProcessServer({}, { changeBudget: { perMinute: 60_000, burst: 10_000 }, readBudget: { perMinute: 60_000, burst: 10_000 } });
+const server = inProcessServer({ CHANGE_BUDGET_PER_MINUTE: '60000', CHANGE_BUDGET_BURST: '10000', READ_BUDGET_PER_MINUTE: '60000', READ_BUDGET_BURST: '10000' });
 
 // Read over the sound line once the test is done with the faulty one.
 const serverLists = async (): Promise<Countdown[]> => (await Promise.all(LIST_KINDS.map((kind) => fetchCountdowns(kind)))).flatMap((read) => (read === 'unchanged' ? [] : read.countdowns));

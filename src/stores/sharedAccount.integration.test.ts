@@ -173,7 +173,7 @@ const allOf = (lists: CountdownLists): Countdown[] => LIST_KINDS.flatMap((kind) 
 const byId = (countdowns: Countdown[]) => Object.fromEntries(countdowns.map((countdown) => [countdown.id, storedOf(countdown)]));
 
 // Devices that resend after faults make more changes a minute than an account's budget allows; the budget has tests of its own.
-const server = inProcessServer({}, { changeBudget: { perMinute: 60_000, burst: 10_000 }, readBudget: { perMinute: 60_000, burst: 10_000 } });
+const server = inProcessServer({ CHANGE_BUDGET_PER_MINUTE: '60000', CHANGE_BUDGET_BURST: '10000', READ_BUDGET_PER_MINUTE: '60000', READ_BUDGET_BURST: '10000' });
 
 // The faults are logged by the app as they come; here they are meant.
 beforeAll(() => {

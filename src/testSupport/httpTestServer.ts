@@ -1,6 +1,8 @@
 import type { AxiosAdapter } from 'axios';
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import { createServer, request, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import type { StreamingFetch } from '../services/liveEvents';
 
 // Tests only. Jest runs the app's code without the phone's XMLHttpRequest, and
 // Expo's fetch there is a stub, so requests go through axios's own Node transport
@@ -75,3 +77,42 @@ export async function closedPort(): Promise<number> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return port;
 }
+
+/**
+ * Streams like the browser's fetch and the phones' expo/fetch, as far as the live event stream
+ * reads them: the answer's status and headers, then its body as it arrives. Over Node's own
+ * HTTP, with a connection of its own that an abort closes.
+ */
+export const nodeStreamingFetch: StreamingFetch = (url, { headers, signal }) =>
+  new Promise((resolve, reject) => {
+    const sent = request(url, { headers, signal, agent: false }, (answer) => {
+      const chunks: Uint8Array[] = [];
+      let wake: () => void = () => undefined;
+      let ended = false;
+      answer.on('data', (chunk: Buffer) => {
+        chunks.push(new Uint8Array(chunk));
+        wake();
+      });
+      answer.on('close', () => {
+        ended = true;
+        wake();
+      });
+      resolve({
+        status: answer.statusCode ?? 0,
+        headers: { get: (name) => [answer.headers[name.toLowerCase()] ?? []].flat()[0] ?? null },
+        body: {
+          getReader: () => ({
+            read: async () => {
+              while (chunks.length === 0 && !ended) await new Promise<void>((resume) => (wake = resume));
+              if (signal.aborted) throw new Error('aborted');
+              const value = chunks.shift();
+              return value ? { done: false, value } : { done: true };
+            },
+            cancel: async () => void answer.destroy(),
+          }),
+        },
+      });
+    });
+    sent.on('error', reject);
+    sent.end();
+  });

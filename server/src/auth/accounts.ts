@@ -3,6 +3,7 @@ import type { Storage } from '../db/database';
 import { writeDomain } from '../db/writer';
 import { isUniqueViolation } from '../db/values';
 import { formatInstant } from '../instant';
+import { endSessions, type SessionsEnded } from './sessionEnds';
 
 export type Account = { id: string; email: string; displayName: string | null; birthDate: string | null };
 export type AccountWithPassword = Account & { passwordHash: string };
@@ -44,8 +45,8 @@ export const accountWrites = writeDomain('accounts', ({ db, now }) => ({
    * device token but the one given with that session, and every pending reset link: whoever knew
    * the old password may hold those, and a link mailed before the change must not undo it.
    */
-  async changePassword(accountId: string, passwordHash: string, keepSessionHash: string): Promise<void> {
-    await db.transaction().execute(async (trx) => {
+  async changePassword(accountId: string, passwordHash: string, keepSessionHash: string): Promise<string[]> {
+    return db.transaction().execute(async (trx) => {
       await trx
         .updateTable('accounts')
         .set({ password_hash: passwordHash, updated_at: formatInstant(now()) })
@@ -58,8 +59,9 @@ export const accountWrites = writeDomain('accounts', ({ db, now }) => ({
           eb.selectFrom('sessions').select('device_token_hash').where('token_hash', '=', keepSessionHash).where('device_token_hash', 'is not', null),
         )
         .execute();
-      await trx.deleteFrom('sessions').where('account_id', '=', accountId).where('token_hash', '!=', keepSessionHash).execute();
+      const ended = await endSessions(trx, accountId, { except: keepSessionHash });
       await trx.deleteFrom('password_resets').where('account_id', '=', accountId).execute();
+      return ended;
     });
   },
 
@@ -76,7 +78,8 @@ export const accountWrites = writeDomain('accounts', ({ db, now }) => ({
   },
 }));
 
-export function createAccounts(storage: Storage, now: () => Date) {
+/** `onSessionsEnded` hears of the sessions a password change ended, once committed. */
+export function createAccounts(storage: Storage, now: () => Date, onSessionsEnded: SessionsEnded) {
   const { db } = storage.reader;
   const write = storage.writer.bind(accountWrites, now);
   const columns = ['id', 'email', 'display_name', 'birth_date', 'password_hash'] as const;
@@ -107,7 +110,10 @@ export function createAccounts(storage: Storage, now: () => Date) {
     },
 
     /** Sets a new password, ending what whoever knew the old one may hold (see accountWrites). */
-    changePassword: (accountId: string, passwordHash: string, keepSessionHash: string) => write('changePassword', accountId, passwordHash, keepSessionHash),
+    async changePassword(accountId: string, passwordHash: string, keepSessionHash: string): Promise<void> {
+      const ended = await write('changePassword', accountId, passwordHash, keepSessionHash);
+      if (ended.length > 0) onSessionsEnded(ended);
+    },
 
     async updateProfile(accountId: string, change: ProfileChange): Promise<Account | undefined> {
       await write('updateProfile', accountId, change);

@@ -2,6 +2,7 @@ import type { Storage } from '../db/database';
 import { writeDomain } from '../db/writer';
 import type { Language } from '../i18n/language';
 import { formatInstant } from '../instant';
+import { endSessions, type SessionsEnded } from './sessionEnds';
 import { newToken, tokenHash } from './tokens';
 
 export type PendingReset = { accountId: string; language: Language };
@@ -37,7 +38,7 @@ export const passwordResetWrites = writeDomain('passwordResets', ({ db, now }) =
    * sessions and its devices' tokens end with it: whoever knew the old password may hold those.
    * Undefined when the link is unknown, used or expired.
    */
-  async redeem(hash: string, passwordHash: string): Promise<PendingReset | undefined> {
+  async redeem(hash: string, passwordHash: string): Promise<(PendingReset & { endedSessions: string[] }) | undefined> {
     return db.transaction().execute(async (trx) => {
       const claimed = await trx
         .deleteFrom('password_resets')
@@ -53,14 +54,15 @@ export const passwordResetWrites = writeDomain('passwordResets', ({ db, now }) =
         .where('id', '=', accountId)
         .execute();
       await trx.deleteFrom('password_resets').where('account_id', '=', accountId).execute();
-      await trx.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+      const endedSessions = await endSessions(trx, accountId);
       await trx.deleteFrom('device_tokens').where('account_id', '=', accountId).execute();
-      return { accountId, language: claimed.language as Language };
+      return { accountId, language: claimed.language as Language, endedSessions };
     });
   },
 }));
 
-export function createPasswordResets(storage: Storage, now: () => Date, lifetimeMs: number) {
+/** `onSessionsEnded` hears of the sessions a redeemed link ended, once committed. */
+export function createPasswordResets(storage: Storage, now: () => Date, lifetimeMs: number, onSessionsEnded: SessionsEnded) {
   const { db } = storage.reader;
   const write = storage.writer.bind(passwordResetWrites, now);
   return {
@@ -84,7 +86,13 @@ export function createPasswordResets(storage: Storage, now: () => Date, lifetime
     },
 
     /** Sets the password of the token's account and ends what the old one opened (see passwordResetWrites). */
-    redeem: (token: string, passwordHash: string) => write('redeem', tokenHash(token), passwordHash),
+    async redeem(token: string, passwordHash: string): Promise<PendingReset | undefined> {
+      const redeemed = await write('redeem', tokenHash(token), passwordHash);
+      if (!redeemed) return undefined;
+      const { endedSessions, ...pending } = redeemed;
+      if (endedSessions.length > 0) onSessionsEnded(endedSessions);
+      return pending;
+    },
   };
 }
 

@@ -1,3 +1,4 @@
+import { escapeHtml } from '../base/escapeHtml';
 import type { Language } from '../i18n/language';
 import { resetPageTexts } from '../i18n/resetPageTexts';
 import { limits } from '../schemas/common';
@@ -57,10 +58,4 @@ function body(language: Language, view: ResetPageView): string {
 <button type="submit">${escapeHtml(t.save)}</button>
 </form>`;
   }
-}
-
-const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (char) => entities[char] ?? char);
 }

@@ -266,13 +266,18 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
     if ('oneStatement' in how) {
       ({ version, ...done } = await how.oneStatement());
     } else {
-      done = await db.transaction().execute(async (trx) => {
-        if (how.raise === 'first') version = await raiseVersion(trx, accountId);
-        const worked = await how.inTransaction(trx);
-        if (how.raise === 'last' && worked.edit) version = await raiseVersion(trx, accountId);
-        await how.afterRaise?.(trx);
-        return worked;
-      });
+      try {
+        done = await db.transaction().execute(async (trx) => {
+          if (how.raise === 'first') version = await raiseVersion(trx, accountId);
+          const worked = await how.inTransaction(trx);
+          if (how.raise === 'last' && worked.edit) version = await raiseVersion(trx, accountId);
+          await how.afterRaise?.(trx);
+          return worked;
+        });
+      } catch (error) {
+        if (error instanceof NothingToChange) return error.result as T;
+        throw error;
+      }
     }
     // A held account moved to a new version even when its work changed nothing.
     if (version !== undefined) onChange({ accountId, version, edit: done.edit ?? { stored: [] } });
@@ -386,7 +391,8 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
       raise: dialect === 'postgres' ? 'last' : 'first',
       inTransaction: async (trx) => {
         const [held] = await textOfOne(trx, { accountId, countdownId: id });
-        if (!held) return { result: undefined };
+        // Not the account's (any more): the version raised first goes back with the transaction.
+        if (!held) throw new NothingToChange(undefined);
         const after = textBytes((set.title as string | undefined) ?? held.title, (set.note as string | undefined) ?? held.note);
         grows = after > textBytes(held.title, held.note);
         const [row] = await updateOne(trx, set, { ...set, countdownId: id, accountId });
@@ -571,6 +577,16 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
       });
     },
   };
+}
+
+/**
+ * Thrown in a change's transaction that raised the version first and then found nothing to
+ * change: the transaction rolls back, the version stays, and the change answers `result`.
+ */
+class NothingToChange extends Error {
+  constructor(readonly result: unknown) {
+    super('nothing to change');
+  }
 }
 
 /** The refusal of the limit an upload met. */

@@ -14,9 +14,12 @@ export type ListSerializer = (countdowns: Countdown[]) => string;
  * Requests that miss the same entry at the same moment share one build. Answers are kept as
  * bytes: a Buffer goes to the socket as it is, a string is encoded again on every send.
  *
- * A change made through this instance brings the account's entries up to date instead of
- * leaving them to be read again, but only an entry of exactly the version before the change:
- * any other entry may lack a change made elsewhere, and goes. So that a change need neither
+ * A committed change, made through this instance or heard as news from another process of the
+ * same database (news/broadcast.ts), brings the account's entries up to date instead of leaving
+ * them to be read again, but only an entry of exactly the version before the change: an entry of
+ * that version or a later one was read after the change and holds it already, and any older entry
+ * may lack a change of which no news came, and goes. News that comes late, out of order or never
+ * therefore costs reads, never a stale answer. So that a change need neither
  * parse the answer nor write it again, an entry keeps each countdown's bytes apart (see Item): a
  * change writes the countdowns it stored, and the answer is joined again at the next read.
  */
@@ -89,7 +92,7 @@ export function createListCache(maxBytes: number) {
     apply({ accountId, version, edit }: CountdownChange): void {
       for (const key of accountKeys(accountId)) {
         const entry = entries.get(key);
-        if (!entry) continue;
+        if (!entry || entry.version >= version) continue;
         if (entry.version !== version - 1 || 'many' in edit) {
           forget(key);
           continue;
@@ -97,6 +100,17 @@ export function createListCache(maxBytes: number) {
         const items = edited(entry.items, edit, entry.filter, entry.serialize);
         set(key, { ...entry, version, items, body: undefined, size: sizeOf(items) });
       }
+    },
+
+    /** Drops the account's entries older than `version`: its lists reached it by a change not told. */
+    moved(accountId: string, version: number): void {
+      for (const key of accountKeys(accountId)) if ((entries.get(key)?.version ?? version) < version) forget(key);
+    },
+
+    /** Drops every entry: news may have been missed. */
+    clear(): void {
+      entries.clear();
+      bytes = 0;
     },
   };
 }

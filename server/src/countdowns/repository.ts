@@ -17,10 +17,10 @@ export type { Countdown, Reminder, VersionedList } from './countdownRows';
  */
 export function createCountdowns(storage: Storage, now: () => Date, onChange: (change: CountdownChange) => void = () => {}) {
   const write = storage.writer.bind(countdownChanges, now) as (method: ChangeMethod, ...args: unknown[]) => Promise<Reported<unknown>>;
-  const made = async (method: ChangeMethod, args: unknown[]) => {
+  const made = async (method: ChangeMethod, args: unknown[]): Promise<Made<unknown>> => {
     const { result, change } = await write(method, ...args);
     if (change) onChange(change);
-    return result;
+    return { result, listsVersion: change?.version };
   };
   const reads = listReads(storage.reader, storage.dialect);
   if (storage.dialect === 'postgres') {
@@ -34,12 +34,18 @@ export function createCountdowns(storage: Storage, now: () => Date, onChange: (c
   return { ...reads, ...withChanges(made) };
 }
 
+/**
+ * A change's answer, and the version it raised the account's lists to when it committed one
+ * (the version its poke names); none when it changed nothing.
+ */
+export type Made<T> = { result: T; listsVersion?: number };
+
 /** The changes, each made by `make`, which answers what the change answers. */
-function withChanges(make: (method: ChangeMethod, args: unknown[]) => Promise<unknown>) {
+function withChanges(make: (method: ChangeMethod, args: unknown[]) => Promise<Made<unknown>>) {
   const made =
     <Method extends ChangeMethod>(method: Method) =>
     (...args: Parameters<CountdownsHere[Method]>) =>
-      make(method, args) as Promise<Awaited<ReturnType<CountdownsHere[Method]>>>;
+      make(method, args) as Promise<Made<Awaited<ReturnType<CountdownsHere[Method]>>>>;
   return {
     create: made('create'),
     update: made('update'),

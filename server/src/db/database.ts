@@ -35,6 +35,10 @@ export type Storage = {
 
 export type StorageOptions = {
   databaseUrl?: string;
+  /** Where the migrations reach PostgreSQL with a session of their own, when DATABASE_URL is a pooler's in transaction mode. */
+  databaseDirectUrl?: string;
+  /** The most connections PostgreSQL's pool holds at once. */
+  databasePoolSize: number;
   sqliteFile: string;
   /** SQLite's writer thread: a module that hands `serveWrites` (writerLoop.ts) every domain's write procedures. */
   writerThread: URL;
@@ -45,7 +49,9 @@ export type ConnectionLossListener = (error: Error) => void;
 
 /** Opens PostgreSQL when a URL is given, else the SQLite file (creating its folder), and migrates it. */
 export function openStorage(options: StorageOptions, onConnectionLost: ConnectionLossListener): Promise<Storage> {
-  return options.databaseUrl ? openPostgres(options.databaseUrl, onConnectionLost) : openSqlite(options.sqliteFile, options.writerThread);
+  return options.databaseUrl
+    ? openPostgres(options.databaseUrl, options.databaseDirectUrl, options.databasePoolSize, onConnectionLost)
+    : openSqlite(options.sqliteFile, options.writerThread);
 }
 
 /** The writer thread migrates the file; the server's thread then reads it on a connection of its own, which WAL lets read while the writer writes. */
@@ -73,16 +79,30 @@ async function openSqlite(file: string, writerThread: URL): Promise<Storage> {
   };
 }
 
-async function openPostgres(url: string, onConnectionLost: ConnectionLossListener): Promise<Storage> {
-  // Twenty connections carried 8 % more of a mixed load of reads and changes than ten did (a change
-  // holds its connection for several round trips); thirty carried no more.
-  const pool = new pg.Pool({ connectionString: url, max: 20 });
+/**
+ * The migrations on a connection of their own: the migrator holds a session's lock across its
+ * transaction, which a pooler in transaction mode may run on another session than the lock's.
+ */
+async function migrateThrough(url: string): Promise<void> {
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }) });
+  try {
+    await migrate(db, 'postgres');
+  } finally {
+    await db.destroy();
+  }
+}
+
+async function openPostgres(url: string, directUrl: string | undefined, poolSize: number, onConnectionLost: ConnectionLossListener): Promise<Storage> {
+  // An idle connection stays open (pg would end it after 10 s): a fresh session plans every
+  // statement again, which costs a change several times what the change itself does.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, idleTimeoutMillis: 0 });
   // An idle connection that the database ends (a restart, a failover) is reported here; without
   // a listener the error would end the process.
   pool.on('error', onConnectionLost);
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   try {
-    await migrate(db, 'postgres');
+    if (directUrl) await migrateThrough(directUrl);
+    else await migrate(db, 'postgres');
   } catch (error) {
     await db.destroy();
     throw error;

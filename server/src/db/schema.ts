@@ -19,6 +19,8 @@ export type AccountTable = {
   updated_at: string;
   /** Raised by every change to the account's countdowns; the list answers are cached per value. */
   countdowns_version: Generated<number>;
+  /** Raised by every session of the account ended before its time (see auth/sessionCache.ts). */
+  sessions_generation: Generated<number>;
 };
 
 export type SessionTable = {
@@ -79,6 +81,18 @@ export type ReminderTable = {
   unit: string;
 };
 
+/** A countdown shared as a page: one link per countdown (see shares/shareLinks.ts). */
+export type CountdownShareTable = {
+  countdown_id: string;
+  /** SHA-256 of the link's token, hex; the token itself is never stored. */
+  token_hash: string;
+  /** Whether the page shows the countdown's note. */
+  include_note: DbBoolean;
+  /** The owner's zone at sharing (an IANA name): the page counts repeats and writes the date in it. */
+  time_zone: string;
+  created_at: string;
+};
+
 /** A create's or an upload's answer, kept under the Idempotency-Key it came with. */
 export type IdempotencyKeyTable = {
   account_id: string;
@@ -113,6 +127,20 @@ export type RateLimitTable = {
   expires_at: string;
 };
 
+/** A per-account budget shared by the server's processes (see http/sharedBudgets.ts); moments in milliseconds. */
+export type AccountBudgetTable = {
+  /** 'changes' or 'reads'. */
+  kind: string;
+  account_id: string;
+  /** The moment the account's bucket of that kind is full again. */
+  full_at: number;
+  /** The latest moment a process spent from it, by that process's clock. */
+  spent_at: number;
+  /** When it was last changed, by the database's clock, and the process that changed it. */
+  changed_at: number;
+  changed_by: string;
+};
+
 export type HealthCheckTable = {
   id: number;
   checked_at: string;
@@ -127,7 +155,9 @@ export type Tables = {
   reminders: ReminderTable;
   settings: SettingTable;
   rate_limits: RateLimitTable;
+  account_budgets: AccountBudgetTable;
   health_checks: HealthCheckTable;
   idempotency_keys: IdempotencyKeyTable;
   calendar_feeds: CalendarFeedTable;
+  countdown_shares: CountdownShareTable;
 };

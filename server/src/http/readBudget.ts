@@ -1,4 +1,5 @@
-import { createRequestBudget, type BudgetRule, type RequestBudget } from './accountBuckets';
+import type { BudgetRule } from '../base/budgetSettings';
+import { createAccountBuckets, createRequestBudget, type RequestBudget } from './accountBuckets';
 
 // Every read of an account's lists spends one of that account's reads (see accountBuckets.ts).
 // The app reads its three lists at start, on return to the foreground, when the device comes back
@@ -7,9 +8,6 @@ import { createRequestBudget, type BudgetRule, type RequestBudget } from './acco
 // (the client already holds that version) costs next to nothing and gives its read back; one of
 // a long list costs one more read for each megabyte it sends (readBytesPerToken).
 
-/** How many list reads an account may make: `perMinute` on average, up to `burst` at once. */
-export type ReadBudgetRule = BudgetRule;
-
-export const createReadBudget = (rule: ReadBudgetRule, now: () => Date): RequestBudget => createRequestBudget(rule, now, 'reads');
+export const createReadBudget = (rule: BudgetRule, now: () => Date): RequestBudget => createRequestBudget(createAccountBuckets('reads', rule, now));
 
 export type ReadBudget = RequestBudget;

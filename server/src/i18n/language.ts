@@ -1,9 +1,9 @@
-const languages = ['en', 'tr', 'ja'] as const;
+export const languages = ['en', 'tr', 'ja'] as const;
 export type Language = (typeof languages)[number];
 
-/** The first language of an Accept-Language header that the server speaks, by quality; else English. */
-export function languageFromHeader(header: string | undefined): Language {
-  if (!header) return 'en';
+/** The first language of an Accept-Language header that the server speaks, by quality; else the fallback, English unless given. */
+export function languageFromHeader(header: string | undefined, fallback: Language = 'en'): Language {
+  if (!header) return fallback;
   const ranked = header
     .split(',')
     .map((part, index) => {
@@ -13,7 +13,7 @@ export function languageFromHeader(header: string | undefined): Language {
     })
     .filter((entry) => entry.quality > 0)
     .sort((a, b) => b.quality - a.quality || a.index - b.index);
-  return ranked.map((entry) => entry.primary).find(isLanguage) ?? 'en';
+  return ranked.map((entry) => entry.primary).find(isLanguage) ?? fallback;
 }
 
 /** The language of a request body's `language` field; English for anything else. */

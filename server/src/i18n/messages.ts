@@ -7,6 +7,7 @@ export type MessageKey =
   | 'unauthorized'
   | 'wrongCurrentPassword'
   | 'countdownNotFound'
+  | 'unknownTimeZone'
   | 'idempotencyKeyReused'
   | 'notFound'
   | 'badRequest'
@@ -21,11 +22,10 @@ export type MessageKey =
   | 'storageFull'
   | 'resetLinkSent'
   | 'passwordChanged'
-  | 'noCalendarAddress'
-  | 'unknownTimeZone';
+  | 'noCalendarAddress';
 
-/** What a 429 was counting: attempts (logins, registrations, ...), changes to countdowns, reads of their lists or of a calendar address. */
-export type RateLimitedSubject = 'attempts' | 'changes' | 'reads' | 'calendarReads';
+/** What a 429 was counting: attempts (logins, registrations, ...), changes to countdowns, reads of their lists or of a calendar address, open live streams or shared pages opened. */
+export type RateLimitedSubject = 'attempts' | 'changes' | 'reads' | 'calendarReads' | 'streams' | 'pages';
 
 type Texts = Record<MessageKey, string> & {
   tooManyRequests: Record<RateLimitedSubject, (seconds: number) => string>;
@@ -40,6 +40,7 @@ const texts: Record<Language, Texts> = {
     unauthorized: 'Your session is missing or has expired. Please log in again.',
     wrongCurrentPassword: 'The current password is incorrect.',
     countdownNotFound: 'Countdown not found.',
+    unknownTimeZone: 'The time zone is not known. Send an IANA zone name such as Europe/Istanbul.',
     idempotencyKeyReused: 'This Idempotency-Key was already used for another request. Send a new key with a new request.',
     notFound: 'Not found.',
     badRequest: 'The request could not be understood.',
@@ -55,6 +56,8 @@ const texts: Record<Language, Texts> = {
       changes: (seconds) => `Too many changes in a short time. Please try again in ${seconds} seconds.`,
       reads: (seconds) => `Your countdowns were read too often in a short time. Please try again in ${seconds} seconds.`,
       calendarReads: (seconds) => `This calendar address was read too often in a short time. Please try again in ${seconds} seconds.`,
+      streams: (seconds) => `Too many devices of this account are following its changes live. Please try again in ${seconds} seconds.`,
+      pages: (seconds) => `Too many shared countdowns were opened from your address in a short time. Please try again in ${seconds} seconds.`,
     },
     countdownLimit: (max) => `An account can hold at most ${max} countdowns. Delete some to make room for new ones.`,
     textLimit: (maxBytes) => `The titles and notes of an account can take at most ${maxBytes} bytes. Shorten or delete some notes to make room.`,
@@ -63,7 +66,6 @@ const texts: Record<Language, Texts> = {
     resetLinkSent: 'If an account exists for this address, a password reset link has been sent to it.',
     passwordChanged: 'Your password has been changed.',
     noCalendarAddress: 'This account has no calendar address.',
-    unknownTimeZone: 'This time zone is not known. Send an IANA time zone name such as Europe/Istanbul.',
   },
   tr: {
     emailTaken: 'Bu e-posta adresi zaten kayıtlı.',
@@ -71,6 +73,7 @@ const texts: Record<Language, Texts> = {
     unauthorized: 'Oturumunuz yok ya da süresi doldu. Lütfen yeniden giriş yapın.',
     wrongCurrentPassword: 'Mevcut şifre yanlış.',
     countdownNotFound: 'Geri sayım bulunamadı.',
+    unknownTimeZone: 'Saat dilimi tanınmıyor. Europe/Istanbul gibi bir IANA saat dilimi adı gönderin.',
     idempotencyKeyReused: 'Bu Idempotency-Key başka bir istek için kullanıldı. Yeni bir istekle yeni bir anahtar gönderin.',
     notFound: 'Bulunamadı.',
     badRequest: 'İstek anlaşılamadı.',
@@ -86,6 +89,8 @@ const texts: Record<Language, Texts> = {
       changes: (seconds) => `Kısa sürede çok fazla değişiklik yapıldı. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
       reads: (seconds) => `Geri sayımlarınız kısa sürede çok sık okundu. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
       calendarReads: (seconds) => `Bu takvim adresi kısa sürede çok sık okundu. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
+      streams: (seconds) => `Bu hesabın değişikliklerini canlı izleyen çok fazla cihaz var. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
+      pages: (seconds) => `Adresinizden kısa sürede çok fazla paylaşılan geri sayım açıldı. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
     },
     countdownLimit: (max) => `Bir hesapta en fazla ${max} geri sayım olabilir. Yenilerine yer açmak için bazılarını silin.`,
     textLimit: (maxBytes) => `Bir hesabın başlık ve notları en fazla ${maxBytes} bayt tutabilir. Yer açmak için bazı notları kısaltın ya da silin.`,
@@ -94,7 +99,6 @@ const texts: Record<Language, Texts> = {
     resetLinkSent: 'Bu adrese ait bir hesap varsa şifre yenileme bağlantısı gönderildi.',
     passwordChanged: 'Şifreniz değiştirildi.',
     noCalendarAddress: 'Bu hesabın takvim adresi yok.',
-    unknownTimeZone: 'Bu saat dilimi bilinmiyor. Europe/Istanbul gibi bir IANA saat dilimi adı gönderin.',
   },
   ja: {
     emailTaken: 'このメールアドレスはすでに登録されています。',
@@ -102,6 +106,7 @@ const texts: Record<Language, Texts> = {
     unauthorized: 'セッションがないか、有効期限が切れています。もう一度ログインしてください。',
     wrongCurrentPassword: '現在のパスワードが正しくありません。',
     countdownNotFound: 'カウントダウンが見つかりません。',
+    unknownTimeZone: 'タイムゾーンを認識できません。Europe/Istanbul のような IANA のタイムゾーン名を送ってください。',
     idempotencyKeyReused: 'このIdempotency-Keyはすでに別のリクエストに使われています。新しいリクエストには新しいキーを送ってください。',
     notFound: '見つかりません。',
     badRequest: 'リクエストを解釈できませんでした。',
@@ -117,6 +122,8 @@ const texts: Record<Language, Texts> = {
       changes: (seconds) => `短時間での変更が多すぎます。${seconds}秒後にもう一度お試しください。`,
       reads: (seconds) => `短時間でのカウントダウンの読み込みが多すぎます。${seconds}秒後にもう一度お試しください。`,
       calendarReads: (seconds) => `このカレンダーアドレスは短時間に読み込まれすぎました。${seconds}秒後にもう一度お試しください。`,
+      streams: (seconds) => `このアカウントの変更をリアルタイムで受け取っている端末が多すぎます。${seconds}秒後にもう一度お試しください。`,
+      pages: (seconds) => `お使いのアドレスから短時間に開かれた共有カウントダウンが多すぎます。${seconds}秒後にもう一度お試しください。`,
     },
     countdownLimit: (max) => `1つのアカウントに保存できるカウントダウンは${max}件までです。新しく追加するには、いくつか削除してください。`,
     textLimit: (maxBytes) => `1つのアカウントのタイトルとメモは合計${maxBytes}バイトまでです。メモを短くするか削除して空きを作ってください。`,
@@ -125,7 +132,6 @@ const texts: Record<Language, Texts> = {
     resetLinkSent: 'このアドレスのアカウントが存在する場合は、パスワード再設定用のリンクを送信しました。',
     passwordChanged: 'パスワードを変更しました。',
     noCalendarAddress: 'このアカウントにはカレンダーアドレスがありません。',
-    unknownTimeZone: 'このタイムゾーンは不明です。Europe/Istanbul のような IANA タイムゾーン名を送ってください。',
   },
 };
 

@@ -1,3 +1,5 @@
+import { escapeHtml } from '../base/escapeHtml';
+
 export type ResetMail = { subject: string; text: string; html: string };
 
 type ResetTexts = {
@@ -59,16 +61,4 @@ export function resetPasswordMail(language: string, link: string): ResetMail {
     `<p>${escapeHtml(t.signature)}</p>`,
   ].join('\n');
   return { subject: t.subject, text, html };
-}
-
-const htmlEntities: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (char) => htmlEntities[char] ?? char);
 }

@@ -148,7 +148,8 @@ export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: AccountR
   );
 
   app.post('/auth/logout', { schema: logoutSchema }, async (request, reply) => {
-    await sessions.end(sessionOf(request).tokenHash);
+    const { accountId, tokenHash } = sessionOf(request);
+    await sessions.end(accountId, tokenHash);
     return reply.status(204).send(null);
   });
 

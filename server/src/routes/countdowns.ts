@@ -4,10 +4,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CountdownQuota } from '../countdowns/countdownQuota';
 import type { ListCache, ListSerializer } from '../countdowns/listCache';
 import { listTags, matchesTag } from '../countdowns/listTag';
-import type { Answered, Countdowns } from '../countdowns/repository';
+import type { Answered, Countdowns, Made } from '../countdowns/repository';
 import { sessionOf } from '../http/authGuard';
 import type { ChangeBudget } from '../http/changeBudget';
-import { readBytesPerToken } from '../base/budgetDefaults';
+import { readBytesPerToken } from '../base/budgetSettings';
 import type { ReadBudget } from '../http/readBudget';
 import { checkEntries } from '../http/entryChecks';
 import { ApiError } from '../http/errors';
@@ -21,6 +21,7 @@ import {
   createCountdownSchema,
   deleteCountdownSchema,
   listCountdownsSchema,
+  listsVersionHeader,
   patchCountdownSchema,
   restoreCountdownSchema,
   syncCountdownsSchema,
@@ -56,7 +57,14 @@ export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Countd
   const notFound = () => new ApiError(404, 'countdownNotFound');
   const change = { onRequest: changeBudget.beforeRequest };
   const flagValue = (flag: string | undefined) => (flag === undefined ? undefined : flag === 'true');
-  const send = <Body>(request: FastifyRequest, reply: FastifyReply, { status, body, replayed }: Answered<Body>) => {
+  // A change that committed one names the lists' new version, so the device that made it knows
+  // its copy is at that version when the stream's poke of it comes.
+  const committed = <Result>(reply: FastifyReply, { result, listsVersion }: Made<Result>): Result => {
+    if (listsVersion !== undefined) reply.header(listsVersionHeader, listsVersion);
+    return result;
+  };
+  const send = <Body>(request: FastifyRequest, reply: FastifyReply, made: Made<Answered<Body>>) => {
+    const { status, body, replayed } = committed(reply, made);
     if (replayed) changeBudget.giveBack(request);
     return reply.status(status).send(body);
   };
@@ -76,7 +84,12 @@ export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Countd
     // Written by the serialiser of the route's declared answer (status 200), as any answer is.
     const serializeAnswer = (reply as FastifyReply).getSerializationFunction('200')!;
     const serialize: ListSerializer = (list) => serializeAnswer(list as never);
-    const body = await listCache.load(accountId, filter, countdownsVersion, () => countdowns.listWithVersion(accountId, filter), serialize);
+    // What the cache could not answer is read from the database; the debug log counts those reads.
+    const read = () => {
+      request.log.debug({ accountId, filter, version: countdownsVersion }, 'list read from the database');
+      return countdowns.listWithVersion(accountId, filter);
+    };
+    const body = await listCache.load(accountId, filter, countdownsVersion, read, serialize);
     // A long answer costs the account one read more for each megabyte of it.
     const extraReads = Math.floor(body.length / readBytesPerToken);
     if (extraReads > 0) readBudget.charge(request, extraReads);
@@ -110,8 +123,8 @@ export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Countd
     return send(request, reply, answered);
   });
 
-  app.put('/countdown/:id', { schema: updateCountdownSchema, ...change }, async (request) => {
-    const updated = await countdowns.update(sessionOf(request).accountId, request.params.id, request.body, await quota.limits());
+  app.put('/countdown/:id', { schema: updateCountdownSchema, ...change }, async (request, reply) => {
+    const updated = committed(reply, await countdowns.update(sessionOf(request).accountId, request.params.id, request.body, await quota.limits()));
     if (!updated) throw notFound();
     return updated;
   });
@@ -119,20 +132,20 @@ export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Countd
   // Merge patches are taken by this route alone; its siblings answer their content type 415.
   await app.register(async (patching: typeof app) => {
     parseMergePatchBodies(patching);
-    patching.patch('/countdown/:id', { schema: patchCountdownSchema, ...change }, async (request) => {
-      const patched = await countdowns.patch(sessionOf(request).accountId, request.params.id, request.body, await quota.limits());
+    patching.patch('/countdown/:id', { schema: patchCountdownSchema, ...change }, async (request, reply) => {
+      const patched = committed(reply, await countdowns.patch(sessionOf(request).accountId, request.params.id, request.body, await quota.limits()));
       if (!patched) throw notFound();
       return patched;
     });
   });
 
   app.delete('/countdown/:id', { schema: deleteCountdownSchema, ...change }, async (request, reply) => {
-    if (!(await countdowns.remove(sessionOf(request).accountId, request.params.id))) throw notFound();
+    if (!committed(reply, await countdowns.remove(sessionOf(request).accountId, request.params.id))) throw notFound();
     return reply.status(204).send(null);
   });
 
-  app.post('/countdown/:id/restore', { schema: restoreCountdownSchema, ...change }, async (request) => {
-    const restored = await countdowns.restore(sessionOf(request).accountId, request.params.id, await quota.limits());
+  app.post('/countdown/:id/restore', { schema: restoreCountdownSchema, ...change }, async (request, reply) => {
+    const restored = committed(reply, await countdowns.restore(sessionOf(request).accountId, request.params.id, await quota.limits()));
     if (!restored) throw notFound();
     return restored;
   });
@@ -141,8 +154,8 @@ export const countdownRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Countd
     ['/countdown/:id/toggle-active', 'is_active', toggleActiveSchema],
     ['/countdown/:id/toggle-archive', 'is_archived', toggleArchiveSchema],
   ] as const) {
-    app.patch(path, { schema, ...change }, async (request) => {
-      const toggled = await countdowns.toggle(sessionOf(request).accountId, request.params.id, flag);
+    app.patch(path, { schema, ...change }, async (request, reply) => {
+      const toggled = committed(reply, await countdowns.toggle(sessionOf(request).accountId, request.params.id, flag));
       if (!toggled) throw notFound();
       return toggled;
     });

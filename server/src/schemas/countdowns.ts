@@ -1,5 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { defaultChangeBudget, defaultReadBudget, readBytesPerToken } from '../base/budgetDefaults';
+import { budgetKeys, budgetShareIntervalKey, defaultBudgetShareIntervalMs, defaultChangeBudget, defaultReadBudget, readBytesPerToken } from '../base/budgetSettings';
 import { countdownColours } from '../base/countdownColours';
 import { restoreWindowDays } from '../base/deletedCountdowns';
 import { keyLifetimeHours } from '../base/idempotencyKeys';
@@ -82,25 +82,32 @@ const countdownPatch = {
 
 export type CountdownPatch = FromSchema<typeof countdownPatch>;
 
+/** How the server's processes share a budget's count. */
+const sharedBudgetText =
+  "The server's processes on one database share the count: behind a load balancer an account has its budget once, give or " +
+  `take what it spends through several processes within one ${budgetShareIntervalKey} (${defaultBudgetShareIntervalMs} ms ` +
+  'unless changed), which it then waits out.';
+
 /** Why any change may be answered 429. */
 const changeBudgetRefusal = {
   ...messageAnswer,
   description:
     "Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of " +
-    `the account's ${defaultChangeBudget.perMinute} changes a minute, of which up to ${defaultChangeBudget.burst} may come at once. ` +
+    `the account's ${budgetKeys.changes.perMinute} changes a minute, a server setting (${defaultChangeBudget.perMinute} unless the ` +
+    `operator changed it), of which up to ${budgetKeys.changes.burst} (${defaultChangeBudget.burst} unless changed) may come at once. ` +
     'A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is ' +
-    'allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process ' +
-    'counts in its own memory, so behind a load balancer an account may make that many through each process.',
+    `allowed. A call answered again for its Idempotency-Key gives back the change it spent. ${sharedBudgetText}`,
 } as const;
 
 /** Why a list read may be answered 429. */
 const readBudgetRefusal = {
   ...messageAnswer,
   description:
-    `Every read of the lists is one of the account's ${defaultReadBudget.perMinute} reads a minute, of which up to ` +
-    `${defaultReadBudget.burst} may come at once; a read answered 304 gives its read back, and one whose answer is longer ` +
+    `Every read of the lists is one of the account's ${budgetKeys.reads.perMinute} reads a minute, a server setting ` +
+    `(${defaultReadBudget.perMinute} unless the operator changed it), of which up to ${budgetKeys.reads.burst} ` +
+    `(${defaultReadBudget.burst} unless changed) may come at once; a read answered 304 gives its read back, and one whose answer is longer ` +
     `costs one read more for every ${readBytesPerToken} bytes of it, counted once it is answered. A read past them is refused; ` +
-    'Retry-After says in how many seconds the next one is allowed. Each server process counts in its own memory.',
+    `Retry-After says in how many seconds the next one is allowed. ${sharedBudgetText}`,
 } as const;
 
 /** How many countdowns an account may hold, for the routes that store new ones. */
@@ -187,6 +194,29 @@ const idempotencyText =
   'waits for it and is answered alike. A refusal (4xx, 5xx) is not remembered: the key stays free for a retry. ' +
   'Keys are the account\'s own: another account\'s key of the same text is another key.';
 
+/** The header a change's answer names the lists' new version in. */
+export const listsVersionHeader = 'lists-version';
+
+/**
+ * The answers of success of a change: each that committed one names the version it raised the
+ * account's lists to, the one the live stream's poke of it names, so the client that made it
+ * knows its copy is at that version and need not read its lists for that poke.
+ */
+const committed = <Answer extends object>(answer: Answer) =>
+  ({
+    ...answer,
+    headers: {
+      [listsVersionHeader]: {
+        type: 'integer',
+        description:
+          "The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the " +
+          'one the lists\' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown ' +
+          'restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as ' +
+          'sent again names the version it committed itself.',
+      },
+    },
+  }) as const;
+
 /** Why a call that takes an Idempotency-Key may be answered 422. */
 const keyedCallRefusal = { ...messageAnswer, description: 'The body or the Idempotency-Key is invalid, or the key came with another request.' } as const;
 
@@ -252,8 +282,8 @@ export const createCountdownSchema = {
   headers: idempotencyHeaders,
   body: countdownInput,
   response: {
-    200: countdown,
-    201: countdown,
+    200: committed(countdown),
+    201: committed(countdown),
     ...errorAnswers(401, 413, 415),
     422: keyedCallRefusal,
     409: { ...messageAnswer, description: `${countdownLimitText} A new countdown past either is refused and not stored.` },
@@ -269,7 +299,7 @@ export const updateCountdownSchema = {
   security: bearerAuth,
   params: idParams,
   body: countdownInput,
-  response: { 200: countdown, ...errorAnswers(401, 404, 413, 415, 422), 409: textLimitRefusal, 429: changeBudgetRefusal },
+  response: { 200: committed(countdown), ...errorAnswers(401, 404, 413, 415, 422), 409: textLimitRefusal, 429: changeBudgetRefusal },
 } as const;
 
 export const patchCountdownSchema = {
@@ -287,7 +317,7 @@ export const patchCountdownSchema = {
   params: idParams,
   consumes: ['application/merge-patch+json', 'application/json'],
   body: countdownPatch,
-  response: { 200: countdown, ...errorAnswers(401, 404, 413, 415, 422), 409: textLimitRefusal, 429: changeBudgetRefusal },
+  response: { 200: committed(countdown), ...errorAnswers(401, 404, 413, 415, 422), 409: textLimitRefusal, 429: changeBudgetRefusal },
 } as const;
 
 export const deleteCountdownSchema = {
@@ -300,7 +330,7 @@ export const deleteCountdownSchema = {
     'it back with its reminders; then it is removed for good. A deleted countdown takes no place of the account\'s limits.',
   security: bearerAuth,
   params: idParams,
-  response: { 204: { type: 'null' }, ...errorAnswers(401, 404, 422), 429: changeBudgetRefusal },
+  response: { 204: committed({ type: 'null' }), ...errorAnswers(401, 404, 422), 429: changeBudgetRefusal },
 } as const;
 
 export const restoreCountdownSchema = {
@@ -315,7 +345,7 @@ export const restoreCountdownSchema = {
   security: bearerAuth,
   params: idParams,
   response: {
-    200: countdown,
+    200: committed(countdown),
     ...errorAnswers(401, 422),
     404: { ...messageAnswer, description: `No countdown of the account by this id, or one deleted more than ${restoreWindowDays} days ago.` },
     409: { ...messageAnswer, description: `${countdownLimitText} A restore past either is refused and the countdown stays deleted.` },
@@ -327,7 +357,7 @@ const toggleCountdownSchema = {
   tags,
   security: bearerAuth,
   params: idParams,
-  response: { 200: countdown, ...errorAnswers(401, 404, 422), 429: changeBudgetRefusal },
+  response: { 200: committed(countdown), ...errorAnswers(401, 404, 422), 429: changeBudgetRefusal },
 } as const;
 
 export const toggleActiveSchema = {
@@ -359,11 +389,11 @@ export const syncCountdownsSchema = {
   headers: idempotencyHeaders,
   body: { type: 'array', maxItems: limits.countdownsPerUpload, items: countdownInput },
   response: {
-    200: {
+    200: committed({
       type: 'object',
       required: ['created', 'skipped'],
       properties: storedCounts,
-    },
+    }),
     ...errorAnswers(401, 413, 415),
     422: keyedCallRefusal,
     409: {
@@ -397,7 +427,7 @@ export const uploadCountdownsSchema = {
     items: { description: 'A countdown as the body of POST /api/countdown.' },
   },
   response: {
-    200: {
+    200: committed({
       description: 'What was stored, skipped and refused.',
       type: 'object',
       required: ['created', 'skipped', 'refused'],
@@ -419,7 +449,7 @@ export const uploadCountdownsSchema = {
           },
         },
       },
-    },
+    }),
     401: { ...messageAnswer, description: 'No live session.' },
     413: { ...messageAnswer, description: 'The body is larger than the server takes.' },
     415: { ...messageAnswer, description: 'The body is not application/json.' },

@@ -1,13 +1,21 @@
 import type { Storage } from '../db/database';
 import { writeDomain } from '../db/writer';
+import { budgetSettingKeys, budgetSettingRule, parseBudgetSetting } from '../base/budgetSettings';
 import { maxCountdownsKey, maxCountdownsRule, parseMaxCountdowns } from '../base/maxCountdownsSetting';
 import { maxTextBytesKey, maxTextBytesRule, parseMaxTextBytes } from '../base/maxTextBytesSetting';
 
 export type Setting = { key: string; value: string };
 
+/** How the server reads each of its own limits, and what a value of it must be: a value it could not read is refused. */
+const limitParsers = new Map<string, { parse: (text: string) => number | undefined; rule: string }>([
+  [maxCountdownsKey, { parse: parseMaxCountdowns, rule: maxCountdownsRule }],
+  [maxTextBytesKey, { parse: parseMaxTextBytes, rule: maxTextBytesRule }],
+  ...budgetSettingKeys.map((key) => [key, { parse: parseBudgetSetting, rule: budgetSettingRule }] as const),
+]);
+
 /**
  * The settings table: public values the app reads (minimum versions, store links, support address)
- * and the server's own limits (countdowns per account).
+ * and the server's own limits (countdowns and text per account, the budgets of changes and reads).
  */
 /** The settings' writes, made on the writer. */
 export const settingWrites = writeDomain('settings', ({ db }) => ({
@@ -50,12 +58,8 @@ export function createSettings(storage: Storage) {
 
     /** Stores a value; one the server could not read as its setting is refused and nothing changes. */
     async set(key: string, value: string): Promise<void> {
-      if (key === maxCountdownsKey && parseMaxCountdowns(value) === undefined) {
-        throw new Error(`${key} must be ${maxCountdownsRule}, not "${value}"`);
-      }
-      if (key === maxTextBytesKey && parseMaxTextBytes(value) === undefined) {
-        throw new Error(`${key} must be ${maxTextBytesRule}, not "${value}"`);
-      }
+      const limit = limitParsers.get(key);
+      if (limit && limit.parse(value) === undefined) throw new Error(`${key} must be ${limit.rule}, not "${value}"`);
       await write('set', key, value);
     },
   };

@@ -6,6 +6,7 @@ import { after, afterEach, describe } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../../src/app';
+import type { SettingsDefaults } from '../../src/base/settingsDefaults';
 import { readConfig, type ServerConfig } from '../../src/config';
 
 // Runs a suite once against SQLite (a file in a fresh temporary folder per server) and once against
@@ -28,6 +29,8 @@ export type BuildOptions = {
   config?: Partial<ServerConfig>;
   /** A second instance on the database of this one, as behind a load balancer. */
   sameDatabaseAs?: TestServer;
+  /** First values of settings over the configuration's; on a database already seeded, the stored ones stay. */
+  settings?: Partial<SettingsDefaults>;
 };
 
 export type Build = (options?: BuildOptions) => Promise<TestServer>;
@@ -70,7 +73,8 @@ async function buildServer(kind: DatabaseKind, options: BuildOptions): Promise<T
     ? { dataDir: shared.config.dataDir, databaseUrl: shared.config.databaseUrl }
     : { dataDir: await temporaryDir(), databaseUrl: kind === 'postgres' ? await freshSchemaUrl() : undefined };
   const base = readConfig({ DATA_DIR: storage.dataDir, DATABASE_URL: storage.databaseUrl, PUBLIC_URL: 'http://torvela.test' });
-  const config: ServerConfig = { ...base, logLevel: 'silent', now: clock.now, ...options.config };
+  const given: ServerConfig = { ...base, logLevel: 'silent', now: clock.now, ...options.config };
+  const config: ServerConfig = { ...given, settingsDefaults: { ...given.settingsDefaults, ...options.settings } };
   const app = await buildApp(config);
   return { app, config, clock, kind };
 }
@@ -97,7 +101,7 @@ function databaseOfThisFile(): Promise<{ name: string; url: string }> {
 }
 
 /** A URL whose connections work in a schema of their own, so every server starts empty. */
-async function freshSchemaUrl(): Promise<string> {
+export async function freshSchemaUrl(): Promise<string> {
   const database = await databaseOfThisFile();
   const schema = `s_${randomBytes(6).toString('hex')}`;
   const client = new pg.Client({ connectionString: database.url });

@@ -236,6 +236,34 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/countdown/{id}/share": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * Whether a countdown is shared as a page
+         * @description The link standing now, without its token (the server keeps only its hash). Spends one of the account's 60 reads a minute, as a read of the lists does.
+         */
+        get: operations["shareState"];
+        put?: never;
+        /**
+         * Make the link of a countdown shared as a page
+         * @description Makes the link /s/{token} of a page that shows the countdown to anyone who has it, without an account: its title, its date and the time left, its next occurrence when it repeats, and its note when includeNote is true; never its reminders. The token (256 random bits) is stored only as its SHA-256, so it is answered this once: each call makes a new link in place of the one before, which answers 404 from then on. A countdown has one link at a time.
+         */
+        post: operations["shareCountdown"];
+        /**
+         * End the link of a countdown shared as a page
+         * @description The page answers 404 at once. A countdown that is not shared is answered alike, so the call is safe to send again.
+         */
+        delete: operations["stopSharing"];
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/countdown/{id}/toggle-active": {
         parameters: {
             query?: never;
@@ -310,6 +338,46 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/events": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * A stream of Server-Sent Events that tells when the account's countdowns change
+         * @description Opened while the app is in the foreground. The stream first names its reconnection time (`retry:`) and the current version of the account's countdowns (`event: lists`, `data: {"version":N}`), then sends that event again whenever a change of the account has committed, from any device and any server process. It carries no countdowns: a client whose lists are older than the version reads them (GET /api/countdown with its If-None-Match); an older or equal version is nothing new. A comment line comes every 25 s (by default) so proxies keep the connection open; a client that hears nothing for a minute takes the stream as lost and connects again. One stream per session: a second one replaces the first, which hears `event: replaced` and should not connect again by itself. The stream ends when its session ends, after an hour by default (the client connects again and is checked anew) and when the server stops. It costs no request of any budget.
+         */
+        get: operations["streamEvents"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/settings/limits": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * What one account may hold
+         * @description The limits in force now, the same for every account: read from the settings table at each call, so a change by the settings command shows at once, and a row spoilt by hand answers the value the server started with. A client checks a whole import against them before it sends any of it; the calls that store countdowns still enforce them.
+         */
+        get: operations["getAccountLimits"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/settings/public": {
         parameters: {
             query?: never;
@@ -353,6 +421,46 @@ export interface paths {
         };
         /** Whether this instance and its database work */
         get: operations["checkHealth"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/s/{token}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * The page of a shared countdown
+         * @description An HTML page written by the server, so link previews that run no scripts see it whole: the title, the date and the time left in the viewer's language (Accept-Language: tr, en or ja; Turkish otherwise), a small script that ticks the time left, and Open Graph and Twitter card tags with a preview image in that language. It shows what is stored at each request and is never cached (Cache-Control: no-store). It carries noindex (a robots meta tag and X-Robots-Tag), Referrer-Policy: no-referrer and a content policy that allows its own script and style alone. Each address may open 120 pages a minute, up to 60 at once.
+         */
+        get: operations["sharedPage"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/s/images/{file}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * A shared page's preview image
+         * @description The image of 1 200 × 630 pixels that the shared pages name as og:image, one for each language: tr.png, en.png and ja.png.
+         */
+        get: operations["sharedPageImage"];
         put?: never;
         post?: never;
         delete?: never;
@@ -1456,7 +1564,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every read of the lists is one of the account's 60 reads a minute, of which up to 30 may come at once; a read answered 304 gives its read back, and one whose answer is longer costs one read more for every 1000000 bytes of it, counted once it is answered. A read past them is refused; Retry-After says in how many seconds the next one is allowed. Each server process counts in its own memory. */
+            /** @description Every read of the lists is one of the account's ReadBudgetPerMinute reads a minute, a server setting (60 unless the operator changed it), of which up to ReadBudgetBurst (30 unless changed) may come at once; a read answered 304 gives its read back, and one whose answer is longer costs one read more for every 1000000 bytes of it, counted once it is answered. A read past them is refused; Retry-After says in how many seconds the next one is allowed. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1526,6 +1634,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1568,6 +1678,8 @@ export interface operations {
             /** @description Default Response */
             201: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1673,7 +1785,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1753,6 +1865,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1869,7 +1983,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -1918,6 +2032,8 @@ export interface operations {
             /** @description Default Response */
             204: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content?: never;
@@ -1966,7 +2082,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -2064,6 +2180,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2180,7 +2298,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -2229,6 +2347,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2323,7 +2443,329 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
+            429: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    shareState: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description Whether the page shows the note; false while not shared. */
+                        includeNote: boolean;
+                        shared: boolean;
+                        /**
+                         * Format: date-time
+                         * @description When the link was made; null while not shared.
+                         */
+                        sharedAt: string | null;
+                    };
+                };
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description No live countdown of the account by this id: another account's countdown, a deleted one, or none. */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Too many reads of the account in a short time; Retry-After says when to try again. */
+            429: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    shareCountdown: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    /** @description Whether the page shows the countdown's note; false unless sent. Its reminders are never shown. */
+                    includeNote?: boolean;
+                    /** @description The owner's zone, an IANA name such as Europe/Istanbul: the page counts a repeating countdown's occurrences at its wall-clock time there, as the app does on that device, and writes the date in it. UTC unless sent. */
+                    timeZone?: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        includeNote: boolean;
+                        /**
+                         * Format: date-time
+                         * @description When the link standing now was made.
+                         */
+                        sharedAt: string;
+                        /** @description The address of the page, to hand to whoever should see it. */
+                        url: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description No live countdown of the account by this id: another account's countdown, a deleted one, or none. */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The body fails its checks, or its timeZone is no zone the server knows. */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Making and ending a link each spend one of the account's 120 changes a minute (up to 60 at once), as every change to its countdowns does; Retry-After says when the next is allowed. */
+            429: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    stopSharing: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            204: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description No live countdown of the account by this id: another account's countdown, a deleted one, or none. */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Making and ending a link each spend one of the account's 120 changes a minute (up to 60 at once), as every change to its countdowns does; Retry-After says when the next is allowed. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -2372,6 +2814,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2455,7 +2899,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -2504,6 +2948,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2587,7 +3033,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -2668,6 +3114,8 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2745,7 +3193,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -2799,6 +3247,8 @@ export interface operations {
             /** @description What was stored, skipped and refused. */
             200: {
                 headers: {
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    "lists-version"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2872,7 +3322,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's 120 changes a minute, of which up to 60 may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. Each server process counts in its own memory, so behind a load balancer an account may make that many through each process. */
+            /** @description Every change to the account's countdowns (create, replace, merge patch, delete, restore, either toggle, sync, upload) is one of the account's ChangeBudgetPerMinute changes a minute, a server setting (120 unless the operator changed it), of which up to ChangeBudgetBurst (60 unless changed) may come at once. A change past them is refused and nothing of it is done; Retry-After says in how many seconds the next one is allowed. A call answered again for its Idempotency-Key gives back the change it spent. The server's processes on one database share the count: behind a load balancer an account has its budget once, give or take what it spends through several processes within one BudgetShareIntervalMs (250 ms unless changed), which it then waits out. */
             429: {
                 headers: {
                     [name: string]: unknown;
@@ -2896,6 +3346,128 @@ export interface operations {
             };
             /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
             503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    streamEvents: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The stream (text/event-stream), never cached nor buffered by proxies. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/event-stream": string;
+                };
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The account holds as many streams as it may; Retry-After says when to try again. */
+            429: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The server is stopping; connect again later. */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    getAccountLimits: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description MaxCountdownsPerAccount: how many countdowns an account holds at most (5000 unless the operator changed it). */
+                        countdowns: number;
+                        /** @description MaxTextBytesPerAccount: how many bytes of titles and notes, in UTF-8, an account holds at most (5000000 unless changed). */
+                        textBytes: number;
+                    };
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3054,12 +3626,129 @@ export interface operations {
             };
         };
     };
+    sharedPage: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                token: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The countdown. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description No link by this token: never made, ended, made anew, or its countdown deleted. */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Too many pages opened from the address in a short time; Retry-After says in how many seconds to try again. */
+            429: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    sharedPageImage: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                file: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The image. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "image/png": string;
+                };
+            };
+            /** @description Default Response */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
 }
 
 export type CheckHealthAnswer = operations['checkHealth']['responses'][200]['content']['application/json'];
 export type GetVersionSettingsAnswer = operations['getVersionSettings']['responses'][200]['content']['application/json'];
 export type GetPublicSettingsAnswer = operations['getPublicSettings']['responses'][200]['content']['application/json'];
-export type GetCalendarFeedAnswer = operations['getCalendarFeed']['responses'][200]['content']['text/calendar'];
+export type GetAccountLimitsAnswer = operations['getAccountLimits']['responses'][200]['content']['application/json'];
 export type RegisterBody = operations['register']['requestBody']['content']['application/json'];
 export type RegisterAnswer = operations['register']['responses'][201]['content']['application/json'];
 export type LoginBody = operations['login']['requestBody']['content']['application/json'];
@@ -3088,6 +3777,9 @@ export type UpdateProfileAnswer = operations['updateProfile']['responses'][200][
 export type MakeCalendarAddressBody = operations['makeCalendarAddress']['requestBody']['content']['application/json'];
 export type MakeCalendarAddressAnswer = operations['makeCalendarAddress']['responses'][201]['content']['application/json'];
 export type GetCalendarAddressAnswer = operations['getCalendarAddress']['responses'][200]['content']['application/json'];
+export type ShareCountdownBody = operations['shareCountdown']['requestBody']['content']['application/json'];
+export type ShareCountdownAnswer = operations['shareCountdown']['responses'][201]['content']['application/json'];
+export type ShareStateAnswer = operations['shareState']['responses'][200]['content']['application/json'];
 
 export type Countdown = ListCountdownsAnswer[number];
 export type Reminder = Countdown['reminders'][number];
