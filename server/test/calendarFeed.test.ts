@@ -81,8 +81,8 @@ forEachDatabase('calendar addresses', (build) => {
     assert.equal(alias.json<{ timeZone: string }>().timeZone, 'Asia/Kolkata');
     const cases: [timeZone: string, language: string, message: RegExp][] = [
       ['Europe/Atlantis', 'en', /^The time zone is not known/],
-      ['Mars/Olympus', 'tr', /^Bu saat dilimi bilinmiyor/],
-      ['', 'ja', /^このタイムゾーンは不明です/],
+      ['Mars/Olympus', 'tr', /^Saat dilimi tanınmıyor/],
+      ['', 'ja', /^タイムゾーンを認識できません/],
     ];
     for (const [timeZone, language, expected] of cases) {
       const refused = await address(app, owner, 'POST', timeZone, language);
@@ -177,9 +177,11 @@ forEachDatabase('calendar addresses', (build) => {
     const owner = await register(app);
     const made = await address(app, owner, 'POST');
     const { token } = { token: /calendar\/(.+)\.ics$/.exec(made.json<{ url: string }>().url)![1]! };
+    // A feed answered well is only counted; once the address has ended its reads are refused, each with a line.
     await fetchFeed(app, `/api/calendar/${token}.ics`);
-    await fetchFeed(app, `/api//calendar/${token}.ics`);
-    assert.ok(lines.some((line) => line.includes('/api/calendar/[redacted]')), 'the feed is logged');
+    await address(app, owner, 'DELETE');
+    for (const path of [`/api/calendar/${token}.ics`, `/api//calendar/${token}.ics`]) assert.equal((await fetchFeed(app, path)).statusCode, 404, path);
+    assert.ok(lines.some((line) => line.includes('/api/calendar/[redacted]')) && lines.some((line) => line.includes('/api//calendar/[redacted]')), 'the feed is logged');
     assert.ok(!lines.some((line) => line.includes(token)), 'a log line shows the token');
   });
 });
