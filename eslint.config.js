@@ -32,7 +32,7 @@ const SERVER_LAYERS = [
   ['app.ts', 'config.ts', 'storage.ts', 'logger.ts', 'housekeeping.ts'],
   ['routes'],
   ['http'],
-  ['auth', 'countdowns', 'settings', 'mail', 'news', 'shares'],
+  ['auth', 'calendar', 'countdowns', 'settings', 'mail', 'news', 'shares'],
   ['db', 'schemas', 'i18n'],
   ['base', 'instant.ts'],
 ];

@@ -65,6 +65,8 @@ jest.mock('expo-notifications', () => {
 
 jest.mock('expo-localization', () => ({
   getLocales: jest.fn(() => [{ languageCode: 'tr', languageTag: 'tr-TR' }]),
+  // The zone the tests' clock reads (jest.config.js).
+  getCalendars: jest.fn(() => [{ calendar: 'gregory', timeZone: process.env.TZ, uses24hourClock: true, firstWeekday: 2 }]),
 }));
 
 jest.mock('expo-application', () => ({

@@ -191,17 +191,19 @@ test.describe('with the keyboard alone', () => {
       'button:LanguageEnglish',
       'button:Export',
       'button:Import',
+      'button:Add to calendar',
+      'button:Calendar subscription',
       'button:Help Center',
       'button:Logout',
     ];
     expect(stops.filter((stop) => order.includes(stop))).toEqual(order);
 
-    for (let step = 0; step < 5; step += 1) await page.keyboard.press('Shift+Tab');
+    for (let step = 0; step < 7; step += 1) await page.keyboard.press('Shift+Tab');
     expect(await focused(page)).toBe('switch:Dark Mode');
     await page.keyboard.press('Space');
     await expect(page.getByRole('switch', { name: 'Dark Mode' })).toBeChecked();
 
-    for (let step = 0; step < 4; step += 1) await page.keyboard.press('Tab');
+    for (let step = 0; step < 6; step += 1) await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('button:Help Center');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: 'Help Center' })).toBeVisible();

@@ -104,7 +104,7 @@ for (const viewport of [
 
     await page.getByRole('tab', { name: 'Settings' }).click();
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-    expect(await outline(page)).toEqual({ main: 1, navigation: 1, h1: ['Settings'], h2: ['PROFILE INFO', 'NOTIFICATIONS', 'BACKUP', 'HELP CENTER'] });
+    expect(await outline(page)).toEqual({ main: 1, navigation: 1, h1: ['Settings'], h2: ['PROFILE INFO', 'NOTIFICATIONS', 'BACKUP', 'CALENDAR', 'HELP CENTER'] });
 
     await page.getByRole('button', { name: 'Help Center' }).click();
     await expect(page.getByText('Version 1.0.7').last()).toBeVisible();

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createAccounts } from './auth/accounts';
 import { createPasswordResets } from './auth/passwordResets';
 import { createSessions, type Sessions } from './auth/sessions';
+import { createCalendarFeeds } from './calendar/calendarFeeds';
 import type { TrustProxy } from './base/trustProxy';
 import { addressUrl, type ServerConfig } from './config';
 import { createCountdownQuota } from './countdowns/countdownQuota';
@@ -28,6 +29,7 @@ import { parseInstant } from './instant';
 import { loggerOptions, RequestLog } from './logger';
 import { createMailer } from './mail/mailer';
 import { accountRoutes, authRoutes } from './routes/auth';
+import { calendarAddressRoutes, calendarFeedRoutes } from './routes/calendar';
 import { countdownRoutes } from './routes/countdowns';
 import { eventRoutes } from './routes/events';
 import { healthRoutes } from './routes/health';
@@ -137,8 +139,10 @@ async function assemble(
   const budgets = await startSharedBudgets({ storage, settings, startValues: config.settingsDefaults, now: config.now, logger: app.log });
   const { changes: changeBudget, reads: readBudget } = budgets;
   const attemptLimits = createAttemptLimits(storage, config.now);
+  const calendarFeeds = createCalendarFeeds(storage, config.now);
   const shareLinks = createShareLinks(storage, config.now);
   const sharedPageBudget = createSharedPageBudget(config.sharedPageBudget, config.now);
+  // Links out of the server (reset mails, calendar addresses, share links) point here, never at the request's Host.
   const linkBase = () => config.publicUrl ?? listeningUrl(app, config);
   const mailer = createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outboxDir: config.outboxDir, logger: app.log });
 
@@ -167,6 +171,8 @@ async function assemble(
   await app.register(
     async (api) => {
       await api.register(settingsRoutes, { settings, quota });
+      // A calendar reads its feed without a session, and keeps it in its own cache alone.
+      await api.register(calendarFeedRoutes, { feeds: calendarFeeds, countdowns, attemptLimits, rateLimits: config.rateLimits, publicBase: linkBase });
       // Answers that carry a token or an account's data are never cached.
       await api.register(async (account) => {
         noStore(account);
@@ -184,6 +190,7 @@ async function assemble(
           signedIn.addHook('onRequest', authGuard(sessions));
           await signedIn.register(countdownRoutes, { countdowns, listCache, quota, changeBudget, readBudget });
           await signedIn.register(accountRoutes, { accounts, sessions, attemptLimits, rateLimits: config.rateLimits });
+          await signedIn.register(calendarAddressRoutes, { feeds: calendarFeeds, publicBase: linkBase });
           await signedIn.register(eventRoutes, { liveStreams });
           await signedIn.register(shareRoutes, { shareLinks, changeBudget, readBudget, linkBase });
         });

@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import type { DestinationStream } from 'pino';
 import { defaultBudgetShareIntervalMs, defaultChangeBudget, defaultReadBudget, defaultSharedPageBudget, type BudgetRule } from './base/budgetSettings';
+import { calendarFeedPerAddress, calendarFeedPerClient } from './base/calendarFeedRules';
 import type { LiveStreamRules } from './http/liveStreams';
 import { defaultMaxCountdowns, maxCountdownsRule, parseMaxCountdowns } from './base/maxCountdownsSetting';
 import { defaultMaxTextBytes } from './base/maxTextBytesSetting';
@@ -96,6 +97,8 @@ export const defaultRateLimits: RateLimits = {
   forgotPasswordPerAddressAndClient: { max: 3, windowMs: 15 * minute },
   forgotPasswordPerAddress: { max: 10, windowMs: 60 * minute },
   passwordChangeFailuresPerSession: { max: 5, windowMs: 15 * minute },
+  calendarFeedPerClient,
+  calendarFeedPerAddress,
 };
 
 /**

@@ -3,10 +3,10 @@ import pino from 'pino';
 import type { ServerConfig } from './config';
 
 // pino JSON lines. Request lines name the method and path but never a token: the reset page's
-// address carries one in its query, a shared page's in its path. A request is logged through its
-// serializer alone, which writes no headers, so no Authorization header or cookie can reach a
-// line; passwords and tokens are redacted wherever a log call hands them over. (Redacting the
-// request's headers as well copied every request line for nothing.)
+// address carries one in its query, a calendar address and a shared page theirs in their paths. A
+// request is logged through its serializer alone, which writes no headers, so no Authorization
+// header or cookie can reach a line; passwords and tokens are redacted wherever a log call hands
+// them over. (Redacting the request's headers as well copied every request line for nothing.)
 
 const redactedPaths = [
   'password',
@@ -155,7 +155,10 @@ function rounded(ms: number): number {
   return Math.round(ms * 100) / 100;
 }
 
-/** The path with the values of secret query parameters, and a shared page's token, replaced. */
+/** The path with the values of secret query parameters, a calendar address's and a shared page's token, replaced. */
 export function withoutSecrets(url: string): string {
-  return url.replace(/([?&](?:token|password)=)[^&#]*/gi, '$1[redacted]').replace(/^(\/s\/)(?!images\/)[^/?#]+/, '$1[redacted]');
+  return url
+    .replace(/([?&](?:token|password)=)[^&#]*/gi, '$1[redacted]')
+    .replace(/(\/calendar\/+)(?!address(?:[/?#]|$))[^/?#]+/gi, '$1[redacted]')
+    .replace(/^(\/s\/)(?!images\/)[^/?#]+/, '$1[redacted]');
 }

@@ -3,6 +3,7 @@ import { accountWrites } from './auth/accounts';
 import { deviceTokenWrites } from './auth/deviceTokens';
 import { passwordResetWrites } from './auth/passwordResets';
 import { sessionWrites } from './auth/sessions';
+import { calendarFeedWrites } from './calendar/calendarFeeds';
 import { keptAnswerWrites } from './countdowns/rememberedAnswers';
 import { countdownChanges } from './countdowns/countdownChanges';
 import { deletedCountdownWrites } from './countdowns/deletedCountdowns';
@@ -28,6 +29,7 @@ export const writeDomains: WriteDomain<Procedures>[] = [
   keptAnswerWrites,
   shareLinkWrites,
   healthCheckWrites,
+  calendarFeedWrites,
 ];
 
 // The writer thread's module sits beside this one: as JavaScript in the build, as TypeScript under

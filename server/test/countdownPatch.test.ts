@@ -72,8 +72,11 @@ forEachDatabase('countdown merge patch', (build) => {
     for (const [body, changed] of cases) {
       const answer = await patch(app, owner, before.id, body);
       assert.equal(answer.statusCode, 200, `${JSON.stringify(body)}: ${answer.body}`);
-      const expected = { ...before, ...changed };
-      assert.deepEqual(fields(answer.json<Countdown>()), expected, JSON.stringify(body));
+      const answered = fields(answer.json<Countdown>());
+      // Every change raises the revision by one and moves the moment of the last change on.
+      assert.ok(answered.updatedAt >= before.updatedAt, `${JSON.stringify(body)}: changed at ${answered.updatedAt}, before ${before.updatedAt}`);
+      const expected = { ...before, ...changed, revision: before.revision + 1, updatedAt: answered.updatedAt };
+      assert.deepEqual(answered, expected, JSON.stringify(body));
       assert.deepEqual((await listed(app, owner)).map(fields), [expected], `${JSON.stringify(body)}, as listed`);
       before = expected;
     }

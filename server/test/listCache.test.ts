@@ -10,7 +10,7 @@ const active: ListFilter = { isActive: true };
 function countdown(id: string, targetDate: string, fields: Partial<Countdown> = {}): Countdown {
   const at = '2030-01-01T00:00:00.000Z';
   const base = { id, title: id, targetDate, note: '', isActive: true, isArchived: false, repeat: 'none', countUp: false, colour: null } as const;
-  return { ...base, createdAt: at, clientCreatedAt: at, reminders: [], ...fields };
+  return { ...base, createdAt: at, clientCreatedAt: at, updatedAt: at, revision: 0, reminders: [], ...fields };
 }
 
 /** The cached answer's ids, or `read` when the cache had to read the list. */

@@ -96,7 +96,7 @@ forEachDatabase('list reads by version', (build) => {
     // A stand-in reader: pages of the account's 300 countdowns, the version moving on once, after the first page.
     let version = 1;
     let pagesRead = 0;
-    const row = (index: number) => [version, `id-${String(index).padStart(3, '0')}`, 't', '2031-01-01T00:00:00.000Z', '', 1, 0, 'none', 0, null, 'c', 'c', '[]'];
+    const row = (index: number) => [version, `id-${String(index).padStart(3, '0')}`, 't', '2031-01-01T00:00:00.000Z', '', 1, 0, 'none', 0, null, 'c', 'c', 'c', 0, '[]'];
     const reader = {
       rows: async (text: string, values: readonly unknown[]) => {
         pagesRead += 1;

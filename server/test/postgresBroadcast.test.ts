@@ -15,7 +15,7 @@ const quiet = { debug: () => {}, info: () => {}, warn: () => {} };
 function countdown(note: string): Countdown {
   const at = '2030-01-01T00:00:00.000Z';
   return { id: 'c1', title: 'A', targetDate: at, note, isActive: true, isArchived: false, repeat: 'none', countUp: false,
-    colour: null, createdAt: at, clientCreatedAt: at, reminders: [{ id: 'r1', value: 1.5, unit: 'hours' }] };
+    colour: null, createdAt: at, clientCreatedAt: at, updatedAt: at, revision: 0, reminders: [{ id: 'r1', value: 1.5, unit: 'hours' }] };
 }
 
 const hash = (index: number) => index.toString(16).padStart(64, '0');

@@ -105,18 +105,21 @@ forEachDatabase('deleted countdowns', (build) => {
 
     const restored = await restore(app, owner, exam.id);
     assert.equal(restored.statusCode, 200, restored.body);
-    assert.deepEqual(restored.json(), exam, 'answered as it was stored, its reminders with their ids');
+    const back = restored.json<Countdown>();
+    // A restore is a change: its revision is raised and its moment is the last change's.
+    assert.ok(back.updatedAt > exam.updatedAt, `restored at ${back.updatedAt}, stored at ${exam.updatedAt}`);
+    assert.deepEqual(back, { ...exam, revision: exam.revision + 1, updatedAt: back.updatedAt }, 'answered as it was stored, its reminders with their ids');
     const after = await lists(app, owner);
     assert.deepEqual(after.archive.titles, ['Exam']);
     assert.deepEqual(after.passive.titles, []);
     assert.notEqual(after.archive.tag, deleted.archive.tag, 'the restore moved the version');
     const [listed] = (await call(app, owner, 'GET', '?isArchived=true')).json<Countdown[]>();
-    assert.deepEqual(listed, exam);
+    assert.deepEqual(listed, back);
 
     // Sent again, it answers the countdown as it is and changes nothing.
     const again = await restore(app, owner, exam.id);
     assert.equal(again.statusCode, 200);
-    assert.deepEqual(again.json(), exam);
+    assert.deepEqual(again.json(), back);
     assert.equal((await lists(app, owner)).archive.tag, after.archive.tag, 'a restore of a live countdown leaves the version');
     assert.equal((await call(app, owner, 'PATCH', `/${exam.id}`, { title: 'Exam 2' })).statusCode, 200, 'changes find it again');
   });
@@ -158,7 +161,8 @@ forEachDatabase('deleted countdowns', (build) => {
 
       const restored = await restore(app, owner, late.id);
       assert.equal(restored.statusCode, 200, 'the other is within its 30 days');
-      assert.deepEqual(restored.json(), late);
+      const back = restored.json<Countdown>();
+      assert.deepEqual(back, { ...late, revision: late.revision + 1, updatedAt: back.updatedAt });
       assert.deepEqual((await titlesOf(app, owner)).all, ['Deleted a day later', 'Kept']);
     } finally {
       await tables.destroy();

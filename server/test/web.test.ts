@@ -206,8 +206,11 @@ forEachDatabase(
       assert.match(document.openapi, /^3\./);
       const operations = Object.entries(document.paths).flatMap(([route, methods]) => Object.keys(methods).map((method) => `${method.toUpperCase()} ${route}`));
       assert.deepEqual(operations.filter((operation) => operation.includes('/api/')).sort(), [
+        'DELETE /api/calendar/address',
         'DELETE /api/countdown/{id}',
         'DELETE /api/countdown/{id}/share',
+        'GET /api/calendar/address',
+        'GET /api/calendar/{token}.ics',
         'GET /api/countdown',
         'GET /api/countdown/{id}/share',
         'GET /api/events',
@@ -221,6 +224,7 @@ forEachDatabase(
         'POST /api/auth/login',
         'POST /api/auth/logout',
         'POST /api/auth/register',
+        'POST /api/calendar/address',
         'POST /api/countdown',
         'POST /api/countdown/sync',
         'POST /api/countdown/upload',
@@ -242,6 +246,8 @@ forEachDatabase(
       assert.deepEqual(Object.keys(patch.requestBody.content), ['application/merge-patch+json', 'application/json']);
       assert.equal(patch.requestBody.content['application/merge-patch+json'].schema.additionalProperties, false);
       assert.deepEqual(document.paths['/api/auth/login']!.post.security, []);
+      const feed = document.paths['/api/calendar/{token}.ics']!.get;
+      assert.deepEqual([feed.security, Object.keys(feed.responses['200'].content)], [[], ['text/calendar']]);
       const stream = document.paths['/api/events']!.get;
       assert.deepEqual([Object.keys(stream.responses['200'].content), stream.security], [['text/event-stream'], [{ bearerAuth: [] }]]);
       assert.equal(document.paths['/reset-password'], undefined);
@@ -265,6 +271,7 @@ forEachDatabase(
         await app.inject({ method: 'GET', url: '/api/countdown', headers: { authorization: 'Bearer unknown' } }),
         await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: owner.email, password: owner.password } }),
         await app.inject({ method: 'PUT', url: '/api/auth/profile', headers: owner.auth, payload: { displayName: 'Ada' } }),
+        await app.inject({ method: 'POST', url: '/api/calendar/address', headers: owner.auth, payload: { timeZone: 'UTC' } }),
       ];
       for (const answer of accountAnswers) assert.equal(answer.headers['cache-control'], 'no-store', answer.body);
     });

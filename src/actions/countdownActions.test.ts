@@ -176,7 +176,7 @@ describe('a guest', () => {
     const deviceId = String(now.getTime());
     const stored = (await localStore.getAll()).find((countdown) => countdown.id === deviceId);
     const createdAt = now.toISOString();
-    expect(stored).toEqual({ ...fields, id: deviceId, isArchived: false, createdAt, clientCreatedAt: createdAt });
+    expect(stored).toEqual({ ...fields, id: deviceId, isArchived: false, createdAt, clientCreatedAt: createdAt, updatedAt: createdAt, revision: 0 });
     expect(dataSteps()).toEqual([`device add ${JSON.stringify(fields)}`, ...REFRESH_ALL]);
     expect(notificationSteps()).toEqual([withReminders(deviceId, fields)]);
   });
@@ -273,7 +273,8 @@ describe('a guest', () => {
       await settle();
 
       expect(dataSteps()).toEqual([`device update ${item.id} ${JSON.stringify(flags)}`, ...REFRESH_ALL]);
-      expect(await localStore.getAll()).toEqual([{ ...before, ...flags }]);
+      // Undoing is a change of its own, counted as one.
+      expect(await localStore.getAll()).toEqual([{ ...before, ...flags, updatedAt: expect.any(String), revision: (before?.revision ?? 0) + 1 }]);
     });
 
     test('with no offer standing, undo does nothing; a change that failed made no offer', async () => {
@@ -295,7 +296,7 @@ describe('a guest', () => {
       await undoLastChange();
       await settle();
 
-      expect(await localStore.getAll()).toEqual([{ ...item, isArchived: true }, trip]);
+      expect(await localStore.getAll()).toEqual([{ ...item, isArchived: true, updatedAt: expect.any(String), revision: 1 }, trip]);
     });
   });
 });

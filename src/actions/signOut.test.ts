@@ -1,6 +1,7 @@
 import { AccountCopyStore, openAccountCopy } from '../stores/accountCopyStore';
 import { AuthStore } from '../stores/authStore';
 import { CountdownStore } from '../stores/countdownStore';
+import { calendarAddressStorage } from '../services/calendarAddressStorage';
 import { kvStorage } from '../services/kvStorage';
 import { secureStorage } from '../services/secureStorage';
 import { signOut } from './signOut';
@@ -39,6 +40,19 @@ test('ends the session of the current token on the server and clears the device'
   expect(signedOut()).toEqual({ token: null, isGuest: false, email: null, displayName: null });
   expect(await secureStorage.getToken()).toBeNull();
   expect(await kvStorage.getItem('auth_email')).toBeNull();
+});
+
+test("forgets the calendar address this device kept for the account, and leaves another account's", async () => {
+  const address = { url: 'http://torvela.test/api/calendar/secret.ics', createdAt: '2031-01-01T00:00:00.000Z' };
+  await calendarAddressStorage.keep('ada@example.com', address);
+  await calendarAddressStorage.keep('bob@example.com', address);
+
+  const logout = nextRequest();
+  await signOut();
+  await logout;
+
+  expect(await calendarAddressStorage.read('ada@example.com')).toBeNull();
+  expect(await calendarAddressStorage.read('bob@example.com')).toEqual(address);
 });
 
 test("removes the account's lists and its changes not yet sent, from the screens and from the device", async () => {

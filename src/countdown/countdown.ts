@@ -41,6 +41,10 @@ export type Countdown = {
   createdAt?: string;
   /** ISO 8601 UTC, the moment of creation as the device saw it; sent to the server. */
   clientCreatedAt?: string;
+  /** ISO 8601 UTC, the moment of the last change (the creation's before any); missing on a record from before it was kept. Never sent. */
+  updatedAt?: string;
+  /** How many times the record was changed since it was made; missing is 0. Never sent: the server counts its own. */
+  revision?: number;
   /** In the order the user added them. */
   reminders: Reminder[];
   /** After its moment the countdown counts down to its next occurrence; read through `repeatOf`. */

@@ -59,6 +59,23 @@ describe('what the account sees', () => {
     expect(mockNavigation.navigate).toHaveBeenCalledWith(route);
   });
 
+  test.each([
+    ['guest', false],
+    ['signed in', true],
+  ] as const)('the calendar rows: a file for anyone, a calendar subscription only for an account (%s)', async (account, subscribes) => {
+    await showSettings(account);
+    expect(screen.getByText('CALENDAR')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Add to calendar' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Calendar subscription' }) !== null).toBe(subscribes);
+  });
+
+  test('with no active countdown, adding to the calendar says there is nothing to add', async () => {
+    await showSettings('guest');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add to calendar' }));
+    await settle();
+    expect(Alert.alert).toHaveBeenCalledWith('Add to calendar', 'There is no active countdown to add to a calendar.', undefined);
+  });
+
   test('with nothing waiting, logout clears the account on the first press, without asking', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await showSettings('signed in');

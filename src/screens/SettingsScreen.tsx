@@ -1,12 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import Bell from 'lucide-react-native/icons/bell';
+import CalendarPlus from 'lucide-react-native/icons/calendar-plus';
 import Check from 'lucide-react-native/icons/check';
 import CircleHelp from 'lucide-react-native/icons/circle-help';
 import Download from 'lucide-react-native/icons/download';
 import Languages from 'lucide-react-native/icons/languages';
 import LogOut from 'lucide-react-native/icons/log-out';
 import Moon from 'lucide-react-native/icons/moon';
+import Rss from 'lucide-react-native/icons/rss';
 import Shield from 'lucide-react-native/icons/shield';
 import Upload from 'lucide-react-native/icons/upload';
 import User from 'lucide-react-native/icons/user';
@@ -20,6 +22,7 @@ import { tabBarClearance } from '../controls/tabBarLayout';
 import type { Palette } from '../base/theme';
 import { columnStyle, DIALOG_MAX_WIDTH, useWideLayout } from '../controls/wideLayout';
 import { BrowserNotificationsNote } from '../controls/BrowserNotificationsNote';
+import { CalendarAddressDialog } from '../controls/CalendarAddressDialog';
 import { showDialog } from '../controls/dialog';
 import { MenuItem } from '../controls/MenuItem';
 import { askToNotify } from '../controls/notificationPermission';
@@ -40,6 +43,7 @@ import {
   sectionHeader,
 } from '../actions/settingsModel';
 import { unsentChangesText } from '../actions/authActions';
+import { addToCalendar } from '../actions/addToCalendar';
 import { runExport, runImport, type BackupDialog } from '../actions/backupDialogs';
 import { usePalette } from '../controls/usePalette';
 import type { Language } from '../texts/translate';
@@ -59,6 +63,7 @@ export function SettingsScreen() {
   const email = useAuthStore((state) => state.email);
   const displayName = useAuthStore((state) => state.displayName);
   const [languageDialogOpen, setLanguageDialogOpen] = useState(false);
+  const [calendarDialogOpen, setCalendarDialogOpen] = useState(false);
   const [importing, setImporting] = useState(false);
 
   const card = profileCard({ isGuest, email, displayName }, t);
@@ -79,6 +84,13 @@ export function SettingsScreen() {
         { text: t('logout'), style: 'destructive', onPress: logOut },
       ]);
     }
+  };
+
+  const handleAddToCalendar = () => {
+    void addToCalendar().then((outcome) => {
+      if (outcome.kind === 'empty') showDialog(t('calendar_add'), t('calendar_nothing_active'));
+      else if (outcome.kind === 'failed') showDialog(t('error'), outcome.message);
+    });
   };
 
   const showBackupDialog = (dialog: BackupDialog | null) => dialog && showDialog(dialog.title, dialog.message);
@@ -163,6 +175,13 @@ export function SettingsScreen() {
           />
         </Section>
 
+        <Section title={t('calendar')} palette={palette}>
+          <MenuItem icon={CalendarPlus} title={t('calendar_add')} color={palette.accent} onPress={handleAddToCalendar} />
+          {isGuest ? null : (
+            <MenuItem icon={Rss} title={t('calendar_subscription')} color={palette.accent} onPress={() => setCalendarDialogOpen(true)} />
+          )}
+        </Section>
+
         <Section title={t('help')} palette={palette}>
           <MenuItem icon={CircleHelp} title={t('help')} color={palette.accent} onPress={() => navigation.navigate('Help')} />
         </Section>
@@ -180,6 +199,8 @@ export function SettingsScreen() {
 
         <Text style={[styles.version, styled.secondary]}>{`${t('version')} ${APP_VERSION_NAME}`}</Text>
       </ScrollView>
+
+      {calendarDialogOpen && !isGuest ? <CalendarAddressDialog onClose={() => setCalendarDialogOpen(false)} /> : null}
 
       <ScreenModal
         visible={languageDialogOpen}

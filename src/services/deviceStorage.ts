@@ -58,6 +58,8 @@ export const protectedKeys = {
   token: 'auth_token',
   /** Followed by the SHA-256 of the account's address in hex (see deviceTokens.ts). */
   deviceTokenPrefix: 'device_token.',
+  /** The account's calendar address as made on this device, named as the device token is (see calendarAddressStorage.ts). */
+  calendarAddressPrefix: 'calendar_address.',
 } as const;
 
 export const deviceStorage = {

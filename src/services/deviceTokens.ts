@@ -11,8 +11,8 @@ import { secureStorage } from './secureStorage';
 // address is not left readable in storage after logout (the browser's localStorage shows every
 // name). A token that cannot be read or kept costs only that standing, never the sign-in.
 
-/** The entry of the address's token. */
-const entryOf = (email: string): string => bytesToHex(sha256(utf8ToBytes(ownerOf(email))));
+/** The entry of the address's token; an account's other protected entries are named alike. */
+export const accountEntryOf = (email: string): string => bytesToHex(sha256(utf8ToBytes(ownerOf(email))));
 
 /**
  * The entry the address's token had before: the address itself, each character SecureStore keys
@@ -26,7 +26,7 @@ async function movedFromEarlierEntry(email: string): Promise<string | null> {
   const earlier = earlierEntryOf(email);
   const token = await secureStorage.getDeviceToken(earlier);
   if (!token) return null;
-  await secureStorage.setDeviceToken(entryOf(email), token);
+  await secureStorage.setDeviceToken(accountEntryOf(email), token);
   await secureStorage.removeDeviceToken(earlier);
   return token;
 }
@@ -34,7 +34,7 @@ async function movedFromEarlierEntry(email: string): Promise<string | null> {
 /** The token kept for the address, if any. */
 export async function deviceTokenFor(email: string): Promise<string | undefined> {
   try {
-    return (await secureStorage.getDeviceToken(entryOf(email))) || (await movedFromEarlierEntry(email)) || undefined;
+    return (await secureStorage.getDeviceToken(accountEntryOf(email))) || (await movedFromEarlierEntry(email)) || undefined;
   } catch (failure) {
     console.warn('Reading the device token failed:', failure);
     return undefined;
@@ -44,7 +44,7 @@ export async function deviceTokenFor(email: string): Promise<string | undefined>
 /** Keeps the token the server answered for the address, in place of the one it replaces. */
 export async function keepDeviceToken(email: string, token: string): Promise<void> {
   try {
-    await secureStorage.setDeviceToken(entryOf(email), token);
+    await secureStorage.setDeviceToken(accountEntryOf(email), token);
   } catch (failure) {
     console.warn('Keeping the device token failed:', failure);
   }

@@ -79,6 +79,8 @@ describe('add', () => {
       isArchived: false,
       createdAt: '2030-03-04T05:06:07.089Z',
       clientCreatedAt: '2030-03-04T05:06:07.089Z',
+      updatedAt: '2030-03-04T05:06:07.089Z',
+      revision: 0,
     };
     expect(created).toEqual(expected);
     expect(created.id).toMatch(/^\d{13}$/);
@@ -123,7 +125,7 @@ test('a guest countdown keeps its colour through a change of another field; a ch
   await localStore.update(added.id, { note: 'Room 5' });
   expect(await colours()).toEqual([['Old', null], ['Exam', 'teal']]);
   await localStore.update(added.id, { colour: 'pink' });
-  expect((await localStore.getAll())[1]).toEqual({ ...added, note: 'Room 5', colour: 'pink' });
+  expect((await localStore.getAll())[1]).toEqual({ ...added, note: 'Room 5', colour: 'pink', updatedAt: expect.any(String), revision: 2 });
   await localStore.update(added.id, { colour: null });
   expect(await colours()).toEqual([['Old', null], ['Exam', null]]);
   expect((await localStore.getAll())[1]).toMatchObject({ title: 'Exam', note: 'Room 5' });
@@ -157,10 +159,19 @@ describe('addMany', () => {
 });
 
 describe('update', () => {
-  test('lays only the changed fields over the matching record, in place', async () => {
+  const now = new Date('2031-02-03T04:05:06.007Z');
+  beforeEach(() => jest.useFakeTimers({ now }));
+
+  test('lays only the changed fields over the matching record, in place, counting and dating the change', async () => {
     await storeRaw([exam, trip, party]);
     await localStore.update(trip.id, { isActive: false });
-    await expect(storedList()).resolves.toEqual([exam, { ...trip, isActive: false }, party]);
+    const changed = { ...trip, isActive: false, updatedAt: now.toISOString(), revision: 1 };
+    await expect(storedList()).resolves.toEqual([exam, changed, party]);
+
+    jest.advanceTimersByTime(1000);
+    await localStore.update(trip.id, { title: 'Trip to Ankara' });
+    const [, again] = await storedList();
+    expect(again).toEqual({ ...changed, title: 'Trip to Ankara', updatedAt: '2031-02-03T04:05:07.007Z', revision: 2 });
   });
 
   test('replaces the whole reminder list', async () => {
@@ -176,7 +187,7 @@ describe('update', () => {
     await localStore.update(exam.id, { title: 'Final exam' });
     await expect(storedList()).resolves.toEqual([
       { id: 'bare', title: 'Bare', isArchived: false, reminders: [] },
-      { ...exam, title: 'Final exam' },
+      { ...exam, title: 'Final exam', updatedAt: now.toISOString(), revision: 1 },
     ]);
   });
 });
@@ -306,7 +317,7 @@ describe('overlapping changes', () => {
     const results = await Promise.allSettled([localStore.delete(exam.id), localStore.update(exam.id, { title: 'Kept' })]);
 
     expect(results.map((result) => result.status)).toEqual(['rejected', 'fulfilled']);
-    await expect(storedList()).resolves.toEqual([{ ...exam, title: 'Kept' }]);
+    await expect(storedList()).resolves.toEqual([{ ...exam, title: 'Kept', updatedAt: expect.any(String), revision: 1 }]);
   });
 
   test('records added within one millisecond get the next free milliseconds as ids', async () => {

@@ -73,6 +73,8 @@ async function insert(fields: NewCountdown): Promise<Countdown> {
     isArchived: false,
     createdAt: now.toISOString(),
     clientCreatedAt: now.toISOString(),
+    updatedAt: now.toISOString(),
+    revision: 0,
     reminders: fields.reminders ?? [],
   };
   await write([...countdowns, created]);
@@ -86,9 +88,14 @@ async function insertMany(make: (stored: Countdown[], newId: () => string) => Co
   return made;
 }
 
+// Each change is counted and dated, as the server does an account's: a calendar file made
+// from the list then carries the change in the event's SEQUENCE and LAST-MODIFIED.
 async function change(id: string, changes: CountdownChanges): Promise<void> {
   const countdowns = await getAll();
-  await write(countdowns.map((countdown) => (countdown.id === id ? { ...countdown, ...changes } : countdown)));
+  const updatedAt = new Date().toISOString();
+  await write(
+    countdowns.map((countdown) => (countdown.id === id ? { ...countdown, ...changes, updatedAt, revision: (countdown.revision ?? 0) + 1 } : countdown)),
+  );
 }
 
 async function remove(ids: ReadonlySet<string>): Promise<void> {

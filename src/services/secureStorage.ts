@@ -15,6 +15,8 @@ const TOKEN_KEY = protectedKeys.token;
 // The server's device token of an account (see deviceTokens.ts) lives beside it, one entry per
 // account, under a name that deviceTokens.ts gives.
 const deviceTokenKey = (entry: string): string => `${protectedKeys.deviceTokenPrefix}${entry}`;
+// So does the account's calendar address: whoever holds it reads the account's countdowns.
+const calendarAddressKey = (entry: string): string => `${protectedKeys.calendarAddressPrefix}${entry}`;
 
 const inBrowser = Platform.OS === 'web';
 
@@ -30,4 +32,7 @@ export const secureStorage = {
   getDeviceToken: (entry: string): Promise<string | null> => read(deviceTokenKey(entry)),
   setDeviceToken: (entry: string, token: string): Promise<void> => write(deviceTokenKey(entry), token),
   removeDeviceToken: (entry: string): Promise<void> => remove(deviceTokenKey(entry)),
+  getCalendarAddress: (entry: string): Promise<string | null> => read(calendarAddressKey(entry)),
+  setCalendarAddress: (entry: string, text: string): Promise<void> => write(calendarAddressKey(entry), text),
+  removeCalendarAddress: (entry: string): Promise<void> => remove(calendarAddressKey(entry)),
 };

@@ -17,4 +17,7 @@ export type RateLimits = {
   forgotPasswordPerAddress: RateLimitRule;
   /** Wrong current passwords given to a password change, per account. */
   passwordChangeFailuresPerSession: RateLimitRule;
+  /** Every fetch of a calendar address, per client (one guessing at addresses among them) and per address found. */
+  calendarFeedPerClient: RateLimitRule;
+  calendarFeedPerAddress: RateLimitRule;
 };

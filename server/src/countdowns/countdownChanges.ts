@@ -14,7 +14,7 @@ import { remember, rememberedAnswer, type KeptAnswer, type RequestKey } from './
 import { uploadAnswer, type RefusedEntry, type UploadAnswer, type UploadCounts } from './uploadAnswer';
 import { freshEntries, insertFromJson, newRows as newRowsAt, reminderRows, type CountdownRow, type ReminderRow } from './uploadRows';
 import { countdownColumns, toCountdown, toReminder, type Countdown, type CountdownReadRow } from './countdownRows';
-import { flipped, isChangedMeanwhile, isOverTextLimit, oneStatementChanges, type Assignments } from './oneStatementChange';
+import { flipped, isChangedMeanwhile, isOverTextLimit, oneStatementChanges, raisedRevision, type Assignments } from './oneStatementChange';
 import type { ReminderUnit } from '../base/reminderUnits';
 
 export type ReminderInput = { value: number; unit: ReminderUnit };
@@ -58,7 +58,7 @@ type ChangeWork<T> =
     }
   | { oneStatement: () => Promise<Done<T> & { version?: number }> };
 /** The columns a new countdown is stored with (its row as `newRows` makes it). */
-const storedColumns = [...countdownColumns, 'account_id', 'updated_at'] as const satisfies readonly (keyof CountdownRow)[];
+const storedColumns = [...countdownColumns, 'account_id'] as const satisfies readonly (keyof CountdownRow)[];
 
 // An upload's rows are made and sent a few hundred countdowns at a time, each slice a few
 // milliseconds of the thread that makes it.
@@ -132,13 +132,17 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
       .where('id', '=', value('accountId'))
       .returning('countdowns_version'),
   );
-  // An update's shape is the columns it sets, in order, and which of them it flips.
+  // An update's shape is the columns it sets, in order, and which of them it flips. Each raises
+  // the countdown's revision.
   const updateOne = reusableQueries(
     (set: Assignments) => Object.entries(set).map(([column, given]) => (given === flipped ? `not ${column}` : column)).join(' '),
     (set: Assignments, value: (name: string) => never) =>
       db
         .updateTable('countdowns')
-        .set(Object.fromEntries(Object.entries(set).map(([column, given]) => [column, given === flipped ? sql`not ${sql.ref(column)}` : value(column)])))
+        .set({
+          ...Object.fromEntries(Object.entries(set).map(([column, given]) => [column, given === flipped ? sql`not ${sql.ref(column)}` : value(column)])),
+          revision: raisedRevision,
+        })
         .where('id', '=', value('countdownId'))
         .where('account_id', '=', value('accountId'))
         .where('deleted_at', 'is', null)
@@ -158,7 +162,7 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
   const restoreOne = reusableQuery((value: (name: Value | 'at' | 'deletedAfter') => never) =>
     db
       .updateTable('countdowns')
-      .set({ deleted_at: null, updated_at: value('at') })
+      .set({ deleted_at: null, updated_at: value('at'), revision: raisedRevision })
       .where('id', '=', value('countdownId'))
       .where('account_id', '=', value('accountId'))
       .where('deleted_at', '>', value('deletedAfter'))

@@ -23,6 +23,10 @@ export type Countdown = {
   colour: CountdownColour | null;
   createdAt: string;
   clientCreatedAt: string;
+  /** The moment of its last change (its creation's, before any). */
+  updatedAt: string;
+  /** How many times it was changed since it was stored. */
+  revision: number;
   reminders: Reminder[];
 };
 
@@ -42,6 +46,8 @@ export const countdownColumns = [
   'colour',
   'created_at',
   'client_created_at',
+  'updated_at',
+  'revision',
 ] as const;
 
 export type CountdownReadRow = Pick<Selectable<Tables['countdowns']>, (typeof countdownColumns)[number]>;
@@ -59,6 +65,8 @@ export function toCountdown(row: CountdownReadRow, reminders: Reminder[]): Count
     colour: row.colour as CountdownColour | null,
     createdAt: row.created_at,
     clientCreatedAt: row.client_created_at,
+    updatedAt: row.updated_at,
+    revision: Number(row.revision),
     reminders,
   };
 }

@@ -13,6 +13,9 @@ export const flipped = Symbol('flipped');
 /** What an update sets: each column's new value, or `flipped`. */
 export type Assignments = Record<string, unknown>;
 
+/** Every change of a countdown raises its revision by one, in the database itself. */
+export const raisedRevision = sql<number>`${sql.ref('revision')} + 1`;
+
 // The texts a one-statement change fails on, cast to a number: another change of the account came
 // in between, or the change would take the account's text past its limit.
 const changedMeanwhile = 'changed meanwhile';
@@ -58,9 +61,10 @@ export function oneStatementChanges(db: Kysely<Tables>) {
       [Object.entries(set).map(([column, given]) => (given === flipped ? `not ${column}` : column)).join(' '), reminders ?? 'kept', counted].join(' | '),
     ({ set, reminders, counted }: Shape, value: (name: string) => never) => {
       const [accountId, id] = [value('accountId'), value('countdownId')];
-      const assignments = sql.join(
-        Object.entries(set).map(([column, given]) => (given === flipped ? sql`${sql.ref(column)} = not ${sql.ref(column)}` : sql`${sql.ref(column)} = ${value(column)}`)),
-      );
+      const assignments = sql.join([
+        ...Object.entries(set).map(([column, given]) => (given === flipped ? sql`${sql.ref(column)} = not ${sql.ref(column)}` : sql`${sql.ref(column)} = ${value(column)}`)),
+        sql`${sql.ref('revision')} = ${raisedRevision}`,
+      ]);
       const bytes = sql`octet_length(title) + octet_length(note)`;
       const parts = [
         sql`began as (select countdowns_version from accounts where id = ${accountId})`,

@@ -58,6 +58,7 @@ export function newRows(accountId: string, inputs: CountdownInput[], at: string,
       client_created_at: input.clientCreatedAt ?? at,
       created_at: at,
       updated_at: at,
+      revision: 0,
     });
     reminders.push(...reminderRows(id, input.reminders ?? []));
   }

@@ -68,6 +68,8 @@ export type CountdownTable = {
   colour: string | null;
   /** When it was deleted; null while it is live. A deleted countdown is in no list and can be restored for a while. */
   deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Raised by every change of the countdown, from 0 as stored; a calendar reads it as the event's SEQUENCE. */
+  revision: ColumnType<number, number | undefined, number>;
 };
 
 export type ReminderTable = {
@@ -101,6 +103,16 @@ export type IdempotencyKeyTable = {
   status: number;
   /** The answer's body as JSON. */
   body: string;
+  created_at: string;
+};
+
+/** An account's calendar address (see calendar/calendarFeeds.ts); one per account. */
+export type CalendarFeedTable = {
+  account_id: string;
+  /** SHA-256 of the address's token, hex; the token itself is never stored. */
+  token_hash: string;
+  /** The IANA zone the feed writes repeating countdowns in. */
+  time_zone: string;
   created_at: string;
 };
 
@@ -146,5 +158,6 @@ export type Tables = {
   account_budgets: AccountBudgetTable;
   health_checks: HealthCheckTable;
   idempotency_keys: IdempotencyKeyTable;
+  calendar_feeds: CalendarFeedTable;
   countdown_shares: CountdownShareTable;
 };

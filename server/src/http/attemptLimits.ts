@@ -1,6 +1,7 @@
 import type { RateLimitRule } from '../base/rateLimits';
 import type { Storage } from '../db/database';
 import { writeDomain } from '../db/writer';
+import type { RateLimitedSubject } from '../i18n/messages';
 import { formatInstant } from '../instant';
 import { RateLimitedError } from './errors';
 
@@ -91,10 +92,10 @@ export function createAttemptLimits(storage: Storage, now: () => Date) {
   }
 
   return {
-    /** Counts an attempt before it is tried. Over any limit, the attempt is not tried and not counted: 429. */
-    async begin(counters: Counter[]): Promise<Attempt> {
+    /** Counts an attempt before it is tried. Over any limit, the attempt is not tried and not counted: 429, counting `subject`. */
+    async begin(counters: Counter[], subject?: RateLimitedSubject): Promise<Attempt> {
       const counted = await count(counters);
-      if ('waitSeconds' in counted) throw new RateLimitedError(counted.waitSeconds);
+      if ('waitSeconds' in counted) throw new RateLimitedError(counted.waitSeconds, subject);
       return counted.attempt;
     },
 

@@ -21,10 +21,11 @@ export type MessageKey =
   | 'internalError'
   | 'storageFull'
   | 'resetLinkSent'
-  | 'passwordChanged';
+  | 'passwordChanged'
+  | 'noCalendarAddress';
 
-/** What a 429 was counting: attempts (logins, registrations, ...), changes to countdowns, reads of their lists, open live streams or shared pages opened. */
-export type RateLimitedSubject = 'attempts' | 'changes' | 'reads' | 'streams' | 'pages';
+/** What a 429 was counting: attempts (logins, registrations, ...), changes to countdowns, reads of their lists or of a calendar address, open live streams or shared pages opened. */
+export type RateLimitedSubject = 'attempts' | 'changes' | 'reads' | 'calendarReads' | 'streams' | 'pages';
 
 type Texts = Record<MessageKey, string> & {
   tooManyRequests: Record<RateLimitedSubject, (seconds: number) => string>;
@@ -54,6 +55,7 @@ const texts: Record<Language, Texts> = {
       attempts: (seconds) => `Too many attempts. Please try again in ${seconds} seconds.`,
       changes: (seconds) => `Too many changes in a short time. Please try again in ${seconds} seconds.`,
       reads: (seconds) => `Your countdowns were read too often in a short time. Please try again in ${seconds} seconds.`,
+      calendarReads: (seconds) => `This calendar address was read too often in a short time. Please try again in ${seconds} seconds.`,
       streams: (seconds) => `Too many devices of this account are following its changes live. Please try again in ${seconds} seconds.`,
       pages: (seconds) => `Too many shared countdowns were opened from your address in a short time. Please try again in ${seconds} seconds.`,
     },
@@ -63,6 +65,7 @@ const texts: Record<Language, Texts> = {
     storageFull: 'The server cannot store anything right now. Nothing was changed; please try again later.',
     resetLinkSent: 'If an account exists for this address, a password reset link has been sent to it.',
     passwordChanged: 'Your password has been changed.',
+    noCalendarAddress: 'This account has no calendar address.',
   },
   tr: {
     emailTaken: 'Bu e-posta adresi zaten kayıtlı.',
@@ -85,6 +88,7 @@ const texts: Record<Language, Texts> = {
       attempts: (seconds) => `Çok fazla deneme yapıldı. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
       changes: (seconds) => `Kısa sürede çok fazla değişiklik yapıldı. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
       reads: (seconds) => `Geri sayımlarınız kısa sürede çok sık okundu. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
+      calendarReads: (seconds) => `Bu takvim adresi kısa sürede çok sık okundu. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
       streams: (seconds) => `Bu hesabın değişikliklerini canlı izleyen çok fazla cihaz var. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
       pages: (seconds) => `Adresinizden kısa sürede çok fazla paylaşılan geri sayım açıldı. Lütfen ${seconds} saniye sonra yeniden deneyin.`,
     },
@@ -94,6 +98,7 @@ const texts: Record<Language, Texts> = {
     storageFull: 'Sunucu şu anda hiçbir şey kaydedemiyor. Hiçbir şey değiştirilmedi; lütfen daha sonra yeniden deneyin.',
     resetLinkSent: 'Bu adrese ait bir hesap varsa şifre yenileme bağlantısı gönderildi.',
     passwordChanged: 'Şifreniz değiştirildi.',
+    noCalendarAddress: 'Bu hesabın takvim adresi yok.',
   },
   ja: {
     emailTaken: 'このメールアドレスはすでに登録されています。',
@@ -116,6 +121,7 @@ const texts: Record<Language, Texts> = {
       attempts: (seconds) => `試行回数が多すぎます。${seconds}秒後にもう一度お試しください。`,
       changes: (seconds) => `短時間での変更が多すぎます。${seconds}秒後にもう一度お試しください。`,
       reads: (seconds) => `短時間でのカウントダウンの読み込みが多すぎます。${seconds}秒後にもう一度お試しください。`,
+      calendarReads: (seconds) => `このカレンダーアドレスは短時間に読み込まれすぎました。${seconds}秒後にもう一度お試しください。`,
       streams: (seconds) => `このアカウントの変更をリアルタイムで受け取っている端末が多すぎます。${seconds}秒後にもう一度お試しください。`,
       pages: (seconds) => `お使いのアドレスから短時間に開かれた共有カウントダウンが多すぎます。${seconds}秒後にもう一度お試しください。`,
     },
@@ -125,6 +131,7 @@ const texts: Record<Language, Texts> = {
     storageFull: 'サーバーは現在データを保存できません。何も変更されていません。しばらくしてからもう一度お試しください。',
     resetLinkSent: 'このアドレスのアカウントが存在する場合は、パスワード再設定用のリンクを送信しました。',
     passwordChanged: 'パスワードを変更しました。',
+    noCalendarAddress: 'このアカウントにはカレンダーアドレスがありません。',
   },
 };
 

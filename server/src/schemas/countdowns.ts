@@ -127,7 +127,22 @@ const textLimitRefusal = {
 
 const countdown = {
   type: 'object',
-  required: ['id', 'title', 'targetDate', 'note', 'isActive', 'isArchived', 'repeat', 'countUp', 'colour', 'createdAt', 'clientCreatedAt', 'reminders'],
+  required: [
+    'id',
+    'title',
+    'targetDate',
+    'note',
+    'isActive',
+    'isArchived',
+    'repeat',
+    'countUp',
+    'colour',
+    'createdAt',
+    'clientCreatedAt',
+    'updatedAt',
+    'revision',
+    'reminders',
+  ],
   properties: {
     id: { type: 'string' },
     title: { type: 'string' },
@@ -140,6 +155,12 @@ const countdown = {
     colour: { ...colour, description: "null: none, the app's accent." },
     createdAt: { type: 'string', format: 'date-time' },
     clientCreatedAt: { type: 'string', format: 'date-time' },
+    updatedAt: { type: 'string', format: 'date-time', description: 'The moment of its last change; its creation, before any.' },
+    revision: {
+      type: 'integer',
+      minimum: 0,
+      description: 'How many changes the countdown has had since it was stored (a delete and the restore after it count as one); a calendar reads it as the SEQUENCE of its event.',
+    },
     reminders: {
       type: 'array',
       items: {

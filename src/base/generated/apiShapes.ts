@@ -116,6 +116,54 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/calendar/{token}.ics": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * The account's active countdowns as an iCalendar feed (RFC 5545)
+         * @description No session: the token in the address is the credential. One VEVENT per active countdown, named <countdown id>@<host>; DTSTAMP and LAST-MODIFIED are the moment of its last change and SEQUENCE its revision, so the feed's bytes stay the same until a countdown changes. A countdown that repeats is written in the address's time zone with its VTIMEZONE and an RRULE whose occurrences are the app's, one that does not in UTC; each reminder is a VALARM. The feed asks to be read again every 60 minutes (REFRESH-INTERVAL, X-PUBLISHED-TTL). Each client may read addresses 600 times in 10 minutes, and each address be read 60 times in 60 minutes, a 304 included; past either the answer is 429 with Retry-After.
+         */
+        get: operations["getCalendarFeed"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/calendar/address": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * Whether the account has a calendar address, and since when
+         * @description The address itself is not answered: only its hash is kept.
+         */
+        get: operations["getCalendarAddress"];
+        put?: never;
+        /**
+         * Make the account's private calendar address, in place of the one it had
+         * @description A calendar subscribes to the address (GET /api/calendar/{token}.ics) and reads the active countdowns from it without signing in: whoever holds the address reads them. Its token is 256 random bits, of which the server keeps only the SHA-256, so the address is answered this once; a new one replaces the account's old address, which answers 404 from then on. Repeating countdowns are written in the time zone given, the device's own.
+         */
+        post: operations["makeCalendarAddress"];
+        /**
+         * End the account's calendar address
+         * @description The address answers 404 from then on. Answered 204 whether the account had one or not.
+         */
+        delete: operations["removeCalendarAddress"];
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/countdown": {
         parameters: {
             query?: never;
@@ -1089,6 +1137,333 @@ export interface operations {
             };
         };
     };
+    getCalendarFeed: {
+        parameters: {
+            query?: never;
+            header?: {
+                /** @description The ETag of the feed the calendar holds: 304 while it is still that one. */
+                "if-none-match"?: string;
+            };
+            path: {
+                /** @description The token of the account's address (43 characters of base64url). */
+                token: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The feed, with a strong ETag (a digest of its bytes) and Cache-Control: private, no-cache. */
+            200: {
+                headers: {
+                    etag?: string;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/calendar": string;
+                };
+            };
+            /** @description The feed named by If-None-Match is the current one. */
+            304: {
+                headers: {
+                    etag?: string;
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+            /** @description No address has this token: it was never made, was replaced or was ended. */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Read too often; Retry-After says in how many seconds it may be read again. */
+            429: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    getCalendarAddress: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /**
+                         * Format: date-time
+                         * @description When this address was made.
+                         */
+                        createdAt: string;
+                        /** @description The IANA zone the feed writes repeating countdowns in; UTC when the device gave UTC. */
+                        timeZone: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The account has no calendar address. */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    makeCalendarAddress: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    /** @description An IANA time zone name, such as Europe/Istanbul. */
+                    timeZone: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /**
+                         * Format: date-time
+                         * @description When this address was made.
+                         */
+                        createdAt: string;
+                        /** @description The IANA zone the feed writes repeating countdowns in; UTC when the device gave UTC. */
+                        timeZone: string;
+                        /** @description The address, with its token; not answered again. */
+                        url: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The body is invalid, or its time zone is not one the server can write. */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
+    removeCalendarAddress: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            204: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request did not arrive whole within the timeout; the connection is closed. */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The request headers are larger than the server takes. */
+            431: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            /** @description The server cannot store anything now (its disk is full); nothing of the request was stored. Try again later. */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+        };
+    };
     listCountdowns: {
         parameters: {
             query?: {
@@ -1135,9 +1510,16 @@ export interface operations {
                         }[];
                         /** @enum {string} */
                         repeat: "none" | "weekly" | "monthly" | "yearly";
+                        /** @description How many changes the countdown has had since it was stored (a delete and the restore after it count as one); a calendar reads it as the SEQUENCE of its event. */
+                        revision: number;
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
+                        /**
+                         * Format: date-time
+                         * @description The moment of its last change; its creation, before any.
+                         */
+                        updatedAt: string;
                     }[];
                 };
             };
@@ -1280,9 +1662,16 @@ export interface operations {
                         }[];
                         /** @enum {string} */
                         repeat: "none" | "weekly" | "monthly" | "yearly";
+                        /** @description How many changes the countdown has had since it was stored (a delete and the restore after it count as one); a calendar reads it as the SEQUENCE of its event. */
+                        revision: number;
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
+                        /**
+                         * Format: date-time
+                         * @description The moment of its last change; its creation, before any.
+                         */
+                        updatedAt: string;
                     };
                 };
             };
@@ -1317,9 +1706,16 @@ export interface operations {
                         }[];
                         /** @enum {string} */
                         repeat: "none" | "weekly" | "monthly" | "yearly";
+                        /** @description How many changes the countdown has had since it was stored (a delete and the restore after it count as one); a calendar reads it as the SEQUENCE of its event. */
+                        revision: number;
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
+                        /**
+                         * Format: date-time
+                         * @description The moment of its last change; its creation, before any.
+                         */
+                        updatedAt: string;
                     };
                 };
             };
@@ -1497,9 +1893,16 @@ export interface operations {
                         }[];
                         /** @enum {string} */
                         repeat: "none" | "weekly" | "monthly" | "yearly";
+                        /** @description How many changes the countdown has had since it was stored (a delete and the restore after it count as one); a calendar reads it as the SEQUENCE of its event. */
+                        revision: number;
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
+                        /**
+                         * Format: date-time
+                         * @description The moment of its last change; its creation, before any.
+                         */
+                        updatedAt: string;
                     };
                 };
             };
@@ -1805,9 +2208,16 @@ export interface operations {
                         }[];
                         /** @enum {string} */
                         repeat: "none" | "weekly" | "monthly" | "yearly";
+                        /** @description How many changes the countdown has had since it was stored (a delete and the restore after it count as one); a calendar reads it as the SEQUENCE of its event. */
+                        revision: number;
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
+                        /**
+                         * Format: date-time
+                         * @description The moment of its last change; its creation, before any.
+                         */
+                        updatedAt: string;
                     };
                 };
             };
@@ -1965,9 +2375,16 @@ export interface operations {
                         }[];
                         /** @enum {string} */
                         repeat: "none" | "weekly" | "monthly" | "yearly";
+                        /** @description How many changes the countdown has had since it was stored (a delete and the restore after it count as one); a calendar reads it as the SEQUENCE of its event. */
+                        revision: number;
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
+                        /**
+                         * Format: date-time
+                         * @description The moment of its last change; its creation, before any.
+                         */
+                        updatedAt: string;
                     };
                 };
             };
@@ -2425,9 +2842,16 @@ export interface operations {
                         }[];
                         /** @enum {string} */
                         repeat: "none" | "weekly" | "monthly" | "yearly";
+                        /** @description How many changes the countdown has had since it was stored (a delete and the restore after it count as one); a calendar reads it as the SEQUENCE of its event. */
+                        revision: number;
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
+                        /**
+                         * Format: date-time
+                         * @description The moment of its last change; its creation, before any.
+                         */
+                        updatedAt: string;
                     };
                 };
             };
@@ -2552,9 +2976,16 @@ export interface operations {
                         }[];
                         /** @enum {string} */
                         repeat: "none" | "weekly" | "monthly" | "yearly";
+                        /** @description How many changes the countdown has had since it was stored (a delete and the restore after it count as one); a calendar reads it as the SEQUENCE of its event. */
+                        revision: number;
                         /** Format: date-time */
                         targetDate: string;
                         title: string;
+                        /**
+                         * Format: date-time
+                         * @description The moment of its last change; its creation, before any.
+                         */
+                        updatedAt: string;
                     };
                 };
             };
@@ -3343,6 +3774,9 @@ export type ChangePasswordBody = operations['changePassword']['requestBody']['co
 export type ChangePasswordAnswer = operations['changePassword']['responses'][200]['content']['application/json'];
 export type UpdateProfileBody = operations['updateProfile']['requestBody']['content']['application/json'];
 export type UpdateProfileAnswer = operations['updateProfile']['responses'][200]['content']['application/json'];
+export type MakeCalendarAddressBody = operations['makeCalendarAddress']['requestBody']['content']['application/json'];
+export type MakeCalendarAddressAnswer = operations['makeCalendarAddress']['responses'][201]['content']['application/json'];
+export type GetCalendarAddressAnswer = operations['getCalendarAddress']['responses'][200]['content']['application/json'];
 export type ShareCountdownBody = operations['shareCountdown']['requestBody']['content']['application/json'];
 export type ShareCountdownAnswer = operations['shareCountdown']['responses'][201]['content']['application/json'];
 export type ShareStateAnswer = operations['shareState']['responses'][200]['content']['application/json'];

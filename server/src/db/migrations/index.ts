@@ -10,6 +10,7 @@ import * as accountBudgets from './0008_account_budgets';
 import * as countdownColour from './0009_countdown_colour';
 import * as countdownSoftDelete from './0010_countdown_soft_delete';
 import * as sessionsGeneration from './0011_sessions_generation';
+import * as calendarFeeds from './0013_calendar_feeds';
 import * as countdownShares from './0014_countdown_shares';
 
 /** Every migration, by name; the names sort in the order they run. */
@@ -25,5 +26,6 @@ export const migrations: Record<string, Migration> = {
   '0009_countdown_colour': countdownColour,
   '0010_countdown_soft_delete': countdownSoftDelete,
   '0011_sessions_generation': sessionsGeneration,
+  '0013_calendar_feeds': calendarFeeds,
   '0014_countdown_shares': countdownShares,
 };

@@ -1,0 +1,24 @@
+import { File, Paths } from 'expo-file-system';
+import { shareAsync } from 'expo-sharing';
+
+// A file the app makes for the user (a calendar file, a backup), handed over as each platform
+// does: on phones written to the app's cache and offered through the share sheet, where the
+// user picks where it goes (the calendar, a message, Files); in the browser a download.
+
+export type OutgoingFile = {
+  /** The file's name, as the user will see it. */
+  name: string;
+  mimeType: string;
+  /** The Uniform Type Identifier iOS's share sheet reads the kind of file by. */
+  uti: string;
+  text: string;
+  /** The share sheet's title on Android. */
+  title: string;
+};
+
+export async function shareFile({ name, mimeType, uti, text, title }: OutgoingFile): Promise<void> {
+  const file = new File(Paths.cache, name);
+  file.create({ overwrite: true });
+  file.write(text);
+  await shareAsync(file.uri, { mimeType, UTI: uti, dialogTitle: title });
+}
