@@ -243,11 +243,15 @@ async function register(base: string): Promise<string> {
 /** Times uploads, each while another account reads its list over and over, in a worker thread of its own (uploadBesideReads.mjs). */
 function uploadsBesideReads() {
   const worker = new Worker(uploadBesideReads);
+  type Timed = { uploadMs: number; longestReadMs: number };
+  // One upload at a time: the one under way is answered by the worker's next message or its failure.
+  let current: { resolve: (timed: Timed) => void; reject: (error: Error) => void } | undefined;
+  worker.on('message', (timed: Timed) => current?.resolve(timed));
+  worker.on('error', (error) => current?.reject(error));
   return {
     time: (base: string, token: string, items: unknown[], readerToken: string) =>
-      new Promise<{ uploadMs: number; longestReadMs: number }>((resolve, reject) => {
-        worker.once('message', resolve);
-        worker.once('error', reject);
+      new Promise<Timed>((resolve, reject) => {
+        current = { resolve, reject };
         worker.postMessage({ base, path: '/api/countdown/sync', listPath, token, readerToken, items });
       }),
     end: () => worker.terminate(),
