@@ -1,4 +1,3 @@
-import { accountEntryOf } from './deviceTokens';
 import { secureStorage } from './secureStorage';
 
 // The account's calendar address as this device made it. The server keeps only its hash, so
@@ -18,9 +17,13 @@ function parsed(text: string | null): StoredCalendarAddress | null {
   }
 }
 
+// The entry's name is hashed as the device token's is; the hashing comes when first needed, not
+// with the browser's first load (sign-out, which forgets the address, is part of that load).
+const entryOf = async (email: string): Promise<string> => (await import('./deviceTokens')).accountEntryOf(email);
+
 export const calendarAddressStorage = {
   /** The address kept for the account; null when none, or its entry cannot be read. */
-  read: async (email: string): Promise<StoredCalendarAddress | null> => parsed(await secureStorage.getCalendarAddress(accountEntryOf(email))),
-  keep: (email: string, address: StoredCalendarAddress): Promise<void> => secureStorage.setCalendarAddress(accountEntryOf(email), JSON.stringify(address)),
-  forget: (email: string): Promise<void> => secureStorage.removeCalendarAddress(accountEntryOf(email)),
+  read: async (email: string): Promise<StoredCalendarAddress | null> => parsed(await secureStorage.getCalendarAddress(await entryOf(email))),
+  keep: async (email: string, address: StoredCalendarAddress): Promise<void> => secureStorage.setCalendarAddress(await entryOf(email), JSON.stringify(address)),
+  forget: async (email: string): Promise<void> => secureStorage.removeCalendarAddress(await entryOf(email)),
 };
