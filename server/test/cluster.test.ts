@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
-import pg from 'pg';
 import { buildServer } from '../scripts/build';
+import { withAdmin } from './support/build';
 import { descendantsOf, exitWithin, isRunning, repositoryDir, serverDir, startProcess, startServer, type RunningProcess } from './support/serverProcess';
 
 // SERVER_PROCESSES=N: npm start runs N server processes on one port and one PostgreSQL, starts
@@ -23,16 +23,6 @@ async function freshFolder(prefix: string, inside = tmpdir()): Promise<string> {
   const dir = await mkdtemp(path.join(inside, prefix));
   folders.push(dir);
   return dir;
-}
-
-async function withAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: adminUrl });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
 }
 
 after(async () => {
