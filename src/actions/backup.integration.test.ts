@@ -11,7 +11,7 @@ import { ConfigStore } from '../stores/configStore';
 import { accountCountdown } from '../testSupport/accountChanges';
 import { closedPort, nodeHttpAdapter } from '../testSupport/httpTestServer';
 import { inProcessServer } from '../testSupport/inProcessServer';
-import { translations } from '../texts/translations';
+import { translations } from '../testSupport/texts';
 import { BACKUP_FORMAT } from '../countdown/backupFile';
 import type { Countdown } from '../countdown/countdown';
 import { LIST_KINDS } from '../countdown/listKind';

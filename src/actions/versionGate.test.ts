@@ -2,7 +2,7 @@ import { api } from '../services/api';
 import * as settingsApi from '../services/settingsApi';
 import { ConfigStore } from '../stores/configStore';
 import { closedPort, nodeHttpAdapter } from '../testSupport/httpTestServer';
-import { translations } from '../texts/translations';
+import { translations } from '../testSupport/texts';
 import { ShellStore } from '../stores/shellStore';
 import { checkVersion, isOutdated } from './versionGate';
 

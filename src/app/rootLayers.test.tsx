@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
-import { translations } from '../texts/translations';
+import { translations } from '../testSupport/texts';
 import { DialogStore } from '../controls/dialog';
 import App from './App';
 import { openAddModal } from '../controls/openAddModal';

@@ -5,12 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { targetDateText } from '../countdown/targetDateText';
 import { fromLocalInputText, toLocalInputText } from '../services/dateTimeText';
 import { useConfigStore } from '../stores/configStore';
-import { translations } from '../texts/translations';
+import { FALLBACK_LANGUAGE, isLanguage } from '../texts/translations';
 import type { DateSelectProps } from './DateSelect';
 import { usePalette } from './usePalette';
 
 // A language the app does not speak shows its texts in Turkish, and so does the field.
-const textLanguage = (language: string): string => (Object.prototype.hasOwnProperty.call(translations, language) ? language : 'tr');
+const textLanguage = (language: string): string => (isLanguage(language) ? language : FALLBACK_LANGUAGE);
 
 /**
  * The browser build's target date-time field: the browser's own local date-and-time input.

@@ -1,4 +1,5 @@
-import { translations } from '../texts/translations';
+import { translations } from '../testSupport/texts';
+import { translate } from '../texts/translate';
 import { occurrenceCases as cases } from '../testSupport/occurrenceCases';
 import { nextOccurrence, REPEAT_CHOICES } from './occurrences';
 
@@ -21,6 +22,6 @@ describe('nextOccurrence', () => {
 });
 
 test('the sheet names the four choices in English', () => {
-  expect(REPEAT_CHOICES.map(({ textKey }) => translations.en[textKey])).toEqual(['Never', 'Every week', 'Every month', 'Every year']);
+  expect(REPEAT_CHOICES.map(({ textKey }) => translate('en', textKey))).toEqual(['Never', 'Every week', 'Every month', 'Every year']);
   expect([translations.en.repeat, translations.en.count_up_after_moment]).toEqual(['Repeat', 'Count up after the moment']);
 });

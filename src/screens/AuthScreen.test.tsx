@@ -12,7 +12,7 @@ import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import { recordingApiServer } from '../testSupport/apiTestServer';
 import type { Answer } from '../testSupport/httpTestServer';
-import { translations } from '../texts/translations';
+import { translations } from '../testSupport/texts';
 import { AuthScreen } from './AuthScreen';
 import { logoFor } from './logo';
 import type { Countdown } from '../countdown/countdown';
@@ -58,7 +58,7 @@ async function renderAuth(initialRouteName: keyof RootStackParamList = 'Auth') {
 async function renderLinkMode() {
   const navigation = await renderAuth('Placeholder');
   await act(() => navigation.navigate('Auth', { mode: 'link' }));
-  await screen.findByText(en.appName);
+  await screen.findByText('Torvela?');
 }
 
 async function fillAndPress(mode: 'login' | 'register', email = 'ada@example.com', password = 'secret-123') {

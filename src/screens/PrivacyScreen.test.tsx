@@ -3,7 +3,7 @@ import '../testSupport/navigationMock';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { ConfigStore } from '../stores/configStore';
-import { translations } from '../texts/translations';
+import { translations } from '../testSupport/texts';
 import { PrivacyScreen } from './PrivacyScreen';
 
 test('shows the four paragraphs of the current language and follows a change of language', async () => {

@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { appClock } from '../base/appClock';
 import { ConfigStore } from '../stores/configStore';
-import { translations } from '../texts/translations';
 import { logoFor } from './logo';
 import { SplashScreen } from './SplashScreen';
 
@@ -68,22 +67,23 @@ describe('the splash', () => {
     expect(onFinish).not.toHaveBeenCalled();
   });
 
+  // Its name and slogan are at hand in every language before the language's texts arrive.
   test.each([
-    ['tr', 'tr'],
-    ['en', 'en'],
-    ['ja', 'en'],
-  ])('in %s it shows the %s logo with that language\'s texts, and turns with the language', async (language, logoLanguage) => {
+    ['tr', 'tr', 'Önemli günlerin sayacı'],
+    ['en', 'en', 'Countdown for important days'],
+    ['ja', 'en', '大切な日のカウントダウン'],
+  ])('in %s it shows the %s logo with that language\'s texts, and turns with the language', async (language, logoLanguage, slogan) => {
     await render(<SplashScreen onFinish={() => {}} />);
     expect(screen.getByTestId('logo').props.source).toBe(logoFor('tr'));
     await act(() => ConfigStore.setState({ language }));
     expect(screen.getByTestId('logo').props.source).toBe(logoFor(logoLanguage));
-    expect(screen.getByText(translations[language as 'tr'].appSlogan)).toBeTruthy();
+    expect(screen.getByText(slogan)).toBeTruthy();
   });
 
   test('keeps its light look in dark mode', async () => {
     ConfigStore.setState({ isDarkMode: true });
     await render(<SplashScreen onFinish={() => {}} />);
     expect(screen.getByTestId('splash')).toHaveStyle({ backgroundColor: '#FDFAF6' });
-    expect(screen.getByText(translations.tr.appName)).toHaveStyle({ color: '#1A1A2E' });
+    expect(screen.getByText('Torvela?')).toHaveStyle({ color: '#1A1A2E' });
   });
 });

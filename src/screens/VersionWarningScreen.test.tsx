@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { ConfigStore } from '../stores/configStore';
-import { translations } from '../texts/translations';
+import { translations } from '../testSupport/texts';
 import { VersionWarningScreen } from './VersionWarningScreen';
 
 beforeEach(() => ConfigStore.setState({ language: 'ja', isDarkMode: true }));

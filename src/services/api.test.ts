@@ -4,7 +4,7 @@ import { AuthStore } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import { closedPort } from '../testSupport/httpTestServer';
 import { failureOf } from '../testSupport/failureOf';
-import { translations } from '../texts/translations';
+import { translations } from '../testSupport/texts';
 import { changePassword, login, register, requestPasswordReset, updateProfile } from './accountApi';
 import { api, ReplacedFailure } from './api';
 import { createCountdown, deleteCountdown, fetchCountdowns, patchCountdown, uploadCountdowns } from './countdownApi';

@@ -10,7 +10,7 @@ import { CountdownStore } from '../stores/countdownStore';
 import { closedPort, nodeHttpAdapter } from '../testSupport/httpTestServer';
 import { failureOf } from '../testSupport/failureOf';
 import { inProcessServer } from '../testSupport/inProcessServer';
-import { translations } from '../texts/translations';
+import { translations } from '../testSupport/texts';
 import { changePassword, login, register, updateProfile } from './accountApi';
 import { ownerOf } from './accountCopyStorage';
 import { api } from './api';

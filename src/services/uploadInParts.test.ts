@@ -5,7 +5,7 @@ import type { Answer } from '../testSupport/httpTestServer';
 import { uploadLimits } from '../countdown/countdownLimits';
 import { utf8Length } from '../countdown/backupMerge';
 import { toUploadBody } from '../countdown/requestBodies';
-import { translations } from '../texts/translations';
+import { translations } from '../testSupport/texts';
 import { partsOf, uploadInParts } from './uploadInParts';
 
 // Many countdowns sent to the upload in parts, through the real client to a recording HTTP

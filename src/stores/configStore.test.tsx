@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { getLocales, type Locale } from 'expo-localization';
 import { Text } from 'react-native';
 
-import { translations, type TextKey } from '../texts/translations';
+import { translations } from '../testSupport/texts';
+import type { TextKey } from '../texts/translations';
 import { ConfigStore, useConfigStore, type ConfigState } from './configStore';
 
 const deviceLocales = jest.mocked(getLocales);
@@ -165,7 +166,7 @@ describe('setters', () => {
     );
 
     const done = run(ConfigStore.getState());
-    expect(setItem).toHaveBeenLastCalledWith(key, value);
+    await waitFor(() => expect(setItem).toHaveBeenLastCalledWith(key, value));
     expect(settings()).toEqual(defaults);
 
     finishWrite();
@@ -240,15 +241,6 @@ describe('t', () => {
     expect(t('save')).toBe('save');
   });
 
-  test('speaks Turkish before hydrate has finished, even on an English device', async () => {
-    deviceLocales.mockReturnValue([locale('en')]);
-    const hydrating = ConfigStore.getState().hydrate();
-
-    expect(ConfigStore.getState().t('home')).toBe('Akış');
-    await hydrating;
-    expect(ConfigStore.getState().t('home')).toBe('Flow');
-  });
-
   test('a t taken earlier answers in the language of the moment', async () => {
     const { t } = ConfigStore.getState();
 
@@ -287,5 +279,66 @@ describe('useConfigStore', () => {
     await act(() => ConfigStore.getState().toggleDarkMode());
 
     expect(screen.getByText('dark')).toBeTruthy();
+  });
+});
+
+describe("a language's texts, fetched when it is chosen", () => {
+  type Fresh = { store: typeof ConfigStore; storage: typeof AsyncStorage };
+  // The store in a module of its own, so that no language's texts have been fetched yet.
+  function freshStore(mockFailing?: string): Fresh {
+    let fresh: Fresh | undefined;
+    jest.isolateModules(() => {
+      if (mockFailing)
+        jest.doMock(mockFailing, () => {
+          throw new Error('offline');
+        });
+      fresh = {
+        store: jest.requireActual<{ ConfigStore: typeof ConfigStore }>('./configStore').ConfigStore,
+        storage: jest.requireMock<typeof AsyncStorage>('@react-native-async-storage/async-storage'),
+      };
+    });
+    return fresh!;
+  }
+  afterEach(() => {
+    jest.dontMock('../texts/japanese');
+  });
+
+  test.each([
+    ['ja', 'ja', '保存'],
+    ['en', 'en', 'Save'],
+    ['tr', 'tr', 'Kaydet'],
+    ['de', 'de', 'Kaydet'],
+  ])('a stored "%s": the start ends with its texts at hand, before that only the splash\'s', async (storedLanguage, language, save) => {
+    const { store, storage } = freshStore();
+    await storage.setItem('lang', storedLanguage);
+    const hydrating = store.getState().hydrate();
+    expect([store.getState().t('appName'), store.getState().t('save')]).toEqual(['Torvela?', 'save']);
+
+    await hydrating;
+    expect({ language: store.getState().language, save: store.getState().t('save') }).toEqual({ language, save });
+  });
+
+  test('switching language fetches its texts before the switch', async () => {
+    const { store } = freshStore();
+    await store.getState().setLanguage('ja');
+    expect(store.getState().t('save')).toBe('保存');
+  });
+
+  test('texts that cannot be fetched fail the start, with the other settings restored', async () => {
+    const { store, storage } = freshStore('../texts/japanese');
+    await storage.multiSet([
+      ['lang', 'ja'],
+      ['dark_mode', 'true'],
+    ]);
+    await expect(store.getState().hydrate()).rejects.toThrow('offline');
+    const { language, isDarkMode } = store.getState();
+    expect({ language, isDarkMode }).toEqual({ language: 'ja', isDarkMode: true });
+  });
+
+  test('a switch to a language whose texts cannot be fetched rejects and changes nothing', async () => {
+    const { store, storage } = freshStore('../texts/japanese');
+    await store.getState().hydrate();
+    await expect(store.getState().setLanguage('ja')).rejects.toThrow('offline');
+    expect([store.getState().language, await storage.getItem('lang'), store.getState().t('save')]).toEqual(['tr', 'tr', 'Kaydet']);
   });
 });

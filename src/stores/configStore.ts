@@ -4,6 +4,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { deviceEntries, deviceStorage } from '../services/deviceStorage';
 import { FALLBACK_LANGUAGE, translate, type Language, type StoredLanguage, type Translate } from '../texts/translate';
+import { isLanguage, loadTexts } from '../texts/translations';
 
 export type ConfigState = {
   language: StoredLanguage;
@@ -39,8 +40,10 @@ export const ConfigStore = createStore<ConfigState>()((set, get) => {
     notificationsEnabled: true,
 
     // Every setter writes first and changes the state only once the write has
-    // succeeded; a failed write rejects and leaves the state as it was.
+    // succeeded; a failed write rejects and leaves the state as it was. A language
+    // is switched to once its texts are at hand, so no screen shows a text missing.
     setLanguage: async (language) => {
+      await loadTexts(language);
       await deviceStorage.write(deviceEntries.language, language);
       set({ language, t: makeTranslate() });
     },
@@ -58,13 +61,18 @@ export const ConfigStore = createStore<ConfigState>()((set, get) => {
 
     t: makeTranslate(),
 
-    // Any failed read or write rejects before the state is touched.
+    // Any failed read or write rejects before the state is touched. The texts are
+    // fetched last, so that texts which could not be fetched (a rejection all the same)
+    // leave the other settings restored. A language the app has no texts for reads in
+    // Turkish.
     hydrate: async () => {
       const storedLanguage = await deviceStorage.read(deviceEntries.language);
       const isDarkMode = await deviceStorage.read(deviceEntries.darkMode);
       const notificationsEnabled = await deviceStorage.read(deviceEntries.notificationsEnabled);
       const language = storedLanguage ? storedLanguage : await firstStartLanguage();
-      set({ language, t: makeTranslate(), isDarkMode, notificationsEnabled });
+      set({ language, isDarkMode, notificationsEnabled });
+      await loadTexts(isLanguage(language) ? language : FALLBACK_LANGUAGE);
+      set({ t: makeTranslate() });
     },
   };
 });

@@ -1,7 +1,7 @@
 import PolyfillPluralRules from 'intl-pluralrules/plural-rules';
 
 import type { Language, StoredLanguage, TextParams, translate as Translate } from './translate';
-import type { TextKey } from './translations';
+import type { loadTexts as LoadTexts, TextKey } from './translations';
 
 // Counts read by each language's plural rules. The browser build and Jest have the
 // engine's Intl.PluralRules; Hermes has none, so the phones take the polyfill's, and
@@ -18,11 +18,14 @@ describe.each(implementations)('with %s', (_, PluralRules) => {
   let translate: typeof Translate;
 
   // A module of its own, so that no rules made with the other implementation are kept.
-  beforeAll(() => {
+  beforeAll(async () => {
     intl.PluralRules = PluralRules;
+    let loadTexts: typeof LoadTexts = async () => {};
     jest.isolateModules(() => {
       ({ translate } = jest.requireActual<{ translate: typeof Translate }>('./translate'));
+      ({ loadTexts } = jest.requireActual<{ loadTexts: typeof LoadTexts }>('./translations'));
     });
+    await Promise.all(['tr', 'en', 'ja'].map(loadTexts));
   });
   afterAll(() => {
     intl.PluralRules = engineRules;

@@ -1,7 +1,7 @@
 import './pluralRulesPolyfill';
-import { translations, type Text, type TextKey } from './translations';
+import { FALLBACK_LANGUAGE, textOf, type Language, type Text, type TextKey } from './translations';
 
-export type Language = 'tr' | 'en' | 'ja';
+export { FALLBACK_LANGUAGE, type Language };
 
 // A language read back from the device is taken as stored, even a code the app
 // never writes; texts then come from the Turkish section.
@@ -15,8 +15,6 @@ export type TextParams = Readonly<Record<string, string | number>>;
 
 /** Text keys only, so a misspelt key fails to compile. */
 export type Translate = (key: TextKey, params?: TextParams) => string;
-
-export const FALLBACK_LANGUAGE: Language = 'tr';
 
 // Own properties only: names such as "constructor" must not reach Object.prototype.
 const hasOwn = (record: object, name: string): boolean => Object.prototype.hasOwnProperty.call(record, name);
@@ -36,10 +34,7 @@ function formFor(language: Language, text: Text, count: unknown): string {
 }
 
 function textIn(language: string, key: TextKey, params: TextParams): string | undefined {
-  if (!hasOwn(translations, language)) return undefined;
-  const section: Record<string, Text> = translations[language as Language];
-  // Stored data can bring a key the type does not know (an older build's unit, say).
-  const text = hasOwn(section, key) ? section[key] : undefined;
+  const text = textOf(language, key);
   if (!text) return undefined;
   return formFor(language as Language, text, params.count) || undefined;
 }
@@ -49,7 +44,8 @@ const fillIn = (text: string, params: TextParams): string =>
   text.replace(/\{(\w+)\}/g, (placeholder, name: string) => (hasOwn(params, name) ? String(params[name]) : placeholder));
 
 /**
- * The text of `key` in `language`, else in Turkish, else the key itself; its plural
+ * The text of `key` in `language`, else in Turkish, else the key itself (only while a
+ * language's texts are still loading, or for a key stored data brought); its plural
  * form chosen by the rules of the language it is written in, and `params` filled in.
  */
 export function translate(language: StoredLanguage, key: TextKey, params: TextParams = {}): string {

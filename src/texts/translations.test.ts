@@ -1,4 +1,5 @@
-import { translations, type Text } from './translations';
+import { translations } from '../testSupport/texts';
+import type { Text } from './translations';
 
 const languages = ['tr', 'en', 'ja'] as const;
 type Language = (typeof languages)[number];
@@ -64,11 +65,58 @@ describe('translation table', () => {
     ['tr', 'home', 'Akış'],
     ['en', 'home', 'Flow'],
     ['ja', 'home', 'フロー'],
-    ['tr', 'appName', 'Torvela?'],
-    ['en', 'appName', 'Torvela?'],
-    ['ja', 'appName', 'Torvela？'],
   ])('%s %s is "%s"', (language, key, text) => {
     expect(section(language)[key]).toBe(text);
+  });
+});
+
+describe('fetching a language', () => {
+  type Module = typeof import('./translations');
+  // A module of its own, with no language fetched yet.
+  const freshTexts = (): Module => {
+    let module: Module | undefined;
+    jest.isolateModules(() => {
+      module = jest.requireActual<Module>('./translations');
+    });
+    return module!;
+  };
+
+  test("before its texts arrive only the splash's name and slogan are at hand; after, all of them", async () => {
+    const { loadTexts, textOf } = freshTexts();
+    expect([textOf('ja', 'appName'), textOf('ja', 'appSlogan'), textOf('ja', 'save'), textOf('tr', 'save')]).toEqual([
+      'Torvela？',
+      '大切な日のカウントダウン',
+      undefined,
+      undefined,
+    ]);
+    await loadTexts('ja');
+    expect([textOf('ja', 'save'), textOf('tr', 'save'), textOf('en', 'appName')]).toEqual(['保存', undefined, 'Torvela?']);
+  });
+
+  test('a name the app has no texts for, or one of Object.prototype, loads and reads nothing', async () => {
+    const { loadTexts, textOf } = freshTexts();
+    await expect(Promise.all(['de', 'constructor', '__proto__'].map(loadTexts))).resolves.toEqual([undefined, undefined, undefined]);
+    expect([textOf('de', 'save'), textOf('constructor', 'save'), textOf('tr', 'constructor'), textOf('tr', 'toString')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  test('a fetch that fails rejects, and the next call fetches again', async () => {
+    let { loadTexts, textOf } = freshTexts();
+    jest.isolateModules(() => {
+      jest.doMock('./english', () => {
+        throw new Error('offline');
+      });
+      ({ loadTexts, textOf } = jest.requireActual<Module>('./translations'));
+    });
+    await expect(loadTexts('en')).rejects.toThrow('offline');
+    expect(textOf('en', 'save')).toBeUndefined();
+    jest.dontMock('./english');
+    await loadTexts('en');
+    expect(textOf('en', 'save')).toBe('Save');
   });
 });
 
