@@ -50,6 +50,12 @@ test.describe('after one visit', () => {
     await page.goto('/settings/help');
     await waitForSplashToGo(page);
     await expect(page.getByRole('heading', { name: 'Help Center' })).toBeVisible();
+    // The texts of a language this device has not used yet come from the worker too.
+    await page.goto('/settings');
+    await waitForSplashToGo(page);
+    await page.getByRole('button', { name: /^Language/ }).click();
+    await page.getByRole('radio', { name: '日本語' }).click();
+    await expect(page.getByRole('heading', { name: '設定' })).toBeVisible();
 
     const kept = await cachedPaths(page);
     expect(kept).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/icons/icon-maskable-512.png']));
