@@ -49,6 +49,11 @@ describe.each(looks)('the %s look', (_look, palette) => {
     expect(palette.quietButtonText).not.toBe(palette.text);
   });
 
+  test("a dimmed card's texts read at 4.5:1 on its ground: the title, the grey texts, the accent's digits, the passive badge", () => {
+    for (const text of [palette.text, palette.secondaryText, palette.accentText]) expect(contrast(text, palette.dimmedCard)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(palette.onAccent, palette.secondaryText)).toBeGreaterThanOrEqual(4.5);
+  });
+
   test('a dimmed card has a ground of its own, apart from a live card and from the screen', () => {
     expect(palette.dimmedCard).not.toBe(palette.card);
     expect(palette.dimmedCard).not.toBe(palette.background);

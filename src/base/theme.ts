@@ -137,7 +137,8 @@ export const lightPalette: Palette = {
   undoBar: NAVY,
   onUndoBar: '#FFFFFF',
   undoBarAction: ACCENT,
-  dimmedCard: '#F0EBE5',
+  // A passive or archived card's paler ground, the screen's cream a shade deeper.
+  dimmedCard: '#F3EEE8',
   quietButton: '#EDEDED',
   quietButtonBorder: '#EDEDED',
   quietButtonText: '#5C5C5C',
@@ -175,7 +176,7 @@ export const darkPalette: Palette = {
   onUndoBar: NAVY,
   undoBarAction: LIGHT_ACCENT_TEXT,
   // Greyer than a live card and lighter than the screen, so a dimmed card keeps a shape.
-  dimmedCard: '#2C2C42',
+  dimmedCard: '#28283E',
   quietButton: '#3E3E62',
   quietButtonBorder: '#7A7AAA',
   quietButtonText: MUTED_GREY,

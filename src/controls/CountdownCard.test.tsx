@@ -151,17 +151,18 @@ describe('the date line', () => {
 });
 
 describe('the look by state', () => {
-  const opacityOf = () => StyleSheet.flatten(screen.getByTestId('countdown-card-c1').props.style).opacity;
+  const cardStyle = () => StyleSheet.flatten(screen.getByTestId('countdown-card-c1').props.style);
 
+  // A dimmed card keeps full opacity: the contrast of its texts is that of their colours on its ground.
   test.each([
-    ['active', { isActive: true, isArchived: false }, { badge: false, opacity: undefined }],
-    ['passive', { isActive: false, isArchived: false }, { badge: true, opacity: 0.8 }],
-    ['passive and archived', { isActive: false, isArchived: true }, { badge: true, opacity: 0.8 }],
-    ['active and archived', { isActive: true, isArchived: true }, { badge: false, opacity: 0.8 }],
-  ])('%s', async (_label, state, { badge, opacity }) => {
+    ['active', { isActive: true, isArchived: false }, { badge: false, ground: lightPalette.card }],
+    ['passive', { isActive: false, isArchived: false }, { badge: true, ground: lightPalette.dimmedCard }],
+    ['passive and archived', { isActive: false, isArchived: true }, { badge: true, ground: lightPalette.dimmedCard }],
+    ['active and archived', { isActive: true, isArchived: true }, { badge: false, ground: lightPalette.dimmedCard }],
+  ])('%s', async (_label, state, { badge, ground }) => {
     await render(card({ ...exam, ...state }));
     expect(screen.queryByText('PASSIVE')).toBe(badge ? screen.getByText('PASSIVE') : null);
-    expect(opacityOf()).toBe(opacity);
+    expect({ ground: cardStyle().backgroundColor, opacity: cardStyle().opacity }).toEqual({ ground, opacity: undefined });
   });
 
   test.each([
@@ -184,7 +185,7 @@ describe('the look by state', () => {
     expect(new Set(digitColours())).toEqual(new Set([palette.countdownColours.teal]));
     await rerender(card({ ...exam, colour: null }));
     expect(screen.queryByTestId('colour-edge')).toBeNull();
-    expect(new Set(digitColours())).toEqual(new Set([palette.accent]));
+    expect(new Set(digitColours())).toEqual(new Set([palette.accentText]));
   });
 
   test('the archive button is named by what it does', async () => {

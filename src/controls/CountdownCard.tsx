@@ -61,7 +61,9 @@ export const CountdownCard = memo(function CountdownCard({ item, waiting = false
   return (
     <View
       testID={`countdown-card-${item.id}`}
-      style={[styles.card, { backgroundColor: isDimmed ? palette.dimmedCard : palette.card, shadowColor: palette.text }, isDimmed && styles.dimmed]}
+      // A dimmed card is dimmed by its paler ground alone: drawn at a lower opacity, its texts
+      // would blend into the screen and fall below 4.5:1 contrast.
+      style={[styles.card, { backgroundColor: isDimmed ? palette.dimmedCard : palette.card, shadowColor: palette.text }]}
     >
       {/* A countdown's own colour marks its card's leading edge. */}
       {colours.edge !== null && <View pointerEvents="none" testID="colour-edge" style={[styles.edge, { backgroundColor: colours.edge }]} />}
@@ -174,7 +176,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 2,
   },
-  dimmed: { opacity: 0.8 },
   edge: { position: 'absolute', left: 7, top: 16, bottom: 16, width: 4, borderRadius: 2 },
   badge: { position: 'absolute', top: -6, right: -6, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
