@@ -156,8 +156,8 @@ forEachDatabase('the live event stream', (build) => {
       },
       { what: 'a sync', method: 'POST', url: '/api/countdown/sync', payload: [countdownBody('Synced')] },
       { what: 'an upload', method: 'POST', url: '/api/countdown/upload', headers: keyed, payload: [countdownBody('Uploaded')] },
-      // Answered again for its key, it stores nothing, yet holds the account's row and moves its version.
-      { what: 'an upload answered again', method: 'POST', url: '/api/countdown/upload', headers: keyed, payload: [countdownBody('Uploaded')] },
+      // Answered again for its key, it stores nothing, and its version goes back with its transaction.
+      { what: 'an upload answered again', method: 'POST', url: '/api/countdown/upload', headers: keyed, payload: [countdownBody('Uploaded')], changesNothing: true },
     ] as const;
     for (const { what, headers, changesNothing, ...call } of calls.map((call) => ({ headers: {}, changesNothing: false, ...call }))) {
       const pokedBefore = stream.versions().at(-1)!;
@@ -173,7 +173,7 @@ forEachDatabase('the live event stream', (build) => {
     }
     // Whatever the answers that changed nothing might have poked would have come by now.
     await sleep(100);
-    assert.deepEqual(stream.versions(), Array.from({ length: 12 }, (_, version) => version));
+    assert.deepEqual(stream.versions(), Array.from({ length: 11 }, (_, version) => version));
     stream.close();
   });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { mock, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { readConfig } from '../src/config';
 import type { Countdown } from '../src/countdowns/repository';
 import { forEachDatabase, messageOf, register, type Account, type TestServer } from './support/build';
@@ -53,7 +53,7 @@ async function keptKeys(server: TestServer): Promise<string[]> {
 forEachDatabase('idempotency keys', (build) => {
   test('a call sent again with its key answers its first answer and stores nothing, after a PUT, a merge patch or a delete', async () => {
     const { app } = await build();
-    const edits: [what: string, edit: (account: Account, id: string) => Promise<unknown>][] = [
+    const edits: [what: string, edit: (account: Account, id: string) => Promise<LightMyRequestResponse>][] = [
       ['a PUT', (account, id) => app.inject({ method: 'PUT', url: `/api/countdown/${id}`, headers: account.auth, payload: countdown('Edited elsewhere') })],
       ['a merge patch', (account, id) => app.inject({ method: 'PATCH', url: `/api/countdown/${id}`, headers: account.auth, payload: { note: 'patched', reminders: [] } })],
       ['a delete', (account, id) => app.inject({ method: 'DELETE', url: `/api/countdown/${id}`, headers: account.auth })],
@@ -64,12 +64,17 @@ forEachDatabase('idempotency keys', (build) => {
         const key = randomUUID();
         const first = await send(app, owner, url, body, key);
         assert.ok(first.statusCode < 300, `${url}: ${first.body}`);
-        for (const { id } of await listed(app, owner)) await edit(owner, id);
+        let version = first.headers['lists-version'];
+        for (const { id } of await listed(app, owner)) version = (await edit(owner, id)).headers['lists-version'];
         const edited = await listed(app, owner);
 
         const again = await send(app, owner, url, body, key);
         assert.deepEqual([again.statusCode, again.body], [first.statusCode, first.body], `${url} after ${what}`);
         assert.deepEqual(await listed(app, owner), edited, `${url} after ${what}: nothing stored`);
+        // Nor is the lists' version raised, so no device is poked to read them again.
+        assert.equal(again.headers['lists-version'], undefined, `${url} after ${what}`);
+        const next = await send(app, owner, '/api/countdown', countdown('Next', { clientCreatedAt: undefined }));
+        assert.equal(next.headers['lists-version'], String(Number(version) + 1), `${url} after ${what}`);
       }
     }
   });

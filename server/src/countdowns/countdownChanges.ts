@@ -330,7 +330,9 @@ function countdownsHere(db: Kysely<Tables>, dialect: DialectName, now: () => Dat
   ): Promise<Done<Answered<Body>>> {
     const at = now();
     const kept = key && (await rememberedAnswer<Body>(trx, accountId, key, at));
-    if (kept) return { result: { ...kept, replayed: true }, edit: { stored: [] } };
+    // Answered again, nothing changes: the version raised first goes back with the transaction,
+    // so no device is poked to read lists that stayed as they were.
+    if (kept) throw new NothingToChange({ ...kept, replayed: true } satisfies Answered<Body>);
     const { result, edit } = await work();
     if (key) await remember(trx, accountId, key, result, at);
     return { result: { ...result, replayed: false }, edit };
