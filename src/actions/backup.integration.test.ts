@@ -25,12 +25,12 @@ import { importCountdowns } from './backupImport';
 let mockSavedFile: { name: string; text: string } | null = null;
 let mockFileToPick: string | null = null;
 
-jest.mock('../services/backupFiles', () => ({
-  saveBackupFile: async (name: string, text: string) => {
+jest.mock('../services/fileSharing', () => ({
+  shareFile: async ({ name, text }: { name: string; text: string }) => {
     mockSavedFile = { name, text };
   },
-  pickBackupText: async () => mockFileToPick,
 }));
+jest.mock('../services/backupPicking', () => ({ pickBackupText: async () => mockFileToPick }));
 
 const en = translations.en;
 

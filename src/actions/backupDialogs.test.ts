@@ -1,12 +1,12 @@
 import { translate, type Language } from '../texts/translate';
 import { importDialog, importSummaryText, runExport } from './backupDialogs';
 
-jest.mock('../services/backupFiles', () => ({
-  saveBackupFile: async () => {
+jest.mock('../services/fileSharing', () => ({
+  shareFile: async () => {
     throw new Error('No room left on the device.');
   },
-  pickBackupText: async () => null,
 }));
+jest.mock('../services/backupPicking', () => ({ pickBackupText: async () => null }));
 
 const tIn = (language: Language) => (key: Parameters<typeof translate>[1], params?: Parameters<typeof translate>[2]) => translate(language, key, params);
 const t = tIn('en');

@@ -1,7 +1,7 @@
 import { backupFileName, backupFileOf, backupText } from '../countdown/backupFile';
 import type { Countdown } from '../countdown/countdown';
-import { saveBackupFile } from '../services/backupFiles';
 import { failureText } from '../services/failureText';
+import { shareFile } from '../services/fileSharing';
 import { localStore } from '../services/localStore';
 import { everyCountdown } from '../services/pendingChanges';
 import { AccountCopyStore, currentId, shownLists } from '../stores/accountCopyStore';
@@ -27,7 +27,7 @@ export async function exportCountdowns(now = new Date()): Promise<ExportOutcome>
   const { t } = ConfigStore.getState();
   try {
     const file = backupFileOf(await countdownsHere(), now);
-    await saveBackupFile(backupFileName(now), backupText(file), t('export_share_title'));
+    await shareFile({ name: backupFileName(now), mimeType: 'application/json', uti: 'public.json', text: backupText(file), title: t('export_share_title') });
     return { kind: 'saved' };
   } catch (error) {
     console.warn('Export failed:', error);

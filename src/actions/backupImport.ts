@@ -1,7 +1,7 @@
 import { readBackupText, type CheckedCountdown, type EntryProblem } from '../countdown/backupFile';
 import { importedRecord, missingFrom, planImport, roomProblem, type AccountLimits, type ImportPlan, type ImportRefusal } from '../countdown/backupMerge';
 import type { Countdown } from '../countdown/countdown';
-import { pickBackupText } from '../services/backupFiles';
+import { pickBackupText } from '../services/backupPicking';
 import { failureText } from '../services/failureText';
 import { localStore } from '../services/localStore';
 import { everyCountdown } from '../services/pendingChanges';

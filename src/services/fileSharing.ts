@@ -16,7 +16,9 @@ export type OutgoingFile = {
   title: string;
 };
 
+/** Hands the file over; on phones resolves once the share sheet has closed. */
 export async function shareFile({ name, mimeType, uti, text, title }: OutgoingFile): Promise<void> {
+  // A file of the same name made before (an export earlier the same day) is written over.
   const file = new File(Paths.cache, name);
   file.create({ overwrite: true });
   file.write(text);

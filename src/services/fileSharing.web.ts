@@ -1,7 +1,10 @@
 import type { OutgoingFile } from './fileSharing';
 
 // The browser's way to hand over a file the app made: a download by a link the page clicks
-// itself. The link's address is the file's content in memory, let go once the download began.
+// itself. The link's address is the file's content in memory, let go once the browser has
+// surely taken it (a large backup may still be read after the click's turn of the loop).
+
+const KEEP_DOWNLOAD_MS = 60_000;
 
 export type { OutgoingFile } from './fileSharing';
 
@@ -16,7 +19,6 @@ export async function shareFile({ name, mimeType, text }: OutgoingFile): Promise
     link.click();
   } finally {
     link.remove();
-    // The download has taken the content by the next turn of the page's loop.
-    setTimeout(() => URL.revokeObjectURL(address), 0);
+    setTimeout(() => URL.revokeObjectURL(address), KEEP_DOWNLOAD_MS);
   }
 }
