@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { waitFor } from '@testing-library/react-native';
 
 import { ConfigStore } from '../stores/configStore';
 import { changeNotifications, languageName, PLACEHOLDER_EMAIL, profileCard, sectionHeader } from './settingsModel';
@@ -58,5 +59,37 @@ describe('notifications switch', () => {
     expect((await scheduled()).map((request) => request.identifier)).toEqual(['2']);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ConfigStore.getState().notificationsEnabled).toBe(true);
+  });
+});
+
+describe('the language dialog', () => {
+  type Modules = { settings: typeof import('./settingsModel'); texts: typeof import('../texts/translations') };
+  // Modules of their own, with no language's texts fetched yet; with `failing`, that language's cannot be.
+  function fresh(failing?: string): Modules {
+    let modules: Modules | undefined;
+    jest.isolateModules(() => {
+      if (failing)
+        jest.doMock(failing, () => {
+          throw new Error('offline');
+        });
+      modules = { settings: jest.requireActual('./settingsModel'), texts: jest.requireActual('../texts/translations') };
+    });
+    return modules!;
+  }
+  afterEach(() => {
+    jest.dontMock('../texts/japanese');
+  });
+
+  test("opening it fetches every language's texts, so a choice switches at once", async () => {
+    const { settings, texts } = fresh();
+    expect(texts.textOf('ja', 'save')).toBeUndefined();
+    settings.fetchLanguageTexts();
+    await waitFor(() => expect(['tr', 'en', 'ja'].map((language) => texts.textOf(language, 'save'))).toEqual(['Kaydet', 'Save', '保存']));
+  });
+
+  test('a language whose texts fail to come leaves the others fetched', async () => {
+    const { settings, texts } = fresh('../texts/japanese');
+    settings.fetchLanguageTexts();
+    await waitFor(() => expect(['tr', 'en', 'ja'].map((language) => texts.textOf(language, 'save'))).toEqual(['Kaydet', 'Save', undefined]));
   });
 });

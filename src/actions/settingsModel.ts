@@ -3,6 +3,7 @@ import { signOut } from './signOut';
 import type { AuthState } from '../stores/authStore';
 import { ConfigStore } from '../stores/configStore';
 import type { Language, StoredLanguage, Translate } from '../texts/translate';
+import { loadTexts } from '../texts/translations';
 
 // What the settings screen shows and does, apart from drawing it.
 
@@ -52,6 +53,14 @@ export function flipDarkMode(): void {
   ConfigStore.getState()
     .toggleDarkMode()
     .catch((failure: unknown) => console.warn('Could not store the dark mode setting:', failure));
+}
+
+/**
+ * The language dialog has opened: every language's texts are fetched while the user reads
+ * it, so that the one chosen is switched to at once. One that fails is fetched again when chosen.
+ */
+export function fetchLanguageTexts(): void {
+  for (const { code } of LANGUAGES) loadTexts(code).catch(() => {});
 }
 
 /** A language chosen in the dialog, also the current one; stored without waiting. */

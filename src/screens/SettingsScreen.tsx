@@ -34,6 +34,7 @@ import { useConfigStore } from '../stores/configStore';
 import {
   changeNotifications,
   chooseLanguage,
+  fetchLanguageTexts,
   flipDarkMode,
   authActionFor,
   languageName,
@@ -159,7 +160,10 @@ export function SettingsScreen() {
             color={palette.accent}
             value={languageName(language)}
             isDropdown
-            onPress={() => setLanguageDialogOpen(true)}
+            onPress={() => {
+              fetchLanguageTexts();
+              setLanguageDialogOpen(true);
+            }}
           />
         </Section>
         <BrowserNotificationsNote />
