@@ -79,6 +79,22 @@ module.exports = defineConfig([
     ...houseRules('./server/src', SERVER_LAYERS),
   },
   {
+    // The rules the app and the server both count by, in plain modules that import from neither.
+    files: ['common/**/*.ts'],
+    plugins: { 'import-cycles': importCycles },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: ['./src', './server'].map((from) => ({ target: './common', from, message: 'common is shared by the app and the server, and imports from neither.' })),
+        },
+      ],
+      'import/no-cycle': 'error',
+      'import-cycles/no-type-cycle': 'error',
+    },
+  },
+  {
     // Playwright's fixtures take `use` and an object pattern, which are not React's.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

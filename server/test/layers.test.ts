@@ -19,6 +19,8 @@ const refused: [what: string, file: string, added: string, rule: string][] = [
   ["the app's texts importing a number of the countdown model", 'src/texts/translations.ts', "import { countdownLimits } from '../countdown/countdownLimits';", 'import/no-restricted-paths'],
   ["the app's countdown model importing a type of the services", 'src/countdown/requestBodies.ts', "import type { ApiContext } from '../services/api';", 'import/no-restricted-paths'],
   ["the app's base importing a type of the texts", 'src/base/theme.ts', "import type { TextKey } from '../texts/translations';", 'import/no-restricted-paths'],
+  ["the rules shared by the app and the server importing the app's", 'common/occurrenceSeries.ts', "import { momentOf } from '../src/countdown/occurrences';", 'import/no-restricted-paths'],
+  ['the rules shared by the app and the server importing a type of the server', 'common/occurrenceSeries.ts', "import type { Repeat } from '../server/src/schemas/countdowns';", 'import/no-restricted-paths'],
 ];
 
 async function errorsOf(file: string, text: string): Promise<string[]> {
