@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { waitFor } from '@testing-library/react-native';
 
 import { ConfigStore } from '../stores/configStore';
+import { freshModules } from '../testSupport/freshModules';
 import { changeNotifications, languageName, PLACEHOLDER_EMAIL, profileCard, sectionHeader } from './settingsModel';
 
 const scheduled = () => Notifications.getAllScheduledNotificationsAsync();
@@ -64,18 +65,9 @@ describe('notifications switch', () => {
 
 describe('the language dialog', () => {
   type Modules = { settings: typeof import('./settingsModel'); texts: typeof import('../texts/translations') };
-  // Modules of their own, with no language's texts fetched yet; with `failing`, that language's cannot be.
-  function fresh(failing?: string): Modules {
-    let modules: Modules | undefined;
-    jest.isolateModules(() => {
-      if (failing)
-        jest.doMock(failing, () => {
-          throw new Error('offline');
-        });
-      modules = { settings: jest.requireActual('./settingsModel'), texts: jest.requireActual('../texts/translations') };
-    });
-    return modules!;
-  }
+  // No language's texts fetched yet; with `failing`, that language's cannot be.
+  const fresh = (failing?: string): Modules =>
+    freshModules(() => ({ settings: jest.requireActual('./settingsModel'), texts: jest.requireActual('../texts/translations') }), failing);
   afterEach(() => {
     jest.dontMock('../texts/japanese');
   });

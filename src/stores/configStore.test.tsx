@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { getLocales, type Locale } from 'expo-localization';
 import { Text } from 'react-native';
 
+import { freshModules } from '../testSupport/freshModules';
 import { translations } from '../testSupport/texts';
 import type { TextKey } from '../texts/translations';
 import { ConfigStore, useConfigStore, type ConfigState } from './configStore';
@@ -285,20 +286,14 @@ describe('useConfigStore', () => {
 describe("a language's texts, fetched when it is chosen", () => {
   type Fresh = { store: typeof ConfigStore; storage: typeof AsyncStorage };
   // The store in a module of its own, so that no language's texts have been fetched yet.
-  function freshStore(mockFailing?: string): Fresh {
-    let fresh: Fresh | undefined;
-    jest.isolateModules(() => {
-      if (mockFailing)
-        jest.doMock(mockFailing, () => {
-          throw new Error('offline');
-        });
-      fresh = {
+  const freshStore = (failing?: string): Fresh =>
+    freshModules(
+      () => ({
         store: jest.requireActual<{ ConfigStore: typeof ConfigStore }>('./configStore').ConfigStore,
         storage: jest.requireMock<typeof AsyncStorage>('@react-native-async-storage/async-storage'),
-      };
-    });
-    return fresh!;
-  }
+      }),
+      failing,
+    );
   afterEach(() => {
     jest.dontMock('../texts/japanese');
   });

@@ -1,3 +1,4 @@
+import { freshModules } from '../testSupport/freshModules';
 import { translations } from '../testSupport/texts';
 import type { Text } from './translations';
 
@@ -72,14 +73,8 @@ describe('translation table', () => {
 
 describe('fetching a language', () => {
   type Module = typeof import('./translations');
-  // A module of its own, with no language fetched yet.
-  const freshTexts = (): Module => {
-    let module: Module | undefined;
-    jest.isolateModules(() => {
-      module = jest.requireActual<Module>('./translations');
-    });
-    return module!;
-  };
+  // No language fetched yet; with `failing`, that language's cannot be.
+  const freshTexts = (failing?: string): Module => freshModules(() => jest.requireActual<Module>('./translations'), failing);
 
   test("before its texts arrive only the splash's name and slogan are at hand; after, all of them", async () => {
     const { loadTexts, textOf } = freshTexts();
@@ -105,16 +100,10 @@ describe('fetching a language', () => {
   });
 
   test('a fetch that fails rejects, and the next call fetches again', async () => {
-    let { loadTexts, textOf } = freshTexts();
-    jest.isolateModules(() => {
-      jest.doMock('./english', () => {
-        throw new Error('offline');
-      });
-      ({ loadTexts, textOf } = jest.requireActual<Module>('./translations'));
-    });
+    const { loadTexts, textOf } = freshTexts('../texts/english');
     await expect(loadTexts('en')).rejects.toThrow('offline');
     expect(textOf('en', 'save')).toBeUndefined();
-    jest.dontMock('./english');
+    jest.dontMock('../texts/english');
     await loadTexts('en');
     expect(textOf('en', 'save')).toBe('Save');
   });
