@@ -1,4 +1,5 @@
 import { tzlib_get_ical_block, tzlib_get_timezones } from 'timezones-ical-library';
+import { isKnownTimeZone } from '../base/occurrences';
 
 // The zones a calendar file writes repeating countdowns in: those whose VTIMEZONE the library
 // has, named as the library names them (an old name such as Asia/Calcutta answers the block of
@@ -18,22 +19,13 @@ function blockOf(name: string): { block: string; zone: string } | undefined {
 
 const zonesOfUtc = new Set([UTC, 'Etc/UTC', 'Etc/GMT', 'GMT', 'Etc/Universal', 'Etc/Zulu']);
 
-/** Whether Intl reads moments in the zone (the server's readings of the wall clock go through it). */
-function readable(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The name a file writes the zone by, UTC for UTC itself; undefined for a zone it cannot write. */
 export function calendarZone(name: string): string | undefined {
   if (zonesOfUtc.has(name)) return UTC;
   const known = blockOf(name);
   if (!known) return undefined;
-  return zonesOfUtc.has(known.zone) ? UTC : readable(known.zone) ? known.zone : undefined;
+  // The server reads the wall clock through Intl, so a zone it does not know is one it cannot write.
+  return zonesOfUtc.has(known.zone) ? UTC : isKnownTimeZone(known.zone) ? known.zone : undefined;
 }
 
 /** The VTIMEZONE of a zone `calendarZone` answered. */
