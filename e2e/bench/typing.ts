@@ -8,7 +8,8 @@ import type { BenchContext, Figure } from './web';
 // key's handlers and React's drawing of the field, laid out), and until the list shows
 // the new query's countdowns (the first change of the cards the page holds, laid out; a
 // key that leaves the matches as they were changes nothing, and counts its field's time).
-// Beside them, from the same run: the same typing over 10 countdowns, and into a plain
+// And over the whole typing, the page's frames (the time from one animation frame to the
+// next): a frame longer than one is a moment the page stood still. Beside them, from the same run: the same typing over 10 countdowns, and into a plain
 // input of the same page with no list behind it (the browser's own cost of a key).
 
 // Narrowed key by key down to a few countdowns, then taken back key by key.
@@ -17,13 +18,20 @@ const ROUNDS = 3;
 // A person's pause between keys, in which the list catches up.
 const BETWEEN_KEYS_MS = 200;
 
-type KeyTimes = { field: number[]; list: number[] };
-type PageRecord = { field: number | null; list: number | null; keys: { field: number; list: number }[] };
+type KeyTimes = { field: number[]; list: number[]; frames: number[] };
+type PageRecord = { field: number | null; list: number | null; keys: { field: number; list: number }[]; frames: number[] };
 
 // Given as text: the page must not receive helpers that a TypeScript loader adds to functions.
 const KEY_RECORDER = `(() => {
-  const record = { keyStart: 0, field: null, list: null, keys: [] };
+  const record = { keyStart: 0, field: null, list: null, keys: [], frames: [] };
   window.keyRecord = record;
+  let lastFrame = null;
+  const frame = (at) => {
+    if (lastFrame !== null) record.frames.push(at - lastFrame);
+    lastFrame = at;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   function laidOutAfterStart() {
     // Reading a box makes the browser work out style and layout now.
     document.body.getBoundingClientRect();
@@ -68,8 +76,8 @@ async function typeAndTakeBack(page: Page): Promise<KeyTimes> {
     for (const key of QUERY) await press(key === ' ' ? 'Space' : key);
     for (let index = 0; index < QUERY.length; index++) await press('Backspace');
   }
-  const keys = await page.evaluate(() => (window as unknown as { keyRecord: PageRecord }).keyRecord.keys);
-  return { field: keys.map((key) => key.field), list: keys.map((key) => key.list) };
+  const { keys, frames } = await page.evaluate(() => (window as unknown as { keyRecord: PageRecord }).keyRecord);
+  return { field: keys.map((key) => key.field), list: keys.map((key) => key.list), frames };
 }
 
 async function openWith(browser: Browser, baseURL: string, count: number): Promise<Page> {
@@ -110,6 +118,10 @@ const quantile = (values: number[], q: number): number => {
 };
 const median = (values: number[]) => quantile(values, 0.5);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+// A frame the browser drew late by more than a few milliseconds of timer noise.
+const LATE_FRAME_MS = 20;
+const frameSpread = (frames: number[]) =>
+  `${frames.length} frames, the longest ${ms(Math.max(...frames))}, ${frames.filter((frame) => frame > LATE_FRAME_MS).length} over ${LATE_FRAME_MS} ms`;
 const spread = (values: number[]) => `median ${ms(median(values))}, p95 ${ms(quantile(values, 0.95))}, most ${ms(Math.max(...values))}`;
 
 /** The per-key figures of the search with 1 000 countdowns, beside 10 and a plain input. */
@@ -128,6 +140,10 @@ export async function typingFigures({ browser, baseURL }: BenchContext): Promise
     {
       name: `search field, key to the list showing its matches (${keys})`,
       value: `with 1000 countdowns ${spread(many.list)}; with 10 ${spread(few.list)} (ratio of medians ${(median(many.list) / median(few.list)).toFixed(2)})`,
+    },
+    {
+      name: "search field, the page's frames while typing",
+      value: `with 1000 countdowns ${frameSpread(many.frames)}; with 10 ${frameSpread(few.frames)}; a plain input ${frameSpread(plain.frames)}`,
     },
   ];
 }
