@@ -211,8 +211,8 @@ const committed = <Answer extends object>(answer: Answer) =>
         description:
           "The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the " +
           'one the lists\' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown ' +
-          'restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as ' +
-          'sent again names the version it committed itself.',
+          'restored that was not deleted, an empty merge patch, a call answered again for its Idempotency-Key). A create ' +
+          'matched as one sent before (by its creation moment, title and body) names the version it committed itself.',
       },
     },
   }) as const;

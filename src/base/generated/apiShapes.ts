@@ -1634,7 +1634,7 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
-                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch, a call answered again for its Idempotency-Key). A create matched as one sent before (by its creation moment, title and body) names the version it committed itself. */
                     "lists-version"?: number;
                     [name: string]: unknown;
                 };
@@ -1678,7 +1678,7 @@ export interface operations {
             /** @description Default Response */
             201: {
                 headers: {
-                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch, a call answered again for its Idempotency-Key). A create matched as one sent before (by its creation moment, title and body) names the version it committed itself. */
                     "lists-version"?: number;
                     [name: string]: unknown;
                 };
@@ -1865,7 +1865,7 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
-                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch, a call answered again for its Idempotency-Key). A create matched as one sent before (by its creation moment, title and body) names the version it committed itself. */
                     "lists-version"?: number;
                     [name: string]: unknown;
                 };
@@ -2032,7 +2032,7 @@ export interface operations {
             /** @description Default Response */
             204: {
                 headers: {
-                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch, a call answered again for its Idempotency-Key). A create matched as one sent before (by its creation moment, title and body) names the version it committed itself. */
                     "lists-version"?: number;
                     [name: string]: unknown;
                 };
@@ -2180,7 +2180,7 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
-                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch, a call answered again for its Idempotency-Key). A create matched as one sent before (by its creation moment, title and body) names the version it committed itself. */
                     "lists-version"?: number;
                     [name: string]: unknown;
                 };
@@ -2347,7 +2347,7 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
-                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch, a call answered again for its Idempotency-Key). A create matched as one sent before (by its creation moment, title and body) names the version it committed itself. */
                     "lists-version"?: number;
                     [name: string]: unknown;
                 };
@@ -2814,7 +2814,7 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
-                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch, a call answered again for its Idempotency-Key). A create matched as one sent before (by its creation moment, title and body) names the version it committed itself. */
                     "lists-version"?: number;
                     [name: string]: unknown;
                 };
@@ -2948,7 +2948,7 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
-                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch, a call answered again for its Idempotency-Key). A create matched as one sent before (by its creation moment, title and body) names the version it committed itself. */
                     "lists-version"?: number;
                     [name: string]: unknown;
                 };
@@ -3114,7 +3114,7 @@ export interface operations {
             /** @description Default Response */
             200: {
                 headers: {
-                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch, a call answered again for its Idempotency-Key). A create matched as one sent before (by its creation moment, title and body) names the version it committed itself. */
                     "lists-version"?: number;
                     [name: string]: unknown;
                 };
@@ -3247,7 +3247,7 @@ export interface operations {
             /** @description What was stored, skipped and refused. */
             200: {
                 headers: {
-                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch). A call answered again for its Idempotency-Key or matched as sent again names the version it committed itself. */
+                    /** @description The version of the account's countdowns this change committed: the one its event on GET /api/events names, and the one the lists' ETags name from now on. Absent when the call changed nothing and the version stayed (a countdown restored that was not deleted, an empty merge patch, a call answered again for its Idempotency-Key). A create matched as one sent before (by its creation moment, title and body) names the version it committed itself. */
                     "lists-version"?: number;
                     [name: string]: unknown;
                 };
