@@ -1,5 +1,5 @@
 import './pluralRulesPolyfill';
-import { FALLBACK_LANGUAGE, textOf, type Language, type Text, type TextKey } from './translations';
+import { FALLBACK_LANGUAGE, hasOwn, textOf, type Language, type Text, type TextKey } from './translations';
 
 export { FALLBACK_LANGUAGE, type Language };
 
@@ -15,9 +15,6 @@ export type TextParams = Readonly<Record<string, string | number>>;
 
 /** Text keys only, so a misspelt key fails to compile. */
 export type Translate = (key: TextKey, params?: TextParams) => string;
-
-// Own properties only: names such as "constructor" must not reach Object.prototype.
-const hasOwn = (record: object, name: string): boolean => Object.prototype.hasOwnProperty.call(record, name);
 
 const pluralRules = new Map<Language, Intl.PluralRules>();
 

@@ -27,7 +27,7 @@ const loaded = new Map<Language, Section>();
 const loading = new Map<Language, Promise<void>>();
 
 // Own properties only: names such as "constructor" must not reach Object.prototype.
-const hasOwn = (record: object, name: string): boolean => Object.prototype.hasOwnProperty.call(record, name);
+export const hasOwn = (record: object, name: string): boolean => Object.prototype.hasOwnProperty.call(record, name);
 
 export const isLanguage = (name: string): name is Language => hasOwn(loaders, name);
 
