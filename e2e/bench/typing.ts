@@ -9,8 +9,9 @@ import type { BenchContext, Figure } from './web';
 // the new query's countdowns (the first change of the cards the page holds, laid out; a
 // key that leaves the matches as they were changes nothing, and counts its field's time).
 // And over the whole typing, the page's frames (the time from one animation frame to the
-// next): a frame longer than one is a moment the page stood still. Beside them, from the same run: the same typing over 10 countdowns, and into a plain
-// input of the same page with no list behind it (the browser's own cost of a key).
+// next): a frame longer than one is a moment the page stood still. Beside them, from the
+// same run: the same typing over 10 countdowns, and into a plain input of the same page
+// with no list behind it (the browser's own cost of a key).
 
 // Narrowed key by key down to a few countdowns, then taken back key by key.
 const QUERY = 'countdown 42';
